@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  define: {
+    __LOCAL_ENV__: JSON.stringify('prod'),
+    __DEVICE__: JSON.stringify('mobile'),
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
+    environment: 'happy-dom',
+  },
+});
