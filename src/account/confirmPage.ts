@@ -1,0 +1,4 @@
+export function confirmPageInit(mobile: string, page: HTMLElement): void {
+  void mobile;
+  void page;
+}

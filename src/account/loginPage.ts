@@ -1,0 +1,3 @@
+export function loginPageInit(page: HTMLElement): void {
+  void page;
+}

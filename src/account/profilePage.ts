@@ -1,0 +1,3 @@
+export function profilePageInit(page: HTMLElement): void {
+  void page;
+}

@@ -1,0 +1,5 @@
+import { refreshApp } from '../shell/restart';
+import { User } from './user';
+
+/** The one session of this run. */
+export const user = new User(refreshApp);

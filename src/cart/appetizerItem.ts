@@ -1,0 +1,28 @@
+import { DEFAULT_PICTURE, NO_TITLE, textOr } from './food';
+
+/** An appetizer or drink line of the stored cart; members stand in this order. */
+export interface AppetizerItem {
+  id: string;
+  stock: string;
+  name: string;
+  price: string;
+  image: string;
+  content: string;
+  count: string | number;
+  restId: string;
+}
+
+/** A new line for an appetizer of the appetizer menu; its picture path is relative to the service. */
+export function createAppetizerItem(item: Record<string, unknown>, baseUrl: string): AppetizerItem {
+  const picture = textOr(item.picture, '');
+  return {
+    id: textOr(item.id, ''),
+    stock: textOr(item.stock, '50'),
+    name: textOr(item.title, NO_TITLE),
+    price: textOr(item.price, '-'),
+    image: picture === '' ? DEFAULT_PICTURE : `${baseUrl}/${picture}`,
+    content: textOr(item.description, '-'),
+    count: '1',
+    restId: textOr(item.restaurantId, ''),
+  };
+}

@@ -1,0 +1,109 @@
+import { el } from '../platform/dom';
+import { shell } from '../shell/config';
+import { handleLastSubmit } from '../shell/routes';
+import { formatPrice, TraceNodes } from '../shell/text';
+import type { AppetizerItem } from './appetizerItem';
+import type { Food } from './food';
+import { feeAmount, lineAmount, sumAmounts } from './money';
+
+export type SummaryRow = 'payable' | 'cartTotal' | 'discount' | 'shipment' | 'packaging';
+
+export const SUMMARY_ROWS: ReadonlyArray<readonly [SummaryRow, string]> = [
+  ['payable', 'قابل پرداخت'],
+  ['cartTotal', 'مجموع سبد'],
+  ['discount', 'تخفیف'],
+  ['shipment', 'ارسال'],
+  ['packaging', 'بسته\u200Cبندی'],
+];
+
+export type Prices = Record<SummaryRow, number> & {
+  /** Some line's price could not be read; the sums hold the other lines. */
+  incomplete: boolean;
+};
+
+/** The five amounts of the summary, without coupon and wallet. */
+export function computePrices(
+  foods: readonly (Food | null)[],
+  appetizers: readonly (AppetizerItem | null)[] | null,
+  shipment: unknown = shell.shippmentPrice,
+  packaging: unknown = shell.packagingPrice,
+): Prices {
+  const list: number[] = [];
+  const charged: number[] = [];
+  for (const f of foods) {
+    if (!f) continue;
+    list.push(lineAmount(f.price, f.count));
+    charged.push(f.price === f.priceWithOff ? lineAmount(f.price, f.count) : lineAmount(f.priceWithOff, f.count));
+  }
+  const apps = (appetizers ?? []).filter((a): a is AppetizerItem => !!a).map((a) => lineAmount(a.price, a.count));
+  const L = sumAmounts(list);
+  const C = sumAmounts(charged);
+  const A = sumAmounts(apps);
+  const S = feeAmount(shipment);
+  const P = feeAmount(packaging);
+  return {
+    payable: C.total + S + A.total + P,
+    cartTotal: L.total + A.total,
+    discount: L.total - C.total,
+    shipment: S,
+    packaging: P,
+    incomplete: L.incomplete || C.incomplete || A.incomplete,
+  };
+}
+
+/** An amount as shown: thousands separators, a blank and "تومان"; a negative one keeps its minus sign. */
+export function priceText(amount: number): string {
+  return `${formatPrice(String(amount))} تومان`;
+}
+
+/** The summary panel: five rows, collapsed to the first; `hint` adds the pre-order hint area. */
+export function renderPriceSummary(options: { hint?: boolean } = {}): HTMLElement {
+  const rows = SUMMARY_ROWS.map(([key, title], i) =>
+    el(
+      'div',
+      { class: 'summary-row', 'data-row': key },
+      el('span', { class: 'summary-title' }, title),
+      i === 0 && options.hint ? el('span', { class: 'summary-hint', 'data-preorder-hint': true, hidden: true }) : null,
+      el('span', { class: 'summary-amount', 'data-amount': true }),
+    ),
+  );
+  return el(
+    'section',
+    { class: 'price-summary', 'data-price-summary': true, 'data-collapsed': 'true', 'aria-label': 'خلاصه فاکتور' },
+    el('button', { type: 'button', class: 'summary-toggle', 'data-summary-toggle': true, 'aria-expanded': 'false', 'aria-label': 'جزئیات فاکتور' }),
+    ...rows,
+  );
+}
+
+/** Writes one row's amount into every summary on screen. */
+export function writeSummaryRow(row: SummaryRow, text: string): void {
+  document.querySelectorAll(`[data-price-summary] [data-row="${row}"] [data-amount]`).forEach((n) => {
+    n.textContent = text;
+  });
+}
+
+/** Computes the summary from the lists and writes it into every summary on screen. */
+export function calculatePrices(foods: readonly (Food | null)[], appetizers: readonly (AppetizerItem | null)[] | null): Prices {
+  const prices = computePrices(foods, appetizers);
+  for (const [row] of SUMMARY_ROWS) writeSummaryRow(row, priceText(prices[row]));
+  document.querySelectorAll('[data-price-summary]').forEach((n) => n.toggleAttribute('data-incomplete', prices.incomplete));
+  TraceNodes(document.body);
+  return prices;
+}
+
+/** The shipment row at once, and the open/close control of every summary on screen. */
+export function handleReciept(): void {
+  writeSummaryRow('shipment', priceText(feeAmount(shell.shippmentPrice)));
+  document.querySelectorAll<HTMLElement>('[data-price-summary]').forEach((panel) => {
+    const toggle = panel.querySelector<HTMLButtonElement>('[data-summary-toggle]');
+    if (!toggle || toggle.dataset.bound) return;
+    toggle.dataset.bound = 'true';
+    toggle.addEventListener('click', () => {
+      if (handleLastSubmit()) return;
+      const collapsed = panel.dataset.collapsed === 'true';
+      panel.dataset.collapsed = collapsed ? 'false' : 'true';
+      toggle.setAttribute('aria-expanded', collapsed ? 'true' : 'false');
+    });
+  });
+  TraceNodes(document.body);
+}

@@ -1,0 +1,3 @@
+export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppetizer: unknown, page: HTMLElement): void {
+  void [cart, foodMenu, storageAppetizer, page];
+}

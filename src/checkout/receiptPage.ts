@@ -1,0 +1,3 @@
+export function receiptPageInit(page: HTMLElement): void {
+  void page;
+}

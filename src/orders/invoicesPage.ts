@@ -1,0 +1,3 @@
+export function invoicesPageInit(page: HTMLElement): void {
+  void page;
+}

@@ -1,0 +1,44 @@
+import { createNotice } from '../platform/ui/notice';
+
+/** Every notice of the app: title, subtitle and how long it stays. */
+export const notices = {
+  noInternet: ['اشکال در ارتباط', 'لطفا اتصال به اینترنت را بررسی کنید', 5000],
+  mobileError: ['اشکال در شماره موبایل', 'لطفا پس از بررسی شماره وارد شده مجددا تلاش کنید', 5000],
+  confirmCodeError: ['اشکال در کد تایید', 'کد تایید اشتباه است لطفا مجددا تلاش کنید', 5000],
+  emptyCartNotif: ['سبد خرید خالی است', 'برای رفتن به مرحله بعد باید غذا انتخاب کنید.', 5000],
+  itemStockError: ['محدودیت تعداد سفارش', 'تعداد بیشتری از این غذا قابل سفارش نیست', 5000],
+  pleaseRemove: ['غذایی نا موجود شده است', 'یک یا چند غذا در سبد خرید شما هستند که ناموجود شده\u200Cاند، لطفا آن\u200Cها را حذف کنید.', 5000],
+  emptyAddress: ['آدرس انتخاب نشده است', 'برای رفتن به مرحله بعد لطفا یک آدرس را انتخاب کنید', 5000],
+  notAllowedAddressNotif: ['آدرس قابل انتحاب نیست', 'برخی از غذاهای انتخاب شده در این آدرس قابل ارائه نیست', 2000],
+  autoAddressEmpty: ['آدرس ناقص است', 'موقعیت مورد نظر را روی نقشه مشخص کنید تا قسمت آدرس به صورت خودکار پر شود.', 5000],
+  completeAddressEmpty: ['آدرس ناقص است', 'لطفا ادامه آدرس را وارد کنید.', 5000],
+  preorderCapacityNotif: ['تکمیل ظرفیت', 'ظرفیت این بازه\u200Cی زمانی به پایان رسید. می\u200Cتوانید سفارش خود را برای سایر زمان\u200Cها ثبت کنید.', 3000],
+  preorderTimeNotif: ['پایان زمان', 'زمان سفارش در این بازه به پایان رسیده است. می\u200Cتوانید سفارش خود را برای سایر زمان\u200Cها ثبت کنید.', 3000],
+  incorrectCouponCode: ['کد تخفیف معتبر نیست', 'کاربر گرامی کد وارد شده صحیح نیست', 3000],
+  notAllowedCoupon: ['کد تخفیف معتبر نیست', 'کاربر گرامی کد وارد شده قابل استفاده نیست', 3000],
+  invalidAddressNotif: ['اشکال در آدرس', 'آدرس انتخابی شما معتبر نیست، لطفا آدرس دیگری را انتخاب کنید', 3000],
+  unavailableFoods: ['اتمام موجودی', 'بعضی از غذاهای انتخابی شما ناموجود شده اند لطفا در سفارش خود بازنگری کنید', 3000],
+  unavailableAppetizers: ['اتمام موجودی', 'بعضی از پیش غذاهای انتخابی شما ناموجود شده اند لطفا در سفارش خود بازنگری کنید', 3000],
+  invalidInvoice: ['سفارش نامعتبر', 'سفارش شما نا معتبر است. لطفا مجددا برای ثبت سفارش اقدام کنید', 3000],
+} as const satisfies Record<string, readonly [string, string, number]>;
+
+export type NoticeName = keyof typeof notices;
+
+const created = new Map<NoticeName, { open(): void }>();
+
+/** Creates every notice, hidden; start-up calls it once. */
+export function createNotices(): void {
+  for (const name of Object.keys(notices) as NoticeName[]) {
+    const [title, subtitle, closeTimeout] = notices[name];
+    created.set(name, createNotice({ icon: 'bell', title, subtitle, closeTimeout }));
+  }
+}
+
+/** Opens a notice by name; it closes by itself and changes nothing else. */
+export function showNotice(name: NoticeName): void {
+  if (!created.has(name)) {
+    const [title, subtitle, closeTimeout] = notices[name];
+    created.set(name, createNotice({ icon: 'bell', title, subtitle, closeTimeout }));
+  }
+  created.get(name)?.open();
+}

@@ -1,0 +1,56 @@
+import { walkText } from '../platform/dom';
+
+const PERSIAN_ZERO = 0x06f0;
+const ARABIC_ZERO = 0x0660;
+
+/** Persian and Arabic-Indic digits become ASCII digits; anything that is not a text is returned as is. */
+export function convertToEnglish<T>(value: T): T {
+  if (typeof value !== 'string') return value;
+  return value.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => {
+    const code = d.charCodeAt(0);
+    return String(code >= PERSIAN_ZERO ? code - PERSIAN_ZERO : code - ARABIC_ZERO);
+  }) as T;
+}
+
+/** ASCII digits become Persian digits; separators stay as they are. */
+export function toPersianDigit(text: string): string {
+  return text.replace(/[0-9]/g, (d) => String.fromCharCode(PERSIAN_ZERO + d.charCodeAt(0) - 48));
+}
+
+/** Groups the whole part by thousands; keeps the first fraction, drops anything after a second point. */
+export function FormatNumberBy3(num: number | string, decpoint = '.', sep = ','): string {
+  const parts = String(num).split(decpoint);
+  const whole = parts[0] ?? '';
+  const fraction = parts[1];
+  let grouped = '';
+  let run = 0;
+  for (let i = whole.length - 1; i >= 0; i--) {
+    const ch = whole.charAt(i);
+    grouped = ch + grouped;
+    if (ch >= '0' && ch <= '9') {
+      run++;
+      if (run === 3) {
+        grouped = sep + grouped;
+        run = 0;
+      }
+    } else {
+      run = 0;
+    }
+  }
+  if (grouped.startsWith(sep)) grouped = grouped.slice(sep.length);
+  return fraction ? `${grouped}${decpoint}${fraction}` : grouped;
+}
+
+/** Every run of ASCII digits is read as a whole number and grouped by thousands. */
+export function formatPrice(text: string): string {
+  return String(text).replace(/[0-9]+/g, (run) => {
+    // Runs longer than a safe integer never occur in prices; keep them grouped without reading them.
+    const digits = run.length > 15 ? run.replace(/^0+(?=\d)/, '') : String(Number(run));
+    return FormatNumberBy3(digits);
+  });
+}
+
+/** Turns every ASCII digit shown under `root` into its Persian form; inputs and attributes keep theirs. */
+export function TraceNodes(root: Node = document.body): void {
+  walkText(root, toPersianDigit);
+}
