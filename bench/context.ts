@@ -1,0 +1,16 @@
+/** What bench/run.ts gives every bench module. */
+export type BenchContext = {
+  /** Address of a started dev server serving dist/. */
+  url: string;
+  /** Chromium's path, or null when none is installed (browser benches then say so and skip). */
+  chromium: string | null;
+  /** The built app. */
+  distDir: string;
+};
+
+export type BenchModule = { run(ctx: BenchContext): Promise<void> };
+
+/** Bytes as kB of 1000 bytes, the unit of the aims. */
+export function kB(bytes: number): string {
+  return `${(bytes / 1000).toFixed(1)} kB`;
+}

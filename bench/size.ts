@@ -1,0 +1,171 @@
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, extname, join, relative, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { kB, type BenchContext } from './context';
+
+/** The first screen's HTML, JS and CSS fit the first round trip (ten TCP segments). */
+export const FIRST_SCREEN_AIM = 14_600;
+/** Everything but the map view, gzipped, stays under this. */
+export const WHOLE_CLIENT_AIM = 30_000;
+
+export type Kind = 'html' | 'js' | 'css' | 'font' | 'picture' | 'data';
+export type Sized = { file: string; kind: Kind; raw: number; gzip: number };
+
+export type SizeReport = {
+  /** HTML, JS and CSS that index.html loads before the first screen. */
+  firstScreen: Sized[];
+  /** Fonts and pictures that index.html and that CSS point at. */
+  media: Sized[];
+  /** Chunks and stylesheets loaded only through dynamic imports, the map view's apart. */
+  lazy: Sized[];
+  map: Sized[];
+  /** Every code and data file except the map view's: first screen, lazy, settings. */
+  wholeWithoutMap: Sized[];
+};
+
+const KINDS: Record<string, Kind> = {
+  '.html': 'html', '.js': 'js', '.mjs': 'js', '.css': 'css', '.json': 'data', '.webmanifest': 'data',
+  '.woff2': 'font', '.woff': 'font', '.ttf': 'font', '.otf': 'font',
+  '.png': 'picture', '.jpg': 'picture', '.jpeg': 'picture', '.svg': 'picture', '.webp': 'picture',
+  '.gif': 'picture', '.avif': 'picture', '.ico': 'picture',
+};
+
+function kindOf(file: string): Kind | null {
+  return KINDS[extname(file).toLowerCase()] ?? null;
+}
+
+type Tag = { name: string; attrs: Record<string, string> };
+
+/** The script, link and img tags of an HTML text, with their attributes in lower case. */
+export function htmlTags(html: string): Tag[] {
+  const tags: Tag[] = [];
+  const withoutComments = html.replace(/<!--[\s\S]*?-->/g, '');
+  for (const tag of withoutComments.matchAll(/<(script|link|img)\b([^>]*)>/gi)) {
+    const attrs: Record<string, string> = {};
+    for (const a of (tag[2] ?? '').matchAll(/([^\s=/>]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+)))?/g)) {
+      attrs[(a[1] ?? '').toLowerCase()] = a[2] ?? a[3] ?? a[4] ?? '';
+    }
+    tags.push({ name: (tag[1] ?? '').toLowerCase(), attrs });
+  }
+  return tags;
+}
+
+/** Specifiers of a built chunk's static imports and re-exports, and of its dynamic imports. */
+export function jsImports(code: string): { static: string[]; dynamic: string[] } {
+  // No parenthesis or semicolon between the keyword and the quote: `import(` and `import.meta` stay out.
+  const found = (pattern: RegExp) => [...code.matchAll(pattern)].map((m) => m[1] ?? '');
+  return {
+    static: found(/\b(?:import|export)\s*(?:[^'"();]*?\bfrom\s*)?["']([^"']+)["']/g),
+    dynamic: found(/\bimport\(\s*["']([^"']+)["']\s*\)/g),
+  };
+}
+
+/** Addresses in a stylesheet's url(...) and @import. */
+export function cssUrls(css: string): string[] {
+  const urls = [...css.matchAll(/url\(\s*(["']?)([^"')]+)\1\s*\)/g)].map((m) => m[2] ?? '');
+  const imports = [...css.matchAll(/@import\s+["']([^"']+)["']/g)].map((m) => m[1] ?? '');
+  return [...urls, ...imports];
+}
+
+const PAGE_LOADS = new Set(['stylesheet', 'modulepreload', 'preload', 'icon']);
+
+/** The file in dist/ that an address in `from` points at; null for other hosts and data. */
+function resolveIn(distDir: string, from: string, address: string): string | null {
+  if (!address || /^(?:[a-z][a-z0-9+.-]*:|\/\/|#)/i.test(address)) return null;
+  const path = address.split(/[?#]/)[0] ?? '';
+  const file = path.startsWith('/') ? join(distDir, path) : resolve(dirname(from), path);
+  return existsSync(file) && statSync(file).isFile() ? file : null;
+}
+
+function listFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? listFiles(path) : [path];
+  });
+}
+
+/** What the built app in `distDir` loads before its first screen, and what it leaves for later. */
+export function measure(distDir: string): SizeReport {
+  const indexFile = join(distDir, 'index.html');
+  const eager = new Set<string>([indexFile]);
+  const media = new Set<string>();
+  const queue: string[] = [];
+  const take = (from: string, address: string) => {
+    const file = resolveIn(distDir, from, address);
+    if (!file || eager.has(file) || media.has(file)) return;
+    const kind = kindOf(file);
+    if (kind === 'font' || kind === 'picture') {
+      media.add(file);
+    } else {
+      eager.add(file);
+      queue.push(file);
+    }
+  };
+
+  for (const { name, attrs } of htmlTags(readFileSync(indexFile, 'utf8'))) {
+    const rels = (attrs.rel ?? '').toLowerCase().split(/\s+/);
+    if (name === 'script' && attrs.src) take(indexFile, attrs.src);
+    else if (name === 'img' && attrs.src) take(indexFile, attrs.src);
+    else if (name === 'link' && attrs.href && rels.some((rel) => PAGE_LOADS.has(rel))) take(indexFile, attrs.href);
+  }
+  for (let file = queue.shift(); file; file = queue.shift()) {
+    const text = readFileSync(file, 'utf8');
+    const kind = kindOf(file);
+    if (kind === 'js') for (const spec of jsImports(text).static) take(file, spec);
+    if (kind === 'css') for (const address of cssUrls(text)) take(file, address);
+  }
+
+  const size = (file: string): Sized => {
+    const bytes = readFileSync(file);
+    return { file: relative(distDir, file), kind: kindOf(file) ?? 'data', raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  };
+  const all = listFiles(distDir).filter((file) => kindOf(file) !== null);
+  const code = all.filter((file) => kindOf(file) === 'js' || kindOf(file) === 'css');
+  const later = code.filter((file) => !eager.has(file));
+  const isMap = (file: string) => /leaflet/i.test(readFileSync(file, 'utf8'));
+  const mapFiles = later.filter(isMap);
+  const firstScreen = [...eager].filter((file) => kindOf(file) !== 'data').map(size);
+  return {
+    firstScreen,
+    media: [...media].map(size),
+    lazy: later.filter((file) => !isMap(file)).map(size),
+    map: mapFiles.map(size),
+    wholeWithoutMap: all.filter((file) => {
+      const kind = kindOf(file);
+      return kind !== 'font' && kind !== 'picture' && !mapFiles.includes(file);
+    }).map(size),
+  };
+}
+
+function total(files: Sized[]): { raw: number; gzip: number } {
+  return files.reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 });
+}
+
+function row(label: string, raw: number, gzip: number, note = ''): string {
+  return `  ${label.padEnd(48)} ${kB(raw).padStart(10)} ${kB(gzip).padStart(10)}${note ? `  ${note}` : ''}`;
+}
+
+function verdict(gzip: number, aim: number, strict: boolean): string {
+  const within = strict ? gzip < aim : gzip <= aim;
+  return `${within ? 'within' : 'OVER'} the aim of ${strict ? '<' : '≤'} ${kB(aim)} gzip`;
+}
+
+function group(title: string, files: Sized[], footer?: string): void {
+  console.log(`${title}${files.length ? '' : ': none'}`);
+  if (!files.length) return;
+  console.log(`  ${'file'.padEnd(48)} ${'raw'.padStart(10)} ${'gzip -9'.padStart(10)}`);
+  for (const f of [...files].sort((a, b) => b.gzip - a.gzip)) console.log(row(f.file, f.raw, f.gzip));
+  const sum = total(files);
+  console.log(row('total', sum.raw, sum.gzip, footer));
+}
+
+export async function run(ctx: BenchContext): Promise<void> {
+  const report = measure(ctx.distDir);
+  const first = total(report.firstScreen);
+  const whole = total(report.wholeWithoutMap);
+  group('First screen: HTML, JS and CSS that index.html loads', report.firstScreen, verdict(first.gzip, FIRST_SCREEN_AIM, false));
+  group('Fonts and pictures it points at (fonts load per unicode range in use)', report.media);
+  group('Lazy: reached only through dynamic imports', report.lazy);
+  group('Lazy: the map view', report.map);
+  console.log(row('Whole client without the map (code, templates, settings)', whole.raw, whole.gzip, verdict(whole.gzip, WHOLE_CLIENT_AIM, true)));
+}

@@ -1,0 +1,162 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, onTestFinished } from 'vitest';
+import { launchChromium } from './browser';
+
+const outDir = join(dirname(fileURLToPath(import.meta.url)), 'out');
+
+function need(name: 'E2E_BASE_URL' | 'CHROMIUM'): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys with \`npm run test:e2e\``);
+  return value;
+}
+
+export function baseUrl(): string {
+  return need('E2E_BASE_URL');
+}
+
+/** One browser for a test file. */
+export function launch(): Promise<Browser> {
+  return launchChromium(need('CHROMIUM'));
+}
+
+/** Registers the usual hooks of a journey file: one browser, a fresh dev server state per test. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(reset);
+  return () => {
+    if (!browser) throw new Error('the browser did not start');
+    return browser;
+  };
+}
+
+/** Calls a test-only route of the dev server; JSON in, JSON (or nothing) out. */
+export async function testRoute<T = unknown>(path: string, body?: unknown): Promise<T> {
+  const init: RequestInit = body === undefined ? { method: 'GET' } : {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  };
+  const answer = await fetch(new URL(path, baseUrl()), init);
+  const text = await answer.text();
+  if (!answer.ok) throw new Error(`${init.method} ${path}: ${answer.status} ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+export async function reset(): Promise<void> {
+  await testRoute('/__test/reset', {});
+}
+
+export type SessionOptions = { mobile?: string; firstName?: string; lastName?: string; [field: string]: unknown };
+
+/** A signed-in customer on the server, as the stored entries that restore the session. */
+export async function signedInStorage(opts: SessionOptions = {}): Promise<Record<string, string>> {
+  const { mobile, confirmationToken } = await testRoute<{ mobile: string; confirmationToken: string }>('/__test/session', opts);
+  return { mobile, confirmationToken };
+}
+
+/** The last SMS code the server sent to a number. */
+export async function smsCode(mobile: string): Promise<string> {
+  const answer = await testRoute<{ code: string | number }>(`/__test/code?mobile=${encodeURIComponent(mobile)}`);
+  return String(answer.code);
+}
+
+/** Makes the next `times` requests to `path` fail in the given way. */
+export async function fault(path: string, kind: string, times = 1): Promise<void> {
+  await testRoute('/__test/fault', { path, kind, times });
+}
+
+export type LoggedRequest = { method: string; path: string; [field: string]: unknown };
+
+/** The requests the server has received since the last reset, oldest first. */
+export function requests(): Promise<LoggedRequest[]> {
+  return testRoute<LoggedRequest[]>('/__test/requests');
+}
+
+export type OpenOptions = {
+  /** Path below the base address to open; "/" by default. */
+  path?: string;
+  viewport?: { width: number; height: number };
+  /** localStorage entries present before the app's first load. */
+  storage?: Record<string, string>;
+  geolocation?: { latitude: number; longitude: number };
+  permissions?: string[];
+};
+
+export type OpenedApp = { page: Page; context: BrowserContext; errors: string[] };
+
+// Chromium logs every 4xx/5xx answer as a console error; journeys cause those on purpose.
+const NETWORK_NOISE = /^Failed to load resource: /;
+
+/**
+ * Opens the app in a fresh context. The test fails if the page throws or logs an error,
+ * and the context is closed when the test ends.
+ */
+export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise<OpenedApp> {
+  const base = new URL(baseUrl());
+  const context = await browser.newContext({
+    baseURL: base.href,
+    viewport: opts.viewport ?? { width: 390, height: 844 },
+    locale: 'fa-IR',
+    serviceWorkers: 'block',
+    ...(opts.geolocation ? { geolocation: opts.geolocation } : {}),
+    permissions: opts.permissions ?? [],
+  });
+  // Seeds the store once per tab: restarts and reloads must keep what the app itself wrote.
+  await context.addInitScript(
+    ({ origin, entries }) => {
+      if (window.top !== window || location.origin !== origin) return;
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    },
+    { origin: base.origin, entries: Object.entries(opts.storage ?? {}) },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.stack ?? error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !NETWORK_NOISE.test(message.text())) errors.push(`console: ${message.text()}`);
+  });
+  onTestFinished(async () => {
+    await context.close();
+    expect(errors, 'errors in the page').toEqual([]);
+  });
+  await page.goto(new URL((opts.path ?? '/').replace(/^\//, ''), base).href);
+  return { page, context, errors };
+}
+
+/** Waits until the selector is visible and gives its text. */
+export async function visibleText(page: Page, selector: string, timeout = 10_000): Promise<string> {
+  const target = page.locator(selector).first();
+  await target.waitFor({ state: 'visible', timeout });
+  return (await target.textContent()) ?? '';
+}
+
+/** Every localStorage entry of the page. */
+export function snapshotStorage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key !== null) entries[key] = localStorage.getItem(key) ?? '';
+    }
+    return entries;
+  });
+}
+
+/** Saves a screenshot as e2e/out/NAME.png. */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(outDir, { recursive: true });
+  const path = join(outDir, `${name.replace(/[^\w.-]+/g, '-')}.png`);
+  await page.screenshot({ path });
+  return path;
+}

@@ -1,0 +1,65 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, shot, signedInStorage, snapshotStorage, testRoute, useBrowser, visibleText } from './helpers';
+
+const browser = useBrowser();
+
+const LOGIN = '.page[data-name="login"]';
+const HOME = '.page[data-name="home"]';
+const NOT_FOUND = '.page[data-name="404"]';
+const LOGIN_PROMPT = 'لطفا شماره موبایل خود را وارد کنید';
+const LOGIN_KEYS = ['loginState', 'loginStateTimestamp'];
+const FORCE_UPDATE_TEXT = 'به\u200Cروزرسانی جدید برای اپلیکیشن ناواکو در دسترس است';
+const TEHRAN = { geolocation: { latitude: 35.7, longitude: 51.4 }, permissions: ['geolocation'] };
+
+type SignedOutCase = { name: string; storage: Record<string, string>; kept: string[] };
+
+/** Keys other than the sign-in screen's own and those a case expects to survive. */
+async function strayKeys(page: Page, kept: string[] = []): Promise<string[]> {
+  const keys = Object.keys(await snapshotStorage(page));
+  return keys.filter((key) => !LOGIN_KEYS.includes(key) && !kept.includes(key));
+}
+
+describe('start-up', () => {
+  it.each<SignedOutCase>([
+    { name: 'an empty store', storage: {}, kept: [] },
+    { name: 'a session the server refuses', storage: { mobile: '9123456789', confirmationToken: 'made-up-token' }, kept: [] },
+    // fetch cannot send such a token as a header; the app must treat it as no session, not crash.
+    { name: 'a token that is no header value', storage: { mobile: '9123456789', confirmationToken: 'توکن\n' }, kept: ['mobile', 'confirmationToken'] },
+  ])('$name ends on the sign-in screen with only its own keys stored', async ({ name, storage, kept }) => {
+    const { page } = await openApp(browser(), { storage });
+    expect(await visibleText(page, LOGIN)).toContain(LOGIN_PROMPT);
+    expect(await strayKeys(page, kept)).toEqual([]);
+    await shot(page, `startup-${name}`);
+  });
+
+  it('a stored session with location access opens the home screen', async () => {
+    const storage = { ...(await signedInStorage()), locationAccess: 'true' };
+    const { page } = await openApp(browser(), { storage, ...TEHRAN });
+    await visibleText(page, HOME);
+  });
+
+  it('a path that no route names shows the not-found screen', async () => {
+    const { page } = await openApp(browser(), { path: '/no/such/path' });
+    expect(await visibleText(page, NOT_FOUND)).toContain('صفحه یافت نشد');
+  });
+
+  it('a forced update blocks the app: no close control, Escape keeps it, the session is wiped', async () => {
+    await testRoute('/__test/version', { status: 'newVersion', required: true, link: 'https://example.org/app' });
+    const storage = { ...(await signedInStorage()), locationAccess: 'true' };
+    const { page } = await openApp(browser(), { storage, ...TEHRAN });
+    const popup = page.locator('.popup[data-name="forceUpdatePopUp"]');
+    await popup.waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await popup.textContent()).toContain(FORCE_UPDATE_TEXT);
+    expect(await popup.locator('[data-popup-close], button').count()).toBe(0);
+    expect(await popup.locator('a').getAttribute('href')).toBe('https://example.org/app');
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    expect(await popup.isVisible()).toBe(true);
+    // The sign-in screen opens underneath and writes its own keys; nothing of the session is left.
+    await expect.poll(() => strayKeys(page)).toEqual([]);
+    await page.locator(LOGIN).waitFor({ state: 'attached' });
+    expect(await page.locator(HOME).count()).toBe(0);
+    await shot(page, 'startup-forced-update');
+  });
+});
