@@ -115,26 +115,51 @@ export function measure(distDir: string): SizeReport {
     if (kind === 'css') for (const address of cssUrls(text)) take(file, address);
   }
 
+  const all = listFiles(distDir).filter((file) => kindOf(file) !== null);
+  const code = all.filter((file) => kindOf(file) === 'js' || kindOf(file) === 'css');
+  const later = code.filter((file) => !eager.has(file));
+  const mapFiles = mapViewFiles(distDir, code, eager);
   const size = (file: string): Sized => {
     const bytes = readFileSync(file);
     return { file: relative(distDir, file), kind: kindOf(file) ?? 'data', raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
   };
-  const all = listFiles(distDir).filter((file) => kindOf(file) !== null);
-  const code = all.filter((file) => kindOf(file) === 'js' || kindOf(file) === 'css');
-  const later = code.filter((file) => !eager.has(file));
-  const isMap = (file: string) => /leaflet/i.test(readFileSync(file, 'utf8'));
-  const mapFiles = later.filter(isMap);
-  const firstScreen = [...eager].filter((file) => kindOf(file) !== 'data').map(size);
   return {
-    firstScreen,
+    firstScreen: [...eager].filter((file) => kindOf(file) !== 'data').map(size),
     media: [...media].map(size),
-    lazy: later.filter((file) => !isMap(file)).map(size),
-    map: mapFiles.map(size),
+    lazy: later.filter((file) => !mapFiles.has(file)).map(size),
+    map: later.filter((file) => mapFiles.has(file)).map(size),
     wholeWithoutMap: all.filter((file) => {
       const kind = kindOf(file);
-      return kind !== 'font' && kind !== 'picture' && !mapFiles.includes(file);
+      return kind !== 'font' && kind !== 'picture' && !mapFiles.has(file);
     }).map(size),
   };
+}
+
+const LEAFLET = /leaflet/i;
+
+/**
+ * Lazy files that only the map view needs: the static closure of every dynamic-import target that
+ * pulls in Leaflet, less what other lazy targets share, plus Leaflet's stylesheets.
+ */
+function mapViewFiles(distDir: string, code: string[], eager: Set<string>): Set<string> {
+  const text = new Map(code.map((file) => [file, readFileSync(file, 'utf8')]));
+  const imports = (file: string, which: 'static' | 'dynamic') =>
+    kindOf(file) === 'js' ? jsImports(text.get(file) ?? '')[which].map((spec) => resolveIn(distDir, file, spec)).filter((f): f is string => f !== null) : [];
+  const closure = (root: string) => {
+    const seen = new Set<string>([root]);
+    for (const file of seen) for (const next of imports(file, 'static')) seen.add(next);
+    return seen;
+  };
+  const roots = new Set(code.flatMap((file) => imports(file, 'dynamic')));
+  const map = new Set<string>();
+  const shared = new Set<string>();
+  for (const root of roots) {
+    const files = closure(root);
+    const target = [...files].some((file) => LEAFLET.test(text.get(file) ?? '')) ? map : shared;
+    for (const file of files) target.add(file);
+  }
+  for (const file of code) if (kindOf(file) === 'css' && !eager.has(file) && LEAFLET.test(text.get(file) ?? '')) map.add(file);
+  return new Set([...map].filter((file) => !shared.has(file) && !eager.has(file)));
 }
 
 function total(files: Sized[]): { raw: number; gzip: number } {
@@ -167,5 +192,6 @@ export async function run(ctx: BenchContext): Promise<void> {
   group('Fonts and pictures it points at (fonts load per unicode range in use)', report.media);
   group('Lazy: reached only through dynamic imports', report.lazy);
   group('Lazy: the map view', report.map);
-  console.log(row('Whole client without the map (code, templates, settings)', whole.raw, whole.gzip, verdict(whole.gzip, WHOLE_CLIENT_AIM, true)));
+  console.log('Whole client without the map: every HTML, JS, CSS and settings file but the map view\'s');
+  console.log(row('total', whole.raw, whole.gzip, verdict(whole.gzip, WHOLE_CLIENT_AIM, true)));
 }
