@@ -1,0 +1,114 @@
+// Method syntax keeps handlers for specific events (MouseEvent, KeyboardEvent) assignable.
+type Listener = { handle(event: Event): void }['handle'];
+
+export type AttrValue = string | number | boolean | null | undefined | Listener;
+export type Attrs = Readonly<Record<string, AttrValue>>;
+export type Child = Node | string | number | null | undefined | false | readonly Child[];
+
+function append(parent: Node, child: Child): void {
+  if (child === null || child === undefined || child === false) return;
+  if (typeof child === 'string' || typeof child === 'number') {
+    parent.appendChild(document.createTextNode(String(child)));
+  } else if (Array.isArray(child)) {
+    for (const c of child as readonly Child[]) append(parent, c);
+  } else {
+    parent.appendChild(child as Node);
+  }
+}
+
+/** An element whose attributes are set as attributes and whose texts are set as text, never as markup. */
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs?: Attrs | null, ...children: Child[]): HTMLElementTagNameMap[K];
+export function el(tag: string, attrs?: Attrs | null, ...children: Child[]): HTMLElement;
+export function el(tag: string, attrs?: Attrs | null, ...children: Child[]): HTMLElement {
+  const node = document.createElement(tag);
+  if (attrs) {
+    for (const name of Object.keys(attrs)) {
+      const value = attrs[name];
+      if (value === null || value === undefined || value === false) continue;
+      if (name.length > 2 && name.startsWith('on')) {
+        // A text here would become an inline handler, i.e. code: only functions are bound.
+        if (typeof value === 'function') node.addEventListener(name.slice(2).toLowerCase(), value);
+      } else if (typeof value === 'function') {
+        continue;
+      } else if (name === 'class') {
+        node.className = String(value);
+      } else {
+        node.setAttribute(name, value === true ? '' : String(value));
+      }
+    }
+  }
+  for (const child of children) append(node, child);
+  return node;
+}
+
+const SKIPPED = new Set(['script', 'style', 'textarea', 'input', 'select']);
+
+function ownLang(node: Node): string | null {
+  if (node.nodeType !== 1) return null;
+  const lang = (node as Element).getAttribute('lang');
+  return lang && lang.trim() ? lang.trim() : null;
+}
+
+/** The language of a node: the nearest element, itself included, with a non-empty lang; else "fa". */
+export function parentLang(node: Node): string {
+  for (let n: Node | null = node; n; n = n.parentNode) {
+    const lang = ownLang(n);
+    if (lang) return lang;
+  }
+  return 'fa';
+}
+
+// Language tags ignore case, and a regional tag such as "fa-IR" is still Persian.
+function isPersian(lang: string): boolean {
+  return lang.length >= 2 && (lang.length === 2 || lang.charCodeAt(2) === 45) && lang.slice(0, 2).toLowerCase() === 'fa';
+}
+
+function insideSkipped(node: Node): boolean {
+  for (let n: Node | null = node; n; n = n.parentNode) {
+    if (n.nodeType === 1 && SKIPPED.has((n as Element).localName)) return true;
+  }
+  return false;
+}
+
+/**
+ * Depth-first, in document order, replaces each Persian text node below `root` with `change(data)`.
+ * Form controls, scripts and styles keep their contents; attributes are never touched.
+ */
+export function walkText(root: Node, change: (text: string) => string, langOf?: (node: Text) => string): void {
+  if (insideSkipped(root)) return;
+
+  const visit = (parent: Node, persian: boolean): void => {
+    for (let n = parent.firstChild; n; n = n.nextSibling) {
+      const type = n.nodeType;
+      if (type === 3) {
+        const text = n as Text;
+        if (langOf ? isPersian(langOf(text)) : persian) {
+          const data = text.data;
+          const next = change(data);
+          // Writing only real changes spares observers, selections and layout.
+          if (next !== data) text.data = next;
+        }
+      } else if (type === 1) {
+        if (SKIPPED.has((n as Element).localName)) continue;
+        const lang = ownLang(n);
+        visit(n, lang ? isPersian(lang) : persian);
+      }
+    }
+  };
+  visit(root, isPersian(parentLang(root)));
+}
+
+/** Static markup of our own templates as a fragment, parsed without going through innerHTML. */
+export function parseTemplate(html: string): DocumentFragment {
+  const range = document.createRange();
+  range.selectNodeContents(document.body ?? document.documentElement);
+  return range.createContextualFragment(html);
+}
+
+export function clear(node: Node): void {
+  while (node.lastChild) node.removeChild(node.lastChild);
+}
+
+export function setText(node: Node, text: string): void {
+  node.textContent = text;
+}
