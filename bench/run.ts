@@ -8,6 +8,7 @@ import type { BenchContext, BenchModule } from './context';
 const benches: Array<{ name: string; load: () => Promise<BenchModule> }> = [
   { name: 'size', load: () => import('./size') },
   { name: 'coldstart', load: () => import('./coldstart') },
+  { name: 'tracenodes', load: () => import('./tracenodes') },
 ];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,0 +1,59 @@
+import { describe, expect, it, vi } from 'vitest';
+
+vi.mock('../account/session', () => ({ user: {} }));
+
+const { browserSignedInRoute, signedOutRoute, unknownDeepPath } = await import('./app');
+const { choosePageSet } = await import('./routes');
+const { chooseAppVersion } = await import('./config');
+
+describe('start-up decisions', () => {
+  const now = 1_700_000_000;
+  it.each([
+    ['confirm', now - 899, 'confirm-code'],
+    ['confirm', now - 900, 'login'],
+    ['login', now - 10, 'login'],
+    [null, 0, 'login'],
+    ['confirm', 0, 'login'],
+  ] as const)('signed out, loginState %s at %s: %s', (state, at, route) => {
+    expect(signedOutRoute(state, at, now)).toBe(route);
+  });
+
+  it.each([
+    ['true', '', '', 'home'],
+    [null, '35.7', '51.4', 'home'],
+    [null, '35.7', '', 'location-access'],
+    [null, null, null, 'location-access'],
+    ['false', '', '', 'location-access'],
+  ] as const)('web app signed in, access %s, lat %s lng %s: %s', (access, lat, lng, route) => {
+    expect(browserSignedInRoute(access, lat, lng)).toBe(route);
+  });
+
+  it.each([
+    ['mobile', 2000, 'pagesmobile'],
+    ['desktop', 768, 'pagesmobile'],
+    ['desktop', 769, 'pages'],
+  ] as const)('device %s on a %s pixel screen uses %s', (device, width, set) => {
+    expect(choosePageSet(device, width)).toBe(set);
+  });
+
+  it.each([
+    ['browser', '3.0.0'],
+    ['android', '1.0.0'],
+    ['ios', '2.0.0'],
+    ['Android', ''],
+    ['', ''],
+  ])('platform %s reports version "%s"', (platform, version) => {
+    expect(chooseAppVersion({ platform, androidVersion: '1.0.0', iosVersion: '2.0.0', browserVersion: '3.0.0' })).toBe(version);
+  });
+
+  it.each([
+    ['/', '/', false],
+    ['/index.html', '/', false],
+    ['/cart/', '/', false],
+    ['/no/such/path', '/', true],
+    ['/app/x', '/app/', true],
+    ['/app/', '/app/index.html', false],
+  ])('path %s under home %s names no route: %s', (path, home, unknown) => {
+    expect(unknownDeepPath(path, home)).toBe(unknown);
+  });
+});

@@ -1,0 +1,32 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../account/session', () => ({ user: {} }));
+
+const { handleLastSubmit } = await import('./routes');
+const { shell } = await import('./config');
+
+describe('the re-entry guard', () => {
+  beforeEach(() => {
+    shell.lastSubmitTimestamp = 0;
+  });
+
+  it('accepts the first guarded action after start-up', () => {
+    expect(handleLastSubmit(1_700_000_000_900)).toBe(false);
+  });
+
+  it('drops a second action within the same whole second', () => {
+    expect(handleLastSubmit(1_700_000_000_100)).toBe(false);
+    expect(handleLastSubmit(1_700_000_000_900)).toBe(true);
+  });
+
+  it('accepts actions on either side of a second boundary, even 0.2 s apart', () => {
+    expect(handleLastSubmit(1_700_000_000_900)).toBe(false);
+    expect(handleLastSubmit(1_700_000_001_100)).toBe(false);
+  });
+
+  it('keeps the last accepted second when an action is dropped', () => {
+    handleLastSubmit(1_700_000_000_100);
+    handleLastSubmit(1_700_000_000_500);
+    expect(shell.lastSubmitTimestamp).toBe(1_700_000_000);
+  });
+});
