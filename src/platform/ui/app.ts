@@ -1,0 +1,78 @@
+import { el } from '../dom';
+
+export type Theme = 'ios' | 'md';
+
+/** Texts the layer itself needs for controls without visible words; the shell gives them in its language. */
+export interface UiLabels {
+  close: string;
+  loading: string;
+}
+
+export type LayerName = 'panels' | 'popovers' | 'popups' | 'dialogs' | 'preloader' | 'notices';
+
+export interface AppOptions {
+  root: HTMLElement;
+  name: string;
+  id: string;
+  theme: Theme;
+  labels?: Partial<UiLabels>;
+}
+
+export interface App {
+  root: HTMLElement;
+  name: string;
+  id: string;
+  theme: Theme;
+  statusbar: HTMLElement;
+  viewMain: HTMLElement;
+  layers: Record<LayerName, HTMLElement>;
+  labels: UiLabels;
+}
+
+const LAYERS: readonly LayerName[] = ['panels', 'popovers', 'popups', 'dialogs', 'preloader', 'notices'];
+
+let current: App | null = null;
+let labels: UiLabels = { close: 'Close', loading: 'Loading' };
+
+/** iPhone, iPod and iPad, including iPadOS that reports itself as a Mac but has a touch screen. */
+export function detectIOS(ua: string = navigator.userAgent, touchPoints: number = navigator.maxTouchPoints ?? 0): boolean {
+  return /iPhone|iPad|iPod/.test(ua) || (/Macintosh/.test(ua) && touchPoints > 1);
+}
+
+// The shell page may already hold the status bar and the main view; those are kept, not doubled.
+function part(root: HTMLElement, key: string, className = key): HTMLElement {
+  return root.querySelector<HTMLElement>(`:scope > .${key}`) ?? root.appendChild(el('div', { class: className }));
+}
+
+export function createApp(opts: AppOptions): App {
+  const { root, theme } = opts;
+  root.classList.add('app');
+  root.classList.toggle('theme-ios', theme === 'ios');
+  root.classList.toggle('theme-md', theme === 'md');
+  labels = { ...labels, ...opts.labels };
+  const statusbar = part(root, 'statusbar');
+  const viewMain = part(root, 'view-main', 'view view-main');
+  const layers = {} as Record<LayerName, HTMLElement>;
+  for (const name of LAYERS) layers[name] = part(root, `layer-${name}`, `layer layer-${name}`);
+  layers.notices.setAttribute('aria-live', 'polite');
+  // Same-document links would move the address fragment and read as a back step; screens act on taps instead.
+  root.addEventListener('click', (event) => {
+    const link = (event.target as Element | null)?.closest?.('a[href^="#"]');
+    if (link) event.preventDefault();
+  });
+  current = { root, name: opts.name, id: opts.id, theme, statusbar, viewMain, layers, labels };
+  return current;
+}
+
+export function getApp(): App | null {
+  return current;
+}
+
+/** Where overlays of a kind go; before the app exists they still work, on the body. */
+export function layer(name: LayerName): HTMLElement {
+  return current?.layers[name] ?? document.body;
+}
+
+export function uiLabel(name: keyof UiLabels): string {
+  return labels[name];
+}

@@ -1,0 +1,54 @@
+import { el } from '../dom';
+import { layer, uiLabel } from './app';
+import { iconButton } from './icons';
+import { modal } from './overlay';
+
+export interface PopupOptions {
+  name: string;
+  heading: string;
+  body: Node;
+  /** A close button beside the heading, and Escape; without it only the caller can close the sheet. */
+  closable: boolean;
+  onClose?: () => void;
+  /** Runs once the sheet is shown, for work that needs its size. */
+  onOpened?: (el: HTMLElement) => void;
+}
+
+export interface Popup {
+  el: HTMLElement;
+  open(): void;
+  close(): void;
+  isOpen(): boolean;
+}
+
+let counter = 0;
+
+/** A full-screen sheet, created hidden. `[data-popup-close]` controls in its body close it too. */
+export function createPopup(opts: PopupOptions): Popup {
+  const headingId = `popup-${++counter}-heading`;
+  const closeButton = opts.closable ? iconButton('close', uiLabel('close'), 'popup-close') : null;
+  const sheet = el(
+    'div',
+    { class: 'popup', role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': headingId, 'data-name': opts.name, hidden: true },
+    el('div', { class: 'popup-header' }, el('h2', { class: 'popup-heading', id: headingId }, opts.heading), closeButton),
+    el('div', { class: 'popup-body' }, opts.body),
+  );
+  const state = modal(sheet, { show: () => (sheet.hidden = false), hide: () => (sheet.hidden = true), onEscape: opts.closable ? () => popup.close() : undefined });
+
+  const popup: Popup = {
+    el: sheet,
+    open() {
+      if (state.open()) opts.onOpened?.(sheet);
+    },
+    close() {
+      if (state.close()) opts.onClose?.();
+    },
+    isOpen: state.isOpen,
+  };
+  closeButton?.addEventListener('click', popup.close);
+  sheet.addEventListener('click', (event) => {
+    if ((event.target as Element).closest?.('[data-popup-close]')) popup.close();
+  });
+  layer('popups').append(sheet);
+  return popup;
+}

@@ -1,0 +1,175 @@
+import { el, parseTemplate } from '../dom';
+import { openPanel, type Side } from './panel';
+
+export interface RouteDef {
+  name: string;
+  path: string;
+  template: string;
+  /** The page's name when it differs from the route's. */
+  pageName?: string;
+}
+
+export interface Page {
+  name: string;
+  route: RouteDef;
+  el: HTMLElement;
+}
+
+export interface ViewOptions {
+  container: HTMLElement;
+  routes: readonly RouteDef[];
+  /** The markup of a template by name: static text of our own, or a ready node. */
+  loadTemplate: (template: string, route: RouteDef) => Promise<string | Node> | string | Node;
+  /** After the browser has stepped through the history and the view has followed it. */
+  onBack?: (view: View) => void;
+}
+
+export interface View {
+  navigate(path: string): Promise<Page>;
+  readonly current: Page | null;
+  /** The route of the page that was left last, by navigating or by stepping back. */
+  readonly previous: RouteDef | null;
+  destroy(): void;
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A route path is literal text, except that "(.*)" stands for anything. */
+function pattern(path: string): RegExp {
+  return new RegExp('^' + path.split('(.*)').map(escape).join('.*') + '$');
+}
+
+/** The first route, in table order, whose path matches; a query is not part of the match. */
+export function matchRoute(routes: readonly RouteDef[], path: string): RouteDef | null {
+  const bare = path.split('?')[0] ?? '';
+  return routes.find((r) => pattern(r.path).test(bare)) ?? null;
+}
+
+// Marks the history entries of this page load; entries from before a reload are not ours.
+const LOAD = Math.random().toString(36).slice(2);
+
+interface Step {
+  route: RouteDef;
+  path: string;
+}
+
+interface HistoryMark {
+  view: string;
+  index: number;
+}
+
+function markOf(state: unknown, viewKey: string): number {
+  const mark = state as Partial<HistoryMark> | null;
+  return mark && mark.view === viewKey && typeof mark.index === 'number' ? mark.index : -1;
+}
+
+let views = 0;
+
+/** The main view: one page at a time, each step recorded in the address after "#". */
+export function createView(opts: ViewOptions): View {
+  const viewKey = `${LOAD}:${++views}`;
+  const templates = new Map<string, Node>();
+  const steps: Step[] = [];
+  let position = -1;
+  let current: Page | null = null;
+  let previous: RouteDef | null = null;
+  let queue: Promise<unknown> = Promise.resolve();
+
+  async function template(route: RouteDef): Promise<Node> {
+    let node = templates.get(route.template);
+    if (!node) {
+      const source = await opts.loadTemplate(route.template, route);
+      node = typeof source === 'string' ? parseTemplate(source) : source;
+      templates.set(route.template, node);
+    }
+    return node;
+  }
+
+  function build(route: RouteDef, markup: Node): Page {
+    const name = route.pageName ?? route.name;
+    const page = el('div', { class: 'page', 'data-name': name }, markup.cloneNode(true));
+    return { name, route, el: page };
+  }
+
+  function show(page: Page): void {
+    const hadFocus = current?.el.contains(document.activeElement) ?? false;
+    opts.container.append(page.el);
+    current?.el.remove();
+    current = page;
+    if (hadFocus) {
+      page.el.tabIndex = -1;
+      page.el.focus({ preventScroll: true });
+    }
+  }
+
+  function record(step: Step): void {
+    steps.length = position + 1;
+    steps.push(step);
+    position = steps.length - 1;
+    const mark: HistoryMark = { view: viewKey, index: position };
+    try {
+      history.pushState(mark, '', '#' + step.path);
+    } catch {
+      // Some browsers refuse history writes (rate limits, sandboxed frames); the screen still changes.
+    }
+  }
+
+  async function go(path: string): Promise<Page> {
+    const route = matchRoute(opts.routes, path);
+    if (!route) throw new Error(`no route for ${path}`);
+    const page = build(route, await template(route));
+    record({ route, path });
+    previous = current?.route ?? null;
+    show(page);
+    return page;
+  }
+
+  // The browser has already moved; the view follows to the entry it landed on and reports once.
+  function onPopState(event: PopStateEvent): void {
+    if (!current) return;
+    const index = markOf(event.state, viewKey);
+    if (index === position) return;
+    const left = current.route;
+    const step = steps[index];
+    const markup = step && templates.get(step.route.template);
+    if (step && markup) {
+      position = index;
+      show(build(step.route, markup));
+    } else {
+      position = -1;
+    }
+    previous = left;
+    opts.onBack?.(view);
+  }
+
+  function onClick(event: Event): void {
+    const control = (event.target as Element | null)?.closest?.('[data-panel-open]');
+    if (!control) return;
+    event.preventDefault();
+    const side = control.getAttribute('data-panel-open');
+    openPanel(side === 'left' || side === 'right' ? (side as Side) : undefined);
+  }
+
+  window.addEventListener('popstate', onPopState);
+  opts.container.addEventListener('click', onClick);
+
+  const view: View = {
+    navigate(path) {
+      // One step at a time, in the order asked, whatever each template costs to load.
+      const next = queue.then(() => go(path));
+      queue = next.catch(() => undefined);
+      return next;
+    },
+    get current() {
+      return current;
+    },
+    get previous() {
+      return previous;
+    },
+    destroy() {
+      window.removeEventListener('popstate', onPopState);
+      opts.container.removeEventListener('click', onClick);
+    },
+  };
+  return view;
+}
