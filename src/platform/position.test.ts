@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getCurrentPosition, hasPositionService } from './position';
+
+type Geo = Pick<Geolocation, 'getCurrentPosition'>;
+
+function withGeolocation(geolocation: Geo | undefined): ReturnType<typeof vi.fn> {
+  const spy = vi.fn(geolocation?.getCurrentPosition);
+  vi.stubGlobal('navigator', { ...navigator, geolocation: geolocation && { getCurrentPosition: spy } });
+  return spy;
+}
+
+const failingWith = (code: number): Geo => ({
+  getCurrentPosition: (_ok, fail) => fail?.({ code, message: '' } as GeolocationPositionError),
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('position service', () => {
+  it('gives the position once, with no options unless a time-out is asked for', async () => {
+    const spy = withGeolocation({
+      getCurrentPosition: (ok) => ok({ coords: { latitude: 35.7, longitude: 51.4 } } as GeolocationPosition),
+    });
+    expect(hasPositionService()).toBe(true);
+    await expect(getCurrentPosition()).resolves.toEqual({ lat: 35.7, lng: 51.4 });
+    expect(spy.mock.calls[0]).toHaveLength(2);
+    await getCurrentPosition({ timeoutMs: 5000 });
+    expect(spy.mock.calls[1]?.[2]).toEqual({ timeout: 5000 });
+  });
+
+  it.each([
+    [1, 'denied'],
+    [2, 'unavailable'],
+    [3, 'timeout'],
+    [99, 'unavailable'],
+  ])('error code %s is refused as %s', async (code, failure) => {
+    withGeolocation(failingWith(code));
+    await expect(getCurrentPosition({ timeoutMs: 5000 })).rejects.toBe(failure);
+  });
+
+  it('is unavailable without a service or when the service throws', async () => {
+    withGeolocation(undefined);
+    expect(hasPositionService()).toBe(false);
+    await expect(getCurrentPosition()).rejects.toBe('unavailable');
+    withGeolocation({
+      getCurrentPosition: () => {
+        throw new Error('blocked');
+      },
+    });
+    await expect(getCurrentPosition()).rejects.toBe('unavailable');
+  });
+});
