@@ -119,6 +119,14 @@ describe('parseTemplate', () => {
     ]);
     expect(frag.querySelector('[data-title]')?.textContent).toBe('عنوان');
   });
+
+  it('keeps no script, so nothing runs when the page is shown', () => {
+    const frag = parseTemplate('<div data-x><script>globalThis.ran = true</script><p>متن</p></div>');
+    document.body.append(frag);
+    expect(document.body.querySelector('script')).toBeNull();
+    expect(document.body.querySelector('[data-x] p')?.textContent).toBe('متن');
+    expect((globalThis as { ran?: boolean }).ran).toBeUndefined();
+  });
 });
 
 describe('clear and setText', () => {

@@ -1,4 +1,4 @@
-// Method syntax keeps handlers for specific events (MouseEvent, KeyboardEvent) assignable.
+// Method syntax keeps handlers typed for one event kind (MouseEvent, KeyboardEvent) assignable.
 type Listener = { handle(event: Event): void }['handle'];
 
 export type AttrValue = string | number | boolean | null | undefined | Listener;
@@ -102,7 +102,10 @@ export function walkText(root: Node, change: (text: string) => string, langOf?: 
 export function parseTemplate(html: string): DocumentFragment {
   const range = document.createRange();
   range.selectNodeContents(document.body ?? document.documentElement);
-  return range.createContextualFragment(html);
+  const fragment = range.createContextualFragment(html);
+  // Scripts of a contextual fragment run once inserted; templates are static, so none is kept.
+  for (const script of Array.from(fragment.querySelectorAll('script'))) script.remove();
+  return fragment;
 }
 
 export function clear(node: Node): void {
