@@ -55,6 +55,9 @@ export function createApp(opts: AppOptions): App {
   const layers = {} as Record<LayerName, HTMLElement>;
   for (const name of LAYERS) layers[name] = part(root, `layer-${name}`, `layer layer-${name}`);
   layers.notices.setAttribute('aria-live', 'polite');
+  // Landmarks: the screen is the main content; "loading" is announced when the preloader shows.
+  if (!viewMain.hasAttribute('role') && viewMain.localName !== 'main') viewMain.setAttribute('role', 'main');
+  layers.preloader.setAttribute('role', 'status');
   // Same-document links would move the address fragment and read as a back step; screens act on taps instead.
   root.addEventListener('click', (event) => {
     const link = (event.target as Element | null)?.closest?.('a[href^="#"]');

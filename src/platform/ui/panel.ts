@@ -31,7 +31,7 @@ function isRtl(node: Element): boolean {
 
 /** A side panel over the screen; a control, a swipe in from its edge, Escape and the backdrop work it. */
 export function createPanel(opts: PanelOptions): Panel {
-  const box = el('aside', { class: 'panel', 'aria-label': opts.label, 'data-side': opts.side }, opts.content);
+  const box = el('div', { class: 'panel', 'aria-label': opts.label, 'data-side': opts.side }, opts.content);
   const backdrop = el('div', { class: 'panel-backdrop' });
   box.inert = true;
 
