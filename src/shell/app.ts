@@ -53,7 +53,7 @@ function initialise(): void {
   }
   root.classList.add(set === 'pages' ? 'pageset-desktop' : 'pageset-mobile');
   const ios = detectIOS();
-  createApp({ root, name: 'Navako', id: shell.bundleId, theme: ios ? 'ios' : 'md' });
+  createApp({ root, name: 'Navako', id: shell.bundleId, theme: ios ? 'ios' : 'md', labels: { close: 'بستن', loading: 'در حال بارگذاری' } });
   shell.f7Device = ios ? 'ios' : '';
   setDialogDefaults({ title: 'مطمئنی؟', ok: 'بله', cancel: 'خیر' });
   createNotices();
