@@ -48,7 +48,11 @@ export async function testRoute<T = unknown>(path: string, body?: unknown): Prom
   const answer = await fetch(new URL(path, baseUrl()), init);
   const text = await answer.text();
   if (!answer.ok) throw new Error(`${init.method} ${path}: ${answer.status} ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
+  try {
+    return (text ? JSON.parse(text) : undefined) as T;
+  } catch {
+    throw new Error(`${init.method} ${path}: the answer is not JSON: ${text.slice(0, 80)}`);
+  }
 }
 
 export async function reset(): Promise<void> {
