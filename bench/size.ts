@@ -77,6 +77,12 @@ function resolveIn(distDir: string, from: string, address: string): string | nul
   return existsSync(file) && statSync(file).isFile() ? file : null;
 }
 
+/** A file of dist/ with its size as stored and gzipped at level 9. */
+export function sized(distDir: string, file: string): Sized {
+  const bytes = readFileSync(file);
+  return { file: relative(distDir, file), kind: kindOf(file) ?? 'data', raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+}
+
 function listFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -85,7 +91,8 @@ function listFiles(dir: string): string[] {
 }
 
 /** What the built app in `distDir` loads before its first screen, and what it leaves for later. */
-export function measure(distDir: string): SizeReport {
+export function measure(dist: string): SizeReport {
+  const distDir = resolve(dist);
   const indexFile = join(distDir, 'index.html');
   const eager = new Set<string>([indexFile]);
   const media = new Set<string>();
@@ -119,10 +126,7 @@ export function measure(distDir: string): SizeReport {
   const code = all.filter((file) => kindOf(file) === 'js' || kindOf(file) === 'css');
   const later = code.filter((file) => !eager.has(file));
   const mapFiles = mapViewFiles(distDir, code, eager);
-  const size = (file: string): Sized => {
-    const bytes = readFileSync(file);
-    return { file: relative(distDir, file), kind: kindOf(file) ?? 'data', raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-  };
+  const size = (file: string) => sized(distDir, file);
   return {
     firstScreen: [...eager].filter((file) => kindOf(file) !== 'data').map(size),
     media: [...media].map(size),
@@ -162,11 +166,11 @@ function mapViewFiles(distDir: string, code: string[], eager: Set<string>): Set<
   return new Set([...map].filter((file) => !shared.has(file) && !eager.has(file)));
 }
 
-function total(files: Sized[]): { raw: number; gzip: number } {
+export function total(files: Sized[]): { raw: number; gzip: number } {
   return files.reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 });
 }
 
-function row(label: string, raw: number, gzip: number, note = ''): string {
+export function row(label: string, raw: number, gzip: number, note = ''): string {
   return `  ${label.padEnd(48)} ${kB(raw).padStart(10)} ${kB(gzip).padStart(10)}${note ? `  ${note}` : ''}`;
 }
 
