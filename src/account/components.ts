@@ -1,9 +1,144 @@
+import '../styles/account.css';
+import { clear, el } from '../platform/dom';
+import { getBridge } from '../platform/bridge';
+import { confirm } from '../platform/ui/dialog';
+import { createPanel, type Panel } from '../platform/ui/panel';
+import { shell } from '../shell/config';
+import { telUrl } from '../shell/links';
+import { goToAboutPage, goToEditProfile, goToInvoicesPage, goToPrivacyPage, goToTermsPage } from '../shell/routes';
+import { refreshApp } from '../shell/restart';
+import { clearStore } from '../shell/storeKeys';
+import { formatPrice, TraceNodes } from '../shell/text';
 import type { User } from './user';
 
-/** Fills the sidebar with the session's name, wallet and entries. */
-export function renderSidebarData(user: User): void {
-  void user;
+const LOGOUT_QUESTION = 'می\u200Cخوای از ناواکو خارج شی ...';
+const SVG = 'http://www.w3.org/2000/svg';
+
+// Line drawings on a 24-unit grid, in the entry's text colour.
+const GLYPHS = {
+  person: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21a8 8 0 0 1 16 0',
+  wallet: 'M4 7h14a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V7zM4 7l11-3v3M16 13.5h1',
+  home: 'M4 11l8-7 8 7M6 9.5V20h12V9.5M10 20v-5h4v5',
+  orders: 'M7 4h10a1 1 0 0 1 1 1v15l-3-2-3 2-3-2-3 2V5a1 1 0 0 1 1-1zM9 9h6M9 13h4',
+  phone: 'M6 3h3l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v3a2 2 0 0 1-2 2A16 16 0 0 1 4 5a2 2 0 0 1 2-2z',
+  terms: 'M7 3h7l4 4v13a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1zM14 3v4h4M9 12h6M9 16h6',
+  privacy: 'M12 3l7 3v5c0 4.5-3 8.3-7 10-4-1.7-7-5.5-7-10V6l7-3zM9.5 12l2 2 3.5-4',
+  about: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 11v6M12 7.5v.5',
+  logout: 'M10 4H6a1 1 0 0 0-1 1v14a1 1 0 0 0 1 1h4M14 8l-4 4 4 4M10 12h10',
+} as const;
+
+function glyph(name: keyof typeof GLYPHS): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('class', `icon sidebar-icon icon-${name}`);
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('focusable', 'false');
+  const path = document.createElementNS(SVG, 'path');
+  path.setAttribute('d', GLYPHS[name]);
+  for (const [k, v] of [['fill', 'none'], ['stroke', 'currentColor'], ['stroke-width', '1.8'], ['stroke-linecap', 'round'], ['stroke-linejoin', 'round']] as const) {
+    path.setAttribute(k, v);
+  }
+  svg.append(path);
+  return svg;
 }
 
-/** Sign-out, after asking. */
-export function logout(): void {}
+let panel: Panel | null = null;
+
+function closeSidebar(): void {
+  panel?.close();
+}
+
+/** Closes the sidebar, then goes on. */
+function leaving(go: () => unknown): () => void {
+  return () => {
+    closeSidebar();
+    void go();
+  };
+}
+
+/** Hands the support number to the phone's dialler; digits and a leading "+" only. */
+export function callSupport(phone: string = shell.supportPhone): void {
+  const url = telUrl(phone);
+  if (url) getBridge().openExternal(url);
+}
+
+/** The wallet balance as the sidebar writes it. */
+export function walletText(wallet: string | number): string {
+  return `${formatPrice(String(wallet))} تومان`;
+}
+
+type Entry = [icon: keyof typeof GLYPHS, label: string, action: () => void, note?: string, extraClass?: string];
+
+function entries(): Entry[] {
+  return [
+    ['home', 'صفحه\u200Cاصلی', refreshApp],
+    ['orders', 'لیست سفارشات', leaving(goToInvoicesPage)],
+    ['phone', 'پشتیبانی', leaving(callSupport), '(پاسخگویی از ۷ الی ۲۳)'],
+    ['terms', 'شرایط استفاده', leaving(goToTermsPage)],
+    ['privacy', 'حریم\u200Cخصوصی', leaving(goToPrivacyPage)],
+    ['about', 'درباره\u200Cما', leaving(goToAboutPage)],
+    ['logout', 'خروج', logout, undefined, 'sidebar-entry-muted'],
+  ];
+}
+
+function sidebarContent(user: User): HTMLElement {
+  // The session's name, or its number when it has none.
+  const name = user.name || user.mobile;
+  const profile = el(
+    'button',
+    { type: 'button', class: 'sidebar-profile', 'data-sidebar-profile': true, onclick: leaving(goToEditProfile) },
+    el('span', { class: 'sidebar-avatar' }, glyph('person')),
+    el('span', { class: 'sidebar-who' }, el('span', { class: 'sidebar-name', 'data-sidebar-name': true }, name), el('span', { class: 'sidebar-edit' }, 'ویرایش مشخصات')),
+  );
+  const wallet = el(
+    'div',
+    { class: 'sidebar-wallet' },
+    glyph('wallet'),
+    el('span', { class: 'sidebar-wallet-title' }, 'موجودی کیف پول'),
+    el('span', { class: 'sidebar-wallet-amount', 'data-sidebar-wallet': true }, walletText(user.wallet)),
+  );
+  const list = el(
+    'ul',
+    { class: 'sidebar-entries' },
+    entries().map(([icon, label, action, note, extra]) =>
+      el(
+        'li',
+        {},
+        el(
+          'button',
+          { type: 'button', class: extra ? `sidebar-entry ${extra}` : 'sidebar-entry', 'data-sidebar-entry': icon, onclick: action },
+          glyph(icon),
+          el('span', { class: 'sidebar-entry-label' }, label),
+          note ? el('small', { class: 'sidebar-entry-note' }, note) : null,
+        ),
+      ),
+    ),
+  );
+  const version = el(
+    'div',
+    { class: 'sidebar-version navako-version' },
+    el('span', { class: 'sidebar-version-name' }, 'ناواکو'),
+    shell.appVersion ? el('span', { class: 'sidebar-version-number' }, `نسخه ${shell.appVersion}`) : null,
+  );
+  return el('nav', { class: 'sidebar' }, profile, wallet, list, version);
+}
+
+/** Fills the sidebar with the session's name, wallet and entries, replacing what it held. */
+export function renderSidebarData(user: User): void {
+  const content = sidebarContent(user);
+  if (!panel) {
+    panel = createPanel({ side: 'right', content, label: 'منو' });
+  } else {
+    clear(panel.el);
+    panel.el.append(content);
+  }
+  TraceNodes(panel.el);
+}
+
+/** Sign-out, after asking: the whole store goes, and the restart opens the sign-in screen. */
+export function logout(): void {
+  confirm(LOGOUT_QUESTION, () => {
+    clearStore();
+    refreshApp();
+  });
+}

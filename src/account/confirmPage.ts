@@ -1,4 +1,197 @@
+import '../styles/account.css';
+import { isStrictSuccess } from '../api/request';
+import { shell } from '../shell/config';
+import { showNotice } from '../shell/notifications';
+import { goToLoginPage } from '../shell/routes';
+import { refreshApp } from '../shell/restart';
+import { StoreKey, writeKey } from '../shell/storeKeys';
+import { convertToEnglish, toPersianDigit, TraceNodes } from '../shell/text';
+import { handleLoginState } from './loginPage';
+import { user } from './session';
+
+const CODE_LENGTH = 5;
+const COUNTDOWN_SECONDS = 60;
+const TICK_MS = 1000;
+
+let countdown: number | null = null;
+
+function stopCountdown(): void {
+  if (countdown !== null) window.clearInterval(countdown);
+  countdown = null;
+}
+
+/** The resend countdown: 60 one-second ticks, then the resend link. */
+export function sendAgainCodeTimer(page: HTMLElement): void {
+  stopCountdown();
+  const line = page.querySelector<HTMLElement>('[data-countdown]');
+  const seconds = page.querySelector<HTMLElement>('[data-countdown-seconds]');
+  const resend = page.querySelector<HTMLButtonElement>('[data-resend]');
+  if (!line || !seconds || !resend) return;
+  resend.hidden = true;
+  line.hidden = false;
+  seconds.textContent = '';
+  let left = COUNTDOWN_SECONDS;
+  countdown = window.setInterval(() => {
+    if (!page.isConnected) {
+      stopCountdown();
+      return;
+    }
+    left -= 1;
+    if (left > 0) {
+      // Written between digit walks, so the count carries its Persian digits itself.
+      seconds.textContent = toPersianDigit(String(left));
+      return;
+    }
+    stopCountdown();
+    seconds.textContent = '';
+    line.hidden = true;
+    resend.hidden = false;
+    resend.disabled = false;
+  }, TICK_MS);
+}
+
+const DIGIT = /[0-9\u06F0-\u06F9\u0660-\u0669]/g;
+
+/** The digits of a typed, pasted or autofilled text; a code has nothing else in it. */
+export function codeDigits(text: string): string {
+  return (text.match(DIGIT) ?? []).join('');
+}
+
+function useSingleBox(): boolean {
+  return shell.platform === 'ios' || shell.f7Device === 'ios';
+}
+
+function focusAtEnd(box: HTMLInputElement): void {
+  box.focus();
+  const end = box.value.length;
+  box.setSelectionRange(end, end);
+}
+
+/** The code entry: five boxes (one on iOS); a whole code is confirmed as soon as it is there. */
+export function handleConfirmCodeInputs(mobile: string, page: HTMLElement): void {
+  const single = useSingleBox();
+  const entry = page.querySelector<HTMLElement>('[data-code-entry]');
+  const layout = page.querySelector<HTMLElement>(`[data-code-layout="${single ? 'single' : 'boxes'}"]`);
+  if (!entry || !layout) return;
+  layout.hidden = false;
+  const boxes = [...layout.querySelectorAll<HTMLInputElement>('[data-code-box]')];
+  const first = boxes[0];
+  if (!first) return;
+  const limit = single ? CODE_LENGTH : 1;
+  let waiting = false;
+
+  const empty = () => boxes.forEach((b) => (b.value = ''));
+  const restart = () => {
+    empty();
+    first.focus();
+  };
+
+  // Fills the boxes from `from` on, one digit each; the focus goes to the box after the last digit.
+  const spread = (digits: string, from: number) => {
+    if (single) {
+      first.value = digits.slice(0, CODE_LENGTH);
+      return;
+    }
+    const start = digits.length >= boxes.length ? 0 : from;
+    let at = start;
+    for (const d of digits) {
+      const box = boxes[at];
+      if (!box) break;
+      box.value = d;
+      at++;
+    }
+    const next = boxes[Math.min(at, boxes.length - 1)];
+    if (next) focusAtEnd(next);
+  };
+
+  const confirm = async () => {
+    const joined = boxes.map((b) => b.value).join('');
+    if (waiting || joined.length !== CODE_LENGTH) return;
+    waiting = true;
+    entry.classList.add('is-waiting');
+    entry.setAttribute('aria-busy', 'true');
+    let answer: unknown;
+    let failed = false;
+    try {
+      answer = await user.confirmCode(mobile, convertToEnglish(joined));
+    } catch {
+      failed = true;
+    }
+    waiting = false;
+    entry.classList.remove('is-waiting');
+    entry.removeAttribute('aria-busy');
+    if (failed) {
+      showNotice('noInternet');
+      restart();
+      return;
+    }
+    const token = (answer as { confirmationToken?: unknown } | null)?.confirmationToken;
+    if (isStrictSuccess(answer) && (typeof token === 'string' || typeof token === 'number') && String(token) !== '') {
+      writeKey(StoreKey.confirmationToken, String(token));
+      refreshApp();
+      empty();
+      return;
+    }
+    restart();
+    showNotice('confirmCodeError');
+  };
+
+  boxes.forEach((box, i) => {
+    box.addEventListener('input', () => {
+      const digits = codeDigits(box.value);
+      if (digits.length <= 1 || limit > 1) {
+        box.value = digits.slice(0, limit);
+        if (!single && digits.length === 1) {
+          const next = boxes[i + 1];
+          if (next) focusAtEnd(next);
+        }
+      } else {
+        spread(digits, i);
+      }
+      void confirm();
+    });
+    box.addEventListener('paste', (event) => {
+      const digits = codeDigits(event.clipboardData?.getData('text') ?? '');
+      if (digits === '') return;
+      event.preventDefault();
+      spread(digits, i);
+      void confirm();
+    });
+    box.addEventListener('change', () => void confirm());
+    box.addEventListener('keyup', () => void confirm());
+    box.addEventListener('keydown', (event) => {
+      if ((event.key === 'Backspace' || event.key === 'Delete') && box.value === '' && i > 0) {
+        event.preventDefault();
+        const previous = boxes[i - 1];
+        if (previous) focusAtEnd(previous);
+      }
+    });
+  });
+  first.focus();
+}
+
 export function confirmPageInit(mobile: string, page: HTMLElement): void {
-  void mobile;
-  void page;
+  handleLoginState('confirm');
+  const shown = page.querySelector('[data-confirm-mobile]');
+  if (shown) shown.textContent = mobile;
+  sendAgainCodeTimer(page);
+  handleConfirmCodeInputs(mobile, page);
+
+  page.querySelector('[data-edit-mobile]')?.addEventListener('click', () => {
+    stopCountdown();
+    void goToLoginPage();
+  });
+
+  const resend = page.querySelector<HTMLButtonElement>('[data-resend]');
+  resend?.addEventListener('click', async () => {
+    resend.hidden = true;
+    resend.disabled = true;
+    try {
+      // A refusal leaves neither countdown nor link: "ویرایش شماره" is the way on.
+      if (isStrictSuccess(await user.login(mobile))) sendAgainCodeTimer(page);
+    } catch {
+      showNotice('noInternet');
+    }
+  });
+  TraceNodes(document.body);
 }

@@ -1,3 +1,96 @@
+import '../styles/account.css';
+import { isStrictSuccess } from '../api/request';
+import { showNotice } from '../shell/notifications';
+import { goToConfirmPage } from '../shell/routes';
+import { nowSeconds, StoreKey, writeKey } from '../shell/storeKeys';
+import { convertToEnglish, TraceNodes } from '../shell/text';
+import { user } from './session';
+
+const LOGIN_LABEL = 'ورود';
+const WAIT_LABEL = 'لطفا صبر کنید';
+
+/** The number as sent and stored: ASCII digits, every leading zero removed. */
+export function normaliseMobile(typed: string): string {
+  return convertToEnglish(typed).replace(/^0+/, '');
+}
+
+/** Nine characters or fewer cannot be a mobile number; only the length is tested. */
+export function isMobileLongEnough(mobile: string): boolean {
+  return mobile.length > 9;
+}
+
+/** Records which sign-in screen was opened last, and when. */
+export function handleLoginState(state: 'login' | 'confirm'): void {
+  writeKey(StoreKey.loginStateTimestamp, String(nowSeconds()));
+  writeKey(StoreKey.loginState, state);
+}
+
+/** On with 10 or 11 characters typed, off otherwise. */
+export function handleLoginBtnUi(input: HTMLInputElement, button: HTMLButtonElement): void {
+  const on = input.value.length === 10 || input.value.length === 11;
+  button.disabled = !on;
+  button.classList.toggle('button-fill', on);
+}
+
+function setWaiting(button: HTMLButtonElement, waiting: boolean): void {
+  button.disabled = waiting;
+  button.textContent = waiting ? WAIT_LABEL : LOGIN_LABEL;
+  button.setAttribute('aria-busy', String(waiting));
+  if (!waiting) button.classList.add('button-fill');
+}
+
+/** Checks the typed number and asks the service to send the code. */
+export async function preparingMobileAndSend(input: HTMLInputElement, button: HTMLButtonElement): Promise<void> {
+  // One request at a time: Enter works whatever the button shows, but not while an answer is awaited.
+  if (button.getAttribute('aria-busy') === 'true') return;
+  const mobile = normaliseMobile(input.value);
+  if (!isMobileLongEnough(mobile)) {
+    showNotice('mobileError');
+    return;
+  }
+  setWaiting(button, true);
+  let answer: unknown;
+  try {
+    answer = await user.login(mobile);
+  } catch {
+    setWaiting(button, false);
+    showNotice('noInternet');
+    return;
+  }
+  if (isStrictSuccess(answer)) {
+    await goToConfirmPage(mobile);
+    return;
+  }
+  setWaiting(button, false);
+  showNotice('mobileError');
+}
+
+/** The button and Enter in the input send the number; typing, pasting and key releases switch the button. */
+export function handleLoginBtnClick(input: HTMLInputElement, button: HTMLButtonElement): void {
+  const update = () => {
+    if (button.getAttribute('aria-busy') !== 'true') handleLoginBtnUi(input, button);
+  };
+  input.addEventListener('input', update);
+  input.addEventListener('change', update);
+  input.addEventListener('keyup', update);
+  // The pasted text is in the field only after the paste event has run.
+  input.addEventListener('paste', () => window.setTimeout(update, 0));
+  input.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      void preparingMobileAndSend(input, button);
+    }
+  });
+  button.addEventListener('click', () => void preparingMobileAndSend(input, button));
+}
+
 export function loginPageInit(page: HTMLElement): void {
-  void page;
+  handleLoginState('login');
+  const input = page.querySelector<HTMLInputElement>('[data-login-mobile]');
+  const button = page.querySelector<HTMLButtonElement>('[data-login-submit]');
+  if (input && button) {
+    input.focus();
+    handleLoginBtnClick(input, button);
+  }
+  TraceNodes(document.body);
 }

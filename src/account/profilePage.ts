@@ -1,3 +1,46 @@
+import '../styles/account.css';
+import { showNotice } from '../shell/notifications';
+import { refreshApp } from '../shell/restart';
+import { TraceNodes } from '../shell/text';
+import { renderSidebarData } from './components';
+import { user } from './session';
+
+const SAVE_LABEL = 'ذخیره';
+const WAIT_LABEL = 'صبر کنید';
+
+function setWaiting(button: HTMLButtonElement, waiting: boolean): void {
+  button.disabled = waiting;
+  button.textContent = waiting ? WAIT_LABEL : SAVE_LABEL;
+  button.setAttribute('aria-busy', String(waiting));
+}
+
+/** Sends the two names as typed; any answer counts as saved and the sidebar then shows the new name. */
+export async function saveProfile(firstName: string, lastName: string, button: HTMLButtonElement): Promise<void> {
+  setWaiting(button, true);
+  try {
+    await user.editProfile(firstName, lastName);
+  } catch {
+    setWaiting(button, false);
+    showNotice('noInternet');
+    return;
+  }
+  setWaiting(button, false);
+  renderSidebarData(user);
+}
+
 export function profilePageInit(page: HTMLElement): void {
-  void page;
+  renderSidebarData(user);
+  page.querySelector('[data-back]')?.addEventListener('click', refreshApp);
+  const mobile = page.querySelector<HTMLInputElement>('[data-profile-mobile]');
+  const first = page.querySelector<HTMLInputElement>('[data-profile-first-name]');
+  const last = page.querySelector<HTMLInputElement>('[data-profile-last-name]');
+  const save = page.querySelector<HTMLButtonElement>('[data-profile-save]');
+  if (mobile) mobile.value = user.mobile ?? '';
+  if (first) first.value = user.firstName ?? '';
+  if (last) last.value = user.lastName ?? '';
+  save?.addEventListener('click', () => {
+    if (!save.disabled) void saveProfile(first?.value ?? '', last?.value ?? '', save);
+  });
+  // The wallet in the sidebar reads in Persian digits here too; field values are never changed by the walk.
+  TraceNodes(document.body);
 }

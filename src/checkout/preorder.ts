@@ -1,13 +1,44 @@
+import '../styles/preorder.css';
 import type { User } from '../account/user';
-import { readKey, StoreKey } from '../shell/storeKeys';
+import { writeStoredList } from '../cart/cart';
+import { clear, el } from '../platform/dom';
+import { createPopup, type Popup } from '../platform/ui/popup';
+import { showNotice } from '../shell/notifications';
+import { refreshApp } from '../shell/restart';
+import { readKey, StoreKey, writeKey } from '../shell/storeKeys';
+import { TraceNodes } from '../shell/text';
+
+type Period = Record<string, unknown>;
+
+export const PREORDER_LABEL = 'پیش\u200Cسفارش';
+const POPUP_HEADING = 'انتخاب زمان دریافت سفارش';
+const POPUP_TEXT = 'لطفا زمان مورد نظر خود را برای دریافت سفارش انتخاب کنید';
+const NOW_TEXT = 'همین الان';
+
+function isRecord(value: unknown): value is Period {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The session's periods in list order; a keyed record is walked by its values, anything else holds none. */
+export function periodList(periods: unknown): Period[] {
+  const items = Array.isArray(periods) ? periods : isRecord(periods) ? Object.values(periods) : [];
+  return items.filter(isRecord);
+}
+
+/** Present, not null, not the empty text and not an empty list. */
+function holdsPeriods(periods: unknown): boolean {
+  return periods !== undefined && periods !== null && periods !== '' && !(Array.isArray(periods) && periods.length === 0);
+}
+
+function sameId(period: Period, choice: string): boolean {
+  const id = period.id;
+  return (typeof id === 'number' || typeof id === 'string') && String(id) === choice;
+}
 
 /** The period of the session list whose id equals the choice; the number 7 and the text "7" are equal. */
-export function matchedPeriod(periods: unknown, choice: string): Record<string, unknown> | null {
-  if (!Array.isArray(periods) || choice === '') return null;
-  for (const p of periods) {
-    if (p !== null && typeof p === 'object' && String((p as { id?: unknown }).id) === choice) return p as Record<string, unknown>;
-  }
-  return null;
+export function matchedPeriod(periods: unknown, choice: string): Period | null {
+  if (choice === '') return null;
+  return periodList(periods).find((p) => sameId(p, choice)) ?? null;
 }
 
 /** The "preorder" field of the food-menu and new-invoice requests: only a non-empty, matched choice is sent. */
@@ -16,17 +47,161 @@ export function preorderField(user: User): string | null {
   return matchedPeriod(user.preorderTimes, choice) ? choice : null;
 }
 
-/** Labels the home navbar's pre-order control and drops a choice that cannot stand. */
-export function orderTimeStatus(user: User, page: HTMLElement): void {
-  void [user, page];
+export type CapacityKind = 'open' | 'full' | 'none';
+
+/** Greater than 0 takes orders; 0, "0" or the empty text is full; anything else is not offered. */
+export function capacityKind(capacity: unknown): CapacityKind {
+  if (capacity === '') return 'full';
+  const n = typeof capacity === 'number' ? capacity : typeof capacity === 'string' && capacity.trim() !== '' ? Number(capacity) : Number.NaN;
+  if (n > 0) return 'open';
+  return n === 0 ? 'full' : 'none';
 }
 
-/** Shows the pre-order hint where the screen has a hint area ([data-preorder-hint]). */
+/** False, 0, "0" and the empty text mean the slot can still be ordered; anything else, absent included, means over. */
+export function isTimePassed(timePassed: unknown): boolean {
+  return !(timePassed === false || timePassed === 0 || timePassed === '0' || timePassed === '');
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export type PreorderEntry =
+  | { kind: 'now'; text: string; current: boolean }
+  | { kind: 'open'; text: string; current: boolean; id: string }
+  | { kind: 'full'; text: string }
+  | { kind: 'passed'; text: string };
+
+/** The popup's entries for the stored choice: right now first, then one per offered period, in list order. */
+export function preorderEntries(periods: unknown, stored: string | null): PreorderEntry[] {
+  const entries: PreorderEntry[] = [{ kind: 'now', text: NOW_TEXT, current: stored === '' }];
+  for (const p of periodList(periods)) {
+    const start = text(p.start);
+    const end = text(p.end);
+    const greyed = `${start}-${end} `;
+    if (isTimePassed(p.timePassed)) {
+      entries.push({ kind: 'passed', text: greyed });
+      continue;
+    }
+    const capacity = capacityKind(p.capacity);
+    if (capacity === 'open') {
+      const id = text(p.id);
+      entries.push({ kind: 'open', text: `${start} الی ${end}`, current: stored !== null && stored !== '' && sameId(p, stored), id });
+    } else if (capacity === 'full') {
+      entries.push({ kind: 'full', text: greyed });
+    }
+  }
+  return entries;
+}
+
+/** The home navbar's label for a choice: the times of the first open period with that id, else the plain label. */
+export function preorderLabel(periods: unknown, choice: string): string {
+  const period = periodList(periods).find((p) => capacityKind(p.capacity) === 'open' && sameId(p, choice));
+  return period ? `${text(period.start)} - ${text(period.end)}` : PREORDER_LABEL;
+}
+
+/** Labels the home navbar's pre-order control ([data-preorder-label]) and drops a choice that cannot stand. */
+export function orderTimeStatus(user: User, page: HTMLElement): void {
+  const choice = readKey(StoreKey.preorderId) ?? '';
+  let label = PREORDER_LABEL;
+  if (choice !== '' && holdsPeriods(user.preorderTimes)) {
+    // Only an open slot labels the control; a full or passed choice stays stored all the same.
+    label = preorderLabel(user.preorderTimes, choice);
+  } else {
+    writeKey(StoreKey.preorderId, '');
+  }
+  page.querySelectorAll('[data-preorder-label]').forEach((node) => {
+    node.textContent = label;
+  });
+  TraceNodes(document.body);
+}
+
+/** Shows the pre-order hint where the screen has a hint area ([data-preorder-hint]); capacity and time do not matter. */
 export function renderPreorderText(user: User): void {
-  void user;
+  const choice = readKey(StoreKey.preorderId) ?? '';
+  if (choice === '') return;
+  for (const period of periodList(user.preorderTimes)) {
+    if (!sameId(period, choice)) continue;
+    document.querySelectorAll<HTMLElement>('[data-preorder-hint]').forEach((area) => {
+      area.hidden = false;
+      clear(area);
+      area.append(el('span', { class: 'preorder-hint-text' }, `${PREORDER_LABEL} برای ${text(period.start)} الی ${text(period.end)} `));
+    });
+  }
+}
+
+// A new choice changes the menu, so the food list goes with it and the app starts again.
+function choose(id: string): void {
+  writeKey(StoreKey.preorderId, id);
+  writeStoredList(StoreKey.cart, []);
+  refreshApp();
+}
+
+function checkMark(): SVGSVGElement {
+  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('class', 'icon preorder-check');
+  svg.setAttribute('aria-hidden', 'true');
+  const path = document.createElementNS('http://www.w3.org/2000/svg', 'path');
+  path.setAttribute('d', 'M5 12.5l4.5 4.5L19 7.5');
+  for (const [k, v] of [['fill', 'none'], ['stroke', 'currentColor'], ['stroke-width', '2.4'], ['stroke-linecap', 'round'], ['stroke-linejoin', 'round']]) {
+    path.setAttribute(k as string, v as string);
+  }
+  svg.append(path);
+  return svg;
+}
+
+function renderEntry(entry: PreorderEntry): HTMLElement {
+  if (entry.kind === 'full' || entry.kind === 'passed') {
+    const notice = entry.kind === 'full' ? 'preorderCapacityNotif' : 'preorderTimeNotif';
+    return el(
+      'li',
+      {},
+      el(
+        'button',
+        { type: 'button', class: 'preorder-entry is-greyed', 'aria-disabled': 'true', 'data-preorder-entry': entry.kind, onclick: () => showNotice(notice) },
+        el('span', { class: 'preorder-entry-text' }, entry.text),
+      ),
+    );
+  }
+  const id = entry.kind === 'now' ? '' : entry.id;
+  return el(
+    'li',
+    {},
+    el(
+      'button',
+      {
+        type: 'button',
+        class: entry.current ? 'preorder-entry is-current' : 'preorder-entry',
+        'aria-pressed': entry.current ? 'true' : 'false',
+        'data-preorder-entry': entry.kind,
+        onclick: () => choose(id),
+      },
+      entry.current ? checkMark() : null,
+      el('span', { class: 'preorder-entry-text' }, entry.text),
+    ),
+  );
+}
+
+let popup: { sheet: Popup; text: HTMLElement; list: HTMLElement } | null = null;
+
+/** Creates the pre-order popup, hidden; opening it creates it when start-up has not. */
+export function createPreorderPopup(): void {
+  if (popup) return;
+  const textArea = el('p', { class: 'preorder-text' });
+  const list = el('ul', { class: 'preorder-list' });
+  const sheet = createPopup({ name: 'preorder', heading: POPUP_HEADING, body: el('div', { class: 'preorder-body' }, textArea, list), closable: true });
+  popup = { sheet, text: textArea, list };
 }
 
 /** Opens the pre-order popup; its slot list is built each time it has opened. */
 export function openPreorderPopup(user: User): void {
-  void user;
+  createPreorderPopup();
+  if (!popup) return;
+  popup.sheet.open();
+  popup.text.textContent = POPUP_TEXT;
+  clear(popup.list);
+  const entries = preorderEntries(user.preorderTimes, readKey(StoreKey.preorderId));
+  popup.list.append(...entries.map(renderEntry));
+  TraceNodes(document.body);
 }

@@ -1,17 +1,154 @@
+import { user as sessionUser } from '../account/session';
 import type { User } from '../account/user';
+import { getCurrentPosition, hasPositionService } from '../platform/position';
+import { goToHomePage } from '../shell/routes';
+import { refreshApp } from '../shell/restart';
+import { nowSeconds, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 
 export type LocationTriple = [lat: string | null, lng: string | null, name: string];
+export type TripleCallback = (lat: string | null, lng: string | null, name: string) => void;
 
-export async function locationForHomePageInit(user: User): Promise<LocationTriple> {
-  void user;
-  return ['', '', 'انتخاب محله'];
+export const DEFAULT_LOCATION_NAME = 'انتخاب محله';
+const NEIGHBOURHOOD_WORD = 'محله';
+const NAVBAR_NAME_LENGTH = 17;
+/** A choice made on the address screen is reused for a day. */
+const CHOICE_FRESH_SECONDS = 86400;
+const MOBILE_POSITION_TIMEOUT_MS = 5000;
+
+/** The members of a reverse-geocoding answer each name is built from, in the order they are tried. */
+export const FULL_NAME_MEMBERS = ['address_compact', 'neighbourhood', 'primary', 'name', 'postal_address'] as const;
+export const SHORT_NAME_MEMBERS = ['neighbourhood', 'name', 'address_compact', 'primary', 'postal_address'] as const;
+
+/**
+ * The first member that holds more than the empty text; an absent or null member ends the search
+ * with no name (null), and the last member is taken whatever text it holds.
+ */
+export function pickPlaceName(answer: unknown, members: readonly string[]): string | null {
+  if (answer === null || typeof answer !== 'object') return null;
+  const record = answer as Record<string, unknown>;
+  for (let i = 0; i < members.length; i++) {
+    const value = record[members[i] as string];
+    if (value === undefined || value === null) return null;
+    if (value === '' && i < members.length - 1) continue;
+    if (typeof value === 'string') return value;
+    return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+  }
+  return null;
 }
 
-export function getLocationAccessMobile(isFromLocationPage = false): void {
-  void isFromLocationPage;
+/** The full place name: the new address's automatic line. */
+export function getLocationName(answer: unknown): string | null {
+  return pickPlaceName(answer, FULL_NAME_MEMBERS);
+}
+
+/** The short place name shown in the home navbar. */
+export function getLocationNameForNavbar(answer: unknown): string | null {
+  return pickPlaceName(answer, SHORT_NAME_MEMBERS);
+}
+
+function present(value: string | null): value is string {
+  return value !== null && value !== '';
+}
+
+/** The title of the saved address under that index, when there is one. */
+function addressTitle(user: User, index: string): string | null {
+  const record = user.addresses()[index];
+  if (record === null || typeof record !== 'object') return null;
+  const title = (record as { title?: unknown }).title;
+  if (typeof title === 'string') return title;
+  return typeof title === 'number' ? String(title) : null;
+}
+
+async function resolveTriple(user: User): Promise<LocationTriple> {
+  const { lat, lng, selectedAddress } = user.loadUserLocation();
+  if (present(selectedAddress) && selectedAddress !== 'no') {
+    // The saved address names the place; the coordinates stay the stored ones, not the address's own.
+    return [lat, lng, addressTitle(user, selectedAddress) ?? DEFAULT_LOCATION_NAME];
+  }
+  if (present(lat) && present(lng)) {
+    try {
+      // No short name in the answer gives the empty name: the home screen then leaves its field empty.
+      return [lat, lng, getLocationNameForNavbar(await user.getUserLocationName(lat, lng)) ?? ''];
+    } catch {
+      return [lat, lng, DEFAULT_LOCATION_NAME];
+    }
+  }
+  return ['', '', DEFAULT_LOCATION_NAME];
+}
+
+/** The delivery location for the home screen: as the result, or handed to the callback when `usingCallback`. */
+export function locationForHomePageInit(user: User, usingCallback?: false): Promise<LocationTriple>;
+export function locationForHomePageInit(user: User, usingCallback: true, callback: TripleCallback): Promise<void>;
+export async function locationForHomePageInit(user: User, usingCallback = false, callback?: TripleCallback): Promise<LocationTriple | void> {
+  const triple = await resolveTriple(user);
+  if (!usingCallback) return triple;
+  callback?.(...triple);
+}
+
+/** True when the last explicit choice on the address screen is less than a day old; a future one counts as fresh. */
+export function isChoiceFresh(stamp: string | null, now: number): boolean {
+  if (!present(stamp)) return false;
+  // Text that is no number compares false, i.e. counts as older than a day.
+  return now - Number(stamp) < CHOICE_FRESH_SECONDS;
+}
+
+function storePosition(lat: number, lng: number): void {
+  writeKey(StoreKey.lat, String(lat));
+  writeKey(StoreKey.lng, String(lng));
+}
+
+async function openHome(user: User): Promise<void> {
+  const [lat, lng, name] = await locationForHomePageInit(user);
+  await goToHomePage(lat, lng, name);
+}
+
+async function mobileLocationStep(user: User): Promise<void> {
+  if (!isChoiceFresh(readKey(StoreKey.locationUpdateTimestamp), nowSeconds())) {
+    try {
+      if (!hasPositionService()) throw new Error('no position service');
+      const position = await getCurrentPosition({ timeoutMs: MOBILE_POSITION_TIMEOUT_MS });
+      storePosition(position.lat, position.lng);
+    } catch {
+      // Refused, unavailable or too slow: the stored location stands, without a word to the customer.
+    }
+  }
+  await openHome(user);
+}
+
+/** The phone app's location step; returns at once and ends on the home screen. The argument changes nothing. */
+export function getLocationAccessMobile(_isFromLocationPage = false): void {
+  mobileLocationStep(sessionUser).catch(() => undefined);
+}
+
+/** The web app's location step: remembers the allowance, asks for the position once and restarts. */
+export async function getLocation(): Promise<void> {
+  writeKey(StoreKey.locationAccess, 'true');
+  if (!hasPositionService()) {
+    refreshApp();
+    return;
+  }
+  try {
+    const position = await getCurrentPosition();
+    storePosition(position.lat, position.lng);
+  } catch {
+    writeKey(StoreKey.lat, '');
+    writeKey(StoreKey.lng, '');
+  }
+  refreshApp();
+}
+
+/** The short form of a display name as the home navbar shows it. */
+export function navbarLocationName(name: string | null | undefined): string {
+  // The default already reads whole; taking the word out of it would leave "انتخاب " alone.
+  if (!name || name === DEFAULT_LOCATION_NAME) return DEFAULT_LOCATION_NAME;
+  const short = name.replace(NEIGHBOURHOOD_WORD, '');
+  return short.length > NAVBAR_NAME_LENGTH ? short.slice(0, NAVBAR_NAME_LENGTH) + '...' : short;
 }
 
 /** Writes the short form of a place name into the home navbar's location field ([data-location-name]). */
 export function renderLocationNameInNavbar(name: string | null | undefined, page: ParentNode = document): void {
-  void [name, page];
+  const shown = navbarLocationName(name);
+  page.querySelectorAll('[data-location-name]').forEach((node) => {
+    node.textContent = shown;
+  });
 }

@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const routes = {
+  goToEditProfile: vi.fn(async () => undefined),
+  goToInvoicesPage: vi.fn(async () => undefined),
+  goToTermsPage: vi.fn(async () => undefined),
+  goToPrivacyPage: vi.fn(async () => undefined),
+  goToAboutPage: vi.fn(async () => undefined),
+};
+const refreshApp = vi.fn();
+const profileEdit = vi.fn();
+const showNotice = vi.fn();
+vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => showNotice(name) }));
+vi.mock('../shell/routes', () => routes);
+vi.mock('../shell/restart', () => ({ refreshApp: () => refreshApp() }));
+vi.mock('../api/account', () => ({ profileEdit: (...a: unknown[]) => profileEdit(...a) }));
+
+const { renderSidebarData } = await import('./components');
+const { User } = await import('./user');
+const { shell } = await import('../shell/config');
+const { setBridge, browserBridge } = await import('../platform/bridge');
+const { setDialogDefaults } = await import('../platform/ui/dialog');
+
+function session(over: Partial<InstanceType<typeof User>> = {}): InstanceType<typeof User> {
+  return Object.assign(new User(), { mobile: '9121234567', name: 'سارا رضایی', wallet: '125000', ...over });
+}
+
+const sidebar = () => document.querySelector('.panel .sidebar') as HTMLElement;
+const entry = (name: string) => sidebar().querySelector<HTMLButtonElement>(`[data-sidebar-entry="${name}"]`) as HTMLButtonElement;
+const panelOpen = () => document.querySelector('.panel')?.classList.contains('is-open');
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  localStorage.clear();
+  setDialogDefaults({ title: 'مطمئنی؟', ok: 'بله', cancel: 'خیر' });
+});
+
+describe('the sidebar', () => {
+  it.each([
+    ['name and wallet, digits Persian', {}, 'سارا رضایی', '۱۲۵,۰۰۰ تومان'],
+    ['a balance of "0"', { wallet: '0' }, 'سارا رضایی', '۰ تومان'],
+    ['no full name: the number', { name: '' }, '۹۱۲۱۲۳۴۵۶۷', '۱۲۵,۰۰۰ تومان'],
+    ['a name with markup stays text', { name: '<b>x</b>' }, '<b>x</b>', '۱۲۵,۰۰۰ تومان'],
+  ])('%s', (_name, over, name, wallet) => {
+    renderSidebarData(session(over));
+    expect(sidebar().querySelector('[data-sidebar-name]')?.textContent).toBe(name);
+    expect(sidebar().querySelector('[data-sidebar-wallet]')?.textContent).toBe(wallet);
+    expect(sidebar().querySelector('b')).toBeNull();
+  });
+
+  it('is one panel, refilled in place; each entry acts once per tap however often it was filled', () => {
+    for (let i = 0; i < 3; i++) renderSidebarData(session());
+    expect(document.querySelectorAll('.panel')).toHaveLength(1);
+    expect(document.querySelectorAll('.panel .sidebar')).toHaveLength(1);
+    const cases: Array<[string, () => unknown]> = [
+      ['orders', () => routes.goToInvoicesPage],
+      ['terms', () => routes.goToTermsPage],
+      ['privacy', () => routes.goToPrivacyPage],
+      ['about', () => routes.goToAboutPage],
+    ];
+    for (const [name, target] of cases) {
+      entry(name).click();
+      expect(target()).toHaveBeenCalledTimes(1);
+    }
+    sidebar().querySelector<HTMLButtonElement>('[data-sidebar-profile]')?.click();
+    expect(routes.goToEditProfile).toHaveBeenCalledTimes(1);
+    entry('home').click();
+    expect(refreshApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('entries that leave close the sidebar first', async () => {
+    const { openPanel } = await import('../platform/ui/panel');
+    renderSidebarData(session());
+    openPanel('right');
+    expect(panelOpen()).toBe(true);
+    entry('orders').click();
+    expect(panelOpen()).toBe(false);
+  });
+
+  it.each([
+    ['+98 21 1234-5678', 'tel:+982112345678'],
+    ['021 1234 5678', 'tel:02112345678'],
+    ['', null],
+  ])('support hands %j to the dialler as %j', (phone, url) => {
+    const openExternal = vi.fn();
+    setBridge({ ...browserBridge, openExternal });
+    shell.supportPhone = phone;
+    renderSidebarData(session());
+    entry('phone').click();
+    expect(openExternal.mock.calls).toEqual(url ? [[url]] : []);
+    setBridge(browserBridge);
+  });
+});
+
+describe('sign-out', () => {
+  function answer(button: 'ok' | 'cancel'): void {
+    document.querySelector<HTMLButtonElement>(`.dialog .dialog-${button}`)?.click();
+  }
+
+  it('asks first; "خیر" changes nothing', () => {
+    localStorage.setItem('mobile', '9121234567');
+    renderSidebarData(session());
+    entry('logout').click();
+    expect(document.querySelector('.dialog')?.textContent).toContain('می\u200Cخوای از ناواکو خارج شی ...');
+    answer('cancel');
+    expect(localStorage.getItem('mobile')).toBe('9121234567');
+    expect(refreshApp).not.toHaveBeenCalled();
+  });
+
+  it('"بله" clears the whole store and restarts', () => {
+    for (const key of ['mobile', 'confirmationToken', 'cart', 'lat', 'preorderId', 'locationAccess']) localStorage.setItem(key, 'x');
+    renderSidebarData(session());
+    entry('logout').click();
+    answer('ok');
+    expect(localStorage.length).toBe(0);
+    expect(refreshApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the profile save', () => {
+  it('sends the names untrimmed; any answer renames the session and the sidebar; a failure changes nothing', async () => {
+    const { saveProfile } = await import('./profilePage');
+    const u = (await import('./session')).user;
+    Object.assign(u, { mobile: '9121234567', confirmationToken: 't', name: 'قدیم', firstName: 'قدیم', lastName: '' });
+    const button = document.createElement('button');
+    profileEdit.mockResolvedValueOnce({ code: 500 });
+    const saving = saveProfile(' علی', '', button);
+    expect([button.disabled, button.textContent]).toEqual([true, 'صبر کنید']);
+    await saving;
+    expect(profileEdit).toHaveBeenCalledWith({ mobile: '9121234567', confirmationToken: 't' }, ' علی', '');
+    expect([u.firstName, u.lastName, u.name]).toEqual([' علی', '', ' علی ']);
+    expect(sidebar().querySelector('[data-sidebar-name]')?.textContent).toBe(' علی ');
+    expect([button.disabled, button.textContent]).toEqual([false, 'ذخیره']);
+
+    profileEdit.mockRejectedValueOnce(new Error('offline'));
+    await saveProfile('رضا', 'کریمی', button);
+    expect(u.name).toBe(' علی ');
+    expect(showNotice).toHaveBeenCalledWith('noInternet');
+    expect([button.disabled, button.textContent]).toEqual([false, 'ذخیره']);
+  });
+});

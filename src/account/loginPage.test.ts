@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const login = vi.fn();
+const showNotice = vi.fn();
+const goToConfirmPage = vi.fn(async (_mobile: string) => undefined);
+vi.mock('../api/account', () => ({ login: (...a: unknown[]) => login(...a) }));
+vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => showNotice(name) }));
+vi.mock('../shell/routes', () => ({ goToConfirmPage: (m: string) => goToConfirmPage(m) }));
+
+const { loginPageInit, normaliseMobile } = await import('./loginPage');
+const { HttpError } = await import('../platform/http');
+
+function screen(): { page: HTMLElement; input: HTMLInputElement; button: HTMLButtonElement } {
+  const page = document.createElement('div');
+  const input = Object.assign(document.createElement('input'), { type: 'tel', maxLength: 11 });
+  input.setAttribute('data-login-mobile', '');
+  const button = Object.assign(document.createElement('button'), { textContent: 'ورود', className: 'button button-fill' });
+  button.setAttribute('data-login-submit', '');
+  page.append(input, button);
+  document.body.replaceChildren(page);
+  loginPageInit(page);
+  return { page, input, button };
+}
+
+function type(input: HTMLInputElement, value: string): void {
+  input.value = value;
+  input.dispatchEvent(new Event('input'));
+}
+
+const pressEnter = (input: HTMLInputElement) => input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13 }));
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.clearAllMocks();
+});
+
+describe('the number as sent', () => {
+  it.each([
+    ['an eleven-digit number loses its leading zero', '09121234567', '9121234567'],
+    ['a ten-digit number without a zero is sent as typed', '9121234567', '9121234567'],
+    ['two leading zeros both go', '009121234567', '9121234567'],
+    ['Persian digits become ASCII', '۰۹۱۲۱۲۳۴۵۶۷', '9121234567'],
+    ['Arabic-Indic digits become ASCII', '٠٩١٢١٢٣٤٥٦٧', '9121234567'],
+    ['other characters stay as they are', '0912-123456', '912-123456'],
+  ])('%s', (_name, typed, sent) => {
+    expect(normaliseMobile(typed)).toBe(sent);
+  });
+});
+
+describe('the sign-in screen', () => {
+  it('records its opening and focuses the input', () => {
+    const { input } = screen();
+    expect(localStorage.getItem('loginState')).toBe('login');
+    expect(Math.abs(Number(localStorage.getItem('loginStateTimestamp')) - Date.now() / 1000)).toBeLessThan(2);
+    expect(document.activeElement).toBe(input);
+  });
+
+  it.each([
+    ['912123456', false], ['9121234567', true], ['09121234567', true],
+  ])('typed %j: button on %s (enabled before the first change)', (value, on) => {
+    const { input, button } = screen();
+    expect(button.disabled).toBe(false);
+    type(input, value);
+    expect(button.disabled).toBe(!on);
+    expect(button.classList.contains('button-fill')).toBe(on);
+  });
+
+  it.each([
+    ['Enter with an empty input', ''],
+    ['a ten-digit number with a leading zero (nine left)', '0912123456'],
+  ])('%s: mobileError and no request', async (_name, value) => {
+    const { input } = screen();
+    type(input, value);
+    pressEnter(input);
+    await settle();
+    expect(showNotice).toHaveBeenCalledWith('mobileError');
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('a code sent opens the code screen with the number, stored', async () => {
+    login.mockResolvedValue({ code: 100 });
+    const { input, button } = screen();
+    type(input, '۰۹۱۲۱۲۳۴۵۶۷');
+    button.click();
+    expect([button.disabled, button.textContent]).toEqual([true, 'لطفا صبر کنید']);
+    // A second Enter while waiting sends nothing more.
+    pressEnter(input);
+    await settle();
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(login).toHaveBeenCalledWith('9121234567');
+    expect(localStorage.getItem('mobile')).toBe('9121234567');
+    expect(goToConfirmPage).toHaveBeenCalledWith('9121234567');
+  });
+
+  it.each([
+    ['a refused number: mobileError, the number stored all the same', () => login.mockResolvedValue({ code: 101 }), 'mobileError', '9121234567'],
+    ['code "100" as text is a refusal', () => login.mockResolvedValue({ code: '100' }), 'mobileError', '9121234567'],
+    ['no connection: noInternet, nothing stored', () => login.mockRejectedValue(new HttpError({ kind: 'no-connection' })), 'noInternet', null],
+  ])('%s; the button is usable again', async (_name, arrange, notice, stored) => {
+    arrange();
+    const { input, button } = screen();
+    type(input, '09121234567');
+    pressEnter(input);
+    await settle();
+    expect(showNotice).toHaveBeenCalledWith(notice);
+    expect(localStorage.getItem('mobile')).toBe(stored);
+    expect([button.disabled, button.textContent]).toEqual([false, 'ورود']);
+    expect(goToConfirmPage).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,189 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const refreshApp = vi.fn();
+const showNotice = vi.fn();
+vi.mock('../shell/restart', () => ({ refreshApp: () => refreshApp() }));
+vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => showNotice(name) }));
+
+const pre = await import('./preorder');
+const { User } = await import('../account/user');
+
+const LABEL = 'پیش\u200Cسفارش';
+
+function session(periods: unknown): InstanceType<typeof User> {
+  const u = new User();
+  u.preorderTimes = periods;
+  return u;
+}
+
+const open = { id: 1, start: '12:00', end: '13:00', capacity: 3, timePassed: false };
+const full = { id: 2, start: '13:00', end: '14:00', capacity: 0, timePassed: false };
+const passed = { id: 3, start: '10:00', end: '11:00', capacity: 5, timePassed: true };
+const withdrawn = { id: 4, start: '14:00', end: '15:00', capacity: -1, timePassed: false };
+
+beforeEach(() => {
+  localStorage.clear();
+  // The popup is made once per run and stays in the document, as in the app.
+  document.body.querySelectorAll(':scope > :not(.popup)').forEach((n) => n.remove());
+  vi.clearAllMocks();
+});
+
+describe('slot kinds', () => {
+  it.each([
+    [3, 'open'], ['2', 'open'], [0, 'full'], ['0', 'full'], ['', 'full'],
+    [-1, 'none'], [undefined, 'none'], [null, 'none'], ['many', 'none'], [true, 'none'],
+  ])('capacity %j is %s', (capacity, kind) => {
+    expect(pre.capacityKind(capacity)).toBe(kind);
+  });
+
+  it.each([
+    [false, false], [0, false], ['0', false], ['', false],
+    [true, true], [1, true], ['false', true], [undefined, true], [null, true],
+  ])('timePassed %j means over: %s', (value, over) => {
+    expect(pre.isTimePassed(value)).toBe(over);
+  });
+});
+
+describe('the popup entries', () => {
+  it('open, full, passed and withdrawn slots: one selectable, two greyed, none for the last', () => {
+    expect(pre.preorderEntries([open, full, passed, withdrawn], '')).toEqual([
+      { kind: 'now', text: 'همین الان', current: true },
+      { kind: 'open', text: '12:00 الی 13:00', current: false, id: '1' },
+      { kind: 'full', text: '13:00-14:00 ' },
+      { kind: 'passed', text: '10:00-11:00 ' },
+    ]);
+  });
+
+  it('a passed slot with no capacity counts as passed, not full', () => {
+    expect(pre.preorderEntries([{ ...full, timePassed: true }], '').map((e) => e.kind)).toEqual(['now', 'passed']);
+  });
+
+  it.each([
+    ['the text "1" marks the period with id 1', '1', [false, true]],
+    ['a choice no period has marks nothing', '7', [false, false]],
+    ['an absent choice marks nothing', null, [false, false]],
+  ])('%s', (_name, stored, marks) => {
+    const entries = pre.preorderEntries([open], stored as string | null);
+    expect(entries.map((e) => ('current' in e ? e.current : null))).toEqual(marks);
+  });
+
+  it.each([[null], [undefined], [[]], ['']])('no periods (%j) lists right now alone', (periods) => {
+    expect(pre.preorderEntries(periods, '')).toEqual([{ kind: 'now', text: 'همین الان', current: true }]);
+  });
+});
+
+function homeNavbar(): HTMLElement {
+  const page = document.createElement('div');
+  const label = document.createElement('span');
+  label.setAttribute('data-preorder-label', '');
+  page.append(label);
+  document.body.append(page);
+  return page;
+}
+
+describe('the home navbar label', () => {
+  it.each([
+    ['an open chosen slot shows its times', [{ ...open, id: 12 }], '12', '۱۲:۰۰ - ۱۳:۰۰', '12'],
+    ['a chosen slot gone full reads the plain label and stays chosen', [{ ...open, id: 12, capacity: 0 }], '12', LABEL, '12'],
+    ['a chosen slot whose time passed still shows its times', [{ ...open, timePassed: true }], '1', '۱۲:۰۰ - ۱۳:۰۰', '1'],
+    ['a choice no period matches stays stored', [open], '7', LABEL, '7'],
+    ['no periods at all drop the choice', [], '1', LABEL, ''],
+    ['an absent choice is written as right now', [open], null, LABEL, ''],
+  ])('%s', (_name, periods, stored, label, kept) => {
+    if (stored !== null) localStorage.setItem('preorderId', stored);
+    const page = homeNavbar();
+    pre.orderTimeStatus(session(periods), page);
+    expect(page.querySelector('[data-preorder-label]')?.textContent).toBe(label);
+    expect(localStorage.getItem('preorderId')).toBe(kept);
+  });
+});
+
+describe('the pre-order hint', () => {
+  function hintArea(): HTMLElement {
+    const area = document.createElement('span');
+    area.setAttribute('data-preorder-hint', '');
+    area.hidden = true;
+    document.body.append(area);
+    return area;
+  }
+
+  it('shows the chosen period whatever its capacity, as text', () => {
+    localStorage.setItem('preorderId', '12');
+    const area = hintArea();
+    pre.renderPreorderText(session([{ id: 12, start: '<b>12:00</b>', end: '13:00', capacity: 0, timePassed: true }]));
+    expect(area.hidden).toBe(false);
+    expect(area.textContent).toBe('پیش\u200Cسفارش برای <b>12:00</b> الی 13:00 ');
+    expect(area.querySelector('b')).toBeNull();
+  });
+
+  it.each([['', [open]], ['7', [open]]])('choice %j leaves the area hidden', (stored, periods) => {
+    localStorage.setItem('preorderId', stored);
+    const area = hintArea();
+    pre.renderPreorderText(session(periods));
+    expect(area.hidden).toBe(true);
+    expect(area.textContent).toBe('');
+  });
+});
+
+describe('the "preorder" field', () => {
+  it.each([
+    ['a matched choice, number id', [{ id: 12 }], '12', '12'],
+    ['a matched choice even when full', [{ id: 12, capacity: 0 }], '12', '12'],
+    ['a choice no period has', [{ id: 12 }], '7', null],
+    ['right now', [{ id: 12 }], '', null],
+    ['no periods', null, '12', null],
+  ])('%s', (_name, periods, stored, field) => {
+    localStorage.setItem('preorderId', stored);
+    expect(pre.preorderField(session(periods))).toBe(field);
+  });
+});
+
+describe('choosing in the popup', () => {
+  function entry(kind: string): HTMLButtonElement {
+    const button = document.querySelector<HTMLButtonElement>(`.popup[data-name="preorder"] [data-preorder-entry="${kind}"]`);
+    if (!button) throw new Error(`no ${kind} entry`);
+    return button;
+  }
+
+  beforeEach(() => {
+    localStorage.setItem('cart', '[{"id":5,"count":2}]');
+  });
+
+  it.each([
+    ['a selectable slot', 'open', '1'],
+    ['right now', 'now', ''],
+  ])('%s stores the choice, empties the cart and restarts', (_name, kind, stored) => {
+    localStorage.setItem('preorderId', '1');
+    pre.openPreorderPopup(session([open]));
+    entry(kind).click();
+    expect(localStorage.getItem('preorderId')).toBe(stored);
+    expect(localStorage.getItem('cart')).toBe('[]');
+    expect(refreshApp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['full', 'preorderCapacityNotif'],
+    ['passed', 'preorderTimeNotif'],
+  ])('a %s slot shows %s and stores nothing', (kind, notice) => {
+    localStorage.setItem('preorderId', '');
+    pre.openPreorderPopup(session([full, passed]));
+    entry(kind).click();
+    expect(showNotice).toHaveBeenCalledWith(notice);
+    expect([localStorage.getItem('preorderId'), localStorage.getItem('cart')]).toEqual(['', '[{"id":5,"count":2}]']);
+    expect(refreshApp).not.toHaveBeenCalled();
+    expect(document.querySelector('.popup[data-name="preorder"]')?.hasAttribute('hidden')).toBe(false);
+  });
+
+  it('is rebuilt on every opening: each entry once, digits Persian, the current one checked', () => {
+    localStorage.setItem('preorderId', '1');
+    const u = session([open]);
+    pre.openPreorderPopup(u);
+    pre.openPreorderPopup(u);
+    const entries = [...document.querySelectorAll('.popup[data-name="preorder"] [data-preorder-entry]')];
+    expect(entries.map((e) => e.textContent)).toEqual(['همین الان', '۱۲:۰۰ الی ۱۳:۰۰']);
+    expect(entries[1]?.classList.contains('is-current')).toBe(true);
+    expect(document.querySelector('.popup[data-name="preorder"] .preorder-text')?.textContent).toBe('لطفا زمان مورد نظر خود را برای دریافت سفارش انتخاب کنید');
+    entry('open').click();
+    expect(refreshApp).toHaveBeenCalledTimes(1);
+  });
+});
