@@ -56,9 +56,10 @@ export class User {
     return { mobile: this.mobile, confirmationToken: this.confirmationToken };
   }
 
-  /** The stored delivery addresses, keyed by address index. */
+  /** The stored delivery addresses, keyed by address index; a plain list is keyed by position. */
   addresses(): Rec {
-    return asRecord(asRecord(asRecord(this.userData.user).data).addresses);
+    const list = asRecord(asRecord(this.userData.user).data).addresses;
+    return Array.isArray(list) ? Object.fromEntries(list.map((a: unknown, i) => [String(i), a])) : asRecord(list);
   }
 
   /** Restores the stored sign-in through the service; rejects when the session request failed. */

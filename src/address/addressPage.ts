@@ -1,3 +1,139 @@
+import '../styles/address.css';
+import { renderSidebarData } from '../account/components';
+import { user } from '../account/session';
+import { searchAutocomplete } from '../api/map';
+import { clear, el } from '../platform/dom';
+import { handleLastSubmit, refreshApp } from '../shell/routes';
+import { nowSeconds, readKey, StoreKey, writeKey } from '../shell/storeKeys';
+import { TraceNodes } from '../shell/text';
+import { openAddAddressPopup, closeAddAddressPopup } from './addAddressPopup';
+import { handleAddressDelete, renderAddresses, type ListHooks } from './list';
+import { placeResults, wholeNumber, type PlaceResult } from './records';
+
+/** Searched when the field is empty at entry, so that the list is never blank. */
+export const FIRST_SEARCH = 'ا';
+
+/** A chosen place or address becomes the delivery location; the restart opens the home screen for it. */
+function storeLocation(lat: string, lng: string, selectedAddress: string): void {
+  writeKey(StoreKey.lat, lat);
+  writeKey(StoreKey.lng, lng);
+  writeKey(StoreKey.selectedAddress, selectedAddress);
+  writeKey(StoreKey.locationUpdateTimestamp, String(nowSeconds()));
+  refreshApp();
+}
+
+function renderResults(list: HTMLElement, rows: readonly PlaceResult[]): void {
+  clear(list);
+  for (const row of rows) {
+    const button = el(
+      'button',
+      { type: 'button', class: 'place-result', 'data-place-result': true },
+      el('span', { class: 'place-title' }, row.title),
+      row.address ? el('span', { class: 'place-address' }, row.address) : null,
+    );
+    button.addEventListener('click', () => storeLocation(row.lat, row.lon, 'no'));
+    list.append(el('li', {}, button));
+  }
+  TraceNodes(document.body);
+}
+
+/** Every answer replaces the list when it arrives; answers are not ordered against each other. */
+function search(list: HTMLElement, text: string): void {
+  searchAutocomplete(text).then(
+    (answer) => {
+      if (list.isConnected) renderResults(list, placeResults(answer));
+    },
+    () => {
+      // A failed search keeps the rows there are.
+    },
+  );
+}
+
+function handleSearch(page: HTMLElement): void {
+  const field = page.querySelector<HTMLInputElement>('[data-place-search]');
+  const list = page.querySelector<HTMLElement>('[data-place-results]');
+  if (!field || !list) return;
+  if (field.value === '') search(list, FIRST_SEARCH);
+  // "input" rather than key releases: pasting, dictation and input methods change the text without keys.
+  field.addEventListener('input', () => {
+    if (field.value === '') clear(list);
+    else search(list, field.value);
+  });
+  field.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') field.blur();
+  });
+}
+
+function handleTabs(page: HTMLElement): void {
+  const tabs = [...page.querySelectorAll<HTMLButtonElement>('[data-address-tab]')];
+  const select = (tab: HTMLButtonElement) => {
+    for (const t of tabs) {
+      const on = t === tab;
+      t.setAttribute('aria-selected', on ? 'true' : 'false');
+      t.tabIndex = on ? 0 : -1;
+      const panel = page.querySelector<HTMLElement>(`[data-address-panel="${t.dataset.addressTab ?? ''}"]`);
+      if (panel) panel.hidden = !on;
+    }
+  };
+  tabs.forEach((tab, i) => {
+    tab.addEventListener('click', () => select(tab));
+    tab.addEventListener('keydown', (event) => {
+      // Arrow keys follow the reading direction: the next tab lies to the left.
+      const step = event.key === 'ArrowLeft' ? 1 : event.key === 'ArrowRight' ? -1 : 0;
+      if (!step) return;
+      const next = tabs[(i + step + tabs.length) % tabs.length];
+      if (!next) return;
+      event.preventDefault();
+      select(next);
+      next.focus();
+    });
+  });
+}
+
+/** The stored addresses in the address screen variant, with their delete controls. */
+function renderMyAddresses(page: HTMLElement): void {
+  const hooks: ListHooks = {
+    onTap: (entry) => {
+      if (handleLastSubmit()) return;
+      // The record is taken from the session as it is now, not as it was drawn.
+      const current = user.addresses()[entry.index];
+      const record = current !== null && typeof current === 'object' ? (current as Record<string, unknown>) : {};
+      storeLocation(coordinateText(record.lat), coordinateText(record.lon), entry.index);
+    },
+    onNew: () => openPopup(page),
+  };
+  renderAddresses(user.addresses(), null, true, page, hooks);
+  handleAddressDelete(page, (index) => {
+    renderMyAddresses(page);
+    const selected = wholeNumber(readKey(StoreKey.selectedAddress));
+    if (selected !== null && selected === wholeNumber(index)) writeKey(StoreKey.selectedAddress, 'no');
+    TraceNodes(document.body);
+  });
+}
+
+function coordinateText(value: unknown): string {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
+}
+
+function openPopup(page: HTMLElement): void {
+  openAddAddressPopup((point) => {
+    renderMyAddresses(page);
+    // The new address's point becomes the delivery location; the stored choice and its time stay.
+    writeKey(StoreKey.lat, point.lat);
+    writeKey(StoreKey.lng, point.lng);
+    closeAddAddressPopup();
+    TraceNodes(document.body);
+  });
+}
+
+/** The address screen: a stored address or a searched place becomes the delivery location. */
 export function addressPageInit(storageLat: string | null, storageLng: string | null, page: HTMLElement): void {
-  void [storageLat, storageLng, page];
+  void [storageLat, storageLng];
+  renderSidebarData(user);
+  handleTabs(page);
+  handleSearch(page);
+  renderMyAddresses(page);
+  page.querySelector('[data-address-new-standalone]')?.addEventListener('click', () => openPopup(page));
+  page.querySelector('[data-back]')?.addEventListener('click', refreshApp);
+  TraceNodes(document.body);
 }

@@ -1,3 +1,117 @@
+import '../styles/address.css';
+import { renderSidebarData } from '../account/components';
+import { user } from '../account/session';
+import { isLooseSuccess } from '../api/request';
+import { Appetizer, Cart } from '../cart/cart';
+import { calculatePrices, handleReciept, renderPriceSummary } from '../cart/priceSummary';
+import { renderPreorderText } from '../checkout/preorder';
+import { clear } from '../platform/dom';
+import { showNotice } from '../shell/notifications';
+import { goToCartPage, goToPurchasePage, refreshApp } from '../shell/routes';
+import { readJSONKey, removeKey, StoreKey, writeKey } from '../shell/storeKeys';
+import { TraceNodes } from '../shell/text';
+import { closeAddAddressPopup, openAddAddressPopup } from './addAddressPopup';
+import { availableOf, checkAvailableAddresses } from './available';
+import { handleAddressDelete, renderAddresses, type ListHooks } from './list';
+import { servableList } from './records';
+
+// Setting the screen up again in place must leave one listener per control: each set-up drops the last one's.
+const bindings = new WeakMap<HTMLElement, AbortController>();
+
+function chosenIndex(page: HTMLElement): string | null {
+  const chosen = page.querySelector<HTMLElement>('[data-address-choose][aria-pressed="true"]');
+  return chosen?.closest<HTMLElement>('[data-index]')?.dataset.index ?? null;
+}
+
+/**
+ * After an address was added or deleted here: the servability check again, then the screen set up
+ * again in place with the stored menu. Without an answer the app restarts (the check has said why).
+ */
+async function checkAgain(page: HTMLElement, onOtherCode: () => void): Promise<void> {
+  let answer: unknown;
+  try {
+    answer = await checkAvailableAddresses(user);
+  } catch {
+    refreshApp();
+    return;
+  }
+  if (!isLooseSuccess(answer)) {
+    onOtherCode();
+    return;
+  }
+  const foodMenu = readJSONKey<unknown>(StoreKey.foodMenu);
+  closeAddAddressPopup();
+  chooseAddressPageInit(new Cart().getCartData(), foodMenu, availableOf(answer), page);
+}
+
+/**
+ * The choose-address screen. `cart` is not read: the stored lists are. `availableAddresses` is the
+ * servable list of the check, or false/absent when no check was made.
+ */
 export function chooseAddressPageInit(cart: unknown, foodMenu: unknown, availableAddresses: unknown, page: HTMLElement): void {
-  void [cart, foodMenu, availableAddresses, page];
+  void cart;
+  bindings.get(page)?.abort();
+  const binding = new AbortController();
+  bindings.set(page, binding);
+  const on = (node: Element | null, handler: () => void) => node?.addEventListener('click', handler, { signal: binding.signal });
+
+  const servable = servableList(availableAddresses);
+  const area = page.querySelector<HTMLElement>('[data-address-area]');
+  if (area) area.hidden = servable !== null && servable.length === 0;
+
+  const slot = page.querySelector('[data-summary]');
+  if (slot) {
+    clear(slot);
+    slot.append(renderPriceSummary());
+  }
+  renderSidebarData(user);
+  renderPreorderText(user);
+  handleReciept();
+
+  writeKey(StoreKey.foodMenu, JSON.stringify(foodMenu ?? null));
+  const foods = new Cart().getCartData();
+  const appetizers = new Appetizer().getAppetizerData();
+  calculatePrices(foods, appetizers);
+
+  const openPopup = () =>
+    openAddAddressPopup(() =>
+      checkAgain(page, () => {
+        // The address is saved but the screen cannot show whether it is servable: start afresh.
+        refreshApp();
+      }),
+    );
+  const hooks: ListHooks = {
+    onTap: (_entry, item) => {
+      if (item.dataset.kind === 'unservable') {
+        showNotice('notAllowedAddressNotif');
+        return;
+      }
+      page.querySelectorAll('[data-address-choose][aria-pressed]').forEach((b) => b.setAttribute('aria-pressed', 'false'));
+      item.querySelector('[data-address-choose]')?.setAttribute('aria-pressed', 'true');
+      calculatePrices(foods, appetizers);
+    },
+    onNew: openPopup,
+  };
+  renderAddresses(user.addresses(), servable, false, page, hooks);
+  handleAddressDelete(page, (index) =>
+    checkAgain(page, () => {
+      // The service has deleted it: the entry goes, the rest of the screen stays as it was.
+      page.querySelector(`[data-index="${CSS.escape(index)}"]`)?.remove();
+    }),
+  );
+
+  on(page.querySelector('[data-address-new-standalone]'), openPopup);
+  on(page.querySelector('[data-choose-address-pay]'), () => {
+    const index = chosenIndex(page);
+    if (index === null) {
+      showNotice('emptyAddress');
+      return;
+    }
+    removeKey(StoreKey.foodMenu);
+    writeKey(StoreKey.selectedAddress, index);
+    void goToPurchasePage(foods, foodMenu, appetizers);
+  });
+  on(page.querySelector('[data-back]'), () => void goToCartPage(foodMenu, appetizers));
+
+  TraceNodes(document.body);
 }

@@ -1,0 +1,203 @@
+import { user } from '../account/session';
+import { addAddress } from '../api/address';
+import { getLocationName } from '../location/location';
+import { el } from '../platform/dom';
+import type { MapCentre, MapView } from '../platform/map/mapView';
+import { createPopup, type Popup } from '../platform/ui/popup';
+import { shell } from '../shell/config';
+import { showNotice } from '../shell/notifications';
+import { handleLastSubmit } from '../shell/routes';
+import { convertToEnglish, toPersianDigit } from '../shell/text';
+import { composeAddress } from './records';
+
+export const POPUP_HEADING = 'افزودن آدرس';
+const SAVE_FIRST = 'ثبت آدرس';
+const SAVE_AGAIN = 'ذخیره';
+const SAVE_WAIT = 'صبر کنید';
+export const PHONE_MAX = 16;
+
+export const MAP_CENTRE = [35.793191, 51.454569] as const;
+export const MAP_ZOOM = 11;
+
+/** The screen's own continuation once the address is saved and the session fetched again. */
+export type AfterSave = (point: MapCentre) => Promise<void> | void;
+
+interface Parts {
+  popup: Popup;
+  title: HTMLInputElement;
+  phone: HTMLInputElement;
+  automatic: HTMLInputElement;
+  rest: HTMLTextAreaElement;
+  mapArea: HTMLElement;
+  save: HTMLButtonElement;
+}
+
+let parts: Parts | null = null;
+let mapView: MapView | null = null;
+let mapLoading: Promise<void> | null = null;
+let afterSave: AfterSave | null = null;
+/** The map centre at the last release, ASCII with five decimals; kept between openings. */
+let pending: MapCentre | null = null;
+let naming = 0;
+
+function build(): Parts {
+  const input = (attrs: Record<string, string | boolean>) => el('input', { class: 'input', type: 'text', ...attrs });
+  const title = input({ placeholder: 'عنوان آدرس', 'aria-label': 'عنوان آدرس', autocomplete: 'off', 'data-address-title': true });
+  const phone = input({
+    type: 'tel', inputmode: 'numeric', maxlength: String(PHONE_MAX), placeholder: 'تلفن', 'aria-label': 'تلفن',
+    autocomplete: 'tel', dir: 'ltr', 'data-address-phone': true,
+  });
+  const automatic = input({
+    readonly: true,
+    placeholder: 'آدرس خودکار(با حرکت روی نقشه این قسمت تکمیل می\u200Cشود)',
+    'aria-label': 'آدرس خودکار',
+    'data-address-automatic': true,
+  });
+  const rest = el('textarea', { class: 'input', rows: '3', placeholder: 'ادامه آدرس...', 'aria-label': 'ادامه آدرس', 'data-address-rest': true });
+  const mapArea = el('div', { class: 'add-address-map', 'data-address-map': true });
+  const save = el('button', { type: 'button', class: 'button button-fill button-block', 'data-address-save': true }, SAVE_FIRST);
+  // maxlength stops typing and pasting; this also covers text put in by input methods that ignore it.
+  phone.addEventListener('input', () => {
+    if (phone.value.length > PHONE_MAX) phone.value = phone.value.slice(0, PHONE_MAX);
+  });
+  save.addEventListener('click', () => void saveAddress());
+
+  const body = el('div', { class: 'add-address' }, title, phone, automatic, rest, mapArea, save);
+  const popup = createPopup({ name: 'dynamicPopup', heading: POPUP_HEADING, body, closable: true, onOpened: setUpMap });
+  return { popup, title, phone, automatic, rest, mapArea, save };
+}
+
+function ensureParts(): Parts {
+  parts ??= build();
+  return parts;
+}
+
+/** Opens the add-address popup; `then` runs after a successful save. */
+export function openAddAddressPopup(then: AfterSave): void {
+  afterSave = then;
+  ensureParts().popup.open();
+}
+
+export function closeAddAddressPopup(): void {
+  parts?.popup.close();
+}
+
+export function isAddAddressPopupOpen(): boolean {
+  return parts?.popup.isOpen() ?? false;
+}
+
+/** The map is created on the first opening in a run and only measured again on later ones. */
+function setUpMap(sheet: HTMLElement): void {
+  const p = ensureParts();
+  const measure = () => mapView?.resize();
+  // The sheet slides in: measured now, at the next frame and once the slide has ended.
+  sheet.addEventListener('animationend', measure, { once: true });
+  if (mapView) {
+    measure();
+    window.requestAnimationFrame(measure);
+    return;
+  }
+  mapLoading ??= import('../platform/map/mapView').then(
+    ({ createMapView }) => {
+      const phonePlatform = shell.platform !== 'browser';
+      mapView = createMapView(p.mapArea, {
+        centre: MAP_CENTRE,
+        zoom: MAP_ZOOM,
+        tileUrl: shell.mapTileUrl,
+        apiKey: shell.mapApiKey,
+        dragging: !phonePlatform,
+        gestureHandling: phonePlatform,
+        gestureHint: 'برای جابجایی نقشه از دو انگشت استفاده کنید',
+        pin: { src: 'img/map-pin.svg', alt: '' },
+        centreText: (c) => toPersianDigit(`${c.lat}, ${c.lng}`),
+        centreLabel: 'مختصات مرکز نقشه',
+        onRelease: takePoint,
+      });
+      shell.firstMap = false;
+      measure();
+      window.requestAnimationFrame(measure);
+    },
+    () => {
+      // The map's code could not be loaded (no connection); the next opening tries again.
+      mapLoading = null;
+      showNotice('noInternet');
+    },
+  );
+}
+
+/** The map's code and first tiles, for measuring. */
+export function mapReady(): Promise<MapView | null> {
+  return (mapLoading ?? Promise.resolve()).then(() => mapView);
+}
+
+/** A release on the map: the point under the pin becomes the pending point and is named. */
+export function takePoint(point: MapCentre): void {
+  pending = point;
+  const request = ++naming;
+  user.getUserLocationName(point.lat, point.lng).then(
+    (answer) => {
+      // Only the name of the latest point is written: an older answer arriving late names another place.
+      if (request !== naming || !parts) return;
+      const name = getLocationName(answer);
+      parts.automatic.value = typeof name === 'string' ? name : '';
+    },
+    () => {
+      // A failed naming leaves the line as it was.
+    },
+  );
+}
+
+function setSave(enabled: boolean, label: string): void {
+  if (!parts) return;
+  parts.save.disabled = !enabled;
+  parts.save.textContent = label;
+}
+
+function isBlank(text: string): boolean {
+  return text.trim() === '';
+}
+
+async function saveAddress(): Promise<void> {
+  if (!parts || handleLastSubmit()) return;
+  const p = parts;
+  const then = afterSave;
+  setSave(false, SAVE_WAIT);
+  const point = pending;
+  if (isBlank(p.automatic.value) || !point) {
+    showNotice('autoAddressEmpty');
+    setSave(true, SAVE_AGAIN);
+    return;
+  }
+  if (isBlank(p.rest.value)) {
+    showNotice('completeAddressEmpty');
+    setSave(true, SAVE_AGAIN);
+    return;
+  }
+  try {
+    await addAddress(user.credentials(), {
+      lat: point.lat,
+      lon: point.lng,
+      title: p.title.value,
+      address: composeAddress(p.automatic.value, p.rest.value),
+      phone: convertToEnglish(p.phone.value),
+    });
+  } catch {
+    showNotice('noInternet');
+    setSave(true, SAVE_AGAIN);
+    return;
+  }
+  try {
+    await user.startup(false);
+  } catch {
+    // The session request has reported itself and restarts the app.
+    return;
+  }
+  await then?.(point);
+  setSave(true, SAVE_AGAIN);
+  p.title.value = '';
+  p.phone.value = '';
+  p.automatic.value = '';
+  p.rest.value = '';
+  pending = null;
+  naming++;
+}

@@ -1,0 +1,167 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const steps: string[] = [];
+const user = {
+  deleteAddress: vi.fn(async (index: string) => {
+    steps.push(`delete ${index}`);
+    return true;
+  }),
+  startup: vi.fn(async (preloader: boolean) => {
+    steps.push(`session ${preloader}`);
+  }),
+};
+const showNotice = vi.fn();
+const questions: string[] = [];
+let answerYes = true;
+vi.mock('../account/session', () => ({ user }));
+vi.mock('../shell/notifications', () => ({ showNotice }));
+vi.mock('../platform/ui/dialog', () => ({
+  confirm: (question: string, onYes: () => void) => {
+    questions.push(question);
+    if (answerYes) onYes();
+  },
+}));
+
+const { shell } = await import('../shell/config');
+const { handleAddressDelete, renderAddresses, NO_ADDRESS_TEXT } = await import('./list');
+
+function screen(): HTMLElement {
+  const page = document.createElement('div');
+  page.className = 'page';
+  const message = document.createElement('p');
+  message.setAttribute('data-address-message', '');
+  const list = document.createElement('ul');
+  list.setAttribute('data-address-list', '');
+  const standalone = document.createElement('button');
+  standalone.setAttribute('data-address-new-standalone', '');
+  standalone.hidden = true;
+  page.append(message, list, standalone);
+  document.body.replaceChildren(page);
+  return page;
+}
+
+const hooks = () => ({ onTap: vi.fn(), onNew: vi.fn() });
+const three = {
+  0: { title: 'خانه', phone: '02122334455', address: 'ونک، کوچه ۱', lat: '35.75', lon: '51.41' },
+  1: { title: 'کار', phone: '', address: 'دور', lat: '36.5', lon: '52.1' },
+  2: { title: 'مادر', phone: '0912', address: 'تجریش', lat: '35.8', lon: '51.43' },
+};
+const kinds = (page: HTMLElement) =>
+  [...page.querySelectorAll<HTMLElement>('[data-index]')].map((li) => [li.dataset.index, li.dataset.kind, li.querySelector('[data-address-choose]')?.getAttribute('aria-pressed') ?? null]);
+
+beforeEach(() => {
+  localStorage.clear();
+  steps.length = 0;
+  questions.length = 0;
+  answerYes = true;
+  vi.clearAllMocks();
+  shell.lastSubmitTimestamp = 0;
+});
+
+describe('drawing the address list', () => {
+  it('greys the addresses missing from the servable list and pre-chooses the stored servable choice', () => {
+    localStorage.setItem('selectedAddress', '2');
+    const page = screen();
+    renderAddresses(three, [{ address: 0, delivery: 9000 }, { address: '2', delivery: 12000 }], false, page, hooks());
+    expect(kinds(page)).toEqual([['0', 'servable', 'false'], ['1', 'unservable', 'false'], ['2', 'servable', 'true']]);
+    expect(page.querySelector<HTMLElement>('[data-index="2"]')?.dataset.delivery).toBe('12000');
+    expect(page.querySelector('[data-index="1"] [data-address-choose]')?.getAttribute('aria-disabled')).toBe('true');
+    // The "new address" entry follows the last address.
+    expect(page.querySelector('[data-address-list]')?.lastElementChild?.textContent).toBe('آدرس جدید');
+  });
+
+  it.each([['no'], [''], ['1']])('with selectedAddress %j nothing is chosen', (selected) => {
+    localStorage.setItem('selectedAddress', selected);
+    const page = screen();
+    renderAddresses(three, [{ address: 0, delivery: 1 }, { address: 2, delivery: 1 }], false, page, hooks());
+    expect(page.querySelectorAll('[aria-pressed="true"]')).toHaveLength(0);
+  });
+
+  it('without a servable list every entry is plain and none is chosen, even the stored choice', () => {
+    localStorage.setItem('selectedAddress', '0');
+    const page = screen();
+    renderAddresses(three, null, false, page, hooks());
+    expect(kinds(page)).toEqual([['0', 'plain', 'false'], ['1', 'plain', 'false'], ['2', 'plain', 'false']]);
+  });
+
+  it('the address screen variant shows no servability and labels the delete control', () => {
+    const page = screen();
+    renderAddresses(three, null, true, page, hooks());
+    expect(kinds(page).map(([, kind, pressed]) => [kind, pressed])).toEqual([['location', null], ['location', null], ['location', null]]);
+    expect(page.querySelector('[data-address-delete]')?.textContent).toBe('حذف');
+  });
+
+  it('no address: the message and the stand-alone button, and a list drawn before is replaced', () => {
+    const page = screen();
+    renderAddresses(three, null, false, page, hooks());
+    renderAddresses({}, null, false, page, hooks());
+    expect(page.querySelector('[data-address-message]')?.textContent).toBe(NO_ADDRESS_TEXT);
+    expect(NO_ADDRESS_TEXT).toBe('شما هنوز آدرسی ثبت نکرده\u200Cاید');
+    expect(page.querySelector<HTMLElement>('[data-address-new-standalone]')?.hidden).toBe(false);
+    expect(page.querySelectorAll('[data-address-list] > li')).toHaveLength(0);
+  });
+
+  it('titles, phones and address texts are shown as text, whatever they hold', () => {
+    const hostile = '<img src=x onerror="alert(1)">';
+    const page = screen();
+    renderAddresses({ 0: { title: hostile, phone: '<b>1</b>', address: '&amp; <script>x</script>' } }, null, false, page, hooks());
+    expect(page.querySelector('img, b, script')).toBeNull();
+    expect(page.querySelector('.address-title')?.textContent).toBe(hostile);
+    expect(page.querySelector('.address-text')?.textContent).toBe('&amp; <script>x</script>');
+  });
+
+  it('a tap on an entry gives its index to the screen; a tap on "آدرس جدید" opens the popup', () => {
+    const page = screen();
+    const h = hooks();
+    renderAddresses(three, null, false, page, h);
+    page.querySelector<HTMLButtonElement>('[data-index="2"] [data-address-choose]')?.click();
+    page.querySelector<HTMLButtonElement>('[data-address-new]')?.click();
+    expect(h.onTap.mock.calls.map(([entry]) => entry.index)).toEqual(['2']);
+    expect(h.onNew).toHaveBeenCalledOnce();
+  });
+});
+
+describe('deleting an address', () => {
+  async function tapDelete(index: string, afterDelete = vi.fn(() => void steps.push('redraw'))) {
+    const page = screen();
+    renderAddresses(three, null, true, page, hooks());
+    handleAddressDelete(page, afterDelete);
+    handleAddressDelete(page, afterDelete);
+    page.querySelector<HTMLButtonElement>(`[data-index="${index}"] [data-address-delete]`)?.click();
+    await vi.waitFor(() => expect(user.deleteAddress).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 0));
+    return afterDelete;
+  }
+
+  it('asks first, then deletes, fetches the session without the preloader and redraws, in that order, once per tap', async () => {
+    await tapDelete('1');
+    expect(questions).toEqual(['می\u200Cخوای این آدرس رو حذف کنی؟']);
+    expect(steps).toEqual(['delete 1', 'session false', 'redraw']);
+  });
+
+  it('a refused delete shows noInternet and goes no further', async () => {
+    user.deleteAddress.mockResolvedValueOnce(false);
+    const after = await tapDelete('0');
+    expect(showNotice).toHaveBeenCalledWith('noInternet');
+    expect(user.startup).not.toHaveBeenCalled();
+    expect(after).not.toHaveBeenCalled();
+  });
+
+  it('a session fetch without an answer stops before the redraw (it restarts the app itself)', async () => {
+    user.startup.mockRejectedValueOnce(new Error('offline'));
+    const after = await tapDelete('0');
+    expect(after).not.toHaveBeenCalled();
+  });
+
+  it('"خیر" changes nothing, and a second tap within the same second is dropped', async () => {
+    answerYes = false;
+    const page = screen();
+    renderAddresses(three, null, true, page, hooks());
+    handleAddressDelete(page, vi.fn());
+    const control = page.querySelector<HTMLButtonElement>('[data-address-delete]');
+    control?.click();
+    control?.click();
+    expect(questions).toHaveLength(1);
+    expect(user.deleteAddress).not.toHaveBeenCalled();
+  });
+});

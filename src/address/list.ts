@@ -1,0 +1,149 @@
+import { user } from '../account/session';
+import { clear, el } from '../platform/dom';
+import { confirm } from '../platform/ui/dialog';
+import { icon } from '../platform/ui/icons';
+import { showNotice } from '../shell/notifications';
+import { handleLastSubmit } from '../shell/routes';
+import { readKey, StoreKey } from '../shell/storeKeys';
+import { addressEntries, chosenAtEntry, servableEntry, type AddressEntry, type AvailableEntry } from './records';
+
+export const NO_ADDRESS_TEXT = 'شما هنوز آدرسی ثبت نکرده\u200Cاید';
+export const NEW_ADDRESS_TEXT = 'آدرس جدید';
+const DELETE_TEXT = 'حذف';
+const DELETE_QUESTION = 'می\u200Cخوای این آدرس رو حذف کنی؟';
+
+/** servable: selectable and carries its delivery price; unservable: greyed; plain: no servability known. */
+export type EntryKind = 'servable' | 'unservable' | 'plain' | 'location';
+
+export interface ListHooks {
+  /** A tap on an entry itself (not on its delete control). */
+  onTap: (entry: AddressEntry, item: HTMLElement) => void;
+  /** Every "آدرس جدید" control. */
+  onNew: () => void;
+}
+
+function part<T extends HTMLElement>(page: ParentNode, hook: string): T | null {
+  return page.querySelector<T>(`[${hook}]`);
+}
+
+function entryItem(entry: AddressEntry, kind: EntryKind, chosen: boolean, delivery: unknown, hooks: ListHooks): HTMLElement {
+  const { title, phone, address } = entry.record;
+  const choose = el(
+    'button',
+    {
+      type: 'button',
+      class: 'address-choose',
+      'data-address-choose': true,
+      'aria-pressed': kind === 'location' ? null : chosen ? 'true' : 'false',
+      'aria-disabled': kind === 'unservable' ? 'true' : null,
+    },
+    kind === 'location' ? null : el('span', { class: 'address-mark', 'aria-hidden': 'true' }),
+    el(
+      'span',
+      { class: 'address-body' },
+      el('span', { class: 'address-head' }, el('span', { class: 'address-title' }, title), phone ? el('span', { class: 'address-phone' }, phone) : null),
+      el('span', { class: 'address-text' }, address),
+    ),
+  );
+  const remove = el(
+    'button',
+    { type: 'button', class: kind === 'location' ? 'address-delete address-delete-labelled' : 'address-delete', 'data-address-delete': true, 'aria-label': kind === 'location' ? null : DELETE_TEXT },
+    icon('trash'),
+    kind === 'location' ? el('span', {}, DELETE_TEXT) : null,
+  );
+  const item = el(
+    'li',
+    {
+      class: 'address-entry',
+      'data-index': entry.index,
+      'data-kind': kind,
+      // Kept with the entry but never summed: the summary's shipment row is the session's price.
+      'data-delivery': kind === 'servable' && (typeof delivery === 'number' || typeof delivery === 'string') ? String(delivery) : null,
+    },
+    choose,
+    remove,
+  );
+  choose.addEventListener('click', () => hooks.onTap(entry, item));
+  return item;
+}
+
+function newEntry(hooks: ListHooks): HTMLElement {
+  const button = el('button', { type: 'button', class: 'address-new', 'data-address-new': true }, icon('plus'), el('span', {}, NEW_ADDRESS_TEXT));
+  button.addEventListener('click', hooks.onNew);
+  return el('li', { class: 'address-new-item' }, button);
+}
+
+/**
+ * Draws the stored addresses into the page's list and gives how many entries were made. In the
+ * address screen variant (`forLocation`) entries set the delivery location and show no servability;
+ * otherwise, with a servable list, entries missing from it are greyed and the stored choice is
+ * pre-chosen; without one, every entry is plain and none is chosen.
+ */
+export function renderAddresses(
+  addresses: unknown,
+  servable: readonly AvailableEntry[] | null,
+  forLocation: boolean,
+  page: HTMLElement,
+  hooks: ListHooks,
+): number {
+  const selected = readKey(StoreKey.selectedAddress);
+  const standalone = part(page, 'data-address-new-standalone');
+  if (standalone) standalone.hidden = true;
+
+  const items = addressEntries(addresses).map((entry) => {
+    if (forLocation) return entryItem(entry, 'location', false, undefined, hooks);
+    if (!servable) return entryItem(entry, 'plain', false, undefined, hooks);
+    const match = servableEntry(entry.index, servable);
+    if (!match) return entryItem(entry, 'unservable', false, undefined, hooks);
+    return entryItem(entry, 'servable', chosenAtEntry(selected, match), match.delivery, hooks);
+  });
+
+  const message = part(page, 'data-address-message');
+  const list = part(page, 'data-address-list');
+  if (items.length > 0) {
+    if (message) clear(message);
+    items.push(newEntry(hooks));
+  } else {
+    if (standalone) standalone.hidden = false;
+    if (message) message.textContent = NO_ADDRESS_TEXT;
+  }
+  if (list) {
+    clear(list);
+    list.append(...items);
+    list.hidden = items.length === 0;
+  }
+  return items.length;
+}
+
+/**
+ * Binds every delete control on the page that is not bound yet. The steps run strictly one after
+ * another: delete, session fetch, then `afterDelete` (the screen's own check and redraw). A session
+ * fetch without an answer has already reported itself and restarts the app.
+ */
+export function handleAddressDelete(page: HTMLElement, afterDelete: (index: string) => Promise<void> | void): void {
+  page.querySelectorAll<HTMLButtonElement>('[data-address-delete]').forEach((control) => {
+    if (control.dataset.bound) return;
+    control.dataset.bound = 'true';
+    control.addEventListener('click', () => {
+      if (handleLastSubmit()) return;
+      const index = control.closest<HTMLElement>('[data-index]')?.dataset.index;
+      if (index === undefined) return;
+      confirm(DELETE_QUESTION, () => void deleteFlow(page, index, afterDelete));
+    });
+  });
+}
+
+async function deleteFlow(page: HTMLElement, index: string, afterDelete: (index: string) => Promise<void> | void): Promise<void> {
+  if (!(await user.deleteAddress(index))) {
+    showNotice('noInternet');
+    return;
+  }
+  try {
+    await user.startup(false);
+  } catch {
+    return;
+  }
+  // The customer may have left the screen meanwhile; there is nothing left to redraw then.
+  if (!page.isConnected) return;
+  await afterDelete(index);
+}

@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const showNotice = vi.fn();
+vi.mock('../shell/notifications', () => ({ showNotice }));
+
+const { shell } = await import('../shell/config');
+const { User } = await import('../account/user');
+const { checkAvailableAddresses } = await import('./available');
+const { searchAutocomplete } = await import('../api/map');
+
+type Call = { url: string; init: RequestInit };
+let calls: Call[] = [];
+
+function answerWith(body: string, status = 200): void {
+  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
+    calls.push({ url, init });
+    return new Response(body, { status });
+  }));
+}
+
+function signedIn(): InstanceType<typeof User> {
+  const u = new User();
+  u.mobile = '9121234567';
+  u.confirmationToken = 'tok-1';
+  return u;
+}
+
+beforeEach(() => {
+  calls = [];
+  localStorage.clear();
+  showNotice.mockClear();
+  Object.assign(shell, { baseUrl: 'https://api.test', platform: 'browser', appVersion: '1.7.0', crossDomainParam: true, mapBaseUrl: 'https://map.test', mapApiKey: 'map-key' });
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the available-addresses check', () => {
+  it('sends the cart as stored at the call: platform, version, then one field per food, no appetizer field when there are none', async () => {
+    localStorage.setItem('cart', JSON.stringify([{ id: '12', count: 2 }, { id: '7', count: '1' }]));
+    localStorage.setItem('appetizer', '[]');
+    answerWith('{"code":100,"availableAddresses":[{"address":0,"delivery":9000}]}');
+    const answer = await checkAvailableAddresses(signedIn());
+    expect(answer).toEqual({ code: 100, availableAddresses: [{ address: 0, delivery: 9000 }] });
+    const { url, init } = calls[0] ?? { url: '', init: {} };
+    expect(url).toBe('https://api.test/api/v1/available-addresses');
+    expect([...(init.body as FormData).entries()]).toEqual([['platform', 'browser'], ['version', '1.7.0'], ['foods[12]', '2'], ['foods[7]', '1']]);
+    expect(init.headers).toMatchObject({ 'X-AUTH-TOKEN': 'tok-1', 'X-AUTH-MOBILE': '9121234567' });
+    expect(showNotice).not.toHaveBeenCalled();
+  });
+
+  it('sends the appetizer lines after the foods', async () => {
+    localStorage.setItem('cart', JSON.stringify([{ id: '3', count: 1 }]));
+    localStorage.setItem('appetizer', JSON.stringify([{ id: '9', count: 4 }]));
+    answerWith('{"code":100}');
+    await checkAvailableAddresses(signedIn());
+    expect([...(calls[0]?.init.body as FormData).keys()]).toEqual(['platform', 'version', 'foods[3]', 'appetizers[9]']);
+  });
+
+  it.each([
+    ['no connection', () => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))],
+    ['an error status', () => answerWith('{"code":100}', 500)],
+    ['an answer that is not JSON', () => answerWith('<html>')],
+  ])('%s: shows noInternet and rejects, so that the caller stops', async (_name, arrange) => {
+    arrange();
+    await expect(checkAvailableAddresses(signedIn())).rejects.toBeTruthy();
+    expect(showNotice).toHaveBeenCalledWith('noInternet');
+  });
+
+  it('gives any other code to the caller without a notice', async () => {
+    answerWith('{"code":101}');
+    await expect(checkAvailableAddresses(signedIn())).resolves.toEqual({ code: 101 });
+    expect(showNotice).not.toHaveBeenCalled();
+  });
+});
+
+describe('the place search', () => {
+  it('posts text, filter and the bracketed point, form-encoded, with the map key and nothing of the ordering service', async () => {
+    answerWith('{"value":[]}');
+    await searchAutocomplete('ونک & co');
+    const { url, init } = calls[0] ?? { url: '', init: {} };
+    expect(url).toBe('https://map.test/search/autocomplete');
+    expect(init.method).toBe('POST');
+    expect(init.body).toBeInstanceOf(URLSearchParams);
+    expect(String(init.body)).toBe(
+      'text=%D9%88%D9%86%DA%A9+%26+co&%24filter=province+eq+%D8%AA%D9%87%D8%B1%D8%A7%D9%86' +
+        '&location%5Btype%5D=Point&location%5Bcoordinates%5D%5B%5D=51.3361930847168&location%5Bcoordinates%5D%5B%5D=35.7006311416626',
+    );
+    expect(init.headers).toEqual({ 'x-api-key': 'map-key' });
+  });
+});
+
+describe('the session address list', () => {
+  it.each([
+    [[{ title: 'a' }, { title: 'b' }], ['0', '1']],
+    [{ 3: { title: 'a' }, 5: { title: 'b' } }, ['3', '5']],
+    ['', []],
+    [null, []],
+  ])('%j is keyed by index %j', (addresses, keys) => {
+    const u = new User();
+    u.userData = { user: { data: { addresses } } };
+    expect(Object.keys(u.addresses())).toEqual(keys);
+  });
+});

@@ -1,0 +1,266 @@
+import 'leaflet/dist/leaflet.css';
+import './map.css';
+import * as L from 'leaflet';
+import { el } from '../dom';
+
+/** A point as the map shows it: ASCII decimal degrees with five decimals. */
+export interface MapCentre {
+  lat: string;
+  lng: string;
+}
+
+export interface MapViewOptions {
+  centre: readonly [lat: number, lng: number];
+  zoom: number;
+  /** Tile address with {z}, {x} and {y}. */
+  tileUrl: string;
+  /** Sent as "x-api-key" with every tile; the tiles are then fetched and shown from memory. */
+  apiKey?: string;
+  /** One finger or the mouse moves the map. */
+  dragging: boolean;
+  /** Two fingers move and zoom the map while one finger scrolls the page. */
+  gestureHandling: boolean;
+  /** Shown for a moment when one finger tries to move a map with gesture handling. */
+  gestureHint?: string;
+  /** The image fixed over the middle; its bottom tip marks the centre. */
+  pin: { src: string; alt: string };
+  /** Text of the centre display; the centre as "lat, lng" when left out. */
+  centreText?: (centre: MapCentre) => string;
+  centreLabel?: string;
+  /**
+   * At each release of a press on the map, and again when a move still under way at the release
+   * (inertia, zoom animation) comes to rest.
+   */
+  onRelease?: (centre: MapCentre) => void;
+  minZoom?: number;
+  maxZoom?: number;
+}
+
+export interface MapView {
+  readonly el: HTMLElement;
+  /** The Leaflet map underneath, for what this layer does not wrap. */
+  readonly leaflet: L.Map;
+  centre(): MapCentre;
+  /** Measures the container again; call it once the container has its final size. */
+  resize(): void;
+  /** Resolves once the tiles in view are drawn. */
+  tilesDrawn(): Promise<void>;
+  destroy(): void;
+}
+
+export function centreOf(latlng: L.LatLng): MapCentre {
+  const p = latlng.wrap();
+  return { lat: p.lat.toFixed(5), lng: p.lng.toFixed(5) };
+}
+
+export function defaultCentreText(c: MapCentre): string {
+  return `${c.lat}, ${c.lng}`;
+}
+
+interface TileOptions extends L.GridLayerOptions {
+  url: string;
+  apiKey: string;
+}
+
+/**
+ * Tiles as images. With a key each tile is fetched with the key header and shown from a blob
+ * address, since an image request cannot carry a header. Built on GridLayer rather than TileLayer,
+ * which blanks removed tiles with a data: address that the page's content policy refuses.
+ */
+class KeyedTiles extends L.GridLayer {
+  private readonly url: string;
+  private readonly apiKey: string;
+  private readonly loading = new Map<HTMLElement, AbortController>();
+
+  constructor(options: TileOptions) {
+    super(options);
+    this.url = options.url;
+    this.apiKey = options.apiKey;
+    this.on('tileunload', (e: L.TileEvent) => this.abort(e.tile));
+  }
+
+  protected override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
+    const img = document.createElement('img');
+    img.alt = '';
+    img.setAttribute('role', 'presentation');
+    img.decoding = 'async';
+    const url = L.Util.template(this.url, { x: coords.x, y: coords.y, z: coords.z });
+    const finish = (error?: Error) => {
+      img.onload = null;
+      img.onerror = null;
+      done(error, img);
+    };
+    if (!this.apiKey) {
+      img.onload = () => finish();
+      img.onerror = () => finish(new Error('tile not loaded'));
+      img.src = url;
+      return img;
+    }
+    const controller = new AbortController();
+    this.loading.set(img, controller);
+    fetch(url, { headers: { 'x-api-key': this.apiKey }, signal: controller.signal, credentials: 'omit' })
+      .then((answer) => (answer.ok ? answer.blob() : Promise.reject(new Error(`tile ${answer.status}`))))
+      .then((blob) => {
+        const address = URL.createObjectURL(blob);
+        const release = () => URL.revokeObjectURL(address);
+        img.onload = () => {
+          release();
+          this.loading.delete(img);
+          finish();
+        };
+        img.onerror = () => {
+          release();
+          this.loading.delete(img);
+          finish(new Error('tile not an image'));
+        };
+        img.src = address;
+      })
+      .catch((error: unknown) => {
+        this.loading.delete(img);
+        if (!controller.signal.aborted) finish(error instanceof Error ? error : new Error('tile not loaded'));
+      });
+    return img;
+  }
+
+  private abort(tile: HTMLElement): void {
+    this.loading.get(tile)?.abort();
+    this.loading.delete(tile);
+  }
+
+  override onRemove(map: L.Map): this {
+    for (const controller of this.loading.values()) controller.abort();
+    this.loading.clear();
+    return super.onRemove(map);
+  }
+}
+
+const HINT_MS = 1500;
+const MOVE_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', '+', '-', '=', '_']);
+// A touch and the mouse events a browser may synthesise after it are one release, not two.
+const SAME_RELEASE_MS = 700;
+
+/** A map in `container` with a pin fixed over its middle and a display of the centre at its bottom. */
+export function createMapView(container: HTMLElement, opts: MapViewOptions): MapView {
+  // Leaflet lays its panes out left to right; the page around it reads right to left.
+  const area = el('div', { class: 'map-area', dir: 'ltr' });
+  const pin = el('img', { class: 'map-pin', src: opts.pin.src, alt: opts.pin.alt, draggable: 'false' });
+  const display = el('output', { class: 'map-centre', 'aria-label': opts.centreLabel ?? null, 'aria-live': 'off' });
+  const hint = opts.gestureHint ? el('div', { class: 'map-gesture-hint', 'aria-hidden': 'true', hidden: true }, opts.gestureHint) : null;
+  const frame = el('div', { class: 'map-frame' }, area, el('div', { class: 'map-pin-layer' }, pin), display, hint);
+  container.append(frame);
+
+  const map = L.map(area, {
+    center: [opts.centre[0], opts.centre[1]],
+    zoom: opts.zoom,
+    minZoom: opts.minZoom ?? 5,
+    maxZoom: opts.maxZoom ?? 18,
+    dragging: opts.dragging,
+    touchZoom: true,
+    attributionControl: false,
+    zoomControl: true,
+  });
+  const tiles = new KeyedTiles({ url: opts.tileUrl, apiKey: opts.apiKey ?? '', minZoom: opts.minZoom ?? 5, maxZoom: opts.maxZoom ?? 18 });
+  tiles.addTo(map);
+
+  const text = opts.centreText ?? defaultCentreText;
+  const centre = (): MapCentre => centreOf(map.getCenter());
+  const showCentre = () => {
+    display.textContent = text(centre());
+  };
+  showCentre();
+
+  // Press, release and rest, tracked together so that a release during a move reports twice.
+  const pressed = new Set<number>();
+  let moving = false;
+  let settlePending = false;
+  let last: { at: number; key: string } | null = null;
+  let hintTimer = 0;
+
+  const report = () => {
+    const c = centre();
+    const key = `${c.lat},${c.lng}`;
+    const now = Date.now();
+    if (last && last.key === key && now - last.at < SAME_RELEASE_MS) return;
+    last = { at: now, key };
+    opts.onRelease?.(c);
+  };
+  const onDown = (e: PointerEvent) => {
+    pressed.add(e.pointerId);
+  };
+  const onUp = (e: PointerEvent) => {
+    if (!pressed.delete(e.pointerId) || pressed.size > 0) return;
+    if (moving) settlePending = true;
+    report();
+  };
+  // Keyboard moves (arrows, + and -) end with the key's release, as a press ends with the pointer's.
+  const onKeyUp = (e: KeyboardEvent) => {
+    if (!MOVE_KEYS.has(e.key)) return;
+    if (moving) settlePending = true;
+    report();
+  };
+  const onCancel = (e: PointerEvent) => {
+    pressed.delete(e.pointerId);
+  };
+  const onMoveStart = () => {
+    moving = true;
+  };
+  const onMoveEnd = () => {
+    moving = false;
+    showCentre();
+    if (settlePending && pressed.size === 0) {
+      settlePending = false;
+      report();
+    }
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (!hint) return;
+    if (e.touches.length !== 1) {
+      hint.hidden = true;
+      return;
+    }
+    hint.hidden = false;
+    window.clearTimeout(hintTimer);
+    hintTimer = window.setTimeout(() => {
+      hint.hidden = true;
+    }, HINT_MS);
+  };
+
+  area.addEventListener('pointerdown', onDown, true);
+  window.addEventListener('pointerup', onUp, true);
+  window.addEventListener('pointercancel', onCancel, true);
+  area.addEventListener('keyup', onKeyUp);
+  if (opts.gestureHandling && !opts.dragging) area.addEventListener('touchmove', onTouchMove, { passive: true });
+  map.on('movestart', onMoveStart);
+  map.on('moveend zoomend', onMoveEnd);
+
+  const allDrawn = () => area.querySelector('.leaflet-tile-loaded') !== null && area.querySelector('.leaflet-tile:not(.leaflet-tile-loaded)') === null;
+  const view: MapView = {
+    el: frame,
+    leaflet: map,
+    centre,
+    resize() {
+      // A container without a size yet (hidden, still animating in) is measured at the next call.
+      if (area.clientWidth === 0 || area.clientHeight === 0) return;
+      map.invalidateSize();
+    },
+    tilesDrawn() {
+      return new Promise<void>((resolve) => {
+        if (allDrawn()) resolve();
+        else tiles.once('load', () => resolve());
+      });
+    },
+    destroy() {
+      area.removeEventListener('pointerdown', onDown, true);
+      window.removeEventListener('pointerup', onUp, true);
+      window.removeEventListener('pointercancel', onCancel, true);
+      area.removeEventListener('keyup', onKeyUp);
+      area.removeEventListener('touchmove', onTouchMove);
+      window.clearTimeout(hintTimer);
+      map.off('movestart', onMoveStart);
+      map.off('moveend zoomend', onMoveEnd);
+      map.remove();
+      frame.remove();
+    },
+  };
+  return view;
+}
