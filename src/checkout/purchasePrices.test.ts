@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import type { AppetizerItem } from '../cart/appetizerItem';
+import type { Food } from '../cart/food';
+import { receiptAmounts, summaryAmountText, type CouponAnswer } from './purchasePrices';
+
+const food = (price: string, priceWithOff: string, count: string | number) => ({ id: '1', price, priceWithOff, count }) as Food;
+const appetizer = (price: string, count: string | number) => ({ id: '9', price, count }) as AppetizerItem;
+
+const FOODS = [food('50000', '45000', 2)];
+const APPETIZERS = [appetizer('10000', '1')];
+
+type Case = [name: string, coupon: CouponAnswer | null, wallet: unknown, payable: number, discount: number];
+
+describe('purchase summary', () => {
+  it.each<Case>([
+    ['no coupon, no wallet', null, null, 121500, 10000],
+    ['10% bounded by a ceiling of 5000', { code: 100, amount: '10%', ceil: 5000 }, null, 116500, 15000],
+    ['a fixed 20000, the ceiling plays no part', { code: 100, amount: 20000, ceil: 10 }, null, 101500, 30000],
+    ['100 is a percentage: everything but shipment and packaging', { code: 100, amount: '100', ceil: '500000' }, null, 21500, 110000],
+    ['101 is an amount of 101 toman', { code: 100, amount: '101' }, null, 121399, 10101],
+    ['10% without a ceiling stays uncut', { code: 100, amount: '10%' }, null, 111500, 20000],
+    ['10% with a ceiling that is no number stays uncut', { code: 100, amount: '10', ceil: 'none' }, null, 111500, 20000],
+    ['10% with a ceiling of 0 is cut to nothing', { code: 100, amount: '10%', ceil: 0 }, null, 121500, 10000],
+    ['an unreadable amount gives no discount', { code: 100, amount: 'abc' }, null, 121500, 10000],
+    ['a wallet above the bill gives a negative payable amount', null, 150000, -28500, 10000],
+    ['a wallet of "0" changes nothing', null, '0', 121500, 10000],
+    ['coupon and wallet together', { code: '100', amount: '20000' }, '1500', 100000, 30000],
+  ])('%s', (_name, coupon, wallet, payable, discount) => {
+    const p = receiptAmounts(FOODS, APPETIZERS, coupon, wallet, '12000', '9500');
+    expect({ payable: p.payable, discount: p.discount, cartTotal: p.cartTotal, shipment: p.shipment, packaging: p.packaging })
+      .toEqual({ payable, discount, cartTotal: 110000, shipment: 12000, packaging: 9500 });
+  });
+
+  it('keeps the fraction of a percentage share exactly', () => {
+    // Cart sum 12345, 10% with a high ceiling: share 1234.5, after coupon 11110.5.
+    const p = receiptAmounts([food('12345', '12345', 1)], [], { code: 100, amount: '10%', ceil: 999999 }, null, 0, 0);
+    expect([p.payable, p.discount]).toEqual([11110.5, 1234.5]);
+    const q = receiptAmounts([food('12301', '12301', 1)], null, { code: 100, amount: '5' }, null, '12000', '9500');
+    expect([q.payable, q.discount]).toEqual([33185.95, 615.05]);
+  });
+
+  it('skips absent lines and reads counts and prices held as text', () => {
+    const p = receiptAmounts([null, food('50000', '45000', '2')], [null, appetizer('10000', 1)], null, null, '12000', '9500');
+    expect(p.payable).toBe(121500);
+  });
+
+  it.each([
+    [121500, '121,500 تومان'],
+    [-28500, '-28,500 تومان'],
+    [11110.5, '11,110.5 تومان'],
+    [615.05, '615.05 تومان'],
+    [0, '0 تومان'],
+  ])('shows %s as "%s"', (amount, text) => {
+    expect(summaryAmountText(amount)).toBe(text);
+  });
+});
