@@ -1,0 +1,102 @@
+import type { User } from '../account/user';
+import { newInvoice } from '../api/checkout';
+import type { Credentials } from '../api/request';
+import { Appetizer, Cart, cartFields } from '../cart/cart';
+import { computePrices } from '../cart/priceSummary';
+import { showNotice } from '../shell/notifications';
+import { readKey, StoreKey } from '../shell/storeKeys';
+import { preorderField } from './preorder';
+
+/** The coupon the order carries: the accepted code only while the field still holds exactly that code. */
+export function invoiceCoupon(field: string, stored: string | null): string {
+  return field !== '' && stored !== null && stored !== '' && field === stored ? stored : '';
+}
+
+/** The note as sent: unchanged when it holds any character, blanks included; else "-". */
+export function invoiceNote(note: string): string {
+  return note.length > 0 ? note : '-';
+}
+
+/** Who the order is for, read from the store at the moment of the call. */
+export function storedCredentials(): Credentials {
+  return { mobile: readKey(StoreKey.mobile) ?? '', confirmationToken: readKey(StoreKey.confirmationToken) ?? '' };
+}
+
+/**
+ * The payment page: `baseUrl` followed by the answer's path, opened only when it stays on the
+ * ordering service's origin. Null for anything else ("@other.example/pay", a scheme, no text).
+ */
+export function paymentAddress(baseUrl: string, url: unknown, pageHref: string): string | null {
+  if (typeof url !== 'string' || url === '') return null;
+  try {
+    const base = new URL(baseUrl || '.', pageHref);
+    const target = new URL(baseUrl + url, pageHref);
+    if (target.protocol !== 'https:' && target.protocol !== 'http:') return null;
+    return target.origin === base.origin ? target.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Sends the new order. It holds no data of its own: everything is read when an order is sent. */
+export class Invoice {
+  constructor(private readonly user: User) {}
+
+  /**
+   * Builds and sends new-invoice from the stored cart, address and pre-order choice. Gives the parsed
+   * answer; gives null after showing `noInternet` when there is no stored cart or no connection.
+   */
+  async sendInvoice(gateway: string, coupon: string, note: string, wallet: 0 | 1): Promise<unknown> {
+    if (readKey(StoreKey.cart) === null) {
+      showNotice('noInternet');
+      return null;
+    }
+    const foods = new Cart().getCartData();
+    const appetizers = new Appetizer().getAppetizerData();
+    // The total carries neither coupon nor wallet: both travel in their own fields.
+    const total = computePrices(foods, appetizers).payable;
+    try {
+      return await newInvoice(storedCredentials(), {
+        address: readKey(StoreKey.selectedAddress) ?? '',
+        gateway,
+        coupon,
+        wallet: String(wallet),
+        cartFields: cartFields(foods, appetizers),
+        totalPrice: String(total),
+        descriptions: invoiceNote(note),
+        preorder: preorderField(this.user),
+      });
+    } catch {
+      showNotice('noInternet');
+      return null;
+    }
+  }
+}
+
+export interface HandOverEnv {
+  platform: string;
+  /** What the browser reports about running from the home screen; undefined when it reports nothing. */
+  standalone: boolean | undefined;
+  openInPlace(url: string): void;
+  openNewTab(url: string): void;
+  restart(): void;
+  later(fn: () => void, ms: number): void;
+  /** True once the page has begun to unload for the payment page. */
+  leaving(): boolean;
+}
+
+/**
+ * Hands the customer over to the payment page. A web app that is not on the home screen opens it
+ * in a new tab and stays; otherwise it replaces the app, which restarts if still there 2000 ms later.
+ */
+export function handOver(address: string, env: HandOverEnv): void {
+  if (env.platform === 'browser' && env.standalone === false) {
+    env.openNewTab(address);
+    return;
+  }
+  env.openInPlace(address);
+  // A slow payment page is still loading then; restarting would cancel it and drop the customer home.
+  env.later(() => {
+    if (!env.leaving()) env.restart();
+  }, 2000);
+}

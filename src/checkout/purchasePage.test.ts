@@ -1,0 +1,190 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import template from '../pagesmobile/purchase.html?raw';
+
+type Pending = { url: string; fields: [string, string][]; resolve: (v: unknown) => void; reject: (e: unknown) => void };
+const pending: Pending[] = [];
+const request = vi.fn(
+  (o: { url: string; multipart: [string, string][] }) =>
+    new Promise((resolve, reject) => pending.push({ url: o.url, fields: o.multipart, resolve, reject })),
+);
+const showNotice = vi.fn();
+const openExternal = vi.fn();
+vi.mock('../platform/http', () => ({ request: (o: never) => request(o), HttpError: class extends Error {} }));
+vi.mock('../shell/notifications', () => ({ showNotice }));
+vi.mock('../account/components', () => ({ renderSidebarData: () => undefined }));
+vi.mock('../platform/bridge', () => ({ getBridge: () => ({ openExternal, reload: () => undefined }) }));
+
+const { shell } = await import('../shell/config');
+const { user } = await import('../account/session');
+const { parseTemplate } = await import('../platform/dom');
+const { purchasePageInit } = await import('./purchasePage');
+
+const CART = [{ id: '3', price: '50000', priceWithOff: '45000', count: 2 }];
+const APPETIZERS = [{ id: '9', price: '10000', count: '1' }];
+
+let page: HTMLElement;
+const $ = <T extends HTMLElement>(sel: string) => page.querySelector<T>(sel) as T;
+const amount = (row: string) => $(`[data-row="${row}"] [data-amount]`).textContent;
+const visible = (sel: string) => !$(sel).hidden;
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const field = (p: Pending, name: string) => p.fields.find(([n]) => n === name)?.[1];
+
+/** Answers the oldest request still waiting, of one endpoint when named. */
+async function answer(value: unknown, endpoint = ''): Promise<Pending> {
+  const i = pending.findIndex((p) => p.url.endsWith(endpoint));
+  const p = pending.splice(i, 1)[0];
+  if (i < 0 || !p) throw new Error('no request is waiting');
+  p.resolve(value);
+  await settle();
+  return p;
+}
+
+function type(text: string): void {
+  const input = $<HTMLInputElement>('[data-coupon-input]');
+  input.value = text;
+  input.dispatchEvent(new Event('input'));
+}
+
+function switchWallet(): void {
+  const box = $<HTMLInputElement>('[data-wallet] input');
+  box.checked = !box.checked;
+  box.dispatchEvent(new Event('change'));
+}
+
+beforeEach(() => {
+  pending.length = 0;
+  vi.clearAllMocks();
+  localStorage.clear();
+  localStorage.setItem('cart', JSON.stringify(CART));
+  localStorage.setItem('appetizer', JSON.stringify(APPETIZERS));
+  localStorage.setItem('selectedAddress', '2');
+  localStorage.setItem('couponCode', 'STALE');
+  Object.assign(shell, { baseUrl: 'https://api.test', platform: 'Android', shippmentPrice: '12000', packagingPrice: '9500' });
+  user.wallet = 150000;
+  page = document.createElement('div');
+  page.className = 'page';
+  page.append(parseTemplate(template));
+  document.body.replaceChildren(page);
+  purchasePageInit(CART, {}, APPETIZERS, page);
+  $<HTMLButtonElement>('[data-coupon-reveal]').click();
+});
+
+describe('purchase page', () => {
+  it('enters clean: no stored coupon, summary without coupon and wallet, switch off', () => {
+    expect(localStorage.getItem('couponCode')).toBe('');
+    expect(amount('payable')).toBe('۱۲۱,۵۰۰ تومان');
+    expect(amount('shipment')).toBe('۱۲,۰۰۰ تومان');
+    expect($<HTMLInputElement>('[data-wallet] input').checked).toBe(false);
+    expect($('[data-wallet]').textContent).toContain('۱۵۰,۰۰۰ تومان');
+  });
+
+  it('moves through the coupon states: typed, checked (pay blocked), accepted, removed', async () => {
+    expect(visible('[data-coupon-check]')).toBe(false);
+    type('OFF10');
+    expect(visible('[data-coupon-check]')).toBe(true);
+    $<HTMLButtonElement>('[data-coupon-check]').click();
+    expect($<HTMLButtonElement>('[data-pay]').disabled).toBe(true);
+    expect($<HTMLButtonElement>('[data-coupon-check]').disabled).toBe(true);
+    const sent = await answer({ code: '100', amount: '10%', ceil: 5000 });
+    expect(field(sent, 'coupon')).toBe('OFF10');
+    expect(field(sent, 'foods[3]')).toBe('2');
+    expect($<HTMLButtonElement>('[data-pay]').disabled).toBe(false);
+    expect([visible('[data-coupon-check]'), visible('[data-coupon-remove]')]).toEqual([false, true]);
+    expect(localStorage.getItem('couponCode')).toBe('OFF10');
+    expect($('[data-coupon-alert]').textContent).toBe('۱۰% تخفیف روی صورتحساب شما اعمال شد.');
+    expect([amount('payable'), amount('discount')]).toEqual(['۱۱۶,۵۰۰ تومان', '۱۵,۰۰۰ تومان']);
+
+    $<HTMLButtonElement>('[data-coupon-remove]').click();
+    expect(localStorage.getItem('couponCode')).toBe('');
+    expect($<HTMLInputElement>('[data-coupon-input]').value).toBe('');
+    expect(visible('[data-coupon-alert]')).toBe(false);
+    expect(amount('payable')).toBe('۱۲۱,۵۰۰ تومان');
+  });
+
+  it.each([
+    [101, 'incorrectCouponCode'],
+    [104, 'notAllowedCoupon'],
+  ])('a refusal with code %s opens %s and leaves no coupon', async (code, notice) => {
+    type('BAD');
+    $<HTMLButtonElement>('[data-coupon-check]').click();
+    await answer({ code });
+    expect(showNotice).toHaveBeenCalledWith(notice);
+    expect([visible('[data-coupon-check]'), visible('[data-coupon-remove]'), visible('[data-coupon-alert]')]).toEqual([true, false, false]);
+    expect(localStorage.getItem('couponCode')).toBe('');
+    expect(amount('payable')).toBe('۱۲۱,۵۰۰ تومان');
+  });
+
+  it('the wallet switch checks a typed code first, then shows coupon and wallet together', async () => {
+    type('OFF20');
+    switchWallet();
+    await answer({ code: 100, amount: 20000 });
+    expect(visible('[data-coupon-remove]')).toBe(true);
+    expect($('[data-wallet-alert]').textContent).toBe('مبلغ ۱۵۰۰۰۰ تومان روی صورتحساب اعمال شد');
+    // 101500 with the coupon, less the whole balance.
+    expect(amount('payable')).toBe('-۴۸,۵۰۰ تومان');
+
+    $<HTMLButtonElement>('[data-pay]').click();
+    const order = pending[0] as Pending;
+    expect([field(order, 'coupon'), field(order, 'wallet'), field(order, 'totalPrice')]).toEqual(['OFF20', '1', '121500']);
+  });
+
+  it('a check without an answer says so, turns the switch back and leaves the order without coupon', async () => {
+    type('OFF20');
+    switchWallet();
+    pending.shift()?.reject(new Error('offline'));
+    await settle();
+    expect(showNotice).toHaveBeenCalledWith('noInternet');
+    expect($<HTMLInputElement>('[data-wallet] input').checked).toBe(false);
+    expect([visible('[data-coupon-check]'), visible('[data-wallet-alert]')]).toEqual([true, false]);
+    expect($<HTMLButtonElement>('[data-pay]').disabled).toBe(false);
+    expect(amount('payable')).toBe('۱۲۱,۵۰۰ تومان');
+  });
+
+  it('one tap sends one order: pay stays blocked until the answer, even when a coupon check ends first', async () => {
+    type('OFF20');
+    switchWallet();
+    const pay = $<HTMLButtonElement>('[data-pay]');
+    await answer({ code: 100, amount: 20000 });
+    pay.click();
+    expect([pay.disabled, pay.textContent]).toEqual([true, 'لطفا صبر کنید']);
+    switchWallet();
+    await answer({ code: 100, amount: 20000 }, 'check-coupon');
+    expect(pay.disabled).toBe(true);
+    pay.click();
+    expect(request.mock.calls.filter(([o]) => o.url.endsWith('new-invoice'))).toHaveLength(1);
+    await answer({ code: 102 }, 'new-invoice');
+    expect(showNotice).toHaveBeenCalledWith('unavailableFoods');
+    expect([pay.disabled, pay.textContent]).toEqual([false, 'پرداخت']);
+    expect(JSON.parse(localStorage.getItem('cart') ?? '')).toEqual(CART);
+  });
+
+  it.each([
+    ['@other.example/pay', null],
+    ['https://other.example/pay', null],
+    ['/payment/5', 'https://api.test/payment/5'],
+  ])('an accepted order whose payment path is %j', async (url, opened) => {
+    $<HTMLButtonElement>('[data-pay]').click();
+    await answer({ code: 100, url });
+    if (opened === null) {
+      expect(showNotice).toHaveBeenCalledWith('invalidInvoice');
+      expect(openExternal).not.toHaveBeenCalled();
+      expect(localStorage.getItem('selectedAddress')).toBe('2');
+      expect(JSON.parse(localStorage.getItem('cart') ?? '')).toEqual(CART);
+    } else {
+      expect(openExternal).toHaveBeenCalledWith(opened);
+      expect([localStorage.getItem('cart'), localStorage.getItem('selectedAddress')]).toEqual(['[]', '']);
+    }
+  });
+
+  it('the order carries the coupon only while the field holds the accepted code, and "-" for an empty note', async () => {
+    type('OFF20');
+    $<HTMLButtonElement>('[data-coupon-check]').click();
+    await answer({ code: 100, amount: 20000 });
+    type('OFF20X');
+    expect(localStorage.getItem('couponCode')).toBe('OFF20');
+    $<HTMLButtonElement>('[data-pay]').click();
+    const order = await answer({ code: 105 });
+    expect([field(order, 'coupon'), field(order, 'descriptions'), field(order, 'wallet')]).toEqual(['', '-', '0']);
+    expect(showNotice).toHaveBeenCalledWith('invalidInvoice');
+  });
+});
