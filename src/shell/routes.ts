@@ -3,7 +3,6 @@ import { isLooseSuccess } from '../api/request';
 import { createView, type Page, type RouteDef, type View } from '../platform/ui/view';
 import { showPreloader, hidePreloader } from '../platform/ui/preloader';
 import { shell } from './config';
-import { showNotice } from './notifications';
 import { exitApp, refreshApp } from './restart';
 import { readJSONKey, StoreKey } from './storeKeys';
 
@@ -210,8 +209,7 @@ export async function handleBackButton(): Promise<void> {
     try {
       answer = await checkAvailableAddresses(user);
     } catch {
-      // Stays under the preloader; a further back press repeats the handling.
-      showNotice('noInternet');
+      // The check has shown noInternet; the screen stays under the preloader and a further back press repeats the handling.
       return;
     }
     if (isLooseSuccess(answer)) {
