@@ -6,7 +6,7 @@ import { goToLoginPage } from '../shell/routes';
 import { refreshApp } from '../shell/restart';
 import { StoreKey, writeKey } from '../shell/storeKeys';
 import { convertToEnglish, toPersianDigit, TraceNodes } from '../shell/text';
-import { handleLoginState } from './loginPage';
+import { focusSoon, handleLoginState } from './loginPage';
 import { user } from './session';
 
 const CODE_LENGTH = 5;
@@ -167,7 +167,7 @@ export function handleConfirmCodeInputs(mobile: string, page: HTMLElement): void
       }
     });
   });
-  first.focus();
+  focusSoon(first);
 }
 
 export function confirmPageInit(mobile: string, page: HTMLElement): void {

@@ -25,6 +25,14 @@ export function handleLoginState(state: 'login' | 'confirm'): void {
   writeKey(StoreKey.loginState, state);
 }
 
+/** Focuses now, and once more after the start-up's preloader, which holds the screen inert, has gone. */
+export function focusSoon(control: HTMLElement): void {
+  control.focus();
+  window.setTimeout(() => {
+    if (control.isConnected && document.activeElement !== control) control.focus();
+  }, 0);
+}
+
 /** On with 10 or 11 characters typed, off otherwise. */
 export function handleLoginBtnUi(input: HTMLInputElement, button: HTMLButtonElement): void {
   const on = input.value.length === 10 || input.value.length === 11;
@@ -89,7 +97,7 @@ export function loginPageInit(page: HTMLElement): void {
   const input = page.querySelector<HTMLInputElement>('[data-login-mobile]');
   const button = page.querySelector<HTMLButtonElement>('[data-login-submit]');
   if (input && button) {
-    input.focus();
+    focusSoon(input);
     handleLoginBtnClick(input, button);
   }
   TraceNodes(document.body);
