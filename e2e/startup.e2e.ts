@@ -40,7 +40,7 @@ describe('start-up', () => {
   });
 
   it('a path that no route names shows the not-found screen', async () => {
-    const { page } = await openApp(browser(), { path: '/no/such/path' });
+    const { page } = await openApp(browser(), { path: '/#/no/such/path/' });
     expect(await visibleText(page, NOT_FOUND)).toContain('صفحه یافت نشد');
   });
 

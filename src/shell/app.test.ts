@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../account/session', () => ({ user: {} }));
 
-const { browserSignedInRoute, signedOutRoute, unknownDeepPath } = await import('./app');
+const { browserSignedInRoute, signedOutRoute, unknownFragmentPath } = await import('./app');
 const { choosePageSet } = await import('./routes');
 const { chooseAppVersion } = await import('./config');
 
@@ -47,13 +47,13 @@ describe('start-up decisions', () => {
   });
 
   it.each([
-    ['/', '/', false],
-    ['/index.html', '/', false],
-    ['/cart/', '/', false],
-    ['/no/such/path', '/', true],
-    ['/app/x', '/app/', true],
-    ['/app/', '/app/index.html', false],
-  ])('path %s under home %s names no route: %s', (path, home, unknown) => {
-    expect(unknownDeepPath(path, home)).toBe(unknown);
+    ['', false],
+    ['#/', false],
+    ['#/cart/', false],
+    ['#/login/', false],
+    ['#/no/such/path/', true],
+    ['#/cart', true],
+  ])('address fragment %j names no route: %s', (hash, unknown) => {
+    expect(unknownFragmentPath(hash)).toBe(unknown);
   });
 });

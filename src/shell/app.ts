@@ -1,5 +1,5 @@
 import { user } from '../account/session';
-import { getBridge } from '../platform/bridge';
+import { getBridge, setBridge } from '../platform/bridge';
 import { createApp, detectIOS } from '../platform/ui/app';
 import { setDialogDefaults } from '../platform/ui/dialog';
 import { hidePreloader } from '../platform/ui/preloader';
@@ -19,6 +19,7 @@ import {
   setPageSet,
 } from './routes';
 import { nowSeconds, readKey, readSeconds, StoreKey } from './storeKeys';
+import { registerServiceWorker } from './sw';
 
 const MOBILE_VIEWPORT =
   'width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, minimal-ui, viewport-fit=cover';
@@ -34,13 +35,14 @@ export function browserSignedInRoute(locationAccess: string | null, lat: string 
   return lat && lng ? 'home' : 'location-access';
 }
 
-/** The path of the shell page relative to its folder, when it names no route: a not-found address. */
-export function unknownDeepPath(pathname: string, homePath: string): boolean {
-  const base = homePath.endsWith('/') ? homePath : homePath.replace(/[^/]*$/, '');
-  if (!pathname.startsWith(base)) return false;
-  const rest = '/' + pathname.slice(base.length);
-  if (rest === '/' || rest === '/index.html') return false;
-  return !routes.some((r) => r.path !== '(.*)' && (r.path === rest || r.path === rest + '/'));
+/**
+ * An address fragment that names no route, as an old bookmark or a typed address may hold:
+ * the not-found screen. Fragments of real routes are not restored; start-up decides.
+ */
+export function unknownFragmentPath(hash: string): boolean {
+  const path = hash.replace(/^#/, '');
+  if (path === '' || path === '/') return false;
+  return !routes.some((r) => r.path !== '(.*)' && r.path === path);
 }
 
 function initialise(): void {
@@ -63,16 +65,10 @@ function initialise(): void {
   bridge.onOpenURL(handleOpenURL);
 }
 
-function homePath(): string {
-  try {
-    return new URL(shell.homeUrl || './', window.location.href).pathname;
-  } catch {
-    return '/';
-  }
-}
-
 /** Cold start: settings, session, then the first screen. */
 export async function start(): Promise<void> {
+  // Only the phone apps load their bridge; the web build never downloads it.
+  if ((window as { Capacitor?: { isNativePlatform(): boolean } }).Capacitor?.isNativePlatform()) setBridge((await import('../platform/bridgeNative')).nativeBridge());
   initialise();
   try {
     await loadEnv();
@@ -81,6 +77,7 @@ export async function start(): Promise<void> {
     showNotice('noInternet');
     return;
   }
+  registerServiceWorker(shell.platform);
   try {
     await user.startup();
   } catch {
@@ -90,8 +87,8 @@ export async function start(): Promise<void> {
   const standalone = (window.navigator as Navigator & { standalone?: boolean }).standalone;
   if (shell.platform === 'browser' && standalone === false && shell.f7Device === 'ios') openIosHelp();
 
-  if (unknownDeepPath(window.location.pathname, homePath())) {
-    await goToNotFoundPage(window.location.pathname);
+  if (unknownFragmentPath(window.location.hash)) {
+    await goToNotFoundPage(window.location.hash.slice(1));
     return;
   }
 
