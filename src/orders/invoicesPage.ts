@@ -73,7 +73,8 @@ export function renderInvoicesList(userInvoices: unknown, area: HTMLElement): vo
           el(
             'div',
             { class: 'invoice-head' },
-            el('h2', { class: 'invoice-code' }, ORDER_CODE + shown(inv.code)),
+            // An isolated code keeps its own direction: "A-17" does not turn into "17-A".
+            el('h2', { class: 'invoice-code' }, ORDER_CODE, el('bdi', {}, shown(inv.code))),
             el('span', { class: isEmptyText(inv.paymentDoneAt) ? 'invoice-date is-unpaid' : 'invoice-date' }, paymentText(inv.paymentDoneAt)),
           ),
           // The sum as the service sent it, directly followed by the unit.
