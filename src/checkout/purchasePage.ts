@@ -301,6 +301,8 @@ function browserHandOver(): Parameters<typeof handOver>[1] {
       const gone = () => (leaving = true);
       window.addEventListener('beforeunload', gone, { once: true });
       window.addEventListener('pagehide', gone, { once: true });
+      // Stepping back from the payment page may revive this page from the browser's cache: start afresh.
+      window.addEventListener('pageshow', (event) => event.persisted && refreshApp(), { once: true });
       getBridge().openExternal(url);
     },
     openNewTab: (url) => void window.open(url, '_blank', 'noopener'),

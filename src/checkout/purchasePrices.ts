@@ -73,7 +73,10 @@ export function calculateReceipt(
   for (const [row] of SUMMARY_ROWS) writeSummaryRow(row, '');
   const prices = receiptAmounts(foods, appetizers, coupon, wallet);
   for (const [row] of SUMMARY_ROWS) writeSummaryRow(row, summaryAmountText(prices[row]));
-  document.querySelectorAll('[data-price-summary]').forEach((n) => n.toggleAttribute('data-incomplete', prices.incomplete));
+  document.querySelectorAll<HTMLElement>('[data-price-summary]').forEach((n) => {
+    n.toggleAttribute('data-incomplete', prices.incomplete);
+    n.querySelectorAll<HTMLElement>('[data-summary-note]').forEach((note) => (note.hidden = !prices.incomplete));
+  });
   TraceNodes(document.body);
   return prices;
 }
