@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, onTestFinished } from 'vitest';
+import type { FaultKind, LoggedRequest } from '../devserver/context';
 import { launchChromium } from './browser';
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), 'out');
@@ -74,11 +75,11 @@ export async function smsCode(mobile: string): Promise<string> {
 }
 
 /** Makes the next `times` requests to `path` fail in the given way. */
-export async function fault(path: string, kind: string, times = 1): Promise<void> {
+export async function fault(path: string, kind: FaultKind, times = 1): Promise<void> {
   await testRoute('/__test/fault', { path, kind, times });
 }
 
-export type LoggedRequest = { method: string; path: string; [field: string]: unknown };
+export type { FaultKind, LoggedRequest };
 
 /** The requests the server has received since the last reset, oldest first. */
 export function requests(): Promise<LoggedRequest[]> {
