@@ -49,8 +49,8 @@ describe('the popup entries', () => {
     expect(pre.preorderEntries([open, full, passed, withdrawn], '')).toEqual([
       { kind: 'now', text: 'همین الان', current: true },
       { kind: 'open', text: '12:00 الی 13:00', current: false, id: '1' },
-      { kind: 'full', text: '13:00-14:00 ' },
-      { kind: 'passed', text: '10:00-11:00 ' },
+      { kind: 'full', text: '13:00-14:00 ', start: '13:00', end: '14:00' },
+      { kind: 'passed', text: '10:00-11:00 ', start: '10:00', end: '11:00' },
     ]);
   });
 
@@ -162,11 +162,12 @@ describe('choosing in the popup', () => {
   });
 
   it.each([
-    ['full', 'preorderCapacityNotif'],
-    ['passed', 'preorderTimeNotif'],
-  ])('a %s slot shows %s and stores nothing', (kind, notice) => {
+    ['full', 'preorderCapacityNotif', '۱۳:۰۰-۱۴:۰۰ '],
+    ['passed', 'preorderTimeNotif', '۱۰:۰۰-۱۱:۰۰ '],
+  ])('a %s slot reads its times and shows %s; nothing is stored', (kind, notice, text) => {
     localStorage.setItem('preorderId', '');
     pre.openPreorderPopup(session([full, passed]));
+    expect(entry(kind).textContent).toBe(text);
     entry(kind).click();
     expect(showNotice).toHaveBeenCalledWith(notice);
     expect([localStorage.getItem('preorderId'), localStorage.getItem('cart')]).toEqual(['', '[{"id":5,"count":2}]']);

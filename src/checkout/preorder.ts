@@ -69,8 +69,8 @@ function text(value: unknown): string {
 export type PreorderEntry =
   | { kind: 'now'; text: string; current: boolean }
   | { kind: 'open'; text: string; current: boolean; id: string }
-  | { kind: 'full'; text: string }
-  | { kind: 'passed'; text: string };
+  | { kind: 'full'; text: string; start: string; end: string }
+  | { kind: 'passed'; text: string; start: string; end: string };
 
 /** The popup's entries for the stored choice: right now first, then one per offered period, in list order. */
 export function preorderEntries(periods: unknown, stored: string | null): PreorderEntry[] {
@@ -80,7 +80,7 @@ export function preorderEntries(periods: unknown, stored: string | null): Preord
     const end = text(p.end);
     const greyed = `${start}-${end} `;
     if (isTimePassed(p.timePassed)) {
-      entries.push({ kind: 'passed', text: greyed });
+      entries.push({ kind: 'passed', text: greyed, start, end });
       continue;
     }
     const capacity = capacityKind(p.capacity);
@@ -88,7 +88,7 @@ export function preorderEntries(periods: unknown, stored: string | null): Preord
       const id = text(p.id);
       entries.push({ kind: 'open', text: `${start} الی ${end}`, current: stored !== null && stored !== '' && sameId(p, stored), id });
     } else if (capacity === 'full') {
-      entries.push({ kind: 'full', text: greyed });
+      entries.push({ kind: 'full', text: greyed, start, end });
     }
   }
   return entries;
@@ -160,7 +160,8 @@ function renderEntry(entry: PreorderEntry): HTMLElement {
       el(
         'button',
         { type: 'button', class: 'preorder-entry is-greyed', 'aria-disabled': 'true', 'data-preorder-entry': entry.kind, onclick: () => showNotice(notice) },
-        el('span', { class: 'preorder-entry-text' }, entry.text),
+        // The same text, but with each time isolated: joined by a bare hyphen, two times would read as one left-to-right run.
+        el('span', { class: 'preorder-entry-text' }, el('bdi', {}, entry.start), '-', el('bdi', {}, entry.end), ' '),
       ),
     );
   }

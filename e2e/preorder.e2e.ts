@@ -1,0 +1,90 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, openApp, shot, signedInStorage, snapshotStorage, useBrowser } from './helpers';
+
+const browser = useBrowser();
+
+/** Lets sheets, panels and notices finish moving before a screenshot. */
+const settled = (page: Page) => page.waitForTimeout(400);
+
+const HOME = '.page[data-name="home"]';
+const LABEL = `${HOME} [data-preorder-label]`;
+const POPUP = '.popup[data-name="preorder"]';
+const PLAIN_LABEL = 'پیش\u200Cسفارش';
+type Period = { id: number | string; start: string; end: string; capacity: unknown; timePassed: unknown };
+
+const persian = (text: string) => text.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+
+/** The periods the service offers this customer, asked the way the app asks. */
+async function periodsFor(auth: Record<string, string>): Promise<Period[]> {
+  const form = new FormData();
+  form.append('platform', 'browser');
+  form.append('version', '1.7.0');
+  const answer = await fetch(new URL('/api/v1/get-user', baseUrl()), {
+    method: 'POST',
+    body: form,
+    headers: { 'X-AUTH-TOKEN': auth.confirmationToken ?? '', 'X-AUTH-MOBILE': auth.mobile ?? '' },
+  });
+  return ((await answer.json()) as { preOrderPeriods: Period[] }).preOrderPeriods;
+}
+
+async function atHome(extra: Record<string, string> = {}): Promise<{ page: Page; periods: Period[] }> {
+  const auth = await signedInStorage();
+  const periods = await periodsFor(auth);
+  const storage = { ...auth, locationAccess: 'true', lat: '35.7575', lng: '51.4098', ...extra };
+  const { page } = await openApp(browser(), { storage });
+  await page.locator(LABEL).waitFor({ state: 'visible', timeout: 15_000 });
+  return { page, periods };
+}
+
+async function openPopup(page: Page): Promise<void> {
+  await page.locator(LABEL).click();
+  await page.locator(`${POPUP} [data-preorder-entry]`).first().waitFor({ state: 'visible', timeout: 5000 });
+}
+
+const isOpen = (p: Period) => Number(p.capacity) > 0 && (p.timePassed === false || p.timePassed === 0);
+
+describe('pre-order slots', () => {
+  it('choosing a slot empties the cart and restarts with the slot on the home label', async () => {
+    const { page, periods } = await atHome({ cart: '[{"id":1,"count":1}]' });
+    const slot = periods.find(isOpen);
+    expect(slot, 'the fixture offers an open slot').toBeTruthy();
+    if (!slot) return;
+    expect(await page.locator(LABEL).textContent()).toBe(PLAIN_LABEL);
+    await openPopup(page);
+    for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
+      await page.setViewportSize(size);
+      await settled(page);
+    await shot(page, `preorder-popup-${size.width}`);
+    }
+    await page.locator(`${POPUP} [data-preorder-entry="open"]`, { hasText: persian(`${slot.start} الی ${slot.end}`) }).click();
+    await page.waitForEvent('load', { timeout: 10_000 });
+    await expect.poll(() => page.locator(LABEL).textContent(), { timeout: 15_000 }).toBe(persian(`${slot.start} - ${slot.end}`));
+    const stored = await snapshotStorage(page);
+    await shot(page, 'preorder-home-label');
+    expect(stored.preorderId).toBe(String(slot.id));
+    expect(JSON.parse(stored.cart ?? 'null') ?? []).toEqual([]);
+
+    await openPopup(page);
+    expect(await page.locator(`${POPUP} .is-current`).textContent()).toBe(persian(`${slot.start} الی ${slot.end}`));
+  });
+
+  it('a full or passed slot shows its notice and stores nothing; the cross closes the popup', async () => {
+    const { page, periods } = await atHome({ preorderId: '', cart: '[{"id":1,"count":1}]' });
+    await openPopup(page);
+    const notices: Array<[string, string]> = [];
+    if (periods.some((p) => !isOpen(p) && (p.timePassed === false || p.timePassed === 0) && Number(p.capacity) === 0)) notices.push(['full', 'تکمیل ظرفیت']);
+    if (periods.some((p) => p.timePassed !== false && p.timePassed !== 0)) notices.push(['passed', 'پایان زمان']);
+    expect(notices.length, 'the fixture has full and passed slots').toBe(2);
+    for (const [kind, title] of notices) {
+      // Greyed entries are marked disabled for assistive technology, yet a tap still explains why.
+      await page.locator(`${POPUP} [data-preorder-entry="${kind}"]`).first().click({ force: true });
+      await page.locator('.notice', { hasText: title }).waitFor({ state: 'visible', timeout: 5000 });
+    }
+    expect(await page.locator(`${POPUP} [data-preorder-entry="now"]`).getAttribute('aria-pressed')).toBe('true');
+    const stored = await snapshotStorage(page);
+    expect([stored.preorderId, stored.cart]).toEqual(['', '[{"id":1,"count":1}]']);
+    await page.locator(`${POPUP} .popup-close`).click();
+    await page.locator(POPUP).waitFor({ state: 'hidden', timeout: 5000 });
+  });
+});

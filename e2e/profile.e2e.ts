@@ -1,0 +1,99 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, requests, shot, signedInStorage, snapshotStorage, useBrowser, visibleText } from './helpers';
+
+const browser = useBrowser();
+
+/** Lets sheets, panels and notices finish moving before a screenshot. */
+const settled = (page: Page) => page.waitForTimeout(400);
+
+const HOME = '.page[data-name="home"]';
+const PROFILE = '.page[data-name="profile"]';
+const LOGIN = '.page[data-name="login"]';
+const SIDEBAR = '.panel .sidebar';
+const SIZES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+];
+
+/** A signed-in customer on the home screen, at a point with a menu. */
+async function atHome(opts: Record<string, unknown> = {}): Promise<Page> {
+  const storage = { ...(await signedInStorage(opts)), locationAccess: 'true', lat: '35.7575', lng: '51.4098' };
+  const { page } = await openApp(browser(), { storage });
+  await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
+  return page;
+}
+
+async function openSidebar(page: Page, screen: string): Promise<void> {
+  await page.locator(`${screen} [data-panel-open]`).click();
+  await page.locator('.panel.is-open').waitFor({ state: 'visible', timeout: 5000 });
+}
+
+describe('sidebar and profile', () => {
+  it('the sidebar shows name and wallet in Persian digits and leads to the profile screen', async () => {
+    const page = await atHome({ firstName: 'سارا', lastName: 'رضایی', fullName: 'سارا رضایی', wallet: 125000 });
+    await openSidebar(page, HOME);
+    expect(await visibleText(page, `${SIDEBAR} [data-sidebar-name]`)).toBe('سارا رضایی');
+    expect(await visibleText(page, `${SIDEBAR} [data-sidebar-wallet]`)).toBe('۱۲۵,۰۰۰ تومان');
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await settled(page);
+    await shot(page, `sidebar-${size.width}`);
+    }
+    await page.locator(`${SIDEBAR} [data-sidebar-profile]`).click();
+    await page.locator(PROFILE).waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await page.locator('.panel.is-open').count()).toBe(0);
+    expect(await page.locator(`${PROFILE} [data-profile-first-name]`).inputValue()).toBe('سارا');
+    expect(await page.locator(`${PROFILE} [data-profile-last-name]`).inputValue()).toBe('رضایی');
+    expect(await page.locator(`${PROFILE} [data-profile-mobile]`).isEditable()).toBe(false);
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await settled(page);
+    await shot(page, `profile-${size.width}`);
+    }
+  });
+
+  it('saving the profile sends the names as typed and shows the new name in the sidebar', async () => {
+    const page = await atHome({ firstName: 'سارا', lastName: 'رضایی', fullName: 'سارا رضایی' });
+    await openSidebar(page, HOME);
+    await page.locator(`${SIDEBAR} [data-sidebar-profile]`).click();
+    await page.locator(PROFILE).waitFor({ state: 'visible', timeout: 10_000 });
+    await page.locator(`${PROFILE} [data-profile-first-name]`).fill('<b>مریم</b>');
+    await page.locator(`${PROFILE} [data-profile-last-name]`).fill('');
+    await page.locator(`${PROFILE} [data-profile-save]`).click();
+    await expect.poll(() => page.locator(`${PROFILE} [data-profile-save]`).textContent()).toBe('ذخیره');
+    await openSidebar(page, PROFILE);
+    expect(await page.locator(`${SIDEBAR} [data-sidebar-name]`).textContent()).toBe('<b>مریم</b> ');
+    expect(await page.locator(`${SIDEBAR} b`).count()).toBe(0);
+    // The wallet on the profile screen is walked into Persian digits like everywhere else.
+    expect(await page.locator(`${SIDEBAR} [data-sidebar-wallet]`).textContent()).not.toMatch(/[0-9]/);
+    const edit = (await requests()).find((r) => r.path === '/api/v1/profile/edit');
+    expect(JSON.stringify(edit)).toContain('<b>مریم</b>');
+    // The next start takes the name from the service, which keeps the saved one.
+    await page.reload();
+    await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
+    await openSidebar(page, HOME);
+    expect((await page.locator(`${SIDEBAR} [data-sidebar-name]`).textContent())?.trim()).toBe('<b>مریم</b>');
+  });
+
+  it('sign-out answered "خیر" changes nothing', async () => {
+    const page = await atHome();
+    const before = await snapshotStorage(page);
+    await openSidebar(page, HOME);
+    await page.locator(`${SIDEBAR} [data-sidebar-entry="logout"]`).click();
+    await page.locator('.dialog .dialog-cancel').click();
+    expect(await snapshotStorage(page)).toEqual(before);
+    expect(await page.locator(HOME).count()).toBe(1);
+  });
+
+  it('sign-out answered "بله" ends on the sign-in screen with an empty store', async () => {
+    const page = await atHome();
+    await openSidebar(page, HOME);
+    await page.locator(`${SIDEBAR} [data-sidebar-entry="logout"]`).click();
+    expect(await visibleText(page, '.dialog')).toContain('می\u200Cخوای از ناواکو خارج شی ...');
+    await page.locator('.dialog .dialog-ok').click();
+    await page.locator(LOGIN).waitFor({ state: 'visible', timeout: 15_000 });
+    // Only what the sign-in screen itself writes on opening.
+    expect(Object.keys(await snapshotStorage(page)).sort()).toEqual(['loginState', 'loginStateTimestamp']);
+  });
+});

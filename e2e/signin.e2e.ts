@@ -1,0 +1,129 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fault, openApp, requests, shot, smsCode, snapshotStorage, useBrowser, visibleText } from './helpers';
+
+const browser = useBrowser();
+
+/** Lets sheets, panels and notices finish moving before a screenshot. */
+const settled = (page: Page) => page.waitForTimeout(400);
+
+const LOGIN = '.page[data-name="login"]';
+const CONFIRM = '.page[data-name="confirm-code"]';
+const LOCATION = '.page[data-name="location"]';
+const MOBILE = '9121234567';
+const SIZES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+];
+
+function notice(page: Page, title: string) {
+  return page.locator('.notice', { hasText: title });
+}
+
+async function sendNumber(page: Page, typed: string): Promise<void> {
+  const input = page.locator(`${LOGIN} [data-login-mobile]`);
+  await input.waitFor({ state: 'visible', timeout: 10_000 });
+  await input.fill(typed);
+  await page.locator(`${LOGIN} [data-login-submit]`).click();
+}
+
+function codeBoxes(page: Page) {
+  return page.locator(`${CONFIRM} [data-code-layout]:not([hidden]) [data-code-box]`);
+}
+
+async function boxValues(page: Page): Promise<string> {
+  return (await codeBoxes(page).evaluateAll((boxes) => boxes.map((b) => (b as HTMLInputElement).value))).join('');
+}
+
+describe('sign-in by SMS code', () => {
+  it('a new customer types the number in Persian digits and the code from the SMS, and ends signed in on the location screen', async () => {
+    const { page } = await openApp(browser());
+    await sendNumber(page, '۰۹۱۲۱۲۳۴۵۶۷');
+    expect(await visibleText(page, `${CONFIRM} [data-confirm-mobile]`)).toBe('۹۱۲۱۲۳۴۵۶۷');
+    expect((await snapshotStorage(page)).mobile).toBe(MOBILE);
+    await expect.poll(() => visibleText(page, `${CONFIRM} [data-countdown-seconds]`)).toMatch(/^[۰-۹]+$/);
+
+    const code = await smsCode(MOBILE);
+    await page.keyboard.type(code);
+    await page.locator(LOCATION).waitFor({ state: 'visible', timeout: 10_000 });
+    const stored = await snapshotStorage(page);
+    expect(stored.mobile).toBe(MOBILE);
+    expect(stored.confirmationToken).toBeTruthy();
+    const sent = (await requests()).filter((r) => r.path === '/api/v1/login' || r.path === '/api/v1/login-confirm');
+    expect(sent.map((r) => r.path)).toEqual(['/api/v1/login', '/api/v1/login-confirm']);
+    expect(JSON.stringify(sent[1])).toContain(code);
+  });
+
+  it('a restart within the code screen\'s 900 seconds returns to it with the number', async () => {
+    const { page } = await openApp(browser());
+    await sendNumber(page, '09121234567');
+    await page.locator(CONFIRM).waitFor({ state: 'visible', timeout: 10_000 });
+    await page.reload();
+    expect(await visibleText(page, `${CONFIRM} [data-confirm-mobile]`)).toBe('۹۱۲۱۲۳۴۵۶۷');
+  });
+
+  it('a wrong code shows confirmCodeError, empties the boxes and puts the focus on the first', async () => {
+    const { page } = await openApp(browser());
+    await sendNumber(page, '09121234567');
+    await codeBoxes(page).first().waitFor({ state: 'visible', timeout: 10_000 });
+    const code = await smsCode(MOBILE);
+    const wrong = code === '11111' ? '22222' : '11111';
+    await page.keyboard.type(wrong);
+    await notice(page, 'اشکال در کد تایید').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await boxValues(page)).toBe('');
+    expect(await codeBoxes(page).first().evaluate((b) => b === document.activeElement)).toBe(true);
+    expect((await snapshotStorage(page)).confirmationToken).toBeUndefined();
+    await settled(page);
+    await shot(page, 'signin-wrong-code');
+  });
+
+  it('a pasted code signs in as well', async () => {
+    const { page } = await openApp(browser());
+    await sendNumber(page, '9121234567');
+    await codeBoxes(page).first().waitFor({ state: 'visible', timeout: 10_000 });
+    const code = await smsCode(MOBILE);
+    await codeBoxes(page).first().evaluate((box, text) => {
+      const data = new DataTransfer();
+      data.setData('text/plain', text);
+      box.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    }, `کد ورود: ${code}`);
+    await page.locator(LOCATION).waitFor({ state: 'visible', timeout: 10_000 });
+  });
+
+  type Refusal = { name: string; arrange?: (page: Page) => Promise<unknown>; typed: string; title: string; stored: string | undefined };
+  it.each<Refusal>([
+    { name: 'a number too short', typed: '0912123456', title: 'اشکال در شماره موبایل', stored: undefined },
+    { name: 'a number the service refuses', typed: '8123456789', title: 'اشکال در شماره موبایل', stored: '8123456789' },
+    { name: 'a lost connection', arrange: (page) => page.route('**/api/v1/login', (route) => route.abort('internetdisconnected')), typed: '09121234567', title: 'اشکال در ارتباط', stored: undefined },
+    { name: 'a failing service', arrange: () => fault('/api/v1/login', '500'), typed: '09121234567', title: 'اشکال در ارتباط', stored: undefined },
+  ])('$name: its notice, the button usable again, nothing else stored', async ({ arrange, typed, title, stored }) => {
+    const { page } = await openApp(browser());
+    await arrange?.(page);
+    await sendNumber(page, typed);
+    await notice(page, title).waitFor({ state: 'visible', timeout: 10_000 });
+    const button = page.locator(`${LOGIN} [data-login-submit]`);
+    expect(await button.textContent()).toBe('ورود');
+    expect(await button.isEnabled()).toBe(true);
+    const keys = await snapshotStorage(page);
+    expect(keys.mobile).toBe(stored);
+    expect(Object.keys(keys).sort()).toEqual(['loginState', 'loginStateTimestamp', ...(stored ? ['mobile'] : [])].sort());
+  });
+
+  it('looks finished at both phone sizes', async () => {
+    const { page } = await openApp(browser());
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await page.locator(LOGIN).waitFor({ state: 'visible', timeout: 10_000 });
+      await settled(page);
+    await shot(page, `signin-login-${size.width}`);
+    }
+    await sendNumber(page, '09121234567');
+    await codeBoxes(page).first().waitFor({ state: 'visible', timeout: 10_000 });
+    await page.keyboard.type('12');
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await settled(page);
+    await shot(page, `signin-code-${size.width}`);
+    }
+  });
+});
