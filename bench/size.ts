@@ -53,10 +53,11 @@ export function htmlTags(html: string): Tag[] {
 /** Specifiers of a built chunk's static imports and re-exports, and of its dynamic imports. */
 export function jsImports(code: string): { static: string[]; dynamic: string[] } {
   // No parenthesis or semicolon between the keyword and the quote: `import(` and `import.meta` stay out.
-  const found = (pattern: RegExp) => [...code.matchAll(pattern)].map((m) => m[1] ?? '');
+  const found = (pattern: RegExp) => [...code.matchAll(pattern)].map((m) => m[2] ?? '');
   return {
-    static: found(/\b(?:import|export)\s*(?:[^'"();]*?\bfrom\s*)?["']([^"']+)["']/g),
-    dynamic: found(/\bimport\(\s*["']([^"']+)["']\s*\)/g),
+    static: found(/\b(?:import|export)\s*(?:[^'"();]*?\bfrom\s*)?(["'])([^"']+)\1/g),
+    // The bundler writes dynamic specifiers as template literals.
+    dynamic: found(/\bimport\(\s*(["'`])([^"'`$]+)\1\s*\)/g),
   };
 }
 
