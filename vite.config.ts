@@ -1,4 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { build as esbuild } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
 
 // Build constants: the settings-file switch and the page-set switch are fixed when the app is packaged.
@@ -20,8 +23,57 @@ function localSettings(): Plugin {
   };
 }
 
+// Left to the network: the settings must be read fresh, and the start-up images and icons are
+// fetched by the phone itself when the web app is added to the home screen.
+const NOT_PRECACHED = /^(env(\.local)?\.json|sw\.js|img\/(splash|icons)\/.*|.*\.map)$/;
+
+function filesBelow(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'));
+}
+
+/**
+ * Bundles src/sw.ts into dist/sw.js with the list of the app's own files and a cache name made
+ * from their contents, so each build that changes a file replaces the previous cache.
+ */
+function serviceWorker(): Plugin {
+  let publicDir = '';
+  return {
+    name: 'navako-service-worker',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    async generateBundle(_options, bundle) {
+      const contents = new Map<string, string | Uint8Array>();
+      for (const [name, item] of Object.entries(bundle)) contents.set(name, item.type === 'chunk' ? item.code : item.source);
+      if (publicDir) for (const name of filesBelow(publicDir)) contents.set(name, readFileSync(join(publicDir, name)));
+      const files = [...contents.keys()].filter((name) => !NOT_PRECACHED.test(name)).sort();
+      const hash = createHash('sha256').update(readFileSync('src/sw.ts'));
+      for (const name of files) hash.update(name).update('\0').update(contents.get(name) ?? '').update('\0');
+      const result = await esbuild({
+        entryPoints: ['src/sw.ts'],
+        bundle: true,
+        write: false,
+        format: 'iife',
+        target: 'es2020',
+        minify: true,
+        define: {
+          __PRECACHE__: JSON.stringify(files),
+          __CACHE_NAME__: JSON.stringify(`navako-${hash.digest('hex').slice(0, 12)}`),
+        },
+      });
+      const code = result.outputFiles[0]?.text;
+      if (!code) throw new Error('the service worker did not build');
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: code });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [localSettings()],
+  plugins: [localSettings(), serviceWorker()],
   root: 'src',
   publicDir: '../public',
   base: './',
