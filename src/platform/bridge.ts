@@ -11,7 +11,7 @@ export interface Bridge {
 // Schemes that would run code in this page instead of leaving it.
 const SCRIPT_SCHEMES = new Set(['javascript:', 'data:', 'vbscript:']);
 
-function runsScript(url: string): boolean {
+export function runsScript(url: string): boolean {
   try {
     return SCRIPT_SCHEMES.has(new URL(url, location.href).protocol);
   } catch {
