@@ -72,8 +72,21 @@ function serviceWorker(): Plugin {
   };
 }
 
+// A mobile build always takes the mobile page set, so its viewport goes into the markup: filling it
+// after the first frame would shift the whole screen. Wide-screen builds still choose at start-up.
+const MOBILE_VIEWPORT =
+  'width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, minimal-ui, viewport-fit=cover';
+function mobileViewport(): Plugin {
+  return {
+    name: 'navako-mobile-viewport',
+    transformIndexHtml(html) {
+      return device === 'mobile' ? html.replace('<meta name="viewport" content="">', `<meta name="viewport" content="${MOBILE_VIEWPORT}">`) : html;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [localSettings(), serviceWorker()],
+  plugins: [localSettings(), serviceWorker(), mobileViewport()],
   root: 'src',
   publicDir: '../public',
   base: './',
