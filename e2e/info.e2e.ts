@@ -66,7 +66,7 @@ describe('information screens', () => {
   });
 
   it('a path that no route names shows the not-found sentence', async () => {
-    const { page } = await openApp(browser(), { path: '/nowhere' });
+    const { page } = await openApp(browser(), { path: '/#/orders/none/' });
     expect(await visibleText(page, '.page[data-name="404"] .not-found')).toBe('متاسفانه صفحه\u200Cای که به دنبال آن هستید یافت نشد.');
   });
 });
