@@ -119,7 +119,7 @@ export function measure(dist: string): SizeReport {
   for (let file = queue.shift(); file; file = queue.shift()) {
     const text = readFileSync(file, 'utf8');
     const kind = kindOf(file);
-    if (kind === 'js') for (const spec of jsImports(text).static) take(file, spec);
+    if (kind === 'js') for (const specifier of jsImports(text).static) take(file, specifier);
     if (kind === 'css') for (const address of cssUrls(text)) take(file, address);
   }
 
@@ -149,7 +149,7 @@ const LEAFLET = /leaflet/i;
 function mapViewFiles(distDir: string, code: string[], eager: Set<string>): Set<string> {
   const text = new Map(code.map((file) => [file, readFileSync(file, 'utf8')]));
   const imports = (file: string, which: 'static' | 'dynamic') =>
-    kindOf(file) === 'js' ? jsImports(text.get(file) ?? '')[which].map((spec) => resolveIn(distDir, file, spec)).filter((f): f is string => f !== null) : [];
+    kindOf(file) === 'js' ? jsImports(text.get(file) ?? '')[which].map((specifier) => resolveIn(distDir, file, specifier)).filter((f): f is string => f !== null) : [];
   const closure = (root: string) => {
     const seen = new Set<string>([root]);
     for (const file of seen) for (const next of imports(file, 'static')) seen.add(next);
