@@ -1,0 +1,81 @@
+import { readFile, stat } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+import type { Context, Hono } from 'hono';
+import type { DevContext } from './context';
+import { SVG_TYPE, dishSvg, noFoodSvg } from './images';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': SVG_TYPE,
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+};
+
+/** Paths that belong to the services, never to the app's files or its single-page fallback. */
+const SERVICE_PATH = /^\/(api|map|__test|pay)(\/|$)/;
+
+/** The file under the root that a URL path names, or null when it names none (or climbs out). */
+async function fileAt(root: string, urlPath: string): Promise<string | null> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const path = resolve(root, `.${decoded}`);
+  if (path !== root && !path.startsWith(root + sep)) return null;
+  try {
+    return (await stat(path)).isFile() ? path : null;
+  } catch {
+    return null;
+  }
+}
+
+async function sendFile(c: Context, path: string): Promise<Response> {
+  const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  return c.body(new Uint8Array(await readFile(path)), 200, { 'content-type': type });
+}
+
+export function registerStatic(app: Hono, ctx: DevContext): void {
+  const root = resolve(ctx.distDir);
+
+  for (const name of ['/env.json', '/env.local.json']) {
+    app.get(name, (c) => c.json(ctx.env(new URL(c.req.url).origin)));
+  }
+
+  app.get('/img/menu/no-food.svg', (c) => c.body(noFoodSvg(), 200, { 'content-type': SVG_TYPE }));
+  app.get('/img/menu/:file', (c) => {
+    const m = /^(food|appetizer)-(\d+)\.svg$/.exec(c.req.param('file'));
+    const table = m?.[1] === 'food' ? ctx.state.foods : ctx.state.appetizers;
+    const item = m && Object.hasOwn(table, m[2] ?? '') ? table[m[2] ?? ''] : undefined;
+    if (!m || !item) return c.text('no such picture', 404);
+    const name = 'name' in item ? item.name : item.title;
+    return c.body(dishSvg(String(name), `${m[1]}${m[2]}`), 200, { 'content-type': SVG_TYPE });
+  });
+
+  app.get('*', async (c) => {
+    const urlPath = c.req.path;
+    if (SERVICE_PATH.test(urlPath)) return c.text(`${c.req.method} ${urlPath}: no such route`, 404);
+    const file = urlPath === '/' ? null : await fileAt(root, urlPath);
+    if (file) return sendFile(c, file);
+    // A missing asset stays a 404; only page addresses fall back to the shell page.
+    if (extname(urlPath.split('/').pop() ?? '')) return c.text(`${urlPath}: not found`, 404);
+    const index = await fileAt(root, '/index.html');
+    if (!index) return c.text(`${root}/index.html is missing: run \`npm run build\` first`, 503);
+    return sendFile(c, index);
+  });
+}
