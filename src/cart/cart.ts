@@ -1,6 +1,8 @@
+import { user } from '../account/session';
+import { appetizerMenu } from '../api/menu';
 import { readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import type { AppetizerItem } from './appetizerItem';
-import type { Food } from './food';
+import { textOr, type Food } from './food';
 
 type ListKey = typeof StoreKey.cart | typeof StoreKey.appetizer;
 
@@ -38,6 +40,16 @@ export class Cart {
   getCartData(): Food[] {
     return readStoredList<Food>(StoreKey.cart) ?? this.cartList;
   }
+
+  /**
+   * The appetizers of the restaurants of the given food lines: one "restaurants[]" per line, repeats
+   * included. Sends nothing when no list is given.
+   */
+  async getAppetizerMenu(foods: readonly (Food | null)[] | null | undefined): Promise<unknown> {
+    if (foods === undefined || foods === null) return undefined;
+    const restaurants = foods.filter((f): f is Food => !!f && typeof f === 'object').map((f) => textOr(f.foodRestId, ''));
+    return appetizerMenu(user.credentials(), restaurants);
+  }
 }
 
 export class Appetizer {
@@ -48,11 +60,16 @@ export class Appetizer {
   }
 }
 
+function field(kind: 'foods' | 'appetizers', line: Food | AppetizerItem): readonly [string, string] {
+  // A line stored without its id or count is sent as the app reads it: the empty id, one portion.
+  return [`${kind}[${textOr(line.id, '')}]`, textOr(line.count, '1')] as const;
+}
+
 /** The cart as three requests carry it: "foods[id]" = count per food line, then "appetizers[id]" = count. */
-export function cartFields(foods: readonly Food[], appetizers: readonly AppetizerItem[] | null): Array<readonly [string, string]> {
-  const fields: Array<readonly [string, string]> = foods.map((f) => [`foods[${f.id}]`, String(f.count)] as const);
+export function cartFields(foods: readonly (Food | null)[], appetizers: readonly (AppetizerItem | null)[] | null): Array<readonly [string, string]> {
+  const fields = foods.filter((f): f is Food => !!f).map((f) => field('foods', f));
   if (appetizers && appetizers.length > 0) {
-    for (const a of appetizers) fields.push([`appetizers[${a.id}]`, String(a.count)] as const);
+    for (const a of appetizers) if (a) fields.push(field('appetizers', a));
   }
   return fields;
 }

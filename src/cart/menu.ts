@@ -1,4 +1,146 @@
+import { user } from '../account/session';
+import { foodMenu } from '../api/menu';
+import { failureOf, looseCode } from '../api/request';
+import { hidePreloader, showPreloader } from '../platform/ui/preloader';
+import { preorderField } from '../checkout/preorder';
+import { showNotice } from '../shell/notifications';
+import { readKey, StoreKey, writeKey } from '../shell/storeKeys';
+import { parseWhole } from './money';
+
+/** The point asked for when no delivery location is known. */
+export const DEFAULT_LAT = '35.797342';
+export const DEFAULT_LON = '51.467841';
+
+/** A food record of the menu as the service sends it; every member may be a number or a text. */
+export type MenuFood = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+const CANONICAL_WHOLE = /^(0|[1-9]\d*)$/;
+
+function byNumber(a: string, b: string): number {
+  // Canonical texts of whole numbers compare by length first, so no name is too long to order.
+  return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
+}
+
+/**
+ * The menu's member names in visiting order: canonical whole numbers first, rising, then the
+ * others in the order of the answer.
+ */
+export function visitingOrder(menu: unknown): string[] {
+  if (menu === null || typeof menu !== 'object') return [];
+  const names = Object.keys(menu);
+  const numbered = names.filter((n) => CANONICAL_WHOLE.test(n)).sort(byNumber);
+  return [...numbered, ...names.filter((n) => !CANONICAL_WHOLE.test(n))];
+}
+
+// A menu is never changed once received, so its order and its id index are worked out once.
+const foodsOfMenu = new WeakMap<object, MenuFood[]>();
+const indexOfMenu = new WeakMap<object, Map<number, MenuFood>>();
+
+/** The first record of each member, in visiting order; members that hold no record are passed over. */
+export function menuFoods(menu: unknown): MenuFood[] {
+  if (menu === null || typeof menu !== 'object') return [];
+  const known = foodsOfMenu.get(menu);
+  if (known) return known;
+  const foods: MenuFood[] = [];
+  for (const name of visitingOrder(menu)) {
+    const entry = (menu as Record<string, unknown>)[name];
+    const first = Array.isArray(entry) ? entry[0] : undefined;
+    if (isRecord(first)) foods.push(first);
+  }
+  foodsOfMenu.set(menu, foods);
+  return foods;
+}
+
+/** The first food of the menu whose id, read as a whole number, equals the given one; null when none. */
+export function findMenuFood(menu: unknown, id: unknown): MenuFood | null {
+  const wanted = parseWhole(id);
+  if (!Number.isFinite(wanted) || menu === null || typeof menu !== 'object') return null;
+  let index = indexOfMenu.get(menu);
+  if (!index) {
+    index = new Map();
+    for (const food of menuFoods(menu)) {
+      const key = parseWhole(food.id);
+      // The first food in visiting order decides; later ones with the same id are not looked at.
+      if (Number.isFinite(key) && !index.has(key)) index.set(key, food);
+    }
+    indexOfMenu.set(menu, index);
+  }
+  return index.get(wanted) ?? null;
+}
+
+/** For the side cart a menu is missing when absent, null, the empty text or an empty list; a record without members is a menu. */
+export function isSideCartMenuMissing(menu: unknown): boolean {
+  return menu === undefined || menu === null || menu === '' || (Array.isArray(menu) && menu.length === 0);
+}
+
+/** Whether the home screen draws a menu: anything but no answer, null, an empty list or a bare value. */
+export function isDrawableMenu(menu: unknown): boolean {
+  // A bare text or number cannot hold foods; it is treated like null rather than drawn as nothing.
+  return menu !== null && typeof menu === 'object' && !(Array.isArray(menu) && menu.length === 0);
+}
+
+function orDefault(value: string | null | undefined, fallback: string): string {
+  return value === undefined || value === null || value === '' ? fallback : value;
+}
+
+/** The answer code in the body of a failed answer, when it has one. */
+function failureCode(error: unknown): number {
+  const failure = failureOf(error);
+  if (failure.kind === 'no-connection') return Number.NaN;
+  try {
+    return looseCode(JSON.parse(failure.body));
+  } catch {
+    return Number.NaN;
+  }
+}
+
+export class MenuUnavailable extends Error {
+  /** True when no restaurant serves the point (code 101); the location then stays. */
+  constructor(readonly noRestaurant: boolean) {
+    super(noRestaurant ? 'no restaurant serves the location' : 'the food menu could not be fetched');
+  }
+}
+
+export class Menu {
+  /** The last food menu received; an empty record before any. */
+  menuList: unknown = {};
+
+  /**
+   * Fetches the menu for a point (the default point when either is missing) and the chosen
+   * pre-order period. On failure rejects with MenuUnavailable, after clearing the stored location
+   * and showing `noInternet` unless the service said that no restaurant serves the point.
+   */
+  async getMenuData(lat: string | null | undefined, lng: string | null | undefined): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await foodMenu(user.credentials(), orDefault(lat, DEFAULT_LAT), orDefault(lng, DEFAULT_LON), preorderField(user));
+    } catch (error) {
+      const noRestaurant = failureCode(error) === 101;
+      if (!noRestaurant) {
+        writeKey(StoreKey.lat, '');
+        writeKey(StoreKey.lng, '');
+        showNotice('noInternet');
+      }
+      throw new MenuUnavailable(noRestaurant);
+    }
+    this.menuList = answer;
+  }
+}
+
 /** The menu for the stored point, for navigations that were handed none; ok false when it failed. */
 export async function fetchMenuForNavigation(): Promise<{ ok: boolean; menu: unknown }> {
-  return { ok: false, menu: null };
+  const menu = new Menu();
+  showPreloader();
+  try {
+    await menu.getMenuData(readKey(StoreKey.lat) ?? '', readKey(StoreKey.lng) ?? '');
+  } catch {
+    // The navigation does not happen; the screen that asked for it stays usable.
+    hidePreloader();
+    return { ok: false, menu: null };
+  }
+  return { ok: true, menu: menu.menuList };
 }

@@ -16,9 +16,10 @@ export function parseAmount(value: unknown): number {
   return Number.isFinite(n) ? n : Number.NaN;
 }
 
-/** The whole part of price × count; NaN when either cannot be read. */
+/** The whole part of price × count; a line without a count holds one portion. NaN when either cannot be read. */
 export function lineAmount(unitPrice: unknown, count: unknown): number {
-  return Math.trunc(parseAmount(unitPrice) * parseWhole(count));
+  const portions = count === undefined || count === null || count === '' ? 1 : parseWhole(count);
+  return Math.trunc(parseAmount(unitPrice) * portions);
 }
 
 export interface Sum {
@@ -43,4 +44,21 @@ export function sumAmounts(amounts: readonly number[]): Sum {
 export function feeAmount(value: unknown): number {
   const n = parseWhole(value);
   return Number.isFinite(n) ? n : 0;
+}
+
+/** A number rounded to the nearest whole number, halves upwards (2.5 → 3, −2.5 → −2). */
+export function roundHalfUp(value: number): number {
+  return Math.floor(value + 0.5);
+}
+
+/**
+ * The discount of a card in whole percent: 100 − priceWithOff / price × 100, halves upwards;
+ * NaN when either price cannot be read or the list price is not above 0.
+ */
+export function discountPercent(price: unknown, priceWithOff: unknown): number {
+  const list = parseWhole(price);
+  const pay = parseWhole(priceWithOff);
+  if (!Number.isFinite(list) || !Number.isFinite(pay) || list <= 0) return Number.NaN;
+  // In whole numbers, so that an exact half is never lost to a binary fraction.
+  return Math.floor((200 * (list - pay) + list) / (2 * list));
 }

@@ -4,7 +4,7 @@ import { handleLastSubmit } from '../shell/routes';
 import { formatPrice, TraceNodes } from '../shell/text';
 import type { AppetizerItem } from './appetizerItem';
 import type { Food } from './food';
-import { feeAmount, lineAmount, sumAmounts } from './money';
+import { feeAmount, lineAmount, sumAmounts, type Sum } from './money';
 
 export type SummaryRow = 'payable' | 'cartTotal' | 'discount' | 'shipment' | 'packaging';
 
@@ -16,18 +16,23 @@ export const SUMMARY_ROWS: ReadonlyArray<readonly [SummaryRow, string]> = [
   ['packaging', 'بسته\u200Cبندی'],
 ];
 
+/** Said under a summary or total that leaves out lines whose price cannot be read. */
+export const INCOMPLETE_NOTE = 'قیمت برخی اقلام نامشخص است و در جمع نیامده است';
+
 export type Prices = Record<SummaryRow, number> & {
   /** Some line's price could not be read; the sums hold the other lines. */
   incomplete: boolean;
 };
 
-/** The five amounts of the summary, without coupon and wallet. */
-export function computePrices(
-  foods: readonly (Food | null)[],
-  appetizers: readonly (AppetizerItem | null)[] | null,
-  shipment: unknown = shell.shippmentPrice,
-  packaging: unknown = shell.packagingPrice,
-): Prices {
+/** The sums of the lines: list prices and charged prices of the foods, and the appetizers. */
+export interface LineSums {
+  list: Sum;
+  charged: Sum;
+  appetizers: Sum;
+}
+
+/** A food pays `price` when its two price texts are identical, else `priceWithOff`; appetizers pay `price`. */
+export function lineSums(foods: readonly (Food | null)[], appetizers: readonly (AppetizerItem | null)[] | null): LineSums {
   const list: number[] = [];
   const charged: number[] = [];
   for (const f of foods) {
@@ -36,9 +41,23 @@ export function computePrices(
     charged.push(f.price === f.priceWithOff ? lineAmount(f.price, f.count) : lineAmount(f.priceWithOff, f.count));
   }
   const apps = (appetizers ?? []).filter((a): a is AppetizerItem => !!a).map((a) => lineAmount(a.price, a.count));
-  const L = sumAmounts(list);
-  const C = sumAmounts(charged);
-  const A = sumAmounts(apps);
+  return { list: sumAmounts(list), charged: sumAmounts(charged), appetizers: sumAmounts(apps) };
+}
+
+/** What the lines cost before shipment and packaging: the side cart's total. */
+export function cartTotal(foods: readonly (Food | null)[], appetizers: readonly (AppetizerItem | null)[] | null): Sum {
+  const { charged, appetizers: apps } = lineSums(foods, appetizers);
+  return { total: charged.total + apps.total, incomplete: charged.incomplete || apps.incomplete };
+}
+
+/** The five amounts of the summary, without coupon and wallet. */
+export function computePrices(
+  foods: readonly (Food | null)[],
+  appetizers: readonly (AppetizerItem | null)[] | null,
+  shipment: unknown = shell.shippmentPrice,
+  packaging: unknown = shell.packagingPrice,
+): Prices {
+  const { list: L, charged: C, appetizers: A } = lineSums(foods, appetizers);
   const S = feeAmount(shipment);
   const P = feeAmount(packaging);
   return {
@@ -72,6 +91,7 @@ export function renderPriceSummary(options: { hint?: boolean } = {}): HTMLElemen
     { class: 'price-summary', 'data-price-summary': true, 'data-collapsed': 'true', 'aria-label': 'خلاصه فاکتور' },
     el('button', { type: 'button', class: 'summary-toggle', 'data-summary-toggle': true, 'aria-expanded': 'false', 'aria-label': 'جزئیات فاکتور' }),
     ...rows,
+    el('p', { class: 'summary-note', 'data-summary-note': true, hidden: true }, INCOMPLETE_NOTE),
   );
 }
 
@@ -86,7 +106,10 @@ export function writeSummaryRow(row: SummaryRow, text: string): void {
 export function calculatePrices(foods: readonly (Food | null)[], appetizers: readonly (AppetizerItem | null)[] | null): Prices {
   const prices = computePrices(foods, appetizers);
   for (const [row] of SUMMARY_ROWS) writeSummaryRow(row, priceText(prices[row]));
-  document.querySelectorAll('[data-price-summary]').forEach((n) => n.toggleAttribute('data-incomplete', prices.incomplete));
+  document.querySelectorAll<HTMLElement>('[data-price-summary]').forEach((n) => {
+    n.toggleAttribute('data-incomplete', prices.incomplete);
+    n.querySelectorAll<HTMLElement>('[data-summary-note]').forEach((note) => (note.hidden = !prices.incomplete));
+  });
   TraceNodes(document.body);
   return prices;
 }

@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpError } from '../platform/http';
+
+const request = vi.fn();
+vi.mock('../platform/http', async (importOriginal) => ({ ...(await importOriginal<object>()), request: (o: unknown) => request(o) }));
+const notices: string[] = [];
+vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => notices.push(name) }));
+
+const { findMenuFood, menuFoods, visitingOrder, Menu, fetchMenuForNavigation, MenuUnavailable } = await import('./menu');
+const { user } = await import('../account/session');
+const { shell } = await import('../shell/config');
+
+type Sent = { url: string; multipart: [string, string][]; headers: Record<string, string> };
+const sent = (): Sent => request.mock.calls.at(-1)?.[0] as Sent;
+
+describe('the visiting order of the menu', () => {
+  it('takes canonical whole-number names first, rising, then the others as they came', () => {
+    const menu = JSON.parse('{"b":[{"id":1}],"25":[{"id":25}],"007":[{"id":7}],"3":[{"id":3}],"-1":[{"id":-1}],"a":[{"id":2}],"0":[{"id":0}],"12345678901234567890":[{"id":9}]}');
+    expect(visitingOrder(menu)).toEqual(['0', '3', '25', '12345678901234567890', 'b', '007', '-1', 'a']);
+  });
+
+  it('reads the first record of each member and passes over members without one', () => {
+    const menu = { 2: [{ id: 'b' }, { id: 'ignored' }], 1: [{ id: 'a' }], x: [], y: 'text', z: [null] };
+    expect(menuFoods(menu)).toEqual([{ id: 'a' }, { id: 'b' }]);
+    expect(menuFoods([])).toEqual([]);
+    expect(menuFoods(null)).toEqual([]);
+  });
+
+  it('finds a food by its id as a whole number, the first in visiting order deciding', () => {
+    const menu = { b: [{ id: '7', name: 'later' }], 9: [{ id: 7, name: 'first' }], 1: [{ id: '12abc' }] };
+    expect(findMenuFood(menu, '7')?.name).toBe('first');
+    expect(findMenuFood(menu, '07')?.name).toBe('first');
+    expect(findMenuFood(menu, 12)).toEqual({ id: '12abc' });
+    expect(findMenuFood(menu, '')).toBeNull();
+    expect(findMenuFood({}, '7')).toBeNull();
+  });
+});
+
+describe('the food-menu request', () => {
+  beforeEach(() => {
+    request.mockReset();
+    notices.length = 0;
+    localStorage.clear();
+    Object.assign(shell, { baseUrl: 'https://api.test', platform: 'browser', appVersion: '1.7.0' });
+    Object.assign(user, { mobile: '9121234567', confirmationToken: 'tok', preorderTimes: [{ id: 4, capacity: 1 }] });
+  });
+
+  it.each([
+    ['both given', '35.7', '51.4', ['35.7', '51.4']],
+    ['none given', '', null, ['35.797342', '51.467841']],
+    ['one given', '35.7', '', ['35.7', '51.467841']],
+  ])('sends the point: %s', async (_name, lat, lng, point) => {
+    request.mockResolvedValue({});
+    await new Menu().getMenuData(lat, lng);
+    expect(sent().url).toBe('https://api.test/api/v1/food-menu');
+    expect(sent().multipart).toEqual([['lat', point[0]], ['lon', point[1]], ['platform', 'browser'], ['version', '1.7.0']]);
+    expect(sent().headers).toMatchObject({ 'X-AUTH-TOKEN': 'tok', 'X-AUTH-MOBILE': '9121234567' });
+  });
+
+  it.each([
+    ['4', true],
+    ['5', false],
+    ['', false],
+  ])('sends the stored pre-order choice %j only when it matches a period: %s', async (choice, sentIt) => {
+    localStorage.setItem('preorderId', choice);
+    request.mockResolvedValue({});
+    await new Menu().getMenuData('1', '2');
+    expect(sent().multipart.some(([n, v]) => n === 'preorder' && v === choice)).toBe(sentIt);
+  });
+
+  it('keeps the answer as the menu', async () => {
+    const answer = { 1: [{ id: 1 }] };
+    request.mockResolvedValue(answer);
+    const menu = new Menu();
+    await menu.getMenuData('1', '2');
+    expect(menu.menuList).toBe(answer);
+  });
+
+  it.each([
+    ['code 101 as a number', new HttpError({ kind: 'status', status: 404, body: '{"code":101}' }), true],
+    ['code 101 as text', new HttpError({ kind: 'status', status: 404, body: '{"code":"101"}' }), true],
+    ['another code', new HttpError({ kind: 'status', status: 404, body: '{"code":102}' }), false],
+    ['an error page', new HttpError({ kind: 'status', status: 502, body: '<html>' }), false],
+    ['a body that is not JSON', new HttpError({ kind: 'not-json', status: 200, body: 'oops' }), false],
+    ['no answer', new HttpError({ kind: 'no-connection' }), false],
+  ])('a failure with %s: location kept and no notice only for 101', async (_name, error, noRestaurant) => {
+    localStorage.setItem('lat', '35.7');
+    localStorage.setItem('lng', '51.4');
+    request.mockRejectedValue(error);
+    const failure = await new Menu().getMenuData('35.7', '51.4').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(MenuUnavailable);
+    expect((failure as InstanceType<typeof MenuUnavailable>).noRestaurant).toBe(noRestaurant);
+    expect([localStorage.getItem('lat'), localStorage.getItem('lng')]).toEqual(noRestaurant ? ['35.7', '51.4'] : ['', '']);
+    expect(notices).toEqual(noRestaurant ? [] : ['noInternet']);
+  });
+
+  it('a navigation that was handed no menu fetches one for the stored point, and reports a failure', async () => {
+    localStorage.setItem('lat', '35.1');
+    localStorage.setItem('lng', '51.1');
+    request.mockResolvedValueOnce({ 3: [{ id: 3 }] });
+    expect(await fetchMenuForNavigation()).toEqual({ ok: true, menu: { 3: [{ id: 3 }] } });
+    expect(sent().multipart.slice(0, 2)).toEqual([['lat', '35.1'], ['lon', '51.1']]);
+    request.mockRejectedValueOnce(new HttpError({ kind: 'no-connection' }));
+    expect((await fetchMenuForNavigation()).ok).toBe(false);
+    expect(notices).toEqual(['noInternet']);
+  });
+});
