@@ -1,6 +1,170 @@
+import '../styles/cart.css';
+import { renderSidebarData } from '../account/components';
+import { user } from '../account/session';
+import { openPreorderPopup, orderTimeStatus } from '../checkout/preorder';
+import { renderLocationNameInNavbar } from '../location/location';
+import { clear, el } from '../platform/dom';
+import { modal } from '../platform/ui/overlay';
 import { hidePreloader } from '../platform/ui/preloader';
+import { showNotice } from '../shell/notifications';
+import { goToAddressPage, goToCartPage, handleLastSubmit } from '../shell/routes';
+import { readJSONKey, StoreKey } from '../shell/storeKeys';
+import { TraceNodes } from '../shell/text';
+import { Appetizer, Cart } from './cart';
+import { readList } from './lines';
+import { isDrawableMenu, Menu } from './menu';
+import { renderFoodMenu } from './menuCards';
+import {
+  addAppetizerToCart,
+  addFoodToCart,
+  cartItemHeightHandle,
+  removeAppetizerFromCart,
+  removeFoodFromCart,
+  renderAppetizerList,
+  renderCartList,
+  useSideCart,
+  type SideCartAreas,
+} from './sideCart';
+import { writeStoredList } from './cart';
 
-export function homePageInit(lat: string | null, lng: string | null, locationName: string, page: HTMLElement): void {
-  void [lat, lng, locationName, page];
+export { renderFoodMenu };
+
+export const NO_FOOD_TEXT = 'در حال حاضر امکان ثبت پیش\u200Cسفارش فراهم است';
+export const NO_FOOD_BUTTON = 'پیش سفارش';
+
+function present(value: string | null | undefined): value is string {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** The no-food message: the session's picture when it has one, the text and the pre-order button. */
+export function renderNoFood(area: HTMLElement, noFoodImage: unknown): void {
+  const src = typeof noFoodImage === 'string' && noFoodImage !== '' ? noFoodImage : null;
+  const img = src ? el('img', { class: 'no-food-picture', src, alt: '' }) : null;
+  // A picture that cannot load leaves the message without one rather than a broken frame.
+  img?.addEventListener('error', () => img.remove(), { once: true });
+  clear(area);
+  area.append(
+    el(
+      'div',
+      { class: 'no-food' },
+      img,
+      el('p', { class: 'no-food-text' }, NO_FOOD_TEXT),
+      el('button', { type: 'button', class: 'button button-fill no-food-button', 'data-preorder-open': true }, NO_FOOD_BUTTON),
+    ),
+  );
+}
+
+/** The side cart slides in over the menu and is shut like any overlay: its close control, the backdrop, Escape. */
+function handleSideCartDrawer(page: HTMLElement): void {
+  const drawer = page.querySelector<HTMLElement>('[data-side-cart]');
+  const backdrop = page.querySelector<HTMLElement>('[data-side-cart-backdrop]');
+  const opener = page.querySelector<HTMLElement>('[data-side-cart-open]');
+  if (!drawer || !backdrop) return;
+  drawer.inert = true;
+  const setOpen = (open: boolean): void => {
+    drawer.classList.toggle('is-open', open);
+    backdrop.classList.toggle('is-open', open);
+    drawer.inert = !open;
+    opener?.setAttribute('aria-expanded', String(open));
+    for (const [name, value] of [['role', 'dialog'], ['aria-modal', 'true']] as const) {
+      if (open) drawer.setAttribute(name, value);
+      else drawer.removeAttribute(name);
+    }
+  };
+  const state = modal(drawer, { show: () => setOpen(true), hide: () => setOpen(false), onEscape: () => state.close() });
+  opener?.addEventListener('click', () => state.open());
+  backdrop.addEventListener('click', () => state.close());
+  page.querySelector('[data-side-cart-close]')?.addEventListener('click', () => state.close());
+}
+
+/** The order button: on to the cart page with this menu, unless no food card shows or the stored cart is empty. */
+function handleOrderButton(areas: SideCartAreas, foodMenu: unknown): void {
+  areas.page.querySelector('[data-order]')?.addEventListener('click', () => {
+    const noCards = areas.foods.querySelector('[data-food-card]') === null;
+    if (noCards || readList(StoreKey.cart).length === 0) {
+      showNotice('emptyCartNotif');
+      return;
+    }
+    void goToCartPage(foodMenu, readJSONKey<unknown>(StoreKey.appetizer));
+  });
+}
+
+function handleLocationField(page: HTMLElement, lat: string, lng: string): void {
+  page.querySelector('[data-location-field]')?.addEventListener('click', () => void goToAddressPage(lat, lng));
+}
+
+/** The navbar's pre-order control and the no-food message's button both open the pre-order popup. */
+function handlePreorderControls(page: HTMLElement): void {
+  page.addEventListener('click', (event) => {
+    const control = event.target instanceof Element ? event.target.closest('[data-preorder-control], [data-preorder-open]') : null;
+    if (control && page.contains(control)) openPreorderPopup(user);
+  });
+}
+
+/** Milliseconds until the re-entry guard's current second is over. */
+function untilNextSecond(now: number = Date.now()): number {
+  return 1000 - (now % 1000) + 20;
+}
+
+async function drawHome(lat: string, lng: string, locationName: string, page: HTMLElement): Promise<void> {
+  if (present(locationName)) renderLocationNameInNavbar(locationName, page);
+  const areas = useSideCart(page);
+  handleSideCartDrawer(page);
+  clear(areas.foods);
+  areas.foods.append(el('div', { class: 'home-loading', role: 'status', 'aria-label': 'در حال بارگذاری' }));
+
+  const menu = new Menu();
+  let foodMenu: unknown;
+  try {
+    await menu.getMenuData(lat, lng);
+    foodMenu = menu.menuList;
+  } catch {
+    foodMenu = undefined;
+  }
+
+  const cart = new Cart();
+  const foods = cart.getCartData();
+  const appetizers = new Appetizer().getAppetizerData();
+
+  if (isDrawableMenu(foodMenu)) renderFoodMenu(foodMenu, areas.foods);
+  else renderNoFood(areas.foods, user.userData.noFoodImage);
+
+  if (foods.length > 0) {
+    void renderCartList(foods, foodMenu, cart, areas);
+    if (appetizers.length > 0) renderAppetizerList(appetizers, foodMenu, areas);
+  } else {
+    writeStoredList(StoreKey.appetizer, []);
+    renderAppetizerList([], foodMenu, areas);
+  }
+
+  addFoodToCart(foodMenu, cart, areas);
+  addAppetizerToCart(foodMenu, areas);
+  removeFoodFromCart(foodMenu, cart, areas);
+  removeAppetizerFromCart(foodMenu, cart, areas);
+  handleOrderButton(areas, foodMenu);
+  handleLocationField(page, lat, lng);
+
+  renderSidebarData(user);
+  cartItemHeightHandle(areas);
+  TraceNodes(document.body);
   hidePreloader();
+  handlePreorderControls(page);
+}
+
+/**
+ * The home screen: the pre-order label, the menu for the location, the side cart from the stored
+ * lists and the controls. An entry the re-entry guard refuses draws nothing at first; since every
+ * entry builds its own page, the refused one is the page on screen, so it is drawn once the
+ * guard's second is over, if it is still shown.
+ */
+export async function homePageInit(lat: string | null, lng: string | null, locationName: string, page: HTMLElement): Promise<void> {
+  orderTimeStatus(user, page);
+  const both = present(lat) && present(lng);
+  const pointLat = both ? lat : '';
+  const pointLng = both ? lng : '';
+  if (handleLastSubmit()) {
+    await new Promise((resolve) => window.setTimeout(resolve, untilNextSecond()));
+    if (!page.isConnected) return;
+  }
+  await drawHome(pointLat, pointLng, locationName, page);
 }

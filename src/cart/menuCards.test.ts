@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { discountPercent } from './money';
+import { cardFood, cardPrice, renderAppetizersInMenu, renderFoodMenu, sortIntoCategories } from './menuCards';
+
+const food = (id: number, cat: string, more: Record<string, unknown> = {}) => [{ id, cat, name: `غذای ${id}`, price: '1000', priceWithOff: '1000', stock: 5, ...more }];
+
+function drawn(menu: unknown): HTMLElement {
+  const area = document.createElement('div');
+  renderFoodMenu(menu, area);
+  return area;
+}
+const titles = (area: HTMLElement) => [...area.querySelectorAll('.menu-category-title')].map((n) => n.textContent);
+const cardIds = (area: HTMLElement) => [...area.querySelectorAll('[data-food-card]')].map((n) => n.getAttribute('data-food-card'));
+
+describe('the food menu by category', () => {
+  it('draws the five categories in their order, under their titles, each in visiting order', () => {
+    const menu = {
+      x: food(1, 'دیزی'),
+      25: food(25, 'آش'),
+      3: food(3, 'آش'),
+      4: food(4, 'کله پاچه'),
+      5: food(5, 'عدسی'),
+      6: food(6, 'حلیم'),
+      // Off the screen: the joined spelling of a category, and any other text.
+      7: food(7, 'کله\u200Cپاچه'),
+      8: food(8, 'کباب'),
+    };
+    const area = drawn(menu);
+    expect(titles(area)).toEqual(['آش', 'حلیم', 'کله\u200Cپاچه', 'سایر', 'دیزی']);
+    expect(cardIds(area)).toEqual(['3', '25', '6', '4', '5', '1']);
+  });
+
+  it.each([
+    [0, true],
+    [null, true],
+    ['', true],
+    ['2 left', true],
+    [-1, false],
+    ['none', false],
+  ])('a food with stock %j gets a card: %s', (stock, shown) => {
+    const area = drawn({ 1: food(1, 'آش', { stock }) });
+    expect(cardIds(area)).toEqual(shown ? ['1'] : []);
+    // The title stands even when every card of the category is hidden.
+    expect(titles(area)).toEqual(['آش']);
+  });
+
+  it('a food with stock null carries stock 50 into its line', () => {
+    const card = drawn({ 1: food(1, 'آش', { stock: null }) }).querySelector('[data-food-card]') as Element;
+    expect(cardFood(card)).toMatchObject({ id: '1', stock: '50', count: '1' });
+  });
+
+  it('an empty record draws nothing, and no message either', () => {
+    expect(drawn({}).childElementCount).toBe(0);
+    expect(sortIntoCategories({})).toEqual([]);
+  });
+
+  it('shows names and descriptions as plain text', () => {
+    const area = drawn({ 1: food(1, 'آش', { name: '<img src=x onerror=alert(1)>', ingredients: '<b>x</b>' }) });
+    expect(area.querySelector('img[src="x"]')).toBeNull();
+    expect(area.querySelector('.menu-card-name')?.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(area.querySelector('b')).toBeNull();
+  });
+
+  it('uses a picture address only as an image source', () => {
+    const hostile = 'x.png") ; background:url(evil';
+    const img = drawn({ 1: food(1, 'آش', { picture: hostile }) }).querySelector('img');
+    expect(img?.getAttribute('src')).toBe(hostile);
+    expect(img?.hasAttribute('style')).toBe(false);
+  });
+});
+
+describe('prices and discounts on a card', () => {
+  it.each([
+    ['200', '150', 25],
+    ['3', '1', 67],
+    ['8', '5', 38], // 37.5 rounds up
+    ['200', '200', 0],
+    ['1000', '995', 1], // 0.5 rounds up
+    ['-', '150', Number.NaN],
+    ['0', '0', Number.NaN],
+  ])('price %s with %s off: %s%%', (price, withOff, percent) => {
+    expect(discountPercent(price, withOff)).toBe(percent);
+  });
+
+  it.each([
+    ['200', '150', { kind: 'discount', text: '150 تومان', struck: '200 تومان ', percent: '%25' }],
+    ['12000', '12000', { kind: 'plain', text: '12,000 تومان' }],
+    // The same value as text and as a number is no discount.
+    ['45000', String(45000), { kind: 'plain', text: '45,000 تومان' }],
+    ['-', '-', { kind: 'unknown', text: 'قیمت نامشخص' }],
+    ['5000', '-', { kind: 'plain', text: '5,000 تومان' }],
+    ['-', '4500', { kind: 'plain', text: '4,500 تومان' }],
+  ] as const)('price %s and %s show %j', (price, withOff, shown) => {
+    expect(cardPrice(price, withOff)).toEqual(shown);
+  });
+
+  it('marks a discounted card and shows the struck price and percentage above the price', () => {
+    const card = drawn({ 1: food(1, 'آش', { price: 200, priceWithOff: 150 }) }).querySelector('.menu-card') as HTMLElement;
+    expect(card.classList.contains('is-discounted')).toBe(true);
+    expect(card.querySelector('s')?.textContent).toBe('200 تومان ');
+    expect(card.querySelector('.menu-card-percent')?.textContent).toBe('%25');
+    expect(card.querySelector('.menu-card-price')?.textContent).toBe('150 تومان');
+  });
+});
+
+describe('appetizer cards', () => {
+  it('draw the title and the cards in stock, prices as received, pictures under the base address', () => {
+    const area = document.createElement('div');
+    renderAppetizersInMenu([
+      { id: 1, title: 'دوغ', price: 12000, stock: 3, picture: 'img/dough.svg' },
+      { id: 2, title: 'ماست', price: 9000, stock: 0 },
+      { id: 3, title: 'نوشابه', price: 15000 },
+    ], area, 'https://api.test');
+    expect(area.querySelector('.menu-category-title')?.textContent).toBe('پیش\u200Cغذا و نوشیدنی');
+    expect([...area.querySelectorAll('[data-appetizer-card]')].map((n) => n.getAttribute('data-appetizer-card'))).toEqual(['1', '3']);
+    expect(area.querySelector('.menu-card-price')?.textContent).toBe('۱۲۰۰۰ تومان');
+    expect(area.querySelector('img')?.getAttribute('src')).toBe('https://api.test/img/dough.svg');
+    expect(area.querySelectorAll('img')[1]?.getAttribute('src')).toBe('img/food-item.png');
+  });
+
+  it('an empty answer empties the area', () => {
+    const area = document.createElement('div');
+    area.append('old');
+    renderAppetizersInMenu([], area, '');
+    expect(area.childNodes.length).toBe(0);
+  });
+});

@@ -1,0 +1,155 @@
+import { clear, el } from '../platform/dom';
+import { icon } from '../platform/ui/icons';
+import { formatPrice, TraceNodes } from '../shell/text';
+import { createAppetizerItem, type AppetizerItem } from './appetizerItem';
+import { createFood, DEFAULT_PICTURE, textOr, type Food } from './food';
+import { menuFoods } from './menu';
+import { discountPercent, parseAmount, parseWhole } from './money';
+
+/** Dish categories in drawing order: the menu's `cat` value and the title drawn above it. */
+export const CATEGORIES: ReadonlyArray<readonly [cat: string, title: string]> = [
+  ['آش', 'آش'],
+  ['حلیم', 'حلیم'],
+  ['کله پاچه', 'کله\u200Cپاچه'],
+  ['عدسی', 'سایر'],
+  ['دیزی', 'دیزی'],
+];
+
+export const APPETIZER_TITLE = 'پیش\u200Cغذا و نوشیدنی';
+/** Shown where a price cannot be read, instead of a number. */
+export const NO_PRICE = 'قیمت نامشخص';
+
+/** A price text as cards show it: thousands separators and " تومان"; unreadable prices say so. */
+export function priceWithUnit(price: unknown): string {
+  return Number.isFinite(parseAmount(price)) ? `${formatPrice(String(price))} تومان` : NO_PRICE;
+}
+
+export type CardPrice =
+  | { kind: 'plain'; text: string }
+  | { kind: 'discount'; text: string; struck: string; percent: string }
+  | { kind: 'unknown'; text: string };
+
+/** What a food card shows as its price: equal prices (as whole numbers) show `price`, others the discount. */
+export function cardPrice(price: string, priceWithOff: string): CardPrice {
+  const list = parseWhole(price);
+  const pay = parseWhole(priceWithOff);
+  if (Number.isFinite(list) && list === pay) return { kind: 'plain', text: priceWithUnit(price) };
+  if (!Number.isFinite(pay)) {
+    return Number.isFinite(list) ? { kind: 'plain', text: priceWithUnit(price) } : { kind: 'unknown', text: NO_PRICE };
+  }
+  const percent = discountPercent(price, priceWithOff);
+  if (!Number.isFinite(percent)) return { kind: 'plain', text: priceWithUnit(priceWithOff) };
+  return { kind: 'discount', text: priceWithUnit(priceWithOff), struck: `${formatPrice(price)} تومان `, percent: `%${percent}` };
+}
+
+/**
+ * A picture from the service as an image source only; a picture that fails to load gives way to
+ * the packaged one.
+ */
+export function picture(src: string, className: string): HTMLImageElement {
+  const img = el('img', { class: className, src, alt: '', loading: 'lazy', decoding: 'async' });
+  img.addEventListener('error', () => {
+    if (img.getAttribute('src') !== DEFAULT_PICTURE) img.setAttribute('src', DEFAULT_PICTURE);
+  }, { once: true });
+  return img;
+}
+
+/** The food line each card adds, and the appetizer line of each appetizer card. */
+const foodOfCard = new WeakMap<Element, Food>();
+const appetizerOfCard = new WeakMap<Element, AppetizerItem>();
+
+export function cardFood(card: Element): Food | undefined {
+  return foodOfCard.get(card);
+}
+
+export function cardAppetizer(card: Element): AppetizerItem | undefined {
+  return appetizerOfCard.get(card);
+}
+
+function priceBlock(price: CardPrice): HTMLElement {
+  return el(
+    'span',
+    { class: 'menu-card-prices' },
+    price.kind === 'discount'
+      ? el('span', { class: 'menu-card-off' }, el('s', { class: 'menu-card-list-price' }, price.struck), el('span', { class: 'menu-card-percent' }, price.percent))
+      : null,
+    el('span', { class: price.kind === 'unknown' ? 'menu-card-price is-unknown' : 'menu-card-price' }, price.text),
+  );
+}
+
+function card(kind: 'food' | 'appetizer', line: Food | AppetizerItem, price: CardPrice, soldOut: boolean): HTMLButtonElement {
+  const classes = ['menu-card', `${kind}-card`];
+  if (price.kind === 'discount') classes.push('is-discounted');
+  if (soldOut) classes.push('is-sold-out');
+  return el(
+    'button',
+    { type: 'button', class: classes.join(' '), [`data-${kind}-card`]: line.id },
+    el('span', { class: 'menu-card-picture' }, picture(line.image, 'menu-card-img')),
+    el(
+      'span',
+      { class: 'menu-card-body' },
+      el('span', { class: 'menu-card-name' }, line.name),
+      el('span', { class: 'menu-card-content' }, line.content),
+      el('span', { class: 'menu-card-foot' }, priceBlock(price), el('span', { class: 'menu-card-add' }, icon('plus'))),
+    ),
+  );
+}
+
+/** One food card; the line it adds is the menu's values after their defaults, with one portion. */
+export function renderFoodCard(food: Record<string, unknown>): HTMLButtonElement {
+  const line = createFood(food);
+  const node = card('food', line, cardPrice(line.price, line.priceWithOff), !(parseWhole(line.stock) > 0));
+  foodOfCard.set(node, line);
+  return node;
+}
+
+/** The foods of the menu by category, in visiting order within each; foods of other categories are left out. */
+export function sortIntoCategories(menu: unknown): Array<{ cat: string; title: string; foods: Record<string, unknown>[] }> {
+  const groups = CATEGORIES.map(([cat, title]) => ({ cat, title, foods: [] as Record<string, unknown>[] }));
+  for (const food of menuFoods(menu)) groups.find((g) => g.cat === food.cat)?.foods.push(food);
+  return groups.filter((g) => g.foods.length > 0);
+}
+
+/** Whether a food gets a card: its stock (50 when absent, empty or null), as a whole number, is 0 or more. */
+export function hasCard(food: Record<string, unknown>): boolean {
+  return parseWhole(textOr(food.stock, '50')) >= 0;
+}
+
+/**
+ * Draws the category titles and food cards into `area`, replacing what was there. A title is
+ * drawn for every category that has foods, even when none of them gets a card.
+ */
+export function renderFoodMenu(foodMenu: unknown, area: HTMLElement): void {
+  const sections = sortIntoCategories(foodMenu).map(({ cat, title, foods }) =>
+    el(
+      'section',
+      { class: 'menu-category', 'data-category': cat },
+      el('h2', { class: 'menu-category-title' }, title),
+      el('div', { class: 'menu-grid' }, foods.filter(hasCard).map(renderFoodCard)),
+    ),
+  );
+  clear(area);
+  area.append(...sections);
+}
+
+/** One appetizer card: its price as received, without separators. */
+export function renderAppetizerCard(record: Record<string, unknown>, baseUrl: string): HTMLButtonElement {
+  const line = createAppetizerItem(record, baseUrl);
+  const price: CardPrice = Number.isFinite(parseAmount(line.price)) ? { kind: 'plain', text: `${line.price} تومان` } : { kind: 'unknown', text: NO_PRICE };
+  const node = card('appetizer', line, price, false);
+  appetizerOfCard.set(node, line);
+  return node;
+}
+
+/** Draws the appetizer cards of the answer into `area`: a title when there are any, a card per record in stock. */
+export function renderAppetizersInMenu(appetizers: unknown, area: HTMLElement, baseUrl: string): void {
+  clear(area);
+  const records = Array.isArray(appetizers) ? appetizers : [];
+  if (records.length > 0) area.append(el('h2', { class: 'menu-category-title' }, APPETIZER_TITLE));
+  const cards = records
+    .filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r))
+    .filter((r) => parseWhole(textOr(r.stock, '50')) > 0)
+    .map((r) => renderAppetizerCard(r, baseUrl));
+  if (cards.length > 0) area.append(el('div', { class: 'menu-grid' }, cards));
+  TraceNodes(area);
+}

@@ -1,0 +1,229 @@
+import { isLooseSuccess } from '../api/request';
+import { el } from '../platform/dom';
+import { icon } from '../platform/ui/icons';
+import { shell } from '../shell/config';
+import { showNotice } from '../shell/notifications';
+import { handleLastSubmit } from '../shell/routes';
+import { StoreKey } from '../shell/storeKeys';
+import { TraceNodes } from '../shell/text';
+import type { AppetizerItem } from './appetizerItem';
+import { writeStoredList, type Cart } from './cart';
+import { DEFAULT_PICTURE, NO_TITLE, textOr, type Food } from './food';
+import { addPortion, countOf, countText, idText, linesOf, lowerToShown, readList } from './lines';
+import { findMenuFood, isSideCartMenuMissing } from './menu';
+import { cardAppetizer, cardFood, picture, renderAppetizersInMenu as drawAppetizerCards } from './menuCards';
+import { cartTotal, priceText } from './priceSummary';
+
+/** The parts of one home page that the side cart draws into. */
+export interface SideCartAreas {
+  page: HTMLElement;
+  /** The food cards. */
+  foods: HTMLElement;
+  /** The appetizer cards, below the food categories. */
+  appetizers: HTMLElement;
+  foodLines: HTMLElement;
+  appetizerLines: HTMLElement;
+  /** The empty-cart picture of the layout, put back when the cart has no food line. */
+  empty: HTMLElement;
+}
+
+// The home page shown last; each drawing keeps the areas it started with, so a late answer never
+// draws into a later entry's page.
+let current: SideCartAreas | null = null;
+
+function need(page: HTMLElement, hook: string): HTMLElement {
+  const node = page.querySelector<HTMLElement>(`[${hook}]`);
+  if (!node) throw new Error(`home page without [${hook}]`);
+  return node;
+}
+
+/** Finds the side cart's areas in a freshly built home page and makes them the current ones. */
+export function useSideCart(page: HTMLElement): SideCartAreas {
+  current = {
+    page,
+    foods: need(page, 'data-foods'),
+    appetizers: need(page, 'data-appetizer-area'),
+    foodLines: need(page, 'data-cart-lines'),
+    appetizerLines: need(page, 'data-appetizer-lines'),
+    empty: need(page, 'data-cart-empty'),
+  };
+  return current;
+}
+
+function areasOr(areas: SideCartAreas | null | undefined): SideCartAreas | null {
+  return areas ?? current;
+}
+
+type Kind = 'food' | 'appetizer';
+
+interface Tile {
+  kind: Kind;
+  id: string;
+  /** The count the tile shows, as stored ("1" when the line has none). */
+  count: string;
+}
+
+const tileOf = new WeakMap<Element, Tile>();
+
+function renderTile(kind: Kind, line: Food | AppetizerItem, available: boolean): HTMLElement {
+  const name = textOr(line.name, NO_TITLE);
+  const count = countText(line.count);
+  const node = el(
+    'div',
+    { class: available ? 'cart-tile' : 'cart-tile is-unavailable', 'data-line-kind': kind, 'data-line-id': idText(line.id) },
+    el('span', { class: 'cart-tile-picture' }, picture(textOr(line.image, DEFAULT_PICTURE), 'cart-tile-img')),
+    el('span', { class: 'cart-tile-name' }, name, available ? null : el('span', { class: 'sr-text' }, ' (ناموجود)')),
+    el('span', { class: 'cart-tile-count', 'data-line-count': true }, count),
+    el('button', { type: 'button', class: 'cart-tile-minus', 'data-line-minus': true, 'aria-label': `یکی کمتر از ${name}` }, icon('minus')),
+  );
+  tileOf.set(node, { kind, id: idText(line.id), count });
+  return node;
+}
+
+/**
+ * Makes every side-cart tile as high as the first tile of its kind is wide. The stylesheet keeps
+ * tiles square where the browser knows aspect-ratio; this covers the browsers that do not.
+ */
+export function cartItemHeightHandle(areas?: SideCartAreas | null): void {
+  const a = areasOr(areas);
+  if (!a || (typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('aspect-ratio', '1 / 1'))) return;
+  for (const area of [a.foodLines, a.appetizerLines]) {
+    const tiles = area.querySelectorAll<HTMLElement>('.cart-tile');
+    const width = tiles[0]?.getBoundingClientRect().width ?? 0;
+    if (width > 0) tiles.forEach((t) => t.style.setProperty('block-size', `${width}px`));
+  }
+}
+
+/** Computes the total of the stored lists (without shipment and packaging) and shows it. */
+export function calculateSideCartPrice(areas?: SideCartAreas | null): void {
+  const a = areasOr(areas);
+  if (!a) return;
+  const foods = linesOf<Food>(readList(StoreKey.cart));
+  const appetizers = linesOf<AppetizerItem>(readList(StoreKey.appetizer));
+  const sum = cartTotal(foods, appetizers);
+  const portions = [...foods, ...appetizers].reduce((n, line) => {
+    const c = countOf(line.count);
+    return Number.isFinite(c) && c > 0 ? n + c : n;
+  }, 0);
+  a.page.querySelectorAll<HTMLElement>('[data-cart-total]').forEach((n) => (n.textContent = priceText(sum.total)));
+  a.page.querySelectorAll<HTMLElement>('[data-cart-note]').forEach((n) => (n.hidden = !sum.incomplete));
+  a.page.querySelectorAll<HTMLElement>('[data-cart-count]').forEach((n) => {
+    n.textContent = String(portions);
+    n.hidden = portions === 0;
+  });
+  a.page.querySelectorAll('[data-cart-total], [data-cart-count]').forEach((n) => TraceNodes(n));
+}
+
+/** Draws the appetizer lines and the total; with no food menu the appetizer lines are not shown. */
+export function renderAppetizerList(appetizers: readonly unknown[] | null | undefined, foodMenu: unknown, areas?: SideCartAreas | null): void {
+  const a = areasOr(areas);
+  if (!a) return;
+  const lines = isSideCartMenuMissing(foodMenu) ? [] : linesOf<AppetizerItem>(appetizers);
+  a.appetizerLines.replaceChildren(...lines.map((line) => renderTile('appetizer', line, true)));
+  if (lines.length > 0) cartItemHeightHandle(a);
+  calculateSideCartPrice(a);
+  TraceNodes(a.appetizerLines);
+}
+
+/** Draws the appetizer cards of an appetizer-menu answer into the current home page. */
+export function renderAppetizersInMenu(appetizers: unknown, areas?: SideCartAreas | null): void {
+  const a = areasOr(areas);
+  if (a) drawAppetizerCards(appetizers, a.appetizers, shell.baseUrl);
+}
+
+/**
+ * Draws the food lines against the menu and the total, then asks for the appetizers of the lines'
+ * restaurants and draws them when the answer says 100. Every answer redraws the appetizer cards when
+ * it arrives, so the last to arrive is shown; a failed request leaves them as they were.
+ */
+export async function renderCartList(foods: readonly unknown[] | null | undefined, foodMenu: unknown, cart: Cart, areas?: SideCartAreas | null): Promise<void> {
+  const a = areasOr(areas);
+  if (!a) return;
+  const lines = isSideCartMenuMissing(foodMenu) ? [] : linesOf<Food>(foods);
+  if (lines.length > 0) {
+    a.empty.hidden = true;
+    a.foodLines.replaceChildren(...lines.map((line) => renderTile('food', line, findMenuFood(foodMenu, line.id) !== null)));
+    cartItemHeightHandle(a);
+  } else {
+    // Appetizer lines never outlive the food lines.
+    writeStoredList(StoreKey.appetizer, []);
+    renderAppetizerList([], foodMenu, a);
+    a.empty.hidden = false;
+    a.foodLines.replaceChildren(a.empty);
+  }
+  calculateSideCartPrice(a);
+  TraceNodes(a.foodLines);
+
+  let answer: unknown;
+  try {
+    answer = await cart.getAppetizerMenu(lines);
+  } catch {
+    return;
+  }
+  if (isLooseSuccess(answer)) renderAppetizersInMenu((answer as { appetizers?: unknown }).appetizers, a);
+  TraceNodes(a.page);
+}
+
+function pressed(event: Event, selector: string, within: HTMLElement): Element | null {
+  const target = event.target instanceof Element ? event.target.closest(selector) : null;
+  return target && within.contains(target) ? target : null;
+}
+
+/** A press anywhere on a food card adds a portion within the card's stock; never held back by the guard. */
+export function addFoodToCart(foodMenu: unknown, cart: Cart, areas?: SideCartAreas | null): void {
+  const a = areasOr(areas);
+  a?.foods.addEventListener('click', (event) => {
+    const card = pressed(event, '[data-food-card]', a.foods);
+    const line = card && cardFood(card);
+    if (!line) return;
+    const list = readList(StoreKey.cart);
+    if (addPortion(list, { ...line }, line.stock) === 'stock') showNotice('itemStockError');
+    writeStoredList(StoreKey.cart, list);
+    void renderCartList(list, foodMenu, cart, a);
+  });
+}
+
+/** A press on an appetizer card, drawn now or later, adds a portion; a repeat within the guard's second is ignored. */
+export function addAppetizerToCart(foodMenu: unknown, areas?: SideCartAreas | null): void {
+  const a = areasOr(areas);
+  a?.appetizers.addEventListener('click', (event) => {
+    const card = pressed(event, '[data-appetizer-card]', a.appetizers);
+    const item = card && cardAppetizer(card);
+    if (!item || handleLastSubmit()) return;
+    const list = readList(StoreKey.appetizer);
+    if (addPortion(list, { ...item }, item.stock) === 'stock') showNotice('itemStockError');
+    writeStoredList(StoreKey.appetizer, list);
+    renderAppetizerList(list, foodMenu, a);
+  });
+}
+
+function pressedTile(event: Event, area: HTMLElement, kind: Kind): Tile | null {
+  const minus = pressed(event, '[data-line-minus]', area);
+  const tile = minus?.closest('[data-line-kind]');
+  const data = tile ? tileOf.get(tile) : undefined;
+  return data && data.kind === kind ? data : null;
+}
+
+/** The minus of a food tile, drawn now or later: the count shown less one; at 0 the line goes. */
+export function removeFoodFromCart(foodMenu: unknown, cart: Cart, areas?: SideCartAreas | null): void {
+  const a = areasOr(areas);
+  a?.foodLines.addEventListener('click', (event) => {
+    const tile = pressedTile(event, a.foodLines, 'food');
+    if (!tile) return;
+    const list = lowerToShown(readList(StoreKey.cart), tile.id, tile.count);
+    writeStoredList(StoreKey.cart, list);
+    void renderCartList(list, foodMenu, cart, a);
+  });
+}
+
+/** The minus of an appetizer tile; the appetizer menu is not asked again. */
+export function removeAppetizerFromCart(foodMenu: unknown, _cart: Cart, areas?: SideCartAreas | null): void {
+  const a = areasOr(areas);
+  a?.appetizerLines.addEventListener('click', (event) => {
+    const tile = pressedTile(event, a.appetizerLines, 'appetizer');
+    if (!tile) return;
+    const list = lowerToShown(readList(StoreKey.appetizer), tile.id, tile.count);
+    writeStoredList(StoreKey.appetizer, list);
+    renderAppetizerList(list, foodMenu, a);
+  });
+}
