@@ -1,3 +1,289 @@
+import '../styles/cart.css';
+import { renderSidebarData } from '../account/components';
+import { user } from '../account/session';
+import { checkAvailableAddresses } from '../address/available';
+import { isLooseSuccess } from '../api/request';
+import { renderPreorderText } from '../checkout/preorder';
+import { locationForHomePageInit } from '../location/location';
+import { clear, el } from '../platform/dom';
+import { confirm } from '../platform/ui/dialog';
+import { icon } from '../platform/ui/icons';
+import { showNotice } from '../shell/notifications';
+import { goToChooseAddressPage, goToHomePage, handleLastSubmit, refreshApp } from '../shell/routes';
+import { removeKey, StoreKey } from '../shell/storeKeys';
+import { formatPrice, TraceNodes } from '../shell/text';
+import type { AppetizerItem } from './appetizerItem';
+import { writeStoredList } from './cart';
+import { NO_TITLE, textOr, type Food } from './food';
+import { countOf, idText, linesOf, readList, removeById, stepCount } from './lines';
+import { findMenuFood } from './menu';
+import { NO_PRICE } from './menuCards';
+import { parseAmount, parseWhole } from './money';
+import { calculatePrices, handleReciept, renderPriceSummary } from './priceSummary';
+
+export { calculatePrices, handleReciept };
+
+export const EMPTY_CART_TEXT = 'سبد خرید شما خالی است';
+export const UNAVAILABLE_QUESTION = 'این آیتم موجود نیست، میخوای حذفش کنی؟';
+export const REMOVE_QUESTION = 'میخوای این غذا رو حذف کنی؟';
+const NEXT_LABEL = 'انتخاب آدرس';
+const WAIT_LABEL = 'صبر کنید';
+
+export type LineKind = 'available' | 'unavailable' | 'appetizer';
+
+interface LineState {
+  kind: LineKind;
+  id: string;
+  /** The count on display. */
+  count: number;
+  stock: number;
+  countNode: HTMLElement;
+}
+
+const lineOf = new WeakMap<Element, LineState>();
+
+/** A price text with " تومان", grouped by thousands or as stored; unreadable prices say so. */
+function amountText(price: unknown, grouped: boolean): string {
+  if (!Number.isFinite(parseAmount(price))) return NO_PRICE;
+  const text = String(price);
+  return `${grouped ? formatPrice(text) : text} تومان`;
+}
+
+/** What a line shows as its amount: the discounted price when it differs (as whole numbers), with the list price struck. */
+export function lineAmounts(kind: LineKind, line: Food | AppetizerItem): { amount: string; struck: string | null } {
+  const price = textOr(line.price, '');
+  if (kind === 'appetizer') return { amount: amountText(price, false), struck: null };
+  const withOff = textOr((line as Food).priceWithOff, '');
+  const discounted = parseWhole(withOff) !== parseWhole(price) && Number.isFinite(parseAmount(withOff)) && Number.isFinite(parseAmount(price));
+  // Only lines still on the menu group their digits; the others show them as stored.
+  const grouped = kind === 'available';
+  if (!discounted) {
+    const shown = Number.isFinite(parseAmount(price)) ? price : withOff;
+    return { amount: amountText(shown, grouped), struck: null };
+  }
+  return { amount: amountText(withOff, grouped), struck: amountText(price, true) };
+}
+
+function displayCount(count: unknown): number {
+  const n = countOf(count);
+  return Number.isFinite(n) ? n : 1;
+}
+
+function renderLine(kind: LineKind, line: Food | AppetizerItem): HTMLElement {
+  const name = textOr(line.name, NO_TITLE);
+  const count = displayCount(line.count);
+  const { amount, struck } = lineAmounts(kind, line);
+  const countNode = el('span', { class: 'cart-line-count', 'data-line-count': true, 'aria-live': 'polite' }, String(count));
+  const removal = kind === 'unavailable';
+  const node = el(
+    'li',
+    { class: removal ? 'cart-line is-unavailable' : 'cart-line', 'data-line-kind': kind, 'data-line-id': idText(line.id) },
+    el(
+      'div',
+      { class: 'cart-line-text' },
+      el('h2', { class: 'cart-line-name' }, name, removal ? el('span', { class: 'sr-text' }, ' (ناموجود)') : null),
+      el('p', { class: 'cart-line-content' }, textOr(line.content, '')),
+    ),
+    el(
+      'div',
+      { class: 'cart-line-stepper' },
+      el('button', { type: 'button', class: 'cart-line-button', 'data-line-plus': true, 'aria-label': removal ? `حذف ${name}` : `یکی بیشتر از ${name}` }, icon('plus')),
+      countNode,
+      el('button', { type: 'button', class: 'cart-line-button', 'data-line-minus': true, 'aria-label': removal ? `حذف ${name}` : `یکی کمتر از ${name}` }, icon(removal ? 'trash' : 'minus')),
+    ),
+    el('div', { class: 'cart-line-amount' }, struck ? el('s', { class: 'cart-line-list-price' }, struck) : null, el('span', { class: 'cart-line-price' }, amount)),
+  );
+  lineOf.set(node, { kind, id: idText(line.id), count, stock: parseWhole(textOr(line.stock, '1')), countNode });
+  return node;
+}
+
+let itemsArea: HTMLElement | null = null;
+
+/** Draws every line into the items area: foods in list order, then appetizers; an empty food list shows only the empty-cart text. */
+export function renderCartPageItems(foods: readonly (Food | null)[], foodMenu: unknown, appetizers: readonly (AppetizerItem | null)[], area: HTMLElement | null = itemsArea): void {
+  if (!area) return;
+  clear(area);
+  const foodLines = foods.filter((f): f is Food => !!f);
+  if (foodLines.length === 0) {
+    area.append(el('li', { class: 'cart-empty' }, EMPTY_CART_TEXT));
+  } else {
+    for (const food of foodLines) area.append(renderLine(findMenuFood(foodMenu, food.id) ? 'available' : 'unavailable', food));
+    for (const item of appetizers) if (item) area.append(renderLine('appetizer', item));
+  }
+  TraceNodes(document.body);
+}
+
+/** The page's own lists, written back whole after every change. */
+function store(foods: Food[], appetizers: AppetizerItem[]): void {
+  writeStoredList(StoreKey.cart, foods);
+  writeStoredList(StoreKey.appetizer, appetizers);
+}
+
+/** Takes every item with that id out of both lists and stores them. */
+function removeLine(id: string, foods: Food[], appetizers: AppetizerItem[]): void {
+  removeById(foods, id);
+  removeById(appetizers, id);
+  store(foods, appetizers);
+}
+
+function pressedLine(event: Event, control: string, area: HTMLElement): { node: Element; line: LineState } | null {
+  const button = event.target instanceof Element ? event.target.closest(control) : null;
+  const node = button && area.contains(button) ? button.closest('[data-line-kind]') : null;
+  const line = node ? lineOf.get(node) : undefined;
+  return node && line ? { node, line } : null;
+}
+
+/** After a removal: the lines again, or the restart when no food is left and `restartWhenEmpty`. */
+function afterRemoval(foods: Food[], foodMenu: unknown, appetizers: AppetizerItem[], area: HTMLElement, restartWhenEmpty: boolean): void {
+  if (foods.length === 0 && restartWhenEmpty) {
+    calculatePrices(foods, appetizers);
+    refreshApp();
+    return;
+  }
+  renderCartPageItems(foods, foodMenu, appetizers, area);
+  calculatePrices(foods, appetizers);
+}
+
+/** The plus of every line: one more within the line's stock; on a food that is no longer offered, an offer to remove it. */
+export function increaseFoodCartPage(foods: Food[], foodMenu: unknown, appetizers: AppetizerItem[], area: HTMLElement | null = itemsArea): void {
+  area?.addEventListener('click', (event) => {
+    const hit = pressedLine(event, '[data-line-plus]', area);
+    if (!hit || handleLastSubmit()) return;
+    const { line } = hit;
+    if (line.kind === 'unavailable') {
+      confirm(UNAVAILABLE_QUESTION, () => {
+        removeLine(line.id, foods, appetizers);
+        afterRemoval(foods, foodMenu, appetizers, area, false);
+      });
+      return;
+    }
+    const next = line.count + 1;
+    if (next <= line.stock) {
+      stepCount(foods, line.id, 1);
+      stepCount(appetizers, line.id, 1);
+      store(foods, appetizers);
+      line.count = next;
+      line.countNode.textContent = String(next);
+      calculatePrices(foods, appetizers);
+    } else {
+      showNotice('itemStockError');
+    }
+    TraceNodes(document.body);
+  });
+}
+
+/** The minus of every line: one fewer; at 1 an offer to remove the line; the last food gone restarts the app. */
+export function decreaseFoodCartPage(foods: Food[], foodMenu: unknown, appetizers: AppetizerItem[], area: HTMLElement | null = itemsArea): void {
+  area?.addEventListener('click', (event) => {
+    const hit = pressedLine(event, '[data-line-minus]', area);
+    if (!hit || handleLastSubmit()) return;
+    const { line } = hit;
+    if (line.kind === 'unavailable') {
+      confirm(UNAVAILABLE_QUESTION, () => {
+        removeLine(line.id, foods, appetizers);
+        afterRemoval(foods, foodMenu, appetizers, area, true);
+      });
+      return;
+    }
+    const next = line.count - 1;
+    if (next > 0) {
+      // An item of the same id holding fewer portions than this line would fall below 1: it goes, as any line at 0 does.
+      const foodGone = stepCount(foods, line.id, -1);
+      const appetizerGone = stepCount(appetizers, line.id, -1);
+      const removed = foodGone || appetizerGone;
+      store(foods, appetizers);
+      if (removed) {
+        afterRemoval(foods, foodMenu, appetizers, area, true);
+      } else {
+        calculatePrices(foods, appetizers);
+        line.count = next;
+        line.countNode.textContent = String(next);
+      }
+    } else {
+      confirm(REMOVE_QUESTION, () => {
+        removeLine(line.id, foods, appetizers);
+        afterRemoval(foods, foodMenu, appetizers, area, true);
+      });
+    }
+    TraceNodes(document.body);
+  });
+}
+
+function setNext(button: HTMLButtonElement, ready: boolean): void {
+  button.textContent = ready ? NEXT_LABEL : WAIT_LABEL;
+  button.disabled = !ready;
+}
+
+/** The next button: refuses an empty cart or one with foods no longer offered, else checks the addresses and goes on. */
+function handleNextButton(page: HTMLElement, foods: Food[], foodMenu: unknown): void {
+  const button = page.querySelector<HTMLButtonElement>('[data-cart-next]');
+  button?.addEventListener('click', async () => {
+    if (foods.length === 0) {
+      showNotice('emptyCartNotif');
+      return;
+    }
+    if (page.querySelector('[data-line-kind="unavailable"]')) {
+      showNotice('pleaseRemove');
+      return;
+    }
+    setNext(button, false);
+    if (Object.keys(user.addresses()).length === 0) {
+      setNext(button, true);
+      await goToChooseAddressPage(foods, foodMenu);
+      return;
+    }
+    let answer: unknown;
+    try {
+      answer = await checkAvailableAddresses(user);
+    } catch {
+      // The check has shown its notice; the page stays.
+      setNext(button, true);
+      return;
+    }
+    if (isLooseSuccess(answer)) {
+      await goToChooseAddressPage(foods, foodMenu, (answer as { availableAddresses?: unknown }).availableAddresses);
+    } else {
+      setNext(button, true);
+      showNotice('noInternet');
+    }
+  });
+}
+
+/** Back to the menu at the stored delivery location; a second tap while it is worked out does nothing. */
+function handleBackControl(page: HTMLElement): void {
+  let going = false;
+  page.querySelector('[data-back]')?.addEventListener('click', async () => {
+    if (going) return;
+    going = true;
+    try {
+      const [lat, lng, name] = await locationForHomePageInit(user);
+      await goToHomePage(lat, lng, name);
+    } finally {
+      going = false;
+    }
+  });
+}
+
+/** The appetizer list as the opening screen handed it over: anything but a list is an empty one. */
+function appetizerListOf(storageAppetizer: unknown): AppetizerItem[] {
+  return linesOf<AppetizerItem>(storageAppetizer);
+}
+
+/** The cart page: every line of the stored cart against the menu, the summary and the way on to the addresses. */
 export function cartPageInit(foodMenu: unknown, storageAppetizer: unknown, page: HTMLElement): void {
-  void [foodMenu, storageAppetizer, page];
+  removeKey(StoreKey.foodMenu);
+  renderSidebarData(user);
+  renderPreorderText(user);
+  const foods = linesOf<Food>(readList(StoreKey.cart));
+  const appetizers = appetizerListOf(storageAppetizer);
+  itemsArea = page.querySelector<HTMLElement>('[data-cart-items]');
+  page.querySelector('[data-summary-area]')?.append(renderPriceSummary());
+  renderCartPageItems(foods, foodMenu, appetizers, itemsArea);
+  calculatePrices(foods, appetizers);
+  increaseFoodCartPage(foods, foodMenu, appetizers, itemsArea);
+  decreaseFoodCartPage(foods, foodMenu, appetizers, itemsArea);
+  handleReciept();
+  handleNextButton(page, foods, foodMenu);
+  handleBackControl(page);
+  TraceNodes(document.body);
 }
