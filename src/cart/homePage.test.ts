@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import template from '../pagesmobile/home.html?raw';
+import { parseTemplate } from '../platform/dom';
+
+const request = vi.fn();
+vi.mock('../platform/http', async (importOriginal) => ({ ...(await importOriginal<object>()), request: (o: unknown) => request(o) }));
+const notices: string[] = [];
+vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => notices.push(name) }));
+const nav = { goToCartPage: vi.fn(async () => undefined), goToAddressPage: vi.fn(async () => undefined) };
+vi.mock('../shell/routes', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }));
+
+const { homePageInit } = await import('./homePage');
+const { user } = await import('../account/session');
+const { shell } = await import('../shell/config');
+
+const MENU = { 1: [{ id: 1, cat: 'آش', name: 'آش رشته', price: 85000, priceWithOff: 85000, stock: 20, restaurantId: 1 }] };
+type Sent = { url: string; multipart: [string, string][] };
+const menuCalls = () => request.mock.calls.map((c) => c[0] as Sent).filter((s) => s.url.endsWith('/food-menu'));
+
+function newPage(): HTMLElement {
+  const page = document.createElement('div');
+  page.append(parseTemplate(template));
+  document.body.replaceChildren(page);
+  return page;
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  notices.length = 0;
+  request.mockReset().mockImplementation(async (o: Sent) => (o.url.endsWith('/food-menu') ? MENU : { code: 100, appetizers: [] }));
+  Object.values(nav).forEach((f) => f.mockClear());
+  Object.assign(shell, { baseUrl: 'https://api.test', lastSubmitTimestamp: 0 });
+  Object.assign(user, { mobile: '9121234567', confirmationToken: 'tok', userData: {}, preorderTimes: [] });
+});
+
+describe('entering the home screen', () => {
+  it('labels the pre-order control, names the place and draws the menu for the given point', async () => {
+    const page = newPage();
+    await homePageInit('35.7', '51.4', 'محله ونک', page);
+    expect(page.querySelector('[data-preorder-label]')?.textContent).toBe('پیش\u200Cسفارش');
+    expect(page.querySelector('[data-location-name]')?.textContent).toBe(' ونک');
+    expect(menuCalls()[0]?.multipart.slice(0, 2)).toEqual([['lat', '35.7'], ['lon', '51.4']]);
+    expect(page.querySelectorAll('[data-food-card]')).toHaveLength(1);
+    expect(localStorage.getItem('appetizer')).toBe('[]');
+    // An empty cart asks for no appetizers.
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it('with only one coordinate asks for the default point, and the location field opens the address screen with the empty point', async () => {
+    const page = newPage();
+    await homePageInit('35.7', '', '', page);
+    expect(menuCalls()[0]?.multipart.slice(0, 2)).toEqual([['lat', '35.797342'], ['lon', '51.467841']]);
+    (page.querySelector('[data-location-field]') as HTMLElement).click();
+    expect(nav.goToAddressPage).toHaveBeenCalledWith('', '');
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['null', null],
+  ])('an answer of %s shows the no-food message with the session’s picture', async (_name, answer) => {
+    request.mockResolvedValue(answer);
+    user.userData = { noFoodImage: 'https://api.test/img/no-food.svg' };
+    const page = newPage();
+    await homePageInit('35.7', '51.4', '', page);
+    expect(page.querySelector('.no-food-text')?.textContent).toBe('در حال حاضر امکان ثبت پیش\u200Cسفارش فراهم است');
+    expect(page.querySelector('.no-food img')?.getAttribute('src')).toBe('https://api.test/img/no-food.svg');
+    (page.querySelector('[data-order]') as HTMLElement).click();
+    expect(notices).toEqual(['emptyCartNotif']);
+  });
+
+  it('the order button opens the cart page with this menu and the stored appetizers', async () => {
+    localStorage.setItem('cart', JSON.stringify([{ id: '1', price: '85000', priceWithOff: '85000', count: 1, foodRestId: '1' }]));
+    localStorage.setItem('appetizer', JSON.stringify([{ id: '9', price: '1000', count: '1' }]));
+    const page = newPage();
+    await homePageInit('35.7', '51.4', '', page);
+    (page.querySelector('[data-order]') as HTMLElement).click();
+    expect(nav.goToCartPage).toHaveBeenCalledWith(MENU, [{ id: '9', price: '1000', count: '1' }]);
+  });
+
+  it('an entry the guard refuses draws nothing in its second, then draws once if its page is still shown', async () => {
+    vi.useFakeTimers({ now: 1_700_000_000_100 });
+    try {
+      const first = newPage();
+      await homePageInit('35.7', '51.4', '', first);
+      const second = newPage();
+      const entry = homePageInit('35.7', '51.4', '', second);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(second.querySelector('[data-preorder-label]')?.textContent).toBe('پیش\u200Cسفارش');
+      expect(second.querySelectorAll('[data-food-card]')).toHaveLength(0);
+      expect(menuCalls()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      await entry;
+      expect(second.querySelectorAll('[data-food-card]')).toHaveLength(1);
+      // A refused entry whose page has gone meanwhile draws nothing at all.
+      const gone = newPage();
+      shell.lastSubmitTimestamp = Math.floor(Date.now() / 1000);
+      const late = homePageInit('35.7', '51.4', '', gone);
+      newPage();
+      await vi.advanceTimersByTimeAsync(1100);
+      await late;
+      expect(menuCalls()).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
