@@ -9,6 +9,7 @@ const benches: Array<{ name: string; load: () => Promise<BenchModule> }> = [
   { name: 'size', load: () => import('./size') },
   { name: 'coldstart', load: () => import('./coldstart') },
   { name: 'tracenodes', load: () => import('./tracenodes') },
+  { name: 'home', load: () => import('./home') },
   { name: 'lighthouse', load: () => import('./lighthouse') },
 ];
 
