@@ -70,6 +70,8 @@ describe('the home screen', () => {
     const kept = await snapshotStorage(page);
     expect([kept.lat, kept.lng]).toEqual([NOWHERE.lat, NOWHERE.lng]);
     await shot(page, 'home-no-food-360');
+    await page.setViewportSize(PHONE);
+    await shot(page, 'home-no-food-390');
     await page.click(`${HOME} [data-preorder-open]`);
     await page.locator('.popup[data-name="preorder"]').waitFor({ state: 'visible' });
   });

@@ -74,6 +74,15 @@ describe('the cart page', () => {
     expect(shown(3)).toEqual([null, '۱۲۰۰۰ تومان']);
   });
 
+  it('draws lines stored without members, and a price that is no number, without NaN', () => {
+    open([{}, food('1', { price: '-', priceWithOff: '-' }), food('2')], menuOf(1, 2), [null, { id: '9' }] as unknown[]);
+    expect(line(0).querySelector('.cart-line-name')?.textContent).toContain('بدون عنوان');
+    expect(line(1).querySelector('.cart-line-price')?.textContent).toBe('قیمت نامشخص');
+    expect(amount('payable')).toBe('۱۱۱,۵۰۰ تومان');
+    expect(page.querySelector('[data-summary-note]')?.hasAttribute('hidden')).toBe(false);
+    expect(page.textContent).not.toContain('NaN');
+  });
+
   it('shows names and contents as plain text', () => {
     open([food('1', { name: '<i>x</i>', content: '<img src=y>' })], menuOf(1));
     expect(page.querySelector('i, img[src="y"]')).toBeNull();

@@ -77,6 +77,21 @@ describe('entering the home screen', () => {
     expect(nav.goToCartPage).toHaveBeenCalledWith(MENU, [{ id: '9', price: '1000', count: '1' }]);
   });
 
+  it.each([
+    ['not JSON', '[{"id":"1",', '{'],
+    ['nulls and a line without members', '[null,{},{"id":"1"},"text",7]', '[null,{"count":"x"}]'],
+    ['a record instead of a list', '{"id":"1"}', 'true'],
+  ])('a stored cart of %s draws without a crash', async (_name, cart, appetizer) => {
+    localStorage.setItem('cart', cart);
+    localStorage.setItem('appetizer', appetizer);
+    const page = newPage();
+    await homePageInit('35.7', '51.4', '', page);
+    expect(page.querySelectorAll('[data-food-card]')).toHaveLength(1);
+    expect(page.querySelector('.side-cart [data-cart-total]')?.textContent).not.toContain('NaN');
+    (page.querySelector('[data-food-card]') as HTMLElement).click();
+    expect(JSON.parse(localStorage.getItem('cart') ?? 'null')).toEqual(expect.arrayContaining([expect.objectContaining({ id: '1' })]));
+  });
+
   it('an entry the guard refuses draws nothing in its second, then draws once if its page is still shown', async () => {
     vi.useFakeTimers({ now: 1_700_000_000_100 });
     try {
