@@ -15,7 +15,7 @@ const BANK_CSS = `body{margin:0;font-family:Vazirmatn,Tahoma,sans-serif;backgrou
 main{max-width:420px;margin:40px auto;background:#fff;border-radius:12px;padding:24px;box-shadow:0 2px 10px rgba(0,0,0,.08)}
 h1{font-size:20px;margin:0 0 8px}.note{color:#667085;font-size:14px}
 dl{display:grid;grid-template-columns:auto 1fr;gap:8px 16px}dt{color:#667085}dd{margin:0;font-weight:bold}
-form{display:inline-block;margin-inline-end:8px}button,a.back{font:inherit;border:0;border-radius:8px;padding:12px 24px;min-height:44px;cursor:pointer;text-decoration:none;display:inline-block}
+form{display:inline-block;margin-inline-end:8px}button,a.back{font:inherit;border:0;border-radius:8px;padding:12px 24px;min-height:44px;cursor:pointer;text-decoration:none;display:inline-flex;align-items:center;box-sizing:border-box}
 button{background:#1570ef;color:#fff}button.secondary{background:#e4e7ec;color:#1d2939}a.back{background:#ef6c00;color:#fff}`;
 
 function toman(amount: number): string {
@@ -35,7 +35,7 @@ ${body}
 }
 
 function summary(inv: Invoice): string {
-  return `<dl><dt>پذیرنده</dt><dd>ناواکو</dd><dt>شماره سفارش</dt><dd>${escapeXml(String(inv.code))}</dd>
+  return `<dl><dt>پذیرنده</dt><dd>ناواکو</dd><dt>شماره سفارش</dt><dd>${escapeXml(Number(inv.code).toLocaleString('fa-IR', { useGrouping: false }))}</dd>
 <dt>مبلغ قابل پرداخت</dt><dd>${toman(inv.sumPrice)}</dd></dl>`;
 }
 
