@@ -3,7 +3,9 @@ import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
 import { searchAutocomplete } from '../api/map';
 import { clear, el } from '../platform/dom';
-import { handleLastSubmit, refreshApp } from '../shell/routes';
+import { locationForHomePageInit } from '../location/location';
+import { showPreloader } from '../platform/ui/preloader';
+import { currentPageSet, goToHomePage, handleLastSubmit, refreshApp } from '../shell/routes';
 import { nowSeconds, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
 import { openAddAddressPopup, closeAddAddressPopup } from './addAddressPopup';
@@ -126,6 +128,13 @@ function openPopup(page: HTMLElement): void {
   });
 }
 
+/** Wide screens: back to the home screen for the stored delivery location and its name; the home screen lifts the preloader. */
+async function backToHome(): Promise<void> {
+  showPreloader();
+  const [lat, lng, name] = await locationForHomePageInit(user);
+  await goToHomePage(lat, lng, name);
+}
+
 /** The address screen: a stored address or a searched place becomes the delivery location. */
 export function addressPageInit(storageLat: string | null, storageLng: string | null, page: HTMLElement): void {
   void [storageLat, storageLng];
@@ -134,6 +143,6 @@ export function addressPageInit(storageLat: string | null, storageLng: string | 
   handleSearch(page);
   renderMyAddresses(page);
   page.querySelector('[data-address-new-standalone]')?.addEventListener('click', () => openPopup(page));
-  page.querySelector('[data-back]')?.addEventListener('click', refreshApp);
+  page.querySelector('[data-back]')?.addEventListener('click', currentPageSet() === 'pages' ? () => void backToHome() : refreshApp);
   TraceNodes(document.body);
 }
