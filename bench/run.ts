@@ -11,6 +11,7 @@ const benches: Array<{ name: string; load: () => Promise<BenchModule> }> = [
   { name: 'tracenodes', load: () => import('./tracenodes') },
   { name: 'home', load: () => import('./home') },
   { name: 'lighthouse', load: () => import('./lighthouse') },
+  { name: 'map', load: () => import('./map') },
 ];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

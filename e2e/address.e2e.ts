@@ -1,0 +1,427 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, fault, openApp, requests, shot, signedInStorage, snapshotStorage, testRoute, useBrowser, visibleText, type LoggedRequest } from './helpers';
+
+const browser = useBrowser();
+
+const HOME = '.page[data-name="home"]';
+const CART = '.page[data-name="cart"]';
+const CHOOSE = '.page[data-name="choose-address"]';
+const ADDRESS = '.page[data-name="address"]';
+const PURCHASE = '.page[data-name="purchase"]';
+const POPUP = '.popup[data-name="dynamicPopup"]';
+const NOTICE = '.layer-notices .notice';
+const TEHRAN = { lat: '35.7575', lng: '51.4098' };
+
+const VANAK = { title: 'خانه ونک', address: 'تهران، ونک، خیابان ملاصدرا', phone: '02188001122', lat: '35.7580', lon: '51.4110' };
+const KARAJ = { title: 'خانه کرج', address: 'کرج، گوهردشت، بلوار موذن', phone: '02634401234', lat: '35.8330', lon: '50.9650' };
+// A food of the central kitchen, which delivers in central Tehran but not in Karaj.
+const ASH = { id: '1', limitPerInvoice: '5', stock: '20', name: 'آش رشته', price: '85000', priceWithOff: '85000', image: 'img/food-item.png', content: '-', count: 2, foodRestId: '1' };
+
+type Fields = Array<[string, string]>;
+const fieldsOf = (r: LoggedRequest | undefined): Fields => ((r?.fields as Fields | undefined) ?? []);
+const sent = async (path: string): Promise<LoggedRequest[]> => (await requests()).filter((r) => r.path === path);
+
+async function customer(addresses: unknown[] | Record<string, unknown>, extra: Record<string, string> = {}): Promise<Record<string, string>> {
+  return { ...(await signedInStorage({ addresses })), locationAccess: 'true', ...TEHRAN, ...extra };
+}
+
+async function noticeTitle(page: Page): Promise<string> {
+  return visibleText(page, `${NOTICE} .notice-title`);
+}
+
+async function closeNotices(page: Page): Promise<void> {
+  for (const close of await page.locator(`${NOTICE} .notice-close`).all()) await close.click().catch(() => undefined);
+  await page.locator(NOTICE).first().waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+}
+
+async function toAddressScreen(page: Page): Promise<void> {
+  await page.locator(`${HOME} [data-location-field]`).click();
+  await page.locator(ADDRESS).waitFor({ state: 'visible', timeout: 10_000 });
+  await waitASecond(page);
+}
+
+/** Home, the cart page, then "انتخاب آدرس": the check runs and the address choice opens. */
+async function toChooseAddress(page: Page): Promise<void> {
+  await toCartPage(page);
+  await page.locator(`${CART} [data-cart-next]`).click();
+  await page.locator(`${CHOOSE} [data-address-list] [data-index]`).first().waitFor({ state: 'visible', timeout: 10_000 });
+  await waitASecond(page);
+}
+
+async function toCartPage(page: Page): Promise<void> {
+  await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
+  await page.locator(`${HOME} [data-side-cart-open]`).click();
+  await page.locator(`${HOME} [data-order]`).click();
+  await page.locator(CART).waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+const entries = (page: Page, screen: string) =>
+  page.locator(`${screen} [data-index]`).evaluateAll((items) =>
+    items.map((li) => [li.getAttribute('data-index'), li.getAttribute('data-kind'), li.querySelector('[data-address-choose]')?.getAttribute('aria-pressed') ?? null]),
+  );
+
+/** What the map stand-in calls a point, asked the way the app asks. */
+async function nameOf(lat: string, lon: string): Promise<string> {
+  const env = (await (await fetch(new URL('/env.json', baseUrl()))).json()) as { mapBaseUrl: string; mapApiKey: string };
+  const answer = (await (await fetch(`${env.mapBaseUrl}/fast-reverse?lat=${lat}&lon=${lon}`, { headers: { 'x-api-key': env.mapApiKey } })).json()) as Record<string, string>;
+  return answer.address_compact ?? '';
+}
+
+/**
+ * Drags the map with the mouse and waits for the move to come to rest (inertia included); gives
+ * the point under the pin and the name the automatic line shows for it.
+ */
+async function dragMap(page: Page, dx: number, dy: number): Promise<{ lat: string; lng: string; name: string }> {
+  const map = page.locator(`${POPUP} .map-area`);
+  await map.locator('.leaflet-tile-loaded').first().waitFor({ state: 'visible', timeout: 10_000 });
+  const box = await map.boundingBox();
+  if (!box) throw new Error('the map has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 4 });
+  await page.mouse.move(x + dx, y + dy, { steps: 2 });
+  await page.mouse.up();
+  // At rest the centre display shows the point under the pin, and that point is the last one named.
+  await expect.poll(async () => {
+    const centre = await mapCentre(page);
+    const reverse = (await sent('/map/fast-reverse')).at(-1);
+    return JSON.stringify(reverse?.query) === JSON.stringify([['lat', centre.lat], ['lon', centre.lng]]);
+  }, { timeout: 10_000 }).toBe(true);
+  const centre = await mapCentre(page);
+  const name = await nameOf(centre.lat, centre.lng);
+  await expect.poll(() => page.locator(`${POPUP} [data-address-automatic]`).inputValue(), { timeout: 10_000 }).toBe(name);
+  return { ...centre, name };
+}
+
+async function openPopup(page: Page, screen: string): Promise<void> {
+  await page.locator(`${screen} [data-address-new], ${screen} [data-address-new-standalone]:visible`).first().click();
+  await page.locator(POPUP).waitFor({ state: 'visible' });
+}
+
+/** The pending point as the map itself holds it: ASCII, five decimals. */
+async function mapCentre(page: Page): Promise<{ lat: string; lng: string }> {
+  const text = (await page.locator(`${POPUP} .map-centre`).textContent()) ?? '';
+  const ascii = text.replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
+  const [lat = '', lng = ''] = ascii.split(', ');
+  return { lat, lng };
+}
+
+async function fill(page: Page, values: { title?: string; phone?: string; rest?: string }): Promise<void> {
+  if (values.title !== undefined) await page.locator(`${POPUP} [data-address-title]`).fill(values.title);
+  if (values.phone !== undefined) await page.locator(`${POPUP} [data-address-phone]`).fill(values.phone);
+  if (values.rest !== undefined) await page.locator(`${POPUP} [data-address-rest]`).fill(values.rest);
+}
+
+const save = (page: Page) => page.locator(`${POPUP} [data-address-save]`);
+
+async function waitASecond(page: Page): Promise<void> {
+  // Guarded controls take one action per calendar second.
+  await page.waitForTimeout(1100);
+}
+
+async function shots(page: Page, name: string): Promise<void> {
+  for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(150);
+    await shot(page, `${name}-${size.width}`);
+  }
+}
+
+describe('choosing a delivery address for the cart', () => {
+  it('greys what cannot be served, refuses it, and "پرداخت" stores the chosen one and opens the purchase screen', { timeout: 60_000 }, async () => {
+    const storage = await customer([VANAK, KARAJ], { cart: JSON.stringify([ASH]), appetizer: '[]' });
+    const { page } = await openApp(browser(), { storage });
+    await toChooseAddress(page);
+    expect(await entries(page, CHOOSE)).toEqual([['0', 'servable', 'false'], ['1', 'unservable', 'false']]);
+    const check = fieldsOf((await sent('/api/v1/available-addresses')).at(-1));
+    expect(check.slice(2)).toEqual([['foods[1]', '2']]);
+    expect(await snapshotStorage(page)).toHaveProperty('foodMenu');
+    await shots(page, 'choose-address-servable-greyed');
+
+    // Marked aria-disabled, which the test driver will not tap unless forced; a finger still can.
+    await page.locator(`${CHOOSE} [data-index="1"] [data-address-choose]`).click({ force: true });
+    expect(await noticeTitle(page)).toBe('آدرس قابل انتحاب نیست');
+    expect(await entries(page, CHOOSE)).toEqual([['0', 'servable', 'false'], ['1', 'unservable', 'false']]);
+    await closeNotices(page);
+
+    await page.locator(`${CHOOSE} [data-choose-address-pay]`).click();
+    expect(await noticeTitle(page)).toBe('آدرس انتخاب نشده است');
+    await closeNotices(page);
+
+    const shipment = await page.locator(`${CHOOSE} [data-row="shipment"] [data-amount]`).textContent();
+    await page.locator(`${CHOOSE} [data-index="0"] [data-address-choose]`).click();
+    expect(await entries(page, CHOOSE)).toEqual([['0', 'servable', 'true'], ['1', 'unservable', 'false']]);
+    expect(await page.locator(`${CHOOSE} [data-row="shipment"] [data-amount]`).textContent()).toBe(shipment);
+    await shots(page, 'choose-address-chosen');
+
+    await page.locator(`${CHOOSE} [data-choose-address-pay]`).click();
+    await page.locator(PURCHASE).waitFor({ state: 'visible', timeout: 10_000 });
+    const stored = await snapshotStorage(page);
+    expect(stored.selectedAddress).toBe('0');
+    expect(stored).not.toHaveProperty('foodMenu');
+  });
+
+  it('the stored choice is shown chosen at entry when it is servable, and "پرداخت" works at once', async () => {
+    const storage = await customer([KARAJ, VANAK], { cart: JSON.stringify([ASH]), appetizer: '[]', selectedAddress: '1' });
+    const { page } = await openApp(browser(), { storage });
+    await toChooseAddress(page);
+    expect(await entries(page, CHOOSE)).toEqual([['0', 'unservable', 'false'], ['1', 'servable', 'true']]);
+    await page.locator(`${CHOOSE} [data-choose-address-pay]`).click();
+    await page.locator(PURCHASE).waitFor({ state: 'visible', timeout: 10_000 });
+  });
+
+  it('a saved address goes through the check at once and the screen is set up again, one action per tap', { timeout: 60_000 }, async () => {
+    const storage = await customer([KARAJ, VANAK], { cart: JSON.stringify([ASH]), appetizer: '[]' });
+    const { page } = await openApp(browser(), { storage });
+    await toChooseAddress(page);
+    await openPopup(page, CHOOSE);
+    const { name: named, ...centre } = await dragMap(page, 40, -40);
+    await shots(page, 'add-address-popup');
+    await fill(page, { title: 'دفتر <b>جدید</b>', phone: '۰۹۱۲۱۲۳۴۵۶۷', rest: 'کوچه دوم، پلاک ۸' });
+    await save(page).click();
+    await page.locator(POPUP).waitFor({ state: 'hidden', timeout: 10_000 });
+    await expect.poll(() => entries(page, CHOOSE)).toEqual([['0', 'unservable', 'false'], ['1', 'servable', 'false'], ['2', 'servable', 'false']]);
+    expect(await page.locator(`${CHOOSE} [data-index="2"] .address-title`).textContent()).toBe('دفتر <b>جدید</b>');
+
+    const add = fieldsOf((await sent('/api/v1/address/add')).at(-1));
+    expect(add).toEqual([
+      ['platform', 'browser'],
+      ['version', expect.any(String)],
+      ['address[lat]', centre.lat],
+      ['address[lon]', centre.lng],
+      ['address[title]', 'دفتر <b>جدید</b>'],
+      ['address[address]', `${named}، کوچه دوم، پلاک ۸`],
+      ['address[phone]', '09121234567'],
+    ]);
+    expect(centre.lat).toMatch(/^\d+\.\d{5}$/);
+    const order = (await requests()).map((r) => r.path).filter((p) => /address\/add|get-user|available-addresses/.test(p));
+    expect(order.slice(-3)).toEqual(['/api/v1/address/add', '/api/v1/get-user', '/api/v1/available-addresses']);
+
+    // Set up again in place: one tap still makes one notice and one choice.
+    await page.locator(`${CHOOSE} [data-choose-address-pay]`).click();
+    await expect.poll(() => page.locator(NOTICE).count()).toBe(1);
+    await closeNotices(page);
+    await page.locator(`${CHOOSE} [data-index="2"] [data-address-choose]`).click();
+    await page.locator(`${CHOOSE} [data-choose-address-pay]`).click();
+    await page.locator(PURCHASE).waitFor({ state: 'visible', timeout: 10_000 });
+    expect((await snapshotStorage(page)).selectedAddress).toBe('2');
+  });
+
+  it('a deleted address goes after "بله", and the screen is checked and set up again', { timeout: 60_000 }, async () => {
+    const storage = await customer([VANAK, KARAJ, { ...VANAK, title: 'دوم' }], { cart: JSON.stringify([ASH]), appetizer: '[]' });
+    const { page } = await openApp(browser(), { storage });
+    await toChooseAddress(page);
+    await page.locator(`${CHOOSE} [data-index="1"] [data-address-delete]`).click();
+    await page.locator('.dialog').waitFor({ state: 'visible' });
+    expect(await page.locator('.dialog-text').textContent()).toBe('می\u200Cخوای این آدرس رو حذف کنی؟');
+    await page.locator('.dialog-ok').click();
+    await expect.poll(() => entries(page, CHOOSE)).toEqual([['0', 'servable', 'false'], ['2', 'servable', 'false']]);
+    const order = (await requests()).map((r) => r.path).filter((p) => /address\/delete|get-user|available-addresses/.test(p));
+    expect(order.slice(-3)).toEqual(['/api/v1/address/delete', '/api/v1/get-user', '/api/v1/available-addresses']);
+    expect(fieldsOf((await sent('/api/v1/address/delete')).at(-1))[0]).toEqual(['index', '1']);
+  });
+
+  it('the service finding no servable address hides the whole list; "پرداخت" answers emptyAddress', async () => {
+    const storage = await customer([KARAJ], { cart: JSON.stringify([ASH]), appetizer: '[]' });
+    const { page } = await openApp(browser(), { storage });
+    await toCartPage(page);
+    await page.locator(`${CART} [data-cart-next]`).click();
+    await page.locator(CHOOSE).waitFor({ state: 'visible', timeout: 10_000 });
+    await page.locator(`${CHOOSE} [data-price-summary]`).waitFor({ state: 'visible' });
+    expect(await page.locator(`${CHOOSE} [data-address-area]`).isHidden()).toBe(true);
+    await page.locator(`${CHOOSE} [data-choose-address-pay]`).click();
+    expect(await noticeTitle(page)).toBe('آدرس انتخاب نشده است');
+  });
+});
+
+describe('the address screen', () => {
+  it('a searched neighbourhood becomes the delivery location and home opens for it', async () => {
+    const { page } = await openApp(browser(), { storage: await customer([VANAK]) });
+    await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
+    await toAddressScreen(page);
+    await shots(page, 'address-screen-mine');
+    await page.getByRole('tab', { name: 'تمامی محله\u200Cها' }).click();
+    // Entry searched once with a single alef, so the list is never blank.
+    await page.locator(`${ADDRESS} [data-place-result]`).first().waitFor({ state: 'visible', timeout: 10_000 });
+    const first = fieldsOf((await sent('/map/search/autocomplete'))[0]);
+    expect(first).toEqual([
+      ['text', 'ا'],
+      ['$filter', 'province eq تهران'],
+      ['location[type]', 'Point'],
+      ['location[coordinates][]', '51.3361930847168'],
+      ['location[coordinates][]', '35.7006311416626'],
+    ]);
+    await shots(page, 'address-screen-search');
+
+    const field = page.locator(`${ADDRESS} [data-place-search]`);
+    await field.fill('ونک');
+    await expect.poll(() => page.locator(`${ADDRESS} .place-title`).allTextContents()).toEqual(expect.arrayContaining(['ونک', 'پونک']));
+    const before = await sent('/map/search/autocomplete');
+    await field.fill('');
+    expect(await page.locator(`${ADDRESS} [data-place-result]`).count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect((await sent('/map/search/autocomplete')).length).toBe(before.length);
+
+    await field.fill('ونک');
+    await page.locator(`${ADDRESS} [data-place-result]`).filter({ has: page.locator('.place-title', { hasText: /^ونک$/ }) }).click();
+    await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
+    await expect.poll(() => page.locator(`${HOME} [data-location-name]`).textContent()).toContain('ونک');
+    const stored = await snapshotStorage(page);
+    expect([stored.lat, stored.lng, stored.selectedAddress]).toEqual(['35.7575', '51.4098', 'no']);
+    expect(Math.abs(Number(stored.locationUpdateTimestamp) - Date.now() / 1000)).toBeLessThan(60);
+  });
+
+  it('a failed search keeps the rows there are', async () => {
+    const { page } = await openApp(browser(), { storage: await customer([]) });
+    await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
+    await toAddressScreen(page);
+    await page.getByRole('tab', { name: 'تمامی محله\u200Cها' }).click();
+    await page.locator(`${ADDRESS} [data-place-result]`).first().waitFor({ state: 'visible', timeout: 10_000 });
+    const rows = await page.locator(`${ADDRESS} [data-place-result]`).count();
+    await fault('/map/search/autocomplete', '500');
+    await page.locator(`${ADDRESS} [data-place-search]`).fill('ت');
+    await page.waitForTimeout(500);
+    expect(await page.locator(`${ADDRESS} [data-place-result]`).count()).toBe(rows);
+  });
+
+  it('a stored address becomes the delivery location with its own index', async () => {
+    const { page } = await openApp(browser(), { storage: await customer([KARAJ, VANAK]) });
+    await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
+    await toAddressScreen(page);
+    await page.locator(`${ADDRESS} [data-index="1"] [data-address-choose]`).click();
+    await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
+    const stored = await snapshotStorage(page);
+    expect([stored.lat, stored.lng, stored.selectedAddress]).toEqual([VANAK.lat, VANAK.lon, '1']);
+    await expect.poll(() => page.locator(`${HOME} [data-location-name]`).textContent()).toContain(VANAK.title);
+  });
+
+  it('deleting the chosen address stores "no"; a refused delete keeps the entry and says noInternet', { timeout: 60_000 }, async () => {
+    const { page } = await openApp(browser(), { storage: await customer([VANAK, KARAJ], { selectedAddress: '1' }) });
+    await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
+    await toAddressScreen(page);
+
+    await fault('/api/v1/address/delete', '500');
+    await page.locator(`${ADDRESS} [data-index="0"] [data-address-delete]`).click();
+    await page.locator('.dialog-ok').click();
+    expect(await noticeTitle(page)).toBe('اشکال در ارتباط');
+    expect(await entries(page, ADDRESS)).toHaveLength(2);
+    await closeNotices(page);
+    await waitASecond(page);
+
+    await page.locator(`${ADDRESS} [data-index="0"] [data-address-delete]`).click();
+    await page.locator('.dialog-cancel').click();
+    expect(await entries(page, ADDRESS)).toHaveLength(2);
+    await waitASecond(page);
+
+    await page.locator(`${ADDRESS} [data-index="0"] [data-address-delete]`).click();
+    await page.locator('.dialog-ok').click();
+    await expect.poll(() => entries(page, ADDRESS)).toEqual([['1', 'location', null]]);
+    expect((await snapshotStorage(page)).selectedAddress).toBe('1');
+    await waitASecond(page);
+
+    await page.locator(`${ADDRESS} [data-index="1"] [data-address-delete]`).click();
+    await page.locator('.dialog-ok').click();
+    await expect.poll(() => page.locator(`${ADDRESS} [data-address-message]`).textContent()).toBe('شما هنوز آدرسی ثبت نکرده\u200Cاید');
+    expect((await snapshotStorage(page)).selectedAddress).toBe('no');
+    expect(await page.locator(`${ADDRESS} [data-address-new-standalone]`).isVisible()).toBe(true);
+  });
+
+  it('the popup: rules before saving, a failed save keeps every field, a saved address becomes the delivery point', { timeout: 60_000 }, async () => {
+    const { page } = await openApp(browser(), { storage: await customer([], { selectedAddress: 'no' }) });
+    await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
+    await toAddressScreen(page);
+    await openPopup(page, ADDRESS);
+    expect(await save(page).textContent()).toBe('ثبت آدرس');
+    expect(await page.locator(`${POPUP} [data-address-phone]`).getAttribute('inputmode')).toBe('numeric');
+    await page.locator(`${POPUP} [data-address-phone]`).fill('');
+    await page.locator(`${POPUP} [data-address-phone]`).pressSequentially('12345678901234567890');
+    expect(await page.locator(`${POPUP} [data-address-phone]`).inputValue()).toBe('1234567890123456');
+
+    await fill(page, { title: 'خانه', rest: 'پلاک ۱' });
+    await save(page).click();
+    expect(await noticeTitle(page)).toBe('آدرس ناقص است');
+    expect(await page.locator(`${NOTICE} .notice-subtitle`).first().textContent()).toContain('روی نقشه');
+    expect(await save(page).textContent()).toBe('ذخیره');
+    await closeNotices(page);
+
+    // Closed and opened again: the map, its point and every field are as they were.
+    await page.locator(`${POPUP} .popup-close`).click();
+    await openPopup(page, ADDRESS);
+    const { name: named, ...centre } = await dragMap(page, 80, -50);
+    await shots(page, 'add-address-popup-from-address-screen');
+    await page.locator(`${POPUP} .popup-close`).click();
+    await openPopup(page, ADDRESS);
+    expect(await mapCentre(page)).toEqual(centre);
+    expect(await page.locator(`${POPUP} [data-address-automatic]`).inputValue()).toBe(named);
+    expect(await page.locator(`${POPUP} [data-address-title]`).inputValue()).toBe('خانه');
+
+    await fill(page, { rest: '   ' });
+    await waitASecond(page);
+    await save(page).click();
+    expect(await noticeTitle(page)).toBe('آدرس ناقص است');
+    expect(await page.locator(`${NOTICE} .notice-subtitle`).first().textContent()).toBe('لطفا ادامه آدرس را وارد کنید.');
+    await closeNotices(page);
+
+    await fill(page, { rest: ' پلاک ۱ ' });
+    await fault('/api/v1/address/add', '500');
+    await waitASecond(page);
+    await save(page).click();
+    expect(await noticeTitle(page)).toBe('اشکال در ارتباط');
+    expect(await page.locator(POPUP).isVisible()).toBe(true);
+    expect(await page.locator(`${POPUP} [data-address-rest]`).inputValue()).toBe(' پلاک ۱ ');
+    expect(await page.locator(`${POPUP} [data-address-automatic]`).inputValue()).toBe(named);
+    expect(await save(page).isEnabled()).toBe(true);
+    await closeNotices(page);
+
+    await waitASecond(page);
+    await save(page).click();
+    await page.locator(POPUP).waitFor({ state: 'hidden', timeout: 10_000 });
+    await expect.poll(() => entries(page, ADDRESS)).toEqual([['0', 'location', null]]);
+    const stored = await snapshotStorage(page);
+    expect([stored.lat, stored.lng, stored.selectedAddress]).toEqual([centre.lat, centre.lng, 'no']);
+    const add = fieldsOf((await sent('/api/v1/address/add')).at(-1));
+    expect(add.find(([n]) => n === 'address[address]')?.[1]).toBe(`${named}،  پلاک ۱ `);
+
+    // After a save every field is empty: the next save needs a new release on the map.
+    await openPopup(page, ADDRESS);
+    for (const hook of ['title', 'phone', 'automatic', 'rest']) {
+      expect(await page.locator(`${POPUP} [data-address-${hook}]`).inputValue()).toBe('');
+    }
+    expect(await save(page).textContent()).toBe('ذخیره');
+  });
+
+  it('place names, titles and search results are shown as text, whatever they hold', async () => {
+    const hostile = '<img src=x onerror="document.title=this.alt">';
+    const { page } = await openApp(browser(), { storage: await customer([{ ...VANAK, title: hostile, address: `<b>${hostile}</b>`, phone: '<i>tel</i>' }]) });
+    await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
+    await toAddressScreen(page);
+    expect(await page.locator(`${ADDRESS} .address-title`).textContent()).toBe(hostile);
+    expect(await page.locator(`${ADDRESS} .address-list img, ${ADDRESS} .address-list b, ${ADDRESS} .address-list i`).count()).toBe(0);
+  });
+
+  it('on the phone platforms a single pointer does not move the map (one finger scrolls the page); a zoom still names the new centre', async () => {
+    await testRoute('/__test/env', { platform: 'android' });
+    const storage = await customer([VANAK], { locationUpdateTimestamp: String(Math.round(Date.now() / 1000)) });
+    const { page } = await openApp(browser(), { storage });
+    await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
+    await toAddressScreen(page);
+    await openPopup(page, ADDRESS);
+    const map = page.locator(`${POPUP} .map-area`);
+    await map.locator('.leaflet-tile-loaded').first().waitFor({ state: 'visible', timeout: 10_000 });
+    const before = await mapCentre(page);
+    const box = await map.boundingBox();
+    if (!box) throw new Error('the map has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 80, box.y + box.height / 2 + 60, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    expect(await mapCentre(page)).toEqual(before);
+    expect(await map.evaluate((node) => node.classList.contains('leaflet-touch-drag'))).toBe(false);
+    await page.locator(`${POPUP} .leaflet-control-zoom-in`).click();
+    await expect.poll(() => sent('/map/fast-reverse').then((r) => r.length), { timeout: 5000 }).toBeGreaterThan(0);
+  });
+});
