@@ -158,7 +158,7 @@ describe('the main view', () => {
     const panel = createPanel({ side: 'right', content: document.createTextNode('menu') });
     const page = await view.navigate('/');
     page.el.querySelector<HTMLButtonElement>('[data-panel-open]')?.click();
-    expect(panel.isOpen()).toBe(true);
+    await vi.waitFor(() => expect(panel.isOpen()).toBe(true));
     panel.close();
   });
 });

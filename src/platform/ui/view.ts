@@ -1,5 +1,5 @@
 import { el, parseTemplate } from '../dom';
-import { openPanel, type Side } from './panel';
+import type { Side } from './panel';
 
 export interface RouteDef {
   name: string;
@@ -147,7 +147,8 @@ export function createView(opts: ViewOptions): View {
     if (!control) return;
     event.preventDefault();
     const side = control.getAttribute('data-panel-open');
-    openPanel(side === 'left' || side === 'right' ? (side as Side) : undefined);
+    // The panels come with the screens that fill them; the first screen does not carry them.
+    void import('./panel').then(({ openPanel }) => openPanel(side === 'left' || side === 'right' ? (side as Side) : undefined));
   }
 
   window.addEventListener('popstate', onPopState);
