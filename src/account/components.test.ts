@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const routes = {
+  currentPageSet: vi.fn(() => 'pagesmobile'),
   goToEditProfile: vi.fn(async () => undefined),
   goToInvoicesPage: vi.fn(async () => undefined),
   goToTermsPage: vi.fn(async () => undefined),
@@ -14,12 +15,15 @@ vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => showNot
 vi.mock('../shell/routes', () => routes);
 vi.mock('../shell/restart', () => ({ refreshApp: () => refreshApp() }));
 vi.mock('../api/account', () => ({ profileEdit: (...a: unknown[]) => profileEdit(...a) }));
+const openProfilePopover = vi.fn();
+vi.mock('./popovers', () => ({ openProfilePopover: (...a: unknown[]) => openProfilePopover(...a) }));
 
 const { renderSidebarData } = await import('./components');
 const { User } = await import('./user');
 const { shell } = await import('../shell/config');
 const { setBridge, browserBridge } = await import('../platform/bridge');
 const { setDialogDefaults } = await import('../platform/ui/dialog');
+const { el } = await import('../platform/dom');
 
 function session(over: Partial<InstanceType<typeof User>> = {}): InstanceType<typeof User> {
   return Object.assign(new User(), { mobile: '9121234567', name: 'سارا رضایی', wallet: '125000', ...over });
@@ -89,6 +93,45 @@ describe('the sidebar', () => {
     entry('phone').click();
     expect(openExternal.mock.calls).toEqual(url ? [[url]] : []);
     setBridge(browserBridge);
+  });
+});
+
+describe('the sidebar on wide screens', () => {
+  let page: HTMLElement;
+  beforeEach(() => routes.currentPageSet.mockReturnValue('pages'));
+  afterEach(() => {
+    routes.currentPageSet.mockReturnValue('pagesmobile');
+    page.remove();
+  });
+
+  /** A wide screen's page: the sidebar column and the header's name. */
+  function widePage(): void {
+    page = el('div', {}, el('div', { 'data-sidebar': true }), el('button', { type: 'button', 'data-header-name': true }, el('span', { 'data-header-name-text': true })));
+    document.body.append(page);
+  }
+
+  it.each([
+    ['a full name', {}, 'سارا رضایی'],
+    ['no full name: the number', { name: '' }, '۹۱۲۱۲۳۴۵۶۷'],
+  ])('the column shows number, wallet and every entry but support; the header shows %s', (_case, over, name) => {
+    widePage();
+    renderSidebarData(session(over));
+    const column = page.querySelector('[data-sidebar]') as HTMLElement;
+    expect(column.querySelector('[data-sidebar-mobile]')?.textContent).toBe('۹۱۲۱۲۳۴۵۶۷');
+    expect(column.querySelector('[data-sidebar-wallet]')?.textContent).toBe('۱۲۵,۰۰۰ تومان');
+    expect([...column.querySelectorAll<HTMLElement>('[data-sidebar-entry]')].map((e) => e.dataset.sidebarEntry)).toEqual(['home', 'orders', 'terms', 'privacy', 'about', 'logout']);
+    expect(column.querySelector('[data-sidebar-profile], [data-sidebar-name]')).toBeNull();
+    expect(page.querySelector('[data-header-name-text]')?.textContent).toBe(name);
+  });
+
+  it('the header name opens the profile popover once per tap, however often the sidebar was filled', async () => {
+    widePage();
+    for (let i = 0; i < 3; i++) renderSidebarData(session());
+    page.querySelector<HTMLButtonElement>('[data-header-name]')?.click();
+    await vi.waitFor(() => expect(openProfilePopover).toHaveBeenCalled());
+    await new Promise((settle) => setTimeout(settle, 20));
+    expect(openProfilePopover).toHaveBeenCalledTimes(1);
+    expect(openProfilePopover.mock.calls[0]?.[1]).toBe(page.querySelector('[data-header-name]'));
   });
 });
 

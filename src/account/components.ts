@@ -5,7 +5,7 @@ import { confirm } from '../platform/ui/dialog';
 import { createPanel, type Panel } from '../platform/ui/panel';
 import { shell } from '../shell/config';
 import { telUrl } from '../shell/links';
-import { goToAboutPage, goToEditProfile, goToInvoicesPage, goToPrivacyPage, goToTermsPage } from '../shell/routes';
+import { currentPageSet, goToAboutPage, goToEditProfile, goToInvoicesPage, goToPrivacyPage, goToTermsPage } from '../shell/routes';
 import { refreshApp } from '../shell/restart';
 import { clearStore } from '../shell/storeKeys';
 import { formatPrice, TraceNodes } from '../shell/text';
@@ -81,15 +81,26 @@ function entries(): Entry[] {
   ];
 }
 
-function sidebarContent(user: User): HTMLElement {
-  // The session's name, or its number when it has none.
-  const name = user.name || user.mobile;
-  const profile = el(
-    'button',
-    { type: 'button', class: 'sidebar-profile', 'data-sidebar-profile': true, onclick: leaving(goToEditProfile) },
-    el('span', { class: 'sidebar-avatar' }, glyph('person')),
-    el('span', { class: 'sidebar-who' }, el('span', { class: 'sidebar-name', 'data-sidebar-name': true }, name), el('span', { class: 'sidebar-edit' }, 'ویرایش مشخصات')),
-  );
+/** The session's name, or its number when it has none. */
+function shownName(user: User): string {
+  return user.name || user.mobile;
+}
+
+function sidebarContent(user: User, desktop = false): HTMLElement {
+  const profile = desktop
+    ? // Wide screens: the number under the picture; the name stands in the header instead.
+      el(
+        'div',
+        { class: 'sidebar-profile' },
+        el('span', { class: 'sidebar-avatar' }, glyph('person')),
+        el('span', { class: 'sidebar-mobile', 'data-sidebar-mobile': true, dir: 'ltr' }, user.mobile),
+      )
+    : el(
+        'button',
+        { type: 'button', class: 'sidebar-profile', 'data-sidebar-profile': true, onclick: leaving(goToEditProfile) },
+        el('span', { class: 'sidebar-avatar' }, glyph('person')),
+        el('span', { class: 'sidebar-who' }, el('span', { class: 'sidebar-name', 'data-sidebar-name': true }, shownName(user)), el('span', { class: 'sidebar-edit' }, 'ویرایش مشخصات')),
+      );
   const wallet = el(
     'div',
     { class: 'sidebar-wallet' },
@@ -100,7 +111,8 @@ function sidebarContent(user: User): HTMLElement {
   const list = el(
     'ul',
     { class: 'sidebar-entries' },
-    entries().map(([icon, label, action, note, extra]) =>
+    // Wide screens have no dialler to hand the support number to.
+    entries().filter(([icon]) => !desktop || icon !== 'phone').map(([icon, label, action, note, extra]) =>
       el(
         'li',
         {},
@@ -123,8 +135,31 @@ function sidebarContent(user: User): HTMLElement {
   return el('nav', { class: 'sidebar' }, profile, wallet, list, version);
 }
 
+const headerNames = new WeakSet<HTMLElement>();
+
+/** Wide screens: every sidebar column of the screen, and the header's name that opens the profile popover. */
+function renderDesktopSidebar(user: User): void {
+  document.querySelectorAll<HTMLElement>('[data-sidebar]').forEach((area) => {
+    area.replaceChildren(sidebarContent(user, true));
+    TraceNodes(area);
+  });
+  document.querySelectorAll<HTMLElement>('[data-header-name]').forEach((button) => {
+    const text = button.querySelector('[data-header-name-text]') ?? button;
+    text.textContent = shownName(user);
+    TraceNodes(button);
+    // Filled again after every profile save: the name keeps its one listener.
+    if (headerNames.has(button)) return;
+    headerNames.add(button);
+    button.addEventListener('click', () => void import('./popovers').then((m) => m.openProfilePopover(user, button)));
+  });
+}
+
 /** Fills the sidebar with the session's name, wallet and entries, replacing what it held. */
 export function renderSidebarData(user: User): void {
+  if (currentPageSet() === 'pages') {
+    renderDesktopSidebar(user);
+    return;
+  }
   const content = sidebarContent(user);
   if (!panel) {
     panel = createPanel({ side: 'right', content, label: 'منو' });

@@ -14,18 +14,22 @@ function setWaiting(button: HTMLButtonElement, waiting: boolean): void {
   button.setAttribute('aria-busy', String(waiting));
 }
 
-/** Sends the two names as typed; any answer counts as saved and the sidebar then shows the new name. */
-export async function saveProfile(firstName: string, lastName: string, button: HTMLButtonElement): Promise<void> {
+/**
+ * Sends the two names as typed; any answer counts as saved and the sidebar then shows the new name.
+ * True when the service answered.
+ */
+export async function saveProfile(firstName: string, lastName: string, button: HTMLButtonElement): Promise<boolean> {
   setWaiting(button, true);
   try {
     await user.editProfile(firstName, lastName);
   } catch {
     setWaiting(button, false);
     showNotice('noInternet');
-    return;
+    return false;
   }
   setWaiting(button, false);
   renderSidebarData(user);
+  return true;
 }
 
 export function profilePageInit(page: HTMLElement): void {

@@ -1,0 +1,63 @@
+// The desktop set's stylesheet travels with the one module every wide screen loads at start-up.
+import '../styles/desktop.css';
+import { el } from '../platform/dom';
+import { createPopover, type Popover } from '../platform/ui/popover';
+import { saveProfile } from './profilePage';
+import type { User } from './user';
+
+export const PROFILE_HEADING = 'اطلاعات کاربری';
+const SAVE_LABEL = 'ذخیره';
+const CLOSE_LABEL = 'بستن';
+
+interface ProfilePopover {
+  popover: Popover;
+  first: HTMLInputElement;
+  last: HTMLInputElement;
+  save: HTMLButtonElement;
+}
+
+let built: ProfilePopover | null = null;
+
+function field(id: string, label: string, autocomplete: string): [HTMLElement, HTMLInputElement] {
+  const input = el('input', { class: 'input', id, type: 'text', placeholder: label, autocomplete });
+  return [el('div', { class: 'field' }, el('label', { class: 'field-label', for: id }, label), input), input];
+}
+
+/** The profile popover of the wide screens: heading, the two names, save and close. Created hidden, once. */
+export function createProfilePopover(): Popover {
+  if (built) return built.popover;
+  const [firstField, first] = field('profile-popover-first-name', 'نام', 'given-name');
+  const [lastField, last] = field('profile-popover-last-name', 'نام خانوادگی', 'family-name');
+  const save = el('button', { type: 'button', class: 'button button-fill', 'data-profile-popover-save': true }, SAVE_LABEL);
+  const content = el(
+    'div',
+    { class: 'profile-popover' },
+    el('h2', { class: 'profile-popover-heading' }, PROFILE_HEADING),
+    firstField,
+    lastField,
+    el(
+      'div',
+      { class: 'profile-popover-actions' },
+      save,
+      el('button', { type: 'button', class: 'profile-popover-close', 'data-popover-close': true }, CLOSE_LABEL),
+    ),
+  );
+  const popover = createPopover({ name: 'profile', content, label: PROFILE_HEADING });
+  save.addEventListener('click', () => {
+    if (save.disabled) return;
+    void saveProfile(first.value, last.value, save).then((answered) => {
+      if (answered) popover.close();
+    });
+  });
+  built = { popover, first, last, save };
+  return popover;
+}
+
+/** Opens the popover under the header's name with the session's names in its fields. */
+export function openProfilePopover(user: User, from: HTMLElement): void {
+  createProfilePopover();
+  if (!built) return;
+  built.first.value = user.firstName ?? '';
+  built.last.value = user.lastName ?? '';
+  built.popover.open(from);
+}
