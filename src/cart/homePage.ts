@@ -10,7 +10,7 @@ import { showNotice } from '../shell/notifications';
 import { goToAddressPage, goToCartPage, handleLastSubmit } from '../shell/routes';
 import { readJSONKey, StoreKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
-import { Appetizer, Cart } from './cart';
+import { Appetizer, Cart, writeStoredList } from './cart';
 import { readList } from './lines';
 import { isDrawableMenu, Menu } from './menu';
 import { renderFoodMenu } from './menuCards';
@@ -25,7 +25,6 @@ import {
   useSideCart,
   type SideCartAreas,
 } from './sideCart';
-import { writeStoredList } from './cart';
 
 export { renderFoodMenu };
 
