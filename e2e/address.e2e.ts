@@ -333,7 +333,14 @@ describe('the address screen', () => {
     const { page } = await openApp(browser(), { storage: await customer([], { selectedAddress: 'no' }) });
     await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
     await toAddressScreen(page);
+    // Opened and closed at once, again and again, while the map's code is still loading.
+    for (let i = 0; i < 3; i++) {
+      await openPopup(page, ADDRESS);
+      await page.locator(`${POPUP} .popup-close`).click();
+    }
     await openPopup(page, ADDRESS);
+    await page.locator(`${POPUP} .leaflet-tile-loaded`).first().waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await page.locator(`${POPUP} .leaflet-container`).count()).toBe(1);
     expect(await save(page).textContent()).toBe('ثبت آدرس');
     expect(await page.locator(`${POPUP} [data-address-phone]`).getAttribute('inputmode')).toBe('numeric');
     await page.locator(`${POPUP} [data-address-phone]`).fill('');

@@ -119,6 +119,10 @@ function coordinateText(value: unknown): string {
 
 function openPopup(page: HTMLElement): void {
   openAddAddressPopup((point) => {
+    if (!page.isConnected) {
+      closeAddAddressPopup();
+      return;
+    }
     renderMyAddresses(page);
     // The new address's point becomes the delivery location; the stored choice and its time stay.
     writeKey(StoreKey.lat, point.lat);

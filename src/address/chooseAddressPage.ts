@@ -28,6 +28,11 @@ function chosenIndex(page: HTMLElement): string | null {
  * again in place with the stored menu. Without an answer the app restarts (the check has said why).
  */
 async function checkAgain(page: HTMLElement, onOtherCode: () => void): Promise<void> {
+  // Left meanwhile (a browser step back): the address is saved or deleted, there is no screen to set up.
+  if (!page.isConnected) {
+    closeAddAddressPopup();
+    return;
+  }
   let answer: unknown;
   try {
     answer = await checkAvailableAddresses(user);

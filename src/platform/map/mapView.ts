@@ -43,8 +43,6 @@ export interface MapView {
   centre(): MapCentre;
   /** Measures the container again; call it once the container has its final size. */
   resize(): void;
-  /** Resolves once the tiles in view are drawn. */
-  tilesDrawn(): Promise<void>;
   destroy(): void;
 }
 
@@ -233,7 +231,6 @@ export function createMapView(container: HTMLElement, opts: MapViewOptions): Map
   map.on('movestart', onMoveStart);
   map.on('moveend zoomend', onMoveEnd);
 
-  const allDrawn = () => area.querySelector('.leaflet-tile-loaded') !== null && area.querySelector('.leaflet-tile:not(.leaflet-tile-loaded)') === null;
   const view: MapView = {
     el: frame,
     leaflet: map,
@@ -242,12 +239,6 @@ export function createMapView(container: HTMLElement, opts: MapViewOptions): Map
       // A container without a size yet (hidden, still animating in) is measured at the next call.
       if (area.clientWidth === 0 || area.clientHeight === 0) return;
       map.invalidateSize();
-    },
-    tilesDrawn() {
-      return new Promise<void>((resolve) => {
-        if (allDrawn()) resolve();
-        else tiles.once('load', () => resolve());
-      });
     },
     destroy() {
       area.removeEventListener('pointerdown', onDown, true);
