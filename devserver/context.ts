@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Fields } from './forms';
 import { freshState, type State } from './state';
 
-export const FAULT_KINDS = ['500', '502-html', 'not-json', '403', 'hang'] as const;
+export const FAULT_KINDS = ['500', '502-html', 'not-json', '403', 'hang', 'refused'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface SmsCode {

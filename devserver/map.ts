@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { DevContext } from './context';
 import { GAZETTEER, type Place } from './fixture';
 import { bodyOf, type Fields } from './forms';
@@ -43,6 +44,11 @@ export function registerMap(app: Hono, ctx: DevContext): void {
   const refuse = (c: Context, problem: { status: 400 | 401; text: string }) =>
     problem.status === 400 ? badForm(c, problem.text) : c.text(`${c.req.method} ${c.req.path}: ${problem.text}`, 401);
   const key = (c: Context) => ctx.env(new URL(c.req.url).origin).mapApiKey;
+  // The state's fixed answers stand in for the gazetteer too, once the request's form has passed.
+  const cannedAnswer = (c: Context): Response | null => {
+    const canned = Object.hasOwn(ctx.state.answers, c.req.path) ? ctx.state.answers[c.req.path] : undefined;
+    return canned ? c.json(canned.body as object, (canned.status ?? 200) as ContentfulStatusCode) : null;
+  };
 
   app.all('/map/fast-reverse', (c) => {
     if (c.req.method !== 'GET') return badForm(c, 'reverse geocoding is a GET');
@@ -52,6 +58,8 @@ export function registerMap(app: Hono, ctx: DevContext): void {
     if (!COORDINATE.test(lat) || !COORDINATE.test(lon)) return badForm(c, `lat "${lat}" and lon "${lon}" must be decimal degrees`);
     const problem = keyProblem(c, key(c));
     if (problem) return refuse(c, problem);
+    const canned = cannedAnswer(c);
+    if (canned) return canned;
     const { name, neighbourhood, primary, address_compact, postal_address } = nearest(Number(lat), Number(lon));
     return c.json({ address_compact, neighbourhood, primary, name, postal_address });
   });
@@ -70,6 +78,8 @@ export function registerMap(app: Hono, ctx: DevContext): void {
     if (text === '') return badForm(c, 'text is empty; an empty search is not sent');
     const problem = keyProblem(c, key(c));
     if (problem) return refuse(c, problem);
+    const canned = cannedAnswer(c);
+    if (canned) return canned;
     const wanted = folded(text);
     const value = GAZETTEER
       .filter((p) => [p.name, p.neighbourhood, p.address_compact].some((t) => folded(t).includes(wanted)))

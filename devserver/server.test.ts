@@ -50,6 +50,20 @@ describe('faults', () => {
   });
 });
 
+describe('a refused connection', () => {
+  it('closes the socket without an answer, once', async () => {
+    const server = await startDevServer({ port: 0, distDir: tinyDist(), quiet: true });
+    try {
+      await fetch(`${server.url}/__test/fault`, { method: 'POST', body: JSON.stringify({ path: '/env.json', kind: 'refused' }) });
+      const first = await fetch(`${server.url}/env.json`).then((r) => r.status, () => 'no answer');
+      const second = await fetch(`${server.url}/env.json`).then((r) => r.status, () => 'no answer');
+      expect([first, second]).toEqual(['no answer', 200]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('the request log', () => {
   it('keeps method, path, headers and fields in order', async () => {
     const { app, post } = devApp();

@@ -30,7 +30,7 @@ export interface DevServer {
 /** Requests worth a line in the log: the services' and the settings file, not assets or tiles. */
 const LOGGED = /^\/(api\/|map\/(?!tiles\/)|pay\/|env(\.local)?\.json$)/;
 
-function fail(c: Context, kind: Exclude<FaultKind, 'hang'>): Response {
+function fail(c: Context, kind: Exclude<FaultKind, 'hang' | 'refused'>): Response {
   switch (kind) {
     case '500':
       return c.json({ message: 'Internal Server Error' }, 500);
@@ -74,7 +74,9 @@ export function createDevApp(opts: Omit<DevServerOptions, 'port'>): { app: Hono;
     if (fault) {
       if (--fault.left <= 0) ctx.faults.delete(path);
       if (fault.kind === 'hang') await new Promise<void>((resolve) => ctx.hangs.add(resolve));
-      const res = fault.kind === 'hang' ? c.text('the server is closing', 503) : fail(c, fault.kind);
+      // The socket is closed with no answer at all, as a connection the server refuses looks to the app.
+      if (fault.kind === 'refused') (c.env as { outgoing?: { socket?: { destroy(): void } | null } } | undefined)?.outgoing?.socket?.destroy();
+      const res = fault.kind === 'hang' || fault.kind === 'refused' ? c.text('no answer', 503) : fail(c, fault.kind);
       if (entry) entry.status = res.status;
       return res;
     }
