@@ -102,8 +102,9 @@ export type OpenedApp = { page: Page; context: BrowserContext; errors: string[] 
 const NETWORK_NOISE = /^Failed to load resource: /;
 
 /**
- * Opens the app in a fresh context. The test fails if the page throws or logs an error,
- * and the context is closed when the test ends.
+ * Opens the app in a fresh context. The test fails if the page throws or logs an error, breaks
+ * its Content-Security-Policy or reaches a host other than the app's; the context is closed when
+ * the test ends.
  */
 export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise<OpenedApp> {
   const base = new URL(baseUrl());
@@ -125,8 +126,20 @@ export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise
     },
     { origin: base.origin, entries: Object.entries(opts.storage ?? {}) },
   );
-  const page = await context.newPage();
   const errors: string[] = [];
+  // The dev server stands in for the ordering service and the map service on the app's own
+  // origin, so a request or navigation to any other host is a fault. Watched, not routed: routing
+  // turns the browser's cache off, which adds cache-control headers the dev server refuses.
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (/^(https?|wss?):$/.test(url.protocol) && url.host !== base.host) errors.push(`request to another host: ${request.url()}`);
+  });
+  await context.exposeBinding('__reportCspViolation', (_source, text: string) => errors.push(`CSP violation: ${text}`));
+  await context.addInitScript(() => {
+    const report = (text: string) => void (window as unknown as { __reportCspViolation(text: string): Promise<void> }).__reportCspViolation(text);
+    document.addEventListener('securitypolicyviolation', (e) => report(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`));
+  });
+  const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.stack ?? error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error' && !NETWORK_NOISE.test(message.text())) errors.push(`console: ${message.text()}`);
