@@ -1,0 +1,99 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { SENTINEL } from './payloads';
+
+// Elements and attributes that only a payload read as markup could have put in the document.
+const INJECTED = [
+  '[onerror]', '[onload]', '[onclick]', '[onmouseover]', '[ontoggle]', '[onfocus]', '[onbegin]',
+  'iframe', 'object', 'embed', 'math', 'details', 'video', 'noscript', 'form', 'animate', 'mglyph',
+  'img[src="x"]', 'a[href^="javascript" i]', 'body style', 'body link', 'body meta', 'body script', 'body body',
+].join(', ');
+
+/** Fails the test on any dialog the page opens; dialogs are dismissed so that the page goes on. */
+export function watchDialogs(page: Page): string[] {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(`${dialog.type()}: ${dialog.message()}`);
+    void dialog.dismiss().catch(() => undefined);
+  });
+  return dialogs;
+}
+
+/** Nothing ran: no dialog, the sentinel unset, no injected element anywhere in the document. */
+export async function expectNothingRan(page: Page, dialogs: string[]): Promise<void> {
+  const state = await page.evaluate(
+    ({ sentinel, injected }) => ({
+      sentinel: (window as unknown as Record<string, unknown>)[sentinel] ?? null,
+      injected: [...document.querySelectorAll(injected)].map((e) => `<${e.localName} ${e.getAttributeNames().join(' ')}> in ${e.parentElement?.className ?? ''}`),
+    }),
+    { sentinel: SENTINEL, injected: INJECTED },
+  );
+  expect(dialogs, 'dialogs opened').toEqual([]);
+  expect(state.sentinel, 'the sentinel global').toBeNull();
+  expect(state.injected, 'elements made from text').toEqual([]);
+}
+
+const PERSIAN_ZERO = 0x06f0;
+/** The digit walk shows ASCII digits in Persian; texts are compared with ASCII digits. */
+export const ascii = (text: string) => text.replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - PERSIAN_ZERO));
+
+export type Shown = {
+  /** The text of the element's own text nodes, digits in ASCII. */
+  text: string;
+  /** Child elements other than the app's own markers (`bdi`, `.sr-text`). */
+  extraChildren: string[];
+  /** Where the visible part of the text reaches outside the screen, in pixels; 0 when it does not. */
+  overflow: number;
+};
+
+/**
+ * What each element of the selector shows: its text, any element made from that text, and how far
+ * the visible part of its text reaches past either side of the screen (ancestors that clip count).
+ */
+export function shownTexts(page: Page, selector: string): Promise<Shown[]> {
+  return page.locator(selector).evaluateAll((nodes) => {
+    const width = document.documentElement.clientWidth;
+    return nodes.map((node) => {
+      let text = '';
+      const extra: string[] = [];
+      for (const child of node.childNodes) {
+        if (child.nodeType === 3) text += (child as Text).data;
+        else if (child.nodeType === 1) {
+          const e = child as Element;
+          if (e.localName === 'bdi') text += e.textContent ?? '';
+          else if (!e.classList.contains('sr-text')) extra.push(`<${e.localName} ${e.getAttributeNames().join(' ')}>`);
+        }
+      }
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      let left = box.left;
+      let right = box.right;
+      for (let a: Element | null = node; a; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.overflowX !== 'visible' || style.display === 'none') {
+          const clip = a.getBoundingClientRect();
+          left = Math.max(left, clip.left);
+          right = Math.min(right, clip.right);
+        }
+      }
+      const overflow = right <= left || box.width === 0 ? 0 : Math.max(0, -left, right - width);
+      return { text: text.replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0)), extraChildren: extra, overflow: Math.round(overflow) };
+    });
+  });
+}
+
+/** Each element of the selector shows one of the expected texts as plain text, inside the screen. */
+export async function expectPlainTexts(page: Page, selector: string, expected: readonly string[], what: string): Promise<void> {
+  const shown = await shownTexts(page, selector);
+  expect(shown.map((s) => s.text), `${what}: texts`).toEqual(expected);
+  expect(shown.flatMap((s) => s.extraChildren), `${what}: elements made from text`).toEqual([]);
+  const over = shown.flatMap((s, i) => (s.overflow > 1 ? [`${i}: ${s.overflow}px`] : []));
+  expect(over, `${what}: text past the screen's edge`).toEqual([]);
+}
+
+/** The page itself scrolls only up and down. */
+export async function expectNoSidewaysScroll(page: Page): Promise<void> {
+  const sizes = await page.evaluate(() => ({ scroll: document.documentElement.scrollWidth, width: document.documentElement.clientWidth }));
+  expect(sizes.scroll, 'the page is wider than the screen').toBeLessThanOrEqual(sizes.width);
+}
