@@ -1,0 +1,195 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useDesktopServer } from './desktopSet';
+import { fault, openApp, requests, shot, signedInStorage, smsCode, useBrowser, visibleText, type LoggedRequest } from './helpers';
+
+const browser = useBrowser();
+useDesktopServer();
+
+const WIDE = { width: 1280, height: 800 };
+const screen = (name: string) => `.page[data-name="${name}"]`;
+const HOME = screen('home');
+const VANAK = { lat: '35.7575', lng: '51.4098' };
+// The fixture's customer: wallet 50000, three addresses, two orders.
+const MOBILE = '9121234567';
+
+const MOBILE_VIEWPORT = 'width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, minimal-ui, viewport-fit=cover';
+const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
+const persian = (text: string) => text.replace(/[0-9]/g, (d) => PERSIAN.charAt(Number(d)));
+
+/** Lets the stylesheet, sheets and notices settle before a screenshot. */
+const settled = (page: Page) => page.waitForTimeout(400);
+
+function fields(request: LoggedRequest | undefined): Record<string, string> {
+  return Object.fromEntries((request?.fields as [string, string][] | undefined) ?? []);
+}
+
+async function signedInAt(path: string, opts: Record<string, unknown> = {}, viewport = WIDE): Promise<Page> {
+  const storage = { ...(await signedInStorage({ mobile: MOBILE, ...opts })), locationAccess: 'true', ...VANAK };
+  const { page } = await openApp(browser(), { storage, viewport, path });
+  return page;
+}
+
+async function atHome(opts: Record<string, unknown> = {}): Promise<Page> {
+  const page = await signedInAt('/', opts);
+  await page.locator(`${HOME} [data-food-card]`).first().waitFor({ state: 'visible', timeout: 15_000 });
+  return page;
+}
+
+/** Marks the document, so that a restart (which loads it anew) can be told from a change of screen. */
+const mark = (page: Page) => page.evaluate(() => ((window as { stayed?: boolean }).stayed = true));
+const stayed = (page: Page) => page.evaluate(() => (window as { stayed?: boolean }).stayed === true);
+
+describe('the desktop page set', () => {
+  it('a screen of 768 pixels gets the mobile set and its stylesheet, one of 769 pixels the desktop set', async () => {
+    for (const [width, set] of [[768, 'mobile'], [769, 'desktop']] as const) {
+      const { page } = await openApp(browser(), { viewport: { width, height: 800 } });
+      await page.locator(screen('login')).waitFor({ state: 'visible', timeout: 10_000 });
+      expect(await page.locator('#app').getAttribute('class')).toContain(`pageset-${set}`);
+      expect(await page.locator(`${screen('login')} .desk-hero`).count()).toBe(set === 'desktop' ? 1 : 0);
+      // Only the mobile set takes the phone viewport.
+      expect(await page.locator('meta[name="viewport"]').getAttribute('content')).toBe(set === 'mobile' ? MOBILE_VIEWPORT : '');
+      // The desktop stylesheet lays the page out in a row; the mobile set never loads it.
+      await expect.poll(() => page.locator(screen('login')).evaluate((n) => getComputedStyle(n).flexDirection)).toBe(set === 'desktop' ? 'row' : 'column');
+      await page.context().close();
+    }
+  });
+
+  it('the sidebar column shows number, wallet and entries; the name in the header opens the profile popover, which saves', async () => {
+    const page = await atHome({ firstName: 'سارا', lastName: 'رضایی', fullName: 'سارا رضایی', wallet: 125000 });
+    const column = page.locator(`${HOME} [data-sidebar] .sidebar`);
+    expect(await visibleText(page, `${HOME} [data-sidebar-mobile]`)).toBe(persian(MOBILE));
+    expect(await column.locator('[data-sidebar-wallet]').textContent()).toBe('۱۲۵,۰۰۰ تومان');
+    expect(await column.locator('[data-sidebar-entry]').evaluateAll((ns) => ns.map((n) => n.getAttribute('data-sidebar-entry')))).toEqual([
+      'home', 'orders', 'terms', 'privacy', 'about', 'logout',
+    ]);
+    expect(await page.locator('.panel').count()).toBe(0);
+    const name = page.locator(`${HOME} [data-header-name]`);
+    expect(await name.locator('[data-header-name-text]').textContent()).toBe('سارا رضایی');
+    await shot(page, 'desktop-home-1280');
+    await page.locator(`${HOME} [data-preorder-control]`).click();
+    await page.locator('.popup[data-name="preorder"]').waitFor({ state: 'visible' });
+    await settled(page);
+    await shot(page, 'desktop-preorder-popup-1280');
+    await page.keyboard.press('Escape');
+
+    // Focus goes into the popover and comes back to the name.
+    await name.click();
+    const popover = page.locator('.popover[data-name="profile"]');
+    await popover.waitFor({ state: 'visible' });
+    expect(await popover.locator('h2').textContent()).toBe('اطلاعات کاربری');
+    expect(await popover.locator('#profile-popover-first-name').inputValue()).toBe('سارا');
+    expect(await popover.locator('#profile-popover-last-name').inputValue()).toBe('رضایی');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('profile-popover-first-name');
+    await settled(page);
+    await shot(page, 'desktop-profile-popover-1280');
+    await page.keyboard.press('Escape');
+    await popover.waitFor({ state: 'hidden' });
+    expect(await name.evaluate((n) => n === document.activeElement)).toBe(true);
+
+    // A failed save keeps the popover and the session; an answered one closes it and renames the header.
+    await name.click();
+    await fault('/api/v1/profile/edit', '500');
+    await popover.locator('#profile-popover-first-name').fill('مریم');
+    await popover.locator('#profile-popover-last-name').fill('');
+    const save = popover.locator('[data-profile-popover-save]');
+    await save.click();
+    await page.locator('.notice').first().waitFor({ state: 'visible', timeout: 10_000 });
+    expect([await popover.isVisible(), await save.textContent(), await save.isEnabled(), await name.locator('[data-header-name-text]').textContent()]).toEqual([true, 'ذخیره', true, 'سارا رضایی']);
+    await save.click();
+    await popover.waitFor({ state: 'hidden', timeout: 10_000 });
+    expect(await name.locator('[data-header-name-text]').textContent()).toBe('مریم ');
+    const edits = (await requests()).filter((r) => r.path === '/api/v1/profile/edit');
+    expect(edits).toHaveLength(2);
+    expect(fields(edits[1])).toMatchObject({ name: 'مریم', surname: '' });
+
+    // The popover, reopened, takes the saved names.
+    await name.click();
+    expect(await popover.locator('#profile-popover-first-name').inputValue()).toBe('مریم');
+  });
+
+  it('the address screen has its own texts and its back control opens the home screen without a restart', async () => {
+    const page = await atHome({ mobile: '9350000001', addresses: {} });
+    await page.locator(`${HOME} [data-location-field]`).click();
+    const address = screen('address');
+    await page.locator(address).waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await visibleText(page, `${address} [data-address-new-standalone]`)).toBe('ثبت آدرس جدید');
+    expect(await page.locator(`${address} [data-place-search]`).getAttribute('placeholder')).toBe('محله خود را بنویسید ...');
+    await shot(page, 'desktop-address-mine-1280');
+    await page.locator(`${address} [data-address-new-standalone]`).click();
+    const sheet = page.locator('.popup:not([hidden])');
+    await sheet.locator('.leaflet-tile-loaded').first().waitFor({ state: 'visible', timeout: 10_000 });
+    await settled(page);
+    await shot(page, 'desktop-add-address-popup-1280');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    await page.locator(`${address} [data-address-tab="search"]`).click();
+    await page.locator(`${address} [data-place-result]`).first().waitFor({ state: 'visible', timeout: 10_000 });
+    await shot(page, 'desktop-address-search-1280');
+
+    await mark(page);
+    await page.locator(`${address} [data-back]`).click();
+    await page.locator(`${HOME} [data-food-card]`).first().waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await stayed(page)).toBe(true);
+    expect(await page.locator(`${HOME} [data-location-name]`).textContent()).not.toBe('');
+  });
+
+  it('an order on a wide screen: cart, address choice and the purchase page with its gateway row', async () => {
+    const page = await atHome();
+    for (const card of ['10', '8']) await page.locator(`${HOME} [data-food-card="${card}"]`).click();
+    await expect.poll(() => page.locator(`${HOME} [data-cart-lines] .cart-tile`).count()).toBe(2);
+    await shot(page, 'desktop-home-cart-1280');
+    await page.locator(`${HOME} [data-order]`).click();
+    const cart = screen('cart');
+    await page.locator(`${cart} [data-cart-items] li`).first().waitFor({ state: 'visible', timeout: 15_000 });
+    await settled(page);
+    await shot(page, 'desktop-cart-1280');
+    await page.locator(`${cart} [data-cart-next]`).click();
+    const choose = screen('choose-address');
+    await page.locator(`${choose} [data-index="0"] [data-address-choose]`).click({ timeout: 15_000 });
+    await shot(page, 'desktop-choose-address-1280');
+    await page.locator(`${choose} [data-choose-address-pay]`).click();
+    const purchase = screen('purchase');
+    await page.locator(purchase).waitFor({ state: 'visible', timeout: 15_000 });
+    const gateway = page.locator(`${purchase} [data-gateway="saman"]`);
+    expect([await gateway.isVisible(), await gateway.getAttribute('aria-pressed')]).toEqual([true, 'true']);
+    await page.locator(`${purchase} [data-coupon-reveal]`).click();
+    await settled(page);
+    await shot(page, 'desktop-purchase-1280');
+    await page.locator(`${purchase} [data-pay]`).click();
+    await page.waitForURL(/\/pay\/[0-9a-f]+$/, { timeout: 15_000 });
+    expect(fields((await requests()).filter((r) => r.path === '/api/v1/new-invoice').at(-1))).toMatchObject({ gateway: 'saman', address: '0' });
+  });
+
+  it('every other screen looks finished at 1280 by 800', async () => {
+    const { page } = await openApp(browser(), { viewport: WIDE });
+    await page.locator(`${screen('login')} [data-login-mobile]`).waitFor({ state: 'visible', timeout: 10_000 });
+    await settled(page);
+    await shot(page, 'desktop-login-1280');
+    await page.locator(`${screen('login')} [data-login-mobile]`).fill('09121234567');
+    await page.locator(`${screen('login')} [data-login-submit]`).click();
+    await page.locator(screen('confirm-code')).waitFor({ state: 'visible', timeout: 10_000 });
+    await settled(page);
+    await shot(page, 'desktop-confirm-code-1280');
+    await page.keyboard.type(await smsCode(MOBILE));
+    await page.locator(screen('location')).waitFor({ state: 'visible', timeout: 15_000 });
+    await settled(page);
+    await shot(page, 'desktop-location-1280');
+
+    const home = await atHome();
+    for (const [entry, name] of [['orders', 'invoices'], ['terms', 'terms'], ['privacy', 'privacy'], ['about', 'about']] as const) {
+      await home.locator(`.page [data-sidebar] [data-sidebar-entry="${entry}"]`).click();
+      await home.locator(`${screen(name)} [data-header-name]`).waitFor({ state: 'visible', timeout: 10_000 });
+      await settled(home);
+      await shot(home, `desktop-${name}-1280`);
+    }
+    // No flow opens these; a fragment with a query reaches their templates by way of the not-found screen.
+    for (const name of ['receipt', 'invoice-status', 'profile', '404']) {
+      const path = name === '404' ? '/#/nowhere/' : `/#/${name}/?shot`;
+      const page2 = await signedInAt(path);
+      await page2.locator(screen(name)).waitFor({ state: 'visible', timeout: 10_000 });
+      await settled(page2);
+      await shot(page2, `desktop-${name}-1280`);
+    }
+  });
+});
