@@ -1,3 +1,4 @@
+import { servicePictureSrc } from '../shell/links';
 import { DEFAULT_PICTURE, NO_TITLE, textOr } from './food';
 
 /** An appetizer or drink line of the stored cart; members stand in this order. */
@@ -12,7 +13,7 @@ export interface AppetizerItem {
   restId: string;
 }
 
-/** A new line for an appetizer of the appetizer menu; its picture path is relative to the service. */
+/** A new line for an appetizer of the appetizer menu; its picture path is relative to the service and stays on its origin. */
 export function createAppetizerItem(item: Record<string, unknown>, baseUrl: string): AppetizerItem {
   const picture = textOr(item.picture, '');
   return {
@@ -20,7 +21,7 @@ export function createAppetizerItem(item: Record<string, unknown>, baseUrl: stri
     stock: textOr(item.stock, '50'),
     name: textOr(item.title, NO_TITLE),
     price: textOr(item.price, '-'),
-    image: picture === '' ? DEFAULT_PICTURE : `${baseUrl}/${picture}`,
+    image: (picture === '' ? null : servicePictureSrc(baseUrl, picture)) ?? DEFAULT_PICTURE,
     content: textOr(item.description, '-'),
     count: '1',
     restId: textOr(item.restaurantId, ''),

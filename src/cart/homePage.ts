@@ -6,6 +6,7 @@ import { renderLocationNameInNavbar } from '../location/location';
 import { clear, el } from '../platform/dom';
 import { modal } from '../platform/ui/overlay';
 import { hidePreloader } from '../platform/ui/preloader';
+import { safePictureSrc } from '../shell/links';
 import { showNotice } from '../shell/notifications';
 import { goToAddressPage, goToCartPage, handleLastSubmit } from '../shell/routes';
 import { readJSONKey, StoreKey } from '../shell/storeKeys';
@@ -37,7 +38,7 @@ function present(value: string | null | undefined): value is string {
 
 /** The no-food message: the session's picture when it has one, the text and the pre-order button. */
 export function renderNoFood(area: HTMLElement, noFoodImage: unknown): void {
-  const src = typeof noFoodImage === 'string' && noFoodImage !== '' ? noFoodImage : null;
+  const src = safePictureSrc(noFoodImage);
   const img = src ? el('img', { class: 'no-food-picture', src, alt: '' }) : null;
   // A picture that cannot load leaves the message without one rather than a broken frame.
   img?.addEventListener('error', () => img.remove(), { once: true });

@@ -1,5 +1,6 @@
 import { clear, el } from '../platform/dom';
 import { icon } from '../platform/ui/icons';
+import { safePictureSrc } from '../shell/links';
 import { formatPrice, TraceNodes } from '../shell/text';
 import { createAppetizerItem, type AppetizerItem } from './appetizerItem';
 import { createFood, DEFAULT_PICTURE, textOr, type Food } from './food';
@@ -43,11 +44,11 @@ export function cardPrice(price: string, priceWithOff: string): CardPrice {
 }
 
 /**
- * A picture from the service as an image source only; a picture that fails to load gives way to
- * the packaged one.
+ * A picture from the service as an image source only; an address the app may not load, or a
+ * picture that fails to load, gives way to the packaged one.
  */
 export function picture(src: string, className: string): HTMLImageElement {
-  const img = el('img', { class: className, src, alt: '', loading: 'lazy', decoding: 'async' });
+  const img = el('img', { class: className, src: safePictureSrc(src) ?? DEFAULT_PICTURE, alt: '', loading: 'lazy', decoding: 'async' });
   img.addEventListener('error', () => {
     if (img.getAttribute('src') !== DEFAULT_PICTURE) img.setAttribute('src', DEFAULT_PICTURE);
   }, { once: true });

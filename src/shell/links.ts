@@ -24,3 +24,32 @@ export function telUrl(phone: string): string | null {
   if (digits === '') return null;
   return 'tel:' + (trimmed.startsWith('+') ? '+' : '') + digits;
 }
+
+/**
+ * A picture address as an image source: https on any host (the service names whole addresses), or
+ * anything on the app's own origin; the text is kept as given. Null for other schemes and hosts
+ * (javascript:, data:, http elsewhere), which the page's policy would refuse to load anyway.
+ */
+export function safePictureSrc(raw: unknown, pageHref: string = globalThis.location?.href ?? ''): string | null {
+  if (typeof raw !== 'string' || raw.trim() === '') return null;
+  try {
+    const url = new URL(raw.trim(), pageHref);
+    if (url.protocol === 'https:' || url.origin === new URL(pageHref).origin) return raw.trim();
+  } catch {
+    // Not an address at all.
+  }
+  return null;
+}
+
+/** A path the ordering service serves a picture under: `baseUrl`, "/" and the path, kept on the service's origin. */
+export function servicePictureSrc(baseUrl: string, path: string, pageHref: string = globalThis.location?.href ?? ''): string | null {
+  const address = `${baseUrl}/${path}`;
+  try {
+    const base = new URL(baseUrl || '.', pageHref);
+    const target = new URL(address, pageHref);
+    if (target.origin === base.origin && (target.protocol === 'https:' || target.protocol === 'http:')) return address;
+  } catch {
+    // A base or path that makes no address.
+  }
+  return null;
+}
