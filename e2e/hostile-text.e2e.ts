@@ -1,24 +1,18 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, requests, shot, signedInStorage, testRoute, useBrowser, type LoggedRequest } from './helpers';
+import { requests, shot, signedInStorage, testRoute, useBrowser, type LoggedRequest } from './helpers';
 import { PAYLOADS } from './payloads';
-import { ascii, expectNoSidewaysScroll, expectNothingRan, expectPlainTexts, watchDialogs } from './watch';
+import { ADDRESS, ASH_LINE, CART, CHOOSE, HOME, MOBILE, PURCHASE, atHome as openAtHome, screen, toAddressChoice, toCartPage, toPurchase, type Opened } from './steps';
+import { ascii, expectNoSidewaysScroll, expectNothingRan, expectPlainTexts } from './watch';
 
 const browser = useBrowser();
 
-const HOME = '.page[data-name="home"]';
-const CART = '.page[data-name="cart"]';
-const CHOOSE = '.page[data-name="choose-address"]';
-const ADDRESS = '.page[data-name="address"]';
-const PURCHASE = '.page[data-name="purchase"]';
-const PROFILE = '.page[data-name="profile"]';
-const INVOICES = '.page[data-name="invoices"]';
+const PROFILE = screen('profile');
+const INVOICES = screen('invoices');
 const SIDEBAR = '.panel .sidebar';
 const PREORDER = '.popup[data-name="preorder"]';
 const ADD_POPUP = '.popup[data-name="dynamicPopup"]';
-const VANAK = { lat: '35.7575', lng: '51.4098' };
 const SMALL = { width: 360, height: 640 };
-const FOOD = { id: '1', limitPerInvoice: '5', stock: '20', name: 'آش رشته', price: '85000', priceWithOff: '85000', image: 'img/food-item.png', content: '-', count: 1, foodRestId: '1' };
 
 const N = PAYLOADS.length;
 /** The payload i places further along the list, so that two fields of one record differ. */
@@ -46,13 +40,6 @@ async function hostileMenu(): Promise<{ cart: unknown[]; appetizers: unknown[] }
 
 const shifted = (shift: number) => PAYLOADS.map((_, i) => nth(i, shift));
 
-async function atHome(storage: Record<string, string>, viewport = SMALL): Promise<{ page: Page; dialogs: string[] }> {
-  const { page } = await openApp(browser(), { storage: { locationAccess: 'true', ...VANAK, ...storage }, viewport });
-  const dialogs = watchDialogs(page);
-  await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
-  return { page, dialogs };
-}
-
 async function shots(page: Page, name: string): Promise<void> {
   for (const size of [{ width: 390, height: 844 }, SMALL]) {
     await page.setViewportSize(size);
@@ -62,29 +49,18 @@ async function shots(page: Page, name: string): Promise<void> {
   }
 }
 
-async function openSidebar(page: Page, screen: string): Promise<void> {
-  await page.locator(`${screen} [data-panel-open]`).click();
+async function openSidebar(page: Page, at: string): Promise<void> {
+  await page.locator(`${at} [data-panel-open]`).click();
   await page.locator('.panel.is-open').waitFor({ state: 'visible', timeout: 5000 });
 }
 
-async function toCartPage(page: Page): Promise<void> {
-  await page.locator(`${HOME} [data-side-cart-open]`).click();
-  await page.locator(`${HOME} [data-order]`).click();
-  await page.locator(CART).waitFor({ state: 'visible', timeout: 15_000 });
-}
+const atHome = (storage: Record<string, string>): Promise<Opened> => openAtHome(browser(), storage, SMALL);
 
 /** The fixture's customer with one food in the cart, on the address choice with address 0 chosen. */
-async function atAddressChoice(): Promise<{ page: Page; dialogs: string[] }> {
-  const opened = await atHome({ ...(await signedInStorage({ mobile: '9121234567' })), cart: JSON.stringify([FOOD]) });
-  await toCartPage(opened.page);
-  await opened.page.locator(`${CART} [data-cart-next]`).click();
-  await opened.page.locator(`${CHOOSE} [data-index="0"] [data-address-choose]`).click({ timeout: 15_000 });
+async function atAddressChoice(): Promise<Opened> {
+  const opened = await atHome({ ...(await signedInStorage({ mobile: MOBILE })), cart: JSON.stringify([ASH_LINE]) });
+  await toAddressChoice(opened.page);
   return opened;
-}
-
-async function toPurchase(page: Page): Promise<void> {
-  await page.locator(`${CHOOSE} [data-choose-address-pay]`).click();
-  await page.locator(PURCHASE).waitFor({ state: 'visible', timeout: 15_000 });
 }
 
 describe('texts from the ordering service are shown as plain text', () => {
@@ -116,7 +92,7 @@ describe('texts from the ordering service are shown as plain text', () => {
 
   it('addresses: title, phone and text on the address choice and the address screen', { timeout: 60_000 }, async () => {
     const addresses = PAYLOADS.map((_, i) => ({ title: nth(i), phone: nth(i, 1), address: nth(i, 2), lat: '35.7580', lon: '51.4110' }));
-    const { page, dialogs } = await atHome({ ...(await signedInStorage({ addresses })), cart: JSON.stringify([FOOD]) });
+    const { page, dialogs } = await atHome({ ...(await signedInStorage({ addresses })), cart: JSON.stringify([ASH_LINE]) });
     await toCartPage(page);
     await page.locator(`${CART} [data-cart-next]`).click();
     await page.locator(`${CHOOSE} [data-address-list] [data-index]`).nth(N - 1).waitFor({ state: 'visible', timeout: 10_000 });
@@ -212,9 +188,11 @@ describe('texts from the map service are shown as plain text', () => {
     await expectNothingRan(page, dialogs);
 
     await page.locator(`${ADDRESS} [data-back]`).click();
+    await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
     for (const [i, name] of PAYLOADS.entries()) {
       await testRoute('/__test/patch', { answers: { '/map/fast-reverse': { body: { neighbourhood: name, name: 'x', address_compact: 'x', primary: 'x', postal_address: 'x' } } } });
       await page.reload();
+      await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
       const field = page.locator(`${HOME} [data-location-name]`);
       await expect.poll(() => field.textContent(), { timeout: 10_000 }).not.toBe('');
       const [shown] = await page.locator(`${HOME} [data-location-name]`).allTextContents();

@@ -1,0 +1,46 @@
+import type { Browser, Page } from 'playwright-core';
+import { openApp } from './helpers';
+import { watchDialogs } from './watch';
+
+/** Steps of the order road shared by the hostile-input and fault journeys. */
+export const screen = (name: string) => `.page[data-name="${name}"]`;
+export const HOME = screen('home');
+export const CART = screen('cart');
+export const CHOOSE = screen('choose-address');
+export const ADDRESS = screen('address');
+export const PURCHASE = screen('purchase');
+export const VANAK = { lat: '35.7575', lng: '51.4098' };
+/** The fixture's customer: address 0 in Vanak, which the central kitchen serves. */
+export const MOBILE = '9121234567';
+/** A line of the central kitchen's aash, as the home screen stores it. */
+export const ASH_LINE = { id: '1', limitPerInvoice: '5', stock: '20', name: 'آش رشته', price: '85000', priceWithOff: '85000', image: 'img/food-item.png', content: '-', count: 1, foodRestId: '1' };
+
+export type Opened = { page: Page; dialogs: string[] };
+
+/** A signed-in customer at Vanak on the home screen; dialogs are watched. */
+export async function atHome(browser: Browser, storage: Record<string, string>, viewport?: { width: number; height: number }): Promise<Opened> {
+  const { page } = await openApp(browser, { storage: { locationAccess: 'true', ...VANAK, ...storage }, ...(viewport ? { viewport } : {}) });
+  const dialogs = watchDialogs(page);
+  await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
+  return { page, dialogs };
+}
+
+/** Home → side cart → "ثبت سفارش": the cart page. */
+export async function toCartPage(page: Page): Promise<void> {
+  await page.locator(`${HOME} [data-side-cart-open]`).click();
+  await page.locator(`${HOME} [data-order]`).click();
+  await page.locator(CART).waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** Cart page → address choice with address 0 chosen. */
+export async function toAddressChoice(page: Page): Promise<void> {
+  await toCartPage(page);
+  await page.locator(`${CART} [data-cart-next]`).click();
+  await page.locator(`${CHOOSE} [data-index="0"] [data-address-choose]`).click({ timeout: 15_000 });
+}
+
+/** Address choice → "پرداخت": the purchase page. */
+export async function toPurchase(page: Page): Promise<void> {
+  await page.locator(`${CHOOSE} [data-choose-address-pay]`).click();
+  await page.locator(PURCHASE).waitFor({ state: 'visible', timeout: 15_000 });
+}
