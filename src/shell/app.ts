@@ -58,7 +58,7 @@ function initialise(): void {
   createApp({ root, name: 'Navako', id: shell.bundleId, theme: ios ? 'ios' : 'md', labels: { close: 'بستن', loading: 'در حال بارگذاری' } });
   shell.f7Device = ios ? 'ios' : '';
   // Wide screens only: their stylesheet and the profile popover, created hidden. The build constant
-  // comes first so that a mobile build drops the branch, and the chunk with it.
+  // comes first so that a mobile build drops the branch.
   if (device !== 'mobile' && set === 'pages') void import('../account/popovers').then((m) => m.createProfilePopover());
   setDialogDefaults({ title: 'مطمئنی؟', ok: 'بله', cancel: 'خیر' });
   createNotices();

@@ -31,7 +31,10 @@ export const routes: RouteDef[] = [
 export type PageSet = 'pagesmobile' | 'pages';
 
 const mobileTemplates = import.meta.glob<string>('../pagesmobile/*.html', { query: '?raw', import: 'default' });
-const desktopTemplates = import.meta.glob<string>('../pages/*.html', { query: '?raw', import: 'default' });
+// A mobile build never shows the desktop set. The build constant itself, not `device`, so that the
+// bundler sees the branch is dead and leaves the templates out of the build altogether.
+const desktopTemplates: Record<string, () => Promise<string>> =
+  __DEVICE__ === 'mobile' ? {} : import.meta.glob<string>('../pages/*.html', { query: '?raw', import: 'default' });
 
 let pageSet: PageSet = 'pagesmobile';
 let mainView: View | null = null;
