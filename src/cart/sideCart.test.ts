@@ -72,7 +72,7 @@ describe('the side cart', () => {
     expect(appetizerCalls().at(-1)?.multipart).toEqual([['platform', 'browser'], ['version', '1.7.0'], ['restaurants[]', '4'], ['restaurants[]', '4'], ['restaurants[]', '7']]);
   });
 
-  it('without a menu shows the empty cart, drops the appetizers and keeps the food lines and their sum', async () => {
+  it('without a menu shows the empty cart and keeps the stored food and appetizer lines and their sum', async () => {
     const areas = side.useSideCart(page());
     const lines = [food('1')];
     localStorage.setItem('cart', JSON.stringify(lines));
@@ -80,10 +80,19 @@ describe('the side cart', () => {
     await side.renderCartList(lines, undefined, new Cart(), areas);
     expect(areas.foodLines.children).toHaveLength(1);
     expect(areas.empty.isConnected && !areas.empty.hidden).toBe(true);
-    expect(stored('appetizer')).toEqual([]);
+    expect(stored('appetizer')).toEqual([appetizer('9')]);
     expect(stored('cart')).toEqual(lines);
-    expect(text(areas.page, '[data-cart-total]')).toBe('۹۰,۰۰۰ تومان');
+    // Two portions at 45000 and one appetizer at 10000, as stored.
+    expect(text(areas.page, '[data-cart-total]')).toBe('۱۰۰,۰۰۰ تومان');
     expect(appetizerCalls().at(-1)?.multipart.map(([n]) => n)).toEqual(['platform', 'version']);
+  });
+
+  it('with the last food line gone, drops the appetizers too', async () => {
+    const areas = side.useSideCart(page());
+    localStorage.setItem('cart', '[]');
+    localStorage.setItem('appetizer', JSON.stringify([appetizer('9')]));
+    await side.renderCartList([], menu, new Cart(), areas);
+    expect(stored('appetizer')).toEqual([]);
   });
 
   it('shows the appetizers of the answer that arrives last', async () => {

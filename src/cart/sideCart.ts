@@ -139,14 +139,16 @@ export function renderAppetizersInMenu(appetizers: unknown, areas?: SideCartArea
 export async function renderCartList(foods: readonly unknown[] | null | undefined, foodMenu: unknown, cart: Cart, areas?: SideCartAreas | null): Promise<void> {
   const a = areasOr(areas);
   if (!a) return;
-  const lines = isSideCartMenuMissing(foodMenu) ? [] : linesOf<Food>(foods);
+  const stored = linesOf<Food>(foods);
+  const lines = isSideCartMenuMissing(foodMenu) ? [] : stored;
   if (lines.length > 0) {
     a.empty.hidden = true;
     a.foodLines.replaceChildren(...lines.map((line) => renderTile('food', line, findMenuFood(foodMenu, line.id) !== null)));
     cartItemHeightHandle(a);
   } else {
-    // Appetizer lines never outlive the food lines.
-    writeStoredList(StoreKey.appetizer, []);
+    // Appetizer lines never outlive the food lines; a menu that did not come (a lost connection)
+    // only hides both, so the customer's appetizers are still there once it comes.
+    if (stored.length === 0) writeStoredList(StoreKey.appetizer, []);
     renderAppetizerList([], foodMenu, a);
     a.empty.hidden = false;
     a.foodLines.replaceChildren(a.empty);
