@@ -74,8 +74,9 @@ export function createDevApp(opts: Omit<DevServerOptions, 'port'>): { app: Hono;
     if (fault) {
       if (--fault.left <= 0) ctx.faults.delete(path);
       if (fault.kind === 'hang') await new Promise<void>((resolve) => ctx.hangs.add(resolve));
-      // The socket is closed with no answer at all, as a connection the server refuses looks to the app.
-      if (fault.kind === 'refused') (c.env as { outgoing?: { socket?: { destroy(): void } | null } } | undefined)?.outgoing?.socket?.destroy();
+      // A broken connection, as the app sees one the server refuses. Bytes that are no HTTP answer make the
+      // browser give up; a socket closed silently would be retried once on a fresh connection, and succeed.
+      if (fault.kind === 'refused') (c.env as { outgoing?: { socket?: { end(data: string): void } | null } } | undefined)?.outgoing?.socket?.end('REFUSED\r\n\r\n');
       const res = fault.kind === 'hang' || fault.kind === 'refused' ? c.text('no answer', 503) : fail(c, fault.kind);
       if (entry) entry.status = res.status;
       return res;
