@@ -1,3 +1,4 @@
+import '../styles/priceSummary.css';
 import { el } from '../platform/dom';
 import { shell } from '../shell/config';
 import { handleLastSubmit } from '../shell/routes';
