@@ -103,15 +103,20 @@ export function writeSummaryRow(row: SummaryRow, text: string): void {
   });
 }
 
-/** Computes the summary from the lists and writes it into every summary on screen. */
-export function calculatePrices(foods: readonly (Food | null)[], appetizers: readonly (AppetizerItem | null)[] | null): Prices {
-  const prices = computePrices(foods, appetizers);
-  for (const [row] of SUMMARY_ROWS) writeSummaryRow(row, priceText(prices[row]));
+/** Writes the five amounts, shown by `text`, and the incomplete mark with its note into every summary on screen. */
+export function writeSummary(prices: Prices, text: (amount: number) => string = priceText): void {
+  for (const [row] of SUMMARY_ROWS) writeSummaryRow(row, text(prices[row]));
   document.querySelectorAll<HTMLElement>('[data-price-summary]').forEach((n) => {
     n.toggleAttribute('data-incomplete', prices.incomplete);
     n.querySelectorAll<HTMLElement>('[data-summary-note]').forEach((note) => (note.hidden = !prices.incomplete));
   });
   TraceNodes(document.body);
+}
+
+/** Computes the summary from the lists and writes it into every summary on screen. */
+export function calculatePrices(foods: readonly (Food | null)[], appetizers: readonly (AppetizerItem | null)[] | null): Prices {
+  const prices = computePrices(foods, appetizers);
+  writeSummary(prices);
   return prices;
 }
 

@@ -1,9 +1,9 @@
 import type { AppetizerItem } from '../cart/appetizerItem';
 import type { Food } from '../cart/food';
 import { feeAmount, parseWhole } from '../cart/money';
-import { computePrices, priceText, SUMMARY_ROWS, writeSummaryRow, type Prices } from '../cart/priceSummary';
+import { computePrices, priceText, SUMMARY_ROWS, writeSummary, writeSummaryRow, type Prices } from '../cart/priceSummary';
 import { shell } from '../shell/config';
-import { FormatNumberBy3, TraceNodes } from '../shell/text';
+import { FormatNumberBy3 } from '../shell/text';
 
 /** A check-coupon answer the service accepted; only these members are read. */
 export interface CouponAnswer {
@@ -72,11 +72,6 @@ export function calculateReceipt(
 ): Prices {
   for (const [row] of SUMMARY_ROWS) writeSummaryRow(row, '');
   const prices = receiptAmounts(foods, appetizers, coupon, wallet);
-  for (const [row] of SUMMARY_ROWS) writeSummaryRow(row, summaryAmountText(prices[row]));
-  document.querySelectorAll<HTMLElement>('[data-price-summary]').forEach((n) => {
-    n.toggleAttribute('data-incomplete', prices.incomplete);
-    n.querySelectorAll<HTMLElement>('[data-summary-note]').forEach((note) => (note.hidden = !prices.incomplete));
-  });
-  TraceNodes(document.body);
+  writeSummary(prices, summaryAmountText);
   return prices;
 }
