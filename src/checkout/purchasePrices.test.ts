@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { AppetizerItem } from '../cart/appetizerItem';
 import type { Food } from '../cart/food';
-import { receiptAmounts, summaryAmountText, type CouponAnswer } from './purchasePrices';
+import { renderPriceSummary } from '../cart/priceSummary';
+import { calculateReceipt, receiptAmounts, summaryAmountText, type CouponAnswer } from './purchasePrices';
 
 const food = (price: string, priceWithOff: string, count: string | number) => ({ id: '1', price, priceWithOff, count }) as Food;
 const appetizer = (price: string, count: string | number) => ({ id: '9', price, count }) as AppetizerItem;
@@ -52,5 +53,22 @@ describe('purchase summary', () => {
     [0, '0 تومان'],
   ])('shows %s as "%s"', (amount, text) => {
     expect(summaryAmountText(amount)).toBe(text);
+  });
+});
+
+describe('the drawn purchase summary', () => {
+  it('shows each amount with its fraction in Persian digits, and a line without a price marks it incomplete with its note', () => {
+    document.body.replaceChildren(renderPriceSummary({ hint: true }));
+    const panel = document.querySelector<HTMLElement>('[data-price-summary]');
+    const shown = (row: string) => panel?.querySelector(`[data-row="${row}"] [data-amount]`)?.textContent;
+    const note = () => panel?.querySelector<HTMLElement>('[data-summary-note]')?.hidden;
+
+    calculateReceipt([food('12301', '12301', 1), food('-', '-', 1)], [], { code: 100, amount: '5' }, null);
+    expect([shown('payable'), shown('discount'), shown('cartTotal')]).toEqual(['۱۱,۶۸۵.۹۵ تومان', '۶۱۵.۰۵ تومان', '۱۲,۳۰۱ تومان']);
+    expect([panel?.hasAttribute('data-incomplete'), note()]).toEqual([true, false]);
+
+    calculateReceipt([food('12345', '12345', 1)], [], null, null);
+    expect(shown('payable')).toBe('۱۲,۳۴۵ تومان');
+    expect([panel?.hasAttribute('data-incomplete'), note()]).toEqual([false, true]);
   });
 });
