@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, shot, signedInStorage, testRoute, useBrowser, visibleText } from './helpers';
+import { openApp, shot, signedInAtHome, testRoute, useBrowser, visibleText } from './helpers';
 
 const browser = useBrowser();
 
@@ -12,14 +12,6 @@ const SIZES = [
   { width: 360, height: 640 },
   { width: 390, height: 844 },
 ];
-
-/** A signed-in customer on the home screen. */
-async function atHome(opts: Record<string, unknown> = {}): Promise<Page> {
-  const storage = { ...(await signedInStorage(opts)), locationAccess: 'true', lat: '35.7575', lng: '51.4098' };
-  const { page } = await openApp(browser(), { storage });
-  await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
-  return page;
-}
 
 /** Opens a screen through its sidebar entry. */
 async function openFromSidebar(page: Page, from: string, entry: string, screen: string): Promise<void> {
@@ -45,7 +37,7 @@ describe('information screens', () => {
     ['privacy', 'privacy', 'حریم خصوصی', ['۱. ', '۹. '], '۱۰. '],
     ['about', 'about', 'درباره\u200Cما', ['چرا ناواکو؟', '- ارسال سریع'], null],
   ])('%s shows its text, a filled sidebar, and its back arrow restarts the app', async (entry, screen, title, has, lacks) => {
-    const page = await atHome({ fullName: 'سارا رضایی', wallet: 7000 });
+    const page = await signedInAtHome(browser(), { fullName: 'سارا رضایی', wallet: 7000 });
     await openFromSidebar(page, HOME, entry, screen);
     const at = `.page[data-name="${screen}"]`;
     expect(await visibleText(page, `${at} .title`)).toBe(title);
@@ -84,7 +76,7 @@ describe('order list', () => {
         },
       },
     });
-    const page = await atHome({ mobile: MOBILE });
+    const page = await signedInAtHome(browser(), { mobile: MOBILE });
     await openFromSidebar(page, HOME, 'orders', 'invoices');
     const entries = page.locator('.page[data-name="invoices"] [data-invoice]');
     await entries.first().waitFor({ state: 'visible', timeout: 5000 });
@@ -100,7 +92,7 @@ describe('order list', () => {
   });
 
   it('a customer without orders sees an empty list', async () => {
-    const page = await atHome();
+    const page = await signedInAtHome(browser());
     await openFromSidebar(page, HOME, 'orders', 'invoices');
     await page.locator('.page[data-name="invoices"] .title').waitFor({ state: 'visible' });
     expect(await page.locator('.page[data-name="invoices"] [data-invoices]').textContent()).toBe('');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, requests, shot, signedInStorage, snapshotStorage, useBrowser, visibleText } from './helpers';
+import { requests, shot, signedInAtHome, snapshotStorage, useBrowser, visibleText } from './helpers';
 
 const browser = useBrowser();
 
@@ -16,14 +16,6 @@ const SIZES = [
   { width: 390, height: 844 },
 ];
 
-/** A signed-in customer on the home screen, at a point with a menu. */
-async function atHome(opts: Record<string, unknown> = {}): Promise<Page> {
-  const storage = { ...(await signedInStorage(opts)), locationAccess: 'true', lat: '35.7575', lng: '51.4098' };
-  const { page } = await openApp(browser(), { storage });
-  await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
-  return page;
-}
-
 async function openSidebar(page: Page, screen: string): Promise<void> {
   await page.locator(`${screen} [data-panel-open]`).click();
   await page.locator('.panel.is-open').waitFor({ state: 'visible', timeout: 5000 });
@@ -31,7 +23,7 @@ async function openSidebar(page: Page, screen: string): Promise<void> {
 
 describe('sidebar and profile', () => {
   it('the sidebar shows name and wallet in Persian digits and leads to the profile screen', async () => {
-    const page = await atHome({ firstName: 'سارا', lastName: 'رضایی', fullName: 'سارا رضایی', wallet: 125000 });
+    const page = await signedInAtHome(browser(), { firstName: 'سارا', lastName: 'رضایی', fullName: 'سارا رضایی', wallet: 125000 });
     await openSidebar(page, HOME);
     expect(await visibleText(page, `${SIDEBAR} [data-sidebar-name]`)).toBe('سارا رضایی');
     expect(await visibleText(page, `${SIDEBAR} [data-sidebar-wallet]`)).toBe('۱۲۵,۰۰۰ تومان');
@@ -54,7 +46,7 @@ describe('sidebar and profile', () => {
   });
 
   it('saving the profile sends the names as typed and shows the new name in the sidebar', async () => {
-    const page = await atHome({ firstName: 'سارا', lastName: 'رضایی', fullName: 'سارا رضایی' });
+    const page = await signedInAtHome(browser(), { firstName: 'سارا', lastName: 'رضایی', fullName: 'سارا رضایی' });
     await openSidebar(page, HOME);
     await page.locator(`${SIDEBAR} [data-sidebar-profile]`).click();
     await page.locator(PROFILE).waitFor({ state: 'visible', timeout: 10_000 });
@@ -77,7 +69,7 @@ describe('sidebar and profile', () => {
   });
 
   it('sign-out answered "خیر" changes nothing', async () => {
-    const page = await atHome();
+    const page = await signedInAtHome(browser());
     const before = await snapshotStorage(page);
     await openSidebar(page, HOME);
     await page.locator(`${SIDEBAR} [data-sidebar-entry="logout"]`).click();
@@ -87,7 +79,7 @@ describe('sidebar and profile', () => {
   });
 
   it('sign-out answered "بله" ends on the sign-in screen with an empty store', async () => {
-    const page = await atHome();
+    const page = await signedInAtHome(browser());
     await openSidebar(page, HOME);
     await page.locator(`${SIDEBAR} [data-sidebar-entry="logout"]`).click();
     expect(await visibleText(page, '.dialog')).toContain('می\u200Cخوای از ناواکو خارج شی ...');
