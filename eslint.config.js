@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'bench/out/', 'e2e/out/'] },
+  { ignores: ['dist/', 'dist-desktop/', 'node_modules/', 'android/', 'ios/', 'bench/out/', 'e2e/out/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
