@@ -84,12 +84,13 @@ describe('the home screen', () => {
     const after = await snapshotStorage(page);
     expect([after.lat, after.lng]).toEqual(['', '']);
     expect(JSON.parse(after.cart ?? 'null')).toEqual(cart);
-    expect(after.appetizer).toBe('[]');
+    // A lost connection hides the appetizers with the foods but keeps them stored.
+    expect(after.appetizer).toBe('[{"id":"101","count":1,"price":"15000"}]');
     expect(await page.locator(`${HOME} [data-cart-empty]`).isVisible()).toBe(false);
     await openSideCart(page);
     expect(await page.locator(`${HOME} [data-cart-empty]`).isVisible()).toBe(true);
-    // The total still counts the stored food lines.
-    expect(await page.locator(`${HOME} .side-cart [data-cart-total]`).textContent()).toBe('۱۷۰,۰۰۰ تومان');
+    // The total still counts the stored lines: 2 × 85000 and one appetizer at 15000.
+    expect(await page.locator(`${HOME} .side-cart [data-cart-total]`).textContent()).toBe('۱۸۵,۰۰۰ تومان');
     await page.click(`${HOME} [data-order]`);
     await notice(page, 'سبد خرید خالی است').waitFor();
   });
