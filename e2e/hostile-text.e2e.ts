@@ -143,7 +143,7 @@ describe('texts from the ordering service are shown as plain text', () => {
   it("the customer's names from the session, in the sidebar and the profile fields", { timeout: 90_000 }, async () => {
     const auth = await signedInStorage();
     const { page, dialogs } = await atHome(auth);
-    for (let i = 0; i < N; i += 3) {
+    for (let i = 0; i < N; i++) {
       const [fullName, firstName, lastName] = [nth(i), nth(i, 1), nth(i, 2)];
       await testRoute('/__test/session', { mobile: auth.mobile, firstName, lastName, fullName });
       await page.reload();
@@ -212,7 +212,7 @@ describe('texts the customer types are kept and shown as plain text', () => {
     await openSidebar(page, HOME);
     await page.locator(`${SIDEBAR} [data-sidebar-profile]`).click();
     await page.locator(PROFILE).waitFor({ state: 'visible', timeout: 10_000 });
-    for (let i = 0; i < N; i += 2) {
+    for (let i = 0; i < N; i++) {
       const [first, last] = [nth(i), nth(i, 1)];
       await page.locator(`${PROFILE} [data-profile-first-name]`).fill(first);
       await page.locator(`${PROFILE} [data-profile-last-name]`).fill(last);
