@@ -1,4 +1,5 @@
 import { readFile, stat } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import { extname, resolve, sep } from 'node:path';
 import type { Context, Hono } from 'hono';
 import type { DevContext } from './context';
@@ -45,9 +46,25 @@ async function fileAt(root: string, urlPath: string): Promise<string | null> {
   }
 }
 
+// Sent as a static host would: text compressed, hashed build files kept for a year, the rest revalidated.
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
+const gzipped = new Map<string, { mtimeMs: number; body: Uint8Array<ArrayBuffer> }>();
+
 async function sendFile(c: Context, path: string): Promise<Response> {
   const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
-  return c.body(new Uint8Array(await readFile(path)), 200, { 'content-type': type });
+  const headers: Record<string, string> = {
+    'content-type': type,
+    'cache-control': /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  };
+  const raw = new Uint8Array(await readFile(path));
+  if (!COMPRESSIBLE.test(type) || !/\bgzip\b/.test(c.req.header('accept-encoding') ?? '')) return c.body(raw, 200, headers);
+  const { mtimeMs } = await stat(path);
+  let cached = gzipped.get(path);
+  if (!cached || cached.mtimeMs !== mtimeMs) {
+    cached = { mtimeMs, body: new Uint8Array(gzipSync(raw, { level: 9 })) };
+    gzipped.set(path, cached);
+  }
+  return c.body(cached.body, 200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
 }
 
 export function registerStatic(app: Hono, ctx: DevContext): void {
