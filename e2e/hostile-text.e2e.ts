@@ -222,7 +222,10 @@ describe('texts the customer types are kept and shown as plain text', () => {
       await expect.poll(() => page.locator(`${PROFILE} [data-profile-save]`).isDisabled()).toBe(false);
       const sent = fieldsOf(await lastRequest('/api/v1/profile/edit'));
       expect([sent.get('name'), sent.get('surname')], `sent names ${i}`).toEqual([first, last]);
+      await openSidebar(page, PROFILE);
       await expectPlainTexts(page, `${SIDEBAR} [data-sidebar-name]`, [`${first} ${last}`], `typed names ${i}`);
+      await page.keyboard.press('Escape');
+      await page.locator('.panel.is-open').waitFor({ state: 'detached', timeout: 5000 });
       await expectNothingRan(page, dialogs);
     }
     await expectNoSidewaysScroll(page);

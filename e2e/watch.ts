@@ -42,7 +42,7 @@ export type Shown = {
   text: string;
   /** Child elements other than the app's own markers (`bdi`, `.sr-text`). */
   extraChildren: string[];
-  /** Where the visible part of the text reaches outside the screen, in pixels; 0 when it does not. */
+  /** How far the visible text, or the element holding it, reaches outside the screen, in pixels. */
   overflow: number;
 };
 
@@ -64,27 +64,39 @@ export function shownTexts(page: Page, selector: string): Promise<Shown[]> {
           else if (!e.classList.contains('sr-text')) extra.push(`<${e.localName} ${e.getAttributeNames().join(' ')}>`);
         }
       }
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const box = range.getBoundingClientRect();
-      let left = box.left;
-      let right = box.right;
-      for (let a: Element | null = node; a; a = a.parentElement) {
-        const style = getComputedStyle(a);
-        if (style.overflowX !== 'visible' || style.display === 'none') {
+      // How far a box reaches past the screen once the ancestors of the given kind have cut it.
+      const past = (box: DOMRect, cuts: (style: CSSStyleDeclaration) => boolean): number => {
+        let left = box.left;
+        let right = box.right;
+        for (let a: Element | null = node; a; a = a.parentElement) {
+          if (!cuts(getComputedStyle(a))) continue;
           const clip = a.getBoundingClientRect();
           left = Math.max(left, clip.left);
           right = Math.min(right, clip.right);
         }
-      }
-      const overflow = right <= left || box.width === 0 ? 0 : Math.max(0, -left, right - width);
+        return right <= left || box.width === 0 ? 0 : Math.max(0, -left, right - width);
+      };
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      // The text may be cut by any ancestor (an ellipsis is fine); the element itself may only
+      // leave the screen inside something that scrolls sideways, never by being pushed out.
+      const overflow = Math.max(
+        past(range.getBoundingClientRect(), (style) => style.overflowX !== 'visible'),
+        past(node.getBoundingClientRect(), (style) => style.overflowX === 'auto' || style.overflowX === 'scroll'),
+      );
       return { text: text.replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0)), extraChildren: extra, overflow: Math.round(overflow) };
     });
   });
 }
 
+/** Waits for sliding panels and sheets to come to rest, so that boxes are measured where they stay. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'), undefined, { timeout: 3000 }).catch(() => undefined);
+}
+
 /** Each element of the selector shows one of the expected texts as plain text, inside the screen. */
 export async function expectPlainTexts(page: Page, selector: string, expected: readonly string[], what: string): Promise<void> {
+  await settled(page);
   const shown = await shownTexts(page, selector);
   expect(shown.map((s) => s.text), `${what}: texts`).toEqual(expected);
   expect(shown.flatMap((s) => s.extraChildren), `${what}: elements made from text`).toEqual([]);
