@@ -1,7 +1,7 @@
 import { user } from '../account/session';
 import { getBridge, setBridge } from '../platform/bridge';
 import { createApp, detectIOS } from '../platform/ui/app';
-import { setDialogDefaults } from '../platform/ui/dialog';
+import { setDialogDefaults } from '../platform/ui/dialogDefaults';
 import { hidePreloader } from '../platform/ui/preloader';
 import { device, loadEnv, shell } from './config';
 import { createNotices, showNotice } from './notifications';

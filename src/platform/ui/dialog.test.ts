@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from './app';
 import { confirm, setDialogDefaults } from './dialog';
+import { setDialogDefaults as setDefaultsAtStartUp } from './dialogDefaults';
 import { createPopup } from './popup';
 import { freshApp, pressEscape as escape } from './testApp';
 
@@ -60,6 +61,15 @@ describe('confirm', () => {
     expect(popup.isOpen()).toBe(true);
     expect(popup.el.contains(document.activeElement)).toBe(true);
     expect(onYes).not.toHaveBeenCalled();
+  });
+
+  it('takes the texts start-up sets through the defaults module; without a title the question names it', () => {
+    setDefaultsAtStartUp({ title: '', ok: 'باشه' });
+    const dialog = confirm('حذف شود؟', () => {});
+    expect(dialog.el.querySelector('.dialog-title')).toBeNull();
+    expect(document.getElementById(dialog.el.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('حذف شود؟');
+    expect(dialog.el.hasAttribute('aria-describedby')).toBe(false);
+    expect([...dialog.el.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['خیر', 'باشه']);
   });
 
   it('keeps focus inside while open', () => {

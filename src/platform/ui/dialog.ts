@@ -1,19 +1,12 @@
 import { el } from '../dom';
 import { layer } from './app';
+import { dialogDefaults } from './dialogDefaults';
 import { pushOverlay } from './overlay';
+import './dialog.css';
 
-export interface DialogDefaults {
-  title: string;
-  ok: string;
-  cancel: string;
-}
+export { setDialogDefaults, type DialogDefaults } from './dialogDefaults';
 
-let defaults: DialogDefaults = { title: '', ok: 'OK', cancel: 'Cancel' };
 let counter = 0;
-
-export function setDialogDefaults(next: Partial<DialogDefaults>): void {
-  defaults = { ...defaults, ...next };
-}
 
 export interface ConfirmDialog {
   el: HTMLElement;
@@ -27,6 +20,7 @@ export interface ConfirmDialog {
  * so a stray Enter never confirms.
  */
 export function confirm(question: string, onYes: () => void, onNo?: () => void): ConfirmDialog {
+  const defaults = dialogDefaults();
   const id = `dialog-${++counter}`;
   const cancel = el('button', { type: 'button', class: 'dialog-button dialog-cancel' }, defaults.cancel);
   const ok = el('button', { type: 'button', class: 'dialog-button dialog-ok' }, defaults.ok);

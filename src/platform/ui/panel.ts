@@ -2,6 +2,7 @@ import { el } from '../dom';
 import { layer } from './app';
 import { modal, overlayCount } from './overlay';
 import { isPreloaderShown } from './preloader';
+import './panel.css';
 
 export type Side = 'right' | 'left';
 

@@ -1,6 +1,7 @@
 import { el } from '../dom';
 import { layer } from './app';
 import { modal } from './overlay';
+import './popover.css';
 
 export interface PopoverOptions {
   name: string;

@@ -1,4 +1,5 @@
 import { el } from '../dom';
+import './toggle.css';
 
 export interface ToggleOptions {
   label: string;
