@@ -100,5 +100,15 @@ export default defineConfig({
     target: 'es2020',
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      // Class fields become plain assignments, not calls to a helper that would ship as one more
+      // first-screen file; no class of ours inherits a setter that a field could shadow.
+      transform: { assumptions: { setPublicClassFields: true } },
+      output: {
+        // The page helpers and the phone bridge join the entry. Left alone they become two more
+        // first-screen files, split off only because the map view and the digit walk share them.
+        codeSplitting: { groups: [{ name: 'index', test: /[\\/]src[\\/](main|platform[\\/](dom|bridge))\.ts$/ }] },
+      },
+    },
   },
 });
