@@ -86,7 +86,7 @@ describe('texts from the ordering service are shown as plain text', () => {
     await page.locator(`${CART} .cart-line-name`).nth(2 * N - 1).waitFor({ timeout: 10_000 });
     await expectPlainTexts(page, `${CART} .cart-line-name`, [...PAYLOADS, ...shifted(2)], 'cart line names');
     await expectPlainTexts(page, `${CART} .cart-line-content`, [...shifted(1), ...shifted(3)], 'cart line contents');
-    await expectNoSidewaysScroll(page);
+    await shots(page, 'hostile-cart-page');
     await expectNothingRan(page, dialogs);
   });
 
@@ -99,7 +99,7 @@ describe('texts from the ordering service are shown as plain text', () => {
     await expectPlainTexts(page, `${CHOOSE} .address-title`, PAYLOADS, 'address titles');
     await expectPlainTexts(page, `${CHOOSE} .address-phone`, shifted(1), 'address phones');
     await expectPlainTexts(page, `${CHOOSE} .address-text`, shifted(2), 'address texts');
-    await expectNoSidewaysScroll(page);
+    await shots(page, 'hostile-address-choice');
     await expectNothingRan(page, dialogs);
 
     await page.reload();
@@ -136,7 +136,7 @@ describe('texts from the ordering service are shown as plain text', () => {
     await page.locator(`${INVOICES} [data-invoice]`).nth(N - 1).waitFor({ state: 'visible', timeout: 10_000 });
     await expectPlainTexts(page, `${INVOICES} .invoice-code bdi`, PAYLOADS, 'order codes');
     await expectPlainTexts(page, `${INVOICES} .invoice-sum`, shifted(1).map((s) => `${s}تومان `), 'order sums');
-    await expectNoSidewaysScroll(page);
+    await shots(page, 'hostile-orders');
     await expectNothingRan(page, dialogs);
   });
 

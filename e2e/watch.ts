@@ -42,7 +42,7 @@ export type Shown = {
   text: string;
   /** Child elements other than the app's own markers (`bdi`, `.sr-text`). */
   extraChildren: string[];
-  /** How far the visible text, or the element holding it, reaches outside the screen, in pixels. */
+  /** How far the text spills out of its box, or its box out of the screen, in pixels. */
   overflow: number;
 };
 
@@ -64,8 +64,8 @@ export function shownTexts(page: Page, selector: string): Promise<Shown[]> {
           else if (!e.classList.contains('sr-text')) extra.push(`<${e.localName} ${e.getAttributeNames().join(' ')}>`);
         }
       }
-      // How far a box reaches past the screen once the ancestors of the given kind have cut it.
-      const past = (box: DOMRect, cuts: (style: CSSStyleDeclaration) => boolean): number => {
+      // How far a box reaches past the given edges once the ancestors of the given kind have cut it.
+      const past = (box: DOMRect, edges: { left: number; right: number }, cuts: (style: CSSStyleDeclaration) => boolean): number => {
         let left = box.left;
         let right = box.right;
         for (let a: Element | null = node; a; a = a.parentElement) {
@@ -74,15 +74,19 @@ export function shownTexts(page: Page, selector: string): Promise<Shown[]> {
           left = Math.max(left, clip.left);
           right = Math.min(right, clip.right);
         }
-        return right <= left || box.width === 0 ? 0 : Math.max(0, -left, right - width);
+        return right <= left || box.width === 0 ? 0 : Math.max(0, edges.left - left, right - edges.right);
       };
+      let block: Element = node;
+      while (getComputedStyle(block).display.startsWith('inline') && block.parentElement) block = block.parentElement;
       const range = document.createRange();
       range.selectNodeContents(node);
-      // The text may be cut by any ancestor (an ellipsis is fine); the element itself may only
-      // leave the screen inside something that scrolls sideways, never by being pushed out.
+      const cut = (style: CSSStyleDeclaration) => style.overflowX === 'hidden' || style.overflowX === 'clip';
+      const scrolls = (style: CSSStyleDeclaration) => style.overflowX === 'auto' || style.overflowX === 'scroll';
+      // The text stays inside its own box unless something cuts it there (an ellipsis is fine); the
+      // box itself leaves the screen only inside something that scrolls sideways.
       const overflow = Math.max(
-        past(range.getBoundingClientRect(), (style) => style.overflowX !== 'visible'),
-        past(node.getBoundingClientRect(), (style) => style.overflowX === 'auto' || style.overflowX === 'scroll'),
+        past(range.getBoundingClientRect(), block.getBoundingClientRect(), cut),
+        past(node.getBoundingClientRect(), { left: 0, right: width }, scrolls),
       );
       return { text: text.replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0)), extraChildren: extra, overflow: Math.round(overflow) };
     });
