@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { build as esbuild } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
+import { MOBILE_VIEWPORT } from './src/shell/pageSet';
 
 // Build constants: the settings-file switch and the page-set switch are fixed when the app is packaged.
 const localEnv = process.env.NAVAKO_LOCAL_ENV ?? 'prod';
@@ -74,8 +75,6 @@ function serviceWorker(): Plugin {
 
 // A mobile build always takes the mobile page set, so its viewport goes into the markup: filling it
 // after the first frame would shift the whole screen. Wide-screen builds still choose at start-up.
-const MOBILE_VIEWPORT =
-  'width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, minimal-ui, viewport-fit=cover';
 function mobileViewport(): Plugin {
   return {
     name: 'navako-mobile-viewport',

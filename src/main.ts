@@ -1,6 +1,6 @@
 import './styles/fonts.css';
 import './styles/tokens.css';
 import './styles/base.css';
-import { start } from './shell/app';
+import { start } from './start';
 
 void start();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+const pageSet = { currentPageSet: vi.fn(() => 'pagesmobile') };
 const routes = {
-  currentPageSet: vi.fn(() => 'pagesmobile'),
   goToEditProfile: vi.fn(async () => undefined),
   goToInvoicesPage: vi.fn(async () => undefined),
   goToTermsPage: vi.fn(async () => undefined),
@@ -12,7 +12,8 @@ const refreshApp = vi.fn();
 const profileEdit = vi.fn();
 const showNotice = vi.fn();
 vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => showNotice(name) }));
-vi.mock('../shell/routes', () => routes);
+vi.mock('../shell/navigation', () => routes);
+vi.mock('../shell/pageSet', () => pageSet);
 vi.mock('../shell/restart', () => ({ refreshApp: () => refreshApp() }));
 vi.mock('../api/account', () => ({ profileEdit: (...a: unknown[]) => profileEdit(...a) }));
 const openProfilePopover = vi.fn();
@@ -98,9 +99,9 @@ describe('the sidebar', () => {
 
 describe('the sidebar on wide screens', () => {
   let page: HTMLElement;
-  beforeEach(() => routes.currentPageSet.mockReturnValue('pages'));
+  beforeEach(() => pageSet.currentPageSet.mockReturnValue('pages'));
   afterEach(() => {
-    routes.currentPageSet.mockReturnValue('pagesmobile');
+    pageSet.currentPageSet.mockReturnValue('pagesmobile');
     page.remove();
   });
 

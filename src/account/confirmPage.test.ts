@@ -8,7 +8,7 @@ const goToLoginPage = vi.fn(async () => undefined);
 vi.mock('../api/account', () => ({ login: (...a: unknown[]) => login(...a), loginConfirm: (...a: unknown[]) => loginConfirm(...a) }));
 vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => showNotice(name) }));
 vi.mock('../shell/restart', () => ({ refreshApp: () => refreshApp() }));
-vi.mock('../shell/routes', () => ({ goToLoginPage: () => goToLoginPage(), goToConfirmPage: vi.fn() }));
+vi.mock('../shell/navigation', () => ({ goToLoginPage: () => goToLoginPage(), goToConfirmPage: vi.fn() }));
 
 const { confirmPageInit } = await import('./confirmPage');
 const { shell } = await import('../shell/config');

@@ -2,7 +2,7 @@ import '../styles/account.css';
 import { isStrictSuccess } from '../api/request';
 import { shell } from '../shell/config';
 import { showNotice } from '../shell/notifications';
-import { goToLoginPage } from '../shell/routes';
+import { goToLoginPage } from '../shell/navigation';
 import { refreshApp } from '../shell/restart';
 import { StoreKey, writeKey } from '../shell/storeKeys';
 import { convertToEnglish, toPersianDigit, TraceNodes } from '../shell/text';

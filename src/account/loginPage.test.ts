@@ -5,7 +5,7 @@ const showNotice = vi.fn();
 const goToConfirmPage = vi.fn(async (_mobile: string) => undefined);
 vi.mock('../api/account', () => ({ login: (...a: unknown[]) => login(...a) }));
 vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => showNotice(name) }));
-vi.mock('../shell/routes', () => ({ goToConfirmPage: (m: string) => goToConfirmPage(m) }));
+vi.mock('../shell/navigation', () => ({ goToConfirmPage: (m: string) => goToConfirmPage(m) }));
 
 const { loginPageInit, normaliseMobile } = await import('./loginPage');
 const { HttpError } = await import('../platform/http');

@@ -1,7 +1,7 @@
 import '../styles/account.css';
 import { isStrictSuccess } from '../api/request';
 import { showNotice } from '../shell/notifications';
-import { goToConfirmPage } from '../shell/routes';
+import { goToConfirmPage } from '../shell/navigation';
 import { nowSeconds, StoreKey, writeKey } from '../shell/storeKeys';
 import { convertToEnglish, TraceNodes } from '../shell/text';
 import { user } from './session';

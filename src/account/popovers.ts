@@ -2,7 +2,6 @@
 import '../styles/desktop.css';
 import { el } from '../platform/dom';
 import { createPopover, type Popover } from '../platform/ui/popover';
-import { saveProfile } from './profilePage';
 import type { User } from './user';
 
 export const PROFILE_HEADING = 'اطلاعات کاربری';
@@ -16,6 +15,9 @@ interface ProfilePopover {
   save: HTMLButtonElement;
 }
 
+/** Sends the two names; true when the service answered. The composition root hands it in. */
+export type SaveProfile = (firstName: string, lastName: string, button: HTMLButtonElement) => Promise<boolean>;
+
 let built: ProfilePopover | null = null;
 
 function field(id: string, label: string, autocomplete: string): [HTMLElement, HTMLInputElement] {
@@ -24,7 +26,7 @@ function field(id: string, label: string, autocomplete: string): [HTMLElement, H
 }
 
 /** The profile popover of the wide screens: heading, the two names, save and close. Created hidden, once. */
-export function createProfilePopover(): Popover {
+export function createProfilePopover(saveProfile: SaveProfile): Popover {
   if (built) return built.popover;
   const [firstField, first] = field('profile-popover-first-name', 'نام', 'given-name');
   const [lastField, last] = field('profile-popover-last-name', 'نام خانوادگی', 'family-name');
@@ -55,7 +57,6 @@ export function createProfilePopover(): Popover {
 
 /** Opens the popover under the header's name with the session's names in its fields. */
 export function openProfilePopover(user: User, from: HTMLElement): void {
-  createProfilePopover();
   if (!built) return;
   built.first.value = user.firstName ?? '';
   built.last.value = user.lastName ?? '';

@@ -6,7 +6,7 @@ import type { MapCentre, MapView } from '../platform/map/mapView';
 import { createPopup, type Popup } from '../platform/ui/popup';
 import { shell } from '../shell/config';
 import { showNotice } from '../shell/notifications';
-import { handleLastSubmit } from '../shell/routes';
+import { handleLastSubmit } from '../shell/guard';
 import { convertToEnglish, toPersianDigit } from '../shell/text';
 import { composeAddress } from './records';
 

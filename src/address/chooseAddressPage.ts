@@ -4,14 +4,15 @@ import { user } from '../account/session';
 import { isLooseSuccess } from '../api/request';
 import { Appetizer, Cart } from '../cart/cart';
 import { calculatePrices, handleReciept, renderPriceSummary } from '../cart/priceSummary';
-import { renderPreorderText } from '../checkout/preorder';
+import { renderPreorderText } from '../cart/preorder';
 import { clear } from '../platform/dom';
 import { showNotice } from '../shell/notifications';
-import { goToCartPage, goToPurchasePage, refreshApp } from '../shell/routes';
+import { goToCartPage, goToPurchasePage } from '../shell/navigation';
+import { refreshApp } from '../shell/restart';
 import { readJSONKey, removeKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
 import { closeAddAddressPopup, openAddAddressPopup } from './addAddressPopup';
-import { availableOf, checkAvailableAddresses } from './available';
+import { availableOf, checkAvailableAddresses } from '../cart/available';
 import { handleAddressDelete, renderAddresses, type ListHooks } from './list';
 import { servableList } from './records';
 
@@ -53,6 +54,8 @@ async function checkAgain(page: HTMLElement, onOtherCode: () => void): Promise<v
  * The choose-address screen. `cart` is not read: the stored lists are. `availableAddresses` is the
  * servable list of the check, or false/absent when no check was made.
  */
+const PAY_LABEL = 'پرداخت';
+
 export function chooseAddressPageInit(cart: unknown, foodMenu: unknown, availableAddresses: unknown, page: HTMLElement): void {
   void cart;
   bindings.get(page)?.abort();
@@ -119,4 +122,11 @@ export function chooseAddressPageInit(cart: unknown, foodMenu: unknown, availabl
   on(page.querySelector('[data-back]'), () => void goToCartPage(foodMenu, appetizers));
 
   TraceNodes(document.body);
+}
+
+/** Before the address choice opens again, its pay button reads as itself. */
+export function restorePayButton(page: HTMLElement): void {
+  page.querySelectorAll<HTMLButtonElement>('[data-choose-address-pay]').forEach((button) => {
+    button.textContent = PAY_LABEL;
+  });
 }

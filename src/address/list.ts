@@ -3,7 +3,7 @@ import { clear, el } from '../platform/dom';
 import { confirm } from '../platform/ui/dialog';
 import { icon } from '../platform/ui/icons';
 import { showNotice } from '../shell/notifications';
-import { handleLastSubmit } from '../shell/routes';
+import { handleLastSubmit } from '../shell/guard';
 import { readKey, StoreKey } from '../shell/storeKeys';
 import { addressEntries, chosenAtEntry, servableEntry, type AddressEntry, type AvailableEntry } from './records';
 

@@ -7,7 +7,8 @@ vi.mock('../platform/http', async (importOriginal) => ({ ...(await importOrigina
 const notices: string[] = [];
 vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => notices.push(name) }));
 const nav = { goToChooseAddressPage: vi.fn(async () => undefined), goToHomePage: vi.fn(async () => undefined), refreshApp: vi.fn() };
-vi.mock('../shell/routes', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }));
+vi.mock('../shell/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }));
+vi.mock('../shell/restart', () => ({ refreshApp: () => nav.refreshApp(), exitApp: () => undefined }));
 
 const { cartPageInit } = await import('./cartPage');
 const { user } = await import('../account/session');

@@ -1,15 +1,17 @@
 import '../styles/cart.css';
 import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
-import { checkAvailableAddresses } from '../address/available';
+import { checkAvailableAddresses } from './available';
 import { isLooseSuccess } from '../api/request';
-import { renderPreorderText } from '../checkout/preorder';
+import { renderPreorderText } from './preorder';
 import { locationForHomePageInit } from '../location/location';
 import { clear, el } from '../platform/dom';
 import { confirm } from '../platform/ui/dialog';
 import { icon } from '../platform/ui/icons';
 import { showNotice } from '../shell/notifications';
-import { goToChooseAddressPage, goToHomePage, handleLastSubmit, refreshApp } from '../shell/routes';
+import { handleLastSubmit } from '../shell/guard';
+import { goToChooseAddressPage, goToHomePage } from '../shell/navigation';
+import { refreshApp } from '../shell/restart';
 import { removeKey, StoreKey } from '../shell/storeKeys';
 import { formatPrice, TraceNodes } from '../shell/text';
 import type { AppetizerItem } from './appetizerItem';
@@ -212,6 +214,11 @@ export function decreaseFoodCartPage(foods: Food[], foodMenu: unknown, appetizer
 function setNext(button: HTMLButtonElement, ready: boolean): void {
   button.textContent = ready ? NEXT_LABEL : WAIT_LABEL;
   button.disabled = !ready;
+}
+
+/** Before the address choice opens (and perhaps fetches a menu first), the next button is itself again. */
+export function restoreNextButton(page: HTMLElement): void {
+  page.querySelectorAll<HTMLButtonElement>('[data-cart-next]').forEach((button) => setNext(button, true));
 }
 
 /** The next button: refuses an empty cart or one with foods no longer offered, else checks the addresses and goes on. */

@@ -7,7 +7,7 @@ vi.mock('../platform/http', async (importOriginal) => ({ ...(await importOrigina
 const notices: string[] = [];
 vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => notices.push(name) }));
 const nav = { goToCartPage: vi.fn(async () => undefined), goToAddressPage: vi.fn(async () => undefined) };
-vi.mock('../shell/routes', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }));
+vi.mock('../shell/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }));
 
 const { homePageInit } = await import('./homePage');
 const { user } = await import('../account/session');

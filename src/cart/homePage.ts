@@ -1,14 +1,15 @@
 import '../styles/cart.css';
 import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
-import { openPreorderPopup, orderTimeStatus } from '../checkout/preorder';
+import { openPreorderPopup, orderTimeStatus } from './preorder';
 import { renderLocationNameInNavbar } from '../location/location';
 import { clear, el } from '../platform/dom';
 import { modal } from '../platform/ui/overlay';
 import { hidePreloader } from '../platform/ui/preloader';
 import { safePictureSrc } from '../shell/links';
 import { showNotice } from '../shell/notifications';
-import { goToAddressPage, goToCartPage, handleLastSubmit } from '../shell/routes';
+import { handleLastSubmit } from '../shell/guard';
+import { goToAddressPage, goToCartPage } from '../shell/navigation';
 import { readJSONKey, StoreKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
 import { Appetizer, Cart, writeStoredList } from './cart';

@@ -6,7 +6,7 @@ vi.mock('../platform/http', async (importOriginal) => ({ ...(await importOrigina
 const notices: string[] = [];
 vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => notices.push(name) }));
 
-const { findMenuFood, menuFoods, visitingOrder, Menu, fetchMenuForNavigation, MenuUnavailable } = await import('./menu');
+const { findMenuFood, menuFoods, visitingOrder, Menu, menuForNavigation, MenuUnavailable } = await import('./menu');
 const { user } = await import('../account/session');
 const { shell } = await import('../shell/config');
 
@@ -98,10 +98,10 @@ describe('the food-menu request', () => {
     localStorage.setItem('lat', '35.1');
     localStorage.setItem('lng', '51.1');
     request.mockResolvedValueOnce({ 3: [{ id: 3 }] });
-    expect(await fetchMenuForNavigation()).toEqual({ ok: true, menu: { 3: [{ id: 3 }] } });
+    expect(await menuForNavigation(undefined)).toEqual({ ok: true, menu: { 3: [{ id: 3 }] } });
     expect(sent().multipart.slice(0, 2)).toEqual([['lat', '35.1'], ['lon', '51.1']]);
     request.mockRejectedValueOnce(new HttpError({ kind: 'no-connection' }));
-    expect((await fetchMenuForNavigation()).ok).toBe(false);
+    expect((await menuForNavigation('null')).ok).toBe(false);
     expect(notices).toEqual(['noInternet']);
   });
 });

@@ -2,7 +2,7 @@ import { user } from '../account/session';
 import { foodMenu } from '../api/menu';
 import { failureOf, looseCode } from '../api/request';
 import { hidePreloader, showPreloader } from '../platform/ui/preloader';
-import { preorderField } from '../checkout/preorder';
+import { preorderField } from './preorder';
 import { showNotice } from '../shell/notifications';
 import { readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { parseWhole } from './money';
@@ -77,6 +77,11 @@ export function isSideCartMenuMissing(menu: unknown): boolean {
   return menu === undefined || menu === null || menu === '' || (Array.isArray(menu) && menu.length === 0);
 }
 
+/** For a navigation that needs a menu, it is missing also as the text "null" or false. */
+export function isNavigationMenuMissing(menu: unknown): boolean {
+  return isSideCartMenuMissing(menu) || menu === 'null' || menu === false;
+}
+
 /** Whether the home screen draws a menu: anything but no answer, null, an empty list or a bare value. */
 export function isDrawableMenu(menu: unknown): boolean {
   // A bare text or number cannot hold foods; it is treated like null rather than drawn as nothing.
@@ -132,7 +137,7 @@ export class Menu {
 }
 
 /** The menu for the stored point, for navigations that were handed none; ok false when it failed. */
-export async function fetchMenuForNavigation(): Promise<{ ok: boolean; menu: unknown }> {
+async function fetchMenuForNavigation(): Promise<{ ok: boolean; menu: unknown }> {
   const menu = new Menu();
   showPreloader();
   try {
@@ -143,4 +148,16 @@ export async function fetchMenuForNavigation(): Promise<{ ok: boolean; menu: unk
     return { ok: false, menu: null };
   }
   return { ok: true, menu: menu.menuList };
+}
+
+/**
+ * The cart and address screens need a menu: the one handed over, or else the menu for the stored
+ * point. ok false when it could not be had; the screen that asked stays usable.
+ */
+export async function menuForNavigation(menu: unknown): Promise<{ ok: boolean; menu: unknown }> {
+  if (!isNavigationMenuMissing(menu)) return { ok: true, menu };
+  const fetched = await fetchMenuForNavigation();
+  if (!fetched.ok) return { ok: false, menu };
+  hidePreloader();
+  return fetched;
 }

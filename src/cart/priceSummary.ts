@@ -1,7 +1,7 @@
 import '../styles/priceSummary.css';
 import { el } from '../platform/dom';
 import { shell } from '../shell/config';
-import { handleLastSubmit } from '../shell/routes';
+import { handleLastSubmit } from '../shell/guard';
 import { formatPrice, TraceNodes } from '../shell/text';
 import type { AppetizerItem } from './appetizerItem';
 import type { Food } from './food';

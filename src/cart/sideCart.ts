@@ -3,7 +3,7 @@ import { el } from '../platform/dom';
 import { icon } from '../platform/ui/icons';
 import { shell } from '../shell/config';
 import { showNotice } from '../shell/notifications';
-import { handleLastSubmit } from '../shell/routes';
+import { handleLastSubmit } from '../shell/guard';
 import { StoreKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
 import type { AppetizerItem } from './appetizerItem';

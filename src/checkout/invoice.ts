@@ -5,7 +5,7 @@ import { Appetizer, Cart, cartFields } from '../cart/cart';
 import { computePrices } from '../cart/priceSummary';
 import { showNotice } from '../shell/notifications';
 import { readKey, StoreKey } from '../shell/storeKeys';
-import { preorderField } from './preorder';
+import { preorderField } from '../cart/preorder';
 
 /** The coupon the order carries: the accepted code only while the field still holds exactly that code. */
 export function invoiceCoupon(field: string, stored: string | null): string {

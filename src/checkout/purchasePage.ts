@@ -1,7 +1,7 @@
 import '../styles/checkout.css';
 import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
-import { availableOf, checkAvailableAddresses } from '../address/available';
+import { availableOf, checkAvailableAddresses } from '../cart/available';
 import { codeOf, isLooseSuccess, looseCode } from '../api/request';
 import type { AppetizerItem } from '../cart/appetizerItem';
 import { writeStoredList } from '../cart/cart';
@@ -13,12 +13,13 @@ import { el } from '../platform/dom';
 import { createToggle, type Toggle } from '../platform/ui/toggle';
 import { shell } from '../shell/config';
 import { showNotice, type NoticeName } from '../shell/notifications';
-import { goToChooseAddressPage, refreshApp } from '../shell/routes';
-import { readKey, StoreKey, writeKey } from '../shell/storeKeys';
+import { goToChooseAddressPage } from '../shell/navigation';
+import { refreshApp } from '../shell/restart';
+import { readJSONKey, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { formatPrice, TraceNodes } from '../shell/text';
 import { checkCoupon } from './coupon';
 import { handOver, Invoice, invoiceCoupon, paymentAddress } from './invoice';
-import { renderPreorderText } from './preorder';
+import { renderPreorderText } from '../cart/preorder';
 import { calculateReceipt, type CouponAnswer } from './purchasePrices';
 
 const PAY = 'پرداخت';
@@ -310,4 +311,20 @@ function browserHandOver(): Parameters<typeof handOver>[1] {
     later: (fn, ms) => void window.setTimeout(fn, ms),
     leaving: () => leaving,
   };
+}
+
+/**
+ * The back step away from the purchase page: the addresses are checked again for the stored cart
+ * and the address choice opens; an answer that is no success restarts the app.
+ */
+export async function purchaseBack(): Promise<void> {
+  let answer: unknown;
+  try {
+    answer = await checkAvailableAddresses(user);
+  } catch {
+    // The check has shown noInternet; the screen stays under the preloader and a further back press repeats the handling.
+    return;
+  }
+  if (isLooseSuccess(answer)) await goToChooseAddressPage(readJSONKey<unknown>(StoreKey.cart), undefined, availableOf(answer));
+  else refreshApp();
 }

@@ -1,5 +1,6 @@
 import '../styles/checkout.css';
-import { goToAboutPage, goToInvoicesPage, goToPrivacyPage, goToTermsPage, refreshApp } from '../shell/routes';
+import { goToAboutPage, goToInvoicesPage, goToPrivacyPage, goToTermsPage } from '../shell/navigation';
+import { refreshApp } from '../shell/restart';
 import { TraceNodes } from '../shell/text';
 
 const LINKS: Record<string, () => unknown> = {

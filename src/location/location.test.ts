@@ -5,7 +5,7 @@ const goToHomePage = vi.fn(async (..._triple: unknown[]) => undefined);
 const refreshApp = vi.fn();
 const getCurrentPosition = vi.fn();
 vi.mock('../api/map', () => ({ fastReverse: (...a: unknown[]) => fastReverse(...a) }));
-vi.mock('../shell/routes', () => ({ goToHomePage: (...a: unknown[]) => goToHomePage(...a) }));
+vi.mock('../shell/navigation', () => ({ goToHomePage: (...a: unknown[]) => goToHomePage(...a) }));
 vi.mock('../shell/restart', () => ({ refreshApp: () => refreshApp() }));
 vi.mock('../platform/position', () => ({ hasPositionService: () => true, getCurrentPosition: (...a: unknown[]) => getCurrentPosition(...a) }));
 

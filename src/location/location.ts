@@ -1,7 +1,7 @@
 import { user as sessionUser } from '../account/session';
 import type { User } from '../account/user';
 import { getCurrentPosition, hasPositionService } from '../platform/position';
-import { goToHomePage } from '../shell/routes';
+import { goToHomePage } from '../shell/navigation';
 import { refreshApp } from '../shell/restart';
 import { nowSeconds, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 

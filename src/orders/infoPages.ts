@@ -2,7 +2,7 @@ import '../styles/orders.css';
 import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
 import { el } from '../platform/dom';
-import { refreshApp } from '../shell/routes';
+import { refreshApp } from '../shell/restart';
 import { TraceNodes } from '../shell/text';
 import { ABOUT_TEXT, PRIVACY_TEXT, TERMS_TEXT, type InfoBlock } from './infoTexts';
 

@@ -3,7 +3,7 @@ import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
 import { solarHijriDate } from '../platform/calendar';
 import { el } from '../platform/dom';
-import { refreshApp } from '../shell/routes';
+import { refreshApp } from '../shell/restart';
 import { TraceNodes } from '../shell/text';
 
 const ORDER_CODE = 'کد سفارش: ';

@@ -1,9 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-
-vi.mock('../account/session', () => ({ user: {} }));
-
-const { handleLastSubmit } = await import('./routes');
-const { shell } = await import('./config');
+import { beforeEach, describe, expect, it } from 'vitest';
+import { shell } from './config';
+import { handleLastSubmit } from './guard';
 
 describe('the re-entry guard', () => {
   beforeEach(() => {

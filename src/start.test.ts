@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('../account/session', () => ({ user: {} }));
+vi.mock('./account/session', () => ({ user: {} }));
 
-const { browserSignedInRoute, signedOutRoute, unknownFragmentPath } = await import('./app');
-const { choosePageSet } = await import('./routes');
-const { chooseAppVersion } = await import('./config');
+const { browserSignedInRoute, signedOutRoute, unknownFragmentPath } = await import('./start');
+const { choosePageSet } = await import('./shell/pageSet');
+const { chooseAppVersion } = await import('./shell/config');
+const { screens } = await import('./screens');
+const paths = Object.values(screens).map((s) => s.path);
 
 describe('start-up decisions', () => {
   const now = 1_700_000_000;
@@ -54,6 +56,6 @@ describe('start-up decisions', () => {
     ['#/no/such/path/', true],
     ['#/cart', true],
   ])('address fragment %j names no route: %s', (hash, unknown) => {
-    expect(unknownFragmentPath(hash)).toBe(unknown);
+    expect(unknownFragmentPath(hash, paths)).toBe(unknown);
   });
 });

@@ -1,6 +1,6 @@
 import type { User } from '../account/user';
 import { availableAddresses } from '../api/address';
-import { storedCartFields } from '../cart/cart';
+import { storedCartFields } from './cart';
 import { showNotice } from '../shell/notifications';
 
 /**

@@ -1,6 +1,6 @@
 import '../styles/preorder.css';
 import type { User } from '../account/user';
-import { writeStoredList } from '../cart/cart';
+import { writeStoredList } from './cart';
 import { clear, el } from '../platform/dom';
 import { createPopup, type Popup } from '../platform/ui/popup';
 import { showNotice } from '../shell/notifications';

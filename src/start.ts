@@ -1,13 +1,11 @@
-import { user } from '../account/session';
-import { getBridge, setBridge } from '../platform/bridge';
-import { createApp, detectIOS } from '../platform/ui/app';
-import { setDialogDefaults } from '../platform/ui/dialogDefaults';
-import { hidePreloader } from '../platform/ui/preloader';
-import { device, loadEnv, shell } from './config';
-import { createNotices, showNotice } from './notifications';
-import { createShellPopups, openIosHelp } from './popups';
+import { user } from './account/session';
+import { getBridge, setBridge } from './platform/bridge';
+import { createApp, detectIOS } from './platform/ui/app';
+import { setDialogDefaults } from './platform/ui/dialogDefaults';
+import { hidePreloader } from './platform/ui/preloader';
+import { screens, loadTemplate } from './screens';
+import { device, loadEnv, shell } from './shell/config';
 import {
-  choosePageSet,
   goToConfirmPage,
   goToHomePage,
   goToLocationAccessPage,
@@ -15,14 +13,15 @@ import {
   goToNotFoundPage,
   handleBackButton,
   handleOpenURL,
-  routes,
-  setPageSet,
-} from './routes';
-import { nowSeconds, readKey, readSeconds, StoreKey } from './storeKeys';
-import { registerServiceWorker } from './sw';
-
-const MOBILE_VIEWPORT =
-  'width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, minimal-ui, viewport-fit=cover';
+  registerScreens,
+  routeTable,
+  showUnreachable,
+} from './shell/navigation';
+import { createNotices } from './shell/notifications';
+import { choosePageSet, MOBILE_VIEWPORT, setPageSet } from './shell/pageSet';
+import { createShellPopups, openIosHelp } from './shell/popups';
+import { nowSeconds, readKey, readSeconds, StoreKey } from './shell/storeKeys';
+import { registerServiceWorker } from './shell/sw';
 
 /** What start-up opens for a signed-out visitor. */
 export function signedOutRoute(loginState: string | null, loginStateTimestamp: number, now: number): 'confirm-code' | 'login' {
@@ -39,10 +38,10 @@ export function browserSignedInRoute(locationAccess: string | null, lat: string 
  * An address fragment that names no route, as an old bookmark or a typed address may hold:
  * the not-found screen. Fragments of real routes are not restored; start-up decides.
  */
-export function unknownFragmentPath(hash: string): boolean {
+export function unknownFragmentPath(hash: string, paths: readonly string[] = routeTable().map((r) => r.path)): boolean {
   const path = hash.replace(/^#/, '');
   if (path === '' || path === '/') return false;
-  return !routes.some((r) => r.path !== '(.*)' && r.path === path);
+  return !paths.some((p) => p !== '(.*)' && p === path);
 }
 
 function initialise(): void {
@@ -59,7 +58,11 @@ function initialise(): void {
   shell.f7Device = ios ? 'ios' : '';
   // Wide screens only: their stylesheet and the profile popover, created hidden. The build constant
   // comes first so that a mobile build drops the branch.
-  if (device !== 'mobile' && set === 'pages') void import('../account/popovers').then((m) => m.createProfilePopover());
+  if (device !== 'mobile' && set === 'pages') {
+    void Promise.all([import('./account/popovers'), import('./account/profilePage')]).then(([popovers, profile]) =>
+      popovers.createProfilePopover(profile.saveProfile),
+    );
+  }
   setDialogDefaults({ title: 'مطمئنی؟', ok: 'بله', cancel: 'خیر' });
   createNotices();
   createShellPopups();
@@ -71,13 +74,14 @@ function initialise(): void {
 /** Cold start: settings, session, then the first screen. */
 export async function start(): Promise<void> {
   // Only the phone apps load their bridge; the web build never downloads it.
-  if ((window as { Capacitor?: { isNativePlatform(): boolean } }).Capacitor?.isNativePlatform()) setBridge((await import('../platform/bridgeNative')).nativeBridge());
+  if ((window as { Capacitor?: { isNativePlatform(): boolean } }).Capacitor?.isNativePlatform()) setBridge((await import('./platform/bridgeNative')).nativeBridge());
+  registerScreens(screens, { loadTemplate });
   initialise();
   try {
     await loadEnv();
   } catch {
-    // Without settings nothing can be reached; say so rather than leave a blank screen.
-    showNotice('noInternet');
+    // Without settings nothing can be reached; say so and offer to start again rather than leave a blank screen.
+    showUnreachable();
     return;
   }
   registerServiceWorker(shell.platform);
@@ -103,7 +107,7 @@ export async function start(): Promise<void> {
     return;
   }
 
-  const location = await import('../location/location');
+  const location = await import('./location/location');
   if (shell.platform === 'browser') {
     const [lat, lng, name] = await location.locationForHomePageInit(user);
     const route = browserSignedInRoute(readKey(StoreKey.locationAccess), lat, lng);

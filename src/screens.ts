@@ -1,0 +1,168 @@
+import { hidePreloader } from './platform/ui/preloader';
+import type { Screen, ScreenArgs, ScreenName, ScreenTable } from './shell/navigation';
+import { currentPageSet } from './shell/pageSet';
+import { refreshApp } from './shell/restart';
+
+const mobileTemplates = import.meta.glob<string>('./pagesmobile/*.html', { query: '?raw', import: 'default' });
+// A mobile build never shows the desktop set. The build constant itself, not `device`, so that the
+// bundler sees the branch is dead and leaves the templates out of the build altogether.
+const desktopTemplates: Record<string, () => Promise<string>> =
+  __DEVICE__ === 'mobile' ? {} : import.meta.glob<string>('./pages/*.html', { query: '?raw', import: 'default' });
+
+/** A screen's template in the page set in use; a screen the desktop set lacks uses the mobile one. */
+export async function loadTemplate(name: string): Promise<string> {
+  const desktop = currentPageSet() === 'pages' ? desktopTemplates[`./pages/${name}.html`] : undefined;
+  const load = desktop ?? mobileTemplates[`./pagesmobile/${name}.html`];
+  return load ? load() : '';
+}
+
+/** One entry of the table as written here: the module's type flows from `load` into the hooks. */
+interface ScreenDef<N extends ScreenName, M> {
+  path: string;
+  template: string;
+  pageName?: string;
+  address?: (...args: ScreenArgs[N]) => string;
+  before?: (...args: ScreenArgs[N]) => Promise<ScreenArgs[N] | null>;
+  load: () => Promise<M>;
+  init: (mod: M, page: HTMLElement, ...args: ScreenArgs[N]) => void | Promise<void>;
+  leaving?: (mod: M, page: HTMLElement, to: ScreenName) => void;
+  back?: (mod: M) => Promise<void>;
+}
+
+// A module that has loaded once is had again at once, so the hooks may ask for it each time.
+function screen<N extends ScreenName, M>(def: ScreenDef<N, M>): Screen<N> {
+  const { load, init, leaving, back, ...rest } = def;
+  const entry: Screen<N> = { ...rest, load, enter: async (page, ...args) => init(await load(), page, ...args) };
+  if (leaving) entry.leaving = async (page, to) => leaving(await load(), page, to);
+  if (back) entry.back = async () => back(await load());
+  return entry;
+}
+
+const noCode = async (): Promise<null> => null;
+
+/** The menu a navigation was handed, or the stored point's; null (stay) when it could not be had. */
+async function withMenu(menu: unknown): Promise<{ menu: unknown } | null> {
+  const { menuForNavigation } = await import('./cart/menu');
+  const ready = await menuForNavigation(menu);
+  return ready.ok ? { menu: ready.menu } : null;
+}
+
+export const screens: ScreenTable = {
+  home: screen({
+    path: '/',
+    template: 'home',
+    load: () => import('./cart/homePage'),
+    init: (m, page, lat, lng, locationName) => m.homePageInit(lat, lng, locationName, page),
+  }),
+  login: screen({
+    path: '/login/',
+    template: 'login',
+    load: () => import('./account/loginPage'),
+    init: (m, page) => m.loginPageInit(page),
+  }),
+  'confirm-code': screen({
+    path: '/confirm-code/',
+    template: 'confirm-code',
+    load: () => import('./account/confirmPage'),
+    init: (m, page, mobile) => m.confirmPageInit(mobile, page),
+  }),
+  about: screen({
+    path: '/about/',
+    template: 'about',
+    load: () => import('./orders/infoPages'),
+    init: (m, page) => m.aboutPageInit(page),
+  }),
+  'location-access': screen({
+    path: '/location/',
+    template: 'location',
+    pageName: 'location',
+    load: () => import('./location/locationPage'),
+    init: (m, page) => m.locationPageInit(page),
+  }),
+  cart: screen({
+    path: '/cart/',
+    template: 'cart',
+    before: async (foodMenu, storageAppetizer) => {
+      const ready = await withMenu(foodMenu);
+      return ready && [ready.menu, storageAppetizer];
+    },
+    load: () => import('./cart/cartPage'),
+    init: (m, page, foodMenu, storageAppetizer) => m.cartPageInit(foodMenu, storageAppetizer, page),
+    leaving: (m, page, to) => {
+      if (to === 'choose-address') m.restoreNextButton(page);
+    },
+  }),
+  address: screen({
+    path: '/address/',
+    template: 'address',
+    load: () => import('./address/addressPage'),
+    init: (m, page, storageLat, storageLng) => m.addressPageInit(storageLat, storageLng, page),
+  }),
+  'choose-address': screen({
+    path: '/choose-address/',
+    template: 'choose-address',
+    before: async (cart, foodMenu, availableAddresses) => {
+      const ready = await withMenu(foodMenu);
+      return ready && [cart, ready.menu, availableAddresses];
+    },
+    load: () => import('./address/chooseAddressPage'),
+    init: (m, page, cart, foodMenu, availableAddresses) => m.chooseAddressPageInit(cart, foodMenu, availableAddresses, page),
+    leaving: (m, page, to) => {
+      if (to === 'choose-address') m.restorePayButton(page);
+    },
+  }),
+  purchase: screen({
+    path: '/purchase/',
+    template: 'purchase',
+    load: () => import('./checkout/purchasePage'),
+    init: (m, page, cart, foodMenu, storageAppetizer) => m.purchasePageInit(cart, foodMenu, storageAppetizer, page),
+    back: (m) => m.purchaseBack(),
+  }),
+  receipt: screen({
+    path: '/receipt/',
+    template: 'receipt',
+    load: () => import('./checkout/receiptPage'),
+    init: (m, page) => m.receiptPageInit(page),
+  }),
+  invoices: screen({
+    path: '/invoices/',
+    template: 'invoices',
+    load: () => import('./orders/invoicesPage'),
+    init: (m, page) => m.invoicesPageInit(page),
+  }),
+  'invoice-status': screen({
+    path: '/invoice-status/',
+    template: 'invoice-status',
+    load: noCode,
+    init: () => hidePreloader(),
+  }),
+  terms: screen({
+    path: '/terms/',
+    template: 'terms',
+    load: () => import('./orders/infoPages'),
+    init: (m, page) => m.termsPageInit(page),
+  }),
+  privacy: screen({
+    path: '/privacy/',
+    template: 'privacy',
+    load: () => import('./orders/infoPages'),
+    init: (m, page) => m.privacyPageInit(page),
+  }),
+  profile: screen({
+    path: '/profile/',
+    template: 'profile',
+    load: () => import('./account/profilePage'),
+    init: (m, page) => m.profilePageInit(page),
+  }),
+  '404': screen({
+    path: '(.*)',
+    template: '404',
+    address: (path) => path ?? '/not-found/',
+    load: noCode,
+    init: (_m, page) => {
+      // The not-found screen has no initialiser of its own: its back arrow restarts the app.
+      page.querySelector('[data-back]')?.addEventListener('click', refreshApp);
+      hidePreloader();
+    },
+  }),
+};

@@ -1,0 +1,12 @@
+import { shell } from './config';
+
+/**
+ * The re-entry guard: at most one guarded action per calendar second, over all guarded actions.
+ * True means the action must be dropped.
+ */
+export function handleLastSubmit(nowMs: number = Date.now()): boolean {
+  const now = Math.floor(nowMs / 1000);
+  if (now < shell.lastSubmitTimestamp + 0.5) return true;
+  shell.lastSubmitTimestamp = now;
+  return false;
+}

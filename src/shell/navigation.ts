@@ -1,0 +1,187 @@
+import { el } from '../platform/dom';
+import { createView, type Page, type RouteDef, type View } from '../platform/ui/view';
+import { hidePreloader, showPreloader } from '../platform/ui/preloader';
+import { shell } from './config';
+import { showNotice } from './notifications';
+import { exitApp, refreshApp } from './restart';
+
+/** Every route by name, with the arguments its screen is entered with. */
+export interface ScreenArgs {
+  home: [lat: string | null, lng: string | null, locationName: string];
+  login: [];
+  'confirm-code': [mobile: string];
+  about: [];
+  'location-access': [];
+  cart: [foodMenu?: unknown, storageAppetizer?: unknown];
+  address: [storageLat: string | null, storageLng: string | null];
+  'choose-address': [cart: unknown, foodMenu?: unknown, availableAddresses?: unknown];
+  purchase: [cart: unknown, foodMenu: unknown, storageAppetizer: unknown];
+  receipt: [];
+  invoices: [];
+  'invoice-status': [];
+  terms: [];
+  privacy: [];
+  profile: [];
+  '404': [path?: string];
+}
+
+export type ScreenName = keyof ScreenArgs;
+
+/** One screen as the navigation drives it; the composition root builds these from the screen modules. */
+export interface Screen<N extends ScreenName> {
+  /** Matched in table order; "(.*)" stands for anything and is tried last. */
+  path: string;
+  template: string;
+  /** The page's name when it differs from the route's. */
+  pageName?: string;
+  /** The address recorded for this entry, when it is not the path itself. */
+  address?: (...args: ScreenArgs[N]) => string;
+  /** Runs first, before any code loads: the arguments to go on with, or null to stay where we are. */
+  before?: (...args: ScreenArgs[N]) => Promise<ScreenArgs[N] | null>;
+  /** Loads the screen's code; a rejection means the files could not be had. */
+  load(): Promise<unknown>;
+  /** Fills the page once it is on screen. */
+  enter(page: HTMLElement, ...args: ScreenArgs[N]): void | Promise<void>;
+  /** Called on the screen on show when a navigation away from it starts, before anything else of it. */
+  leaving?: (page: HTMLElement, to: ScreenName) => void | Promise<void>;
+  /** The back step away from this screen, instead of the restart. */
+  back?: () => Promise<void>;
+}
+
+export type ScreenTable = { [N in ScreenName]: Screen<N> };
+
+export interface NavigationOptions {
+  /** The markup of a template by name. */
+  loadTemplate: (template: string) => Promise<string>;
+}
+
+let table: ScreenTable | null = null;
+let routes: RouteDef[] = [];
+let loadTemplate: (template: string) => Promise<string> = async () => '';
+let mainView: View | null = null;
+
+/** The composition root hands over every screen once, before the first navigation. */
+export function registerScreens(screens: ScreenTable, opts: NavigationOptions): void {
+  table = screens;
+  loadTemplate = opts.loadTemplate;
+  const defs = (Object.keys(screens) as ScreenName[]).map((name): RouteDef => {
+    const { path, template, pageName } = screens[name];
+    return pageName ? { name, path, template, pageName } : { name, path, template };
+  });
+  // Key order is not table order for a name like "404"; the catch-all goes last either way.
+  routes = [...defs.filter((r) => !r.path.includes('(.*)')), ...defs.filter((r) => r.path.includes('(.*)'))];
+}
+
+/** The route names and paths, in matching order. */
+export function routeTable(): readonly RouteDef[] {
+  return routes;
+}
+
+function screenOf<N extends ScreenName>(name: N): Screen<N> {
+  const screen = table?.[name];
+  if (!screen) throw new Error(`no screen registered for ${name}`);
+  return screen as Screen<N>;
+}
+
+function view(): View {
+  if (!mainView) {
+    const container = document.querySelector<HTMLElement>('.view-main');
+    if (!container) throw new Error('main view container missing');
+    mainView = createView({ container, routes, loadTemplate, onBack: () => void handleBackButton() });
+  }
+  return mainView;
+}
+
+const RETRY_TEXTS = {
+  brand: 'ناواکو',
+  line: 'برای استفاده از ناواکو به اینترنت نیاز است.',
+  retry: 'تلاش دوباره',
+} as const;
+
+/**
+ * The app's files or settings could not be had: one noInternet notice, and the screen on show stays
+ * usable. With no screen yet, a small one is drawn in place (not a route) that starts again on a tap
+ * or as soon as the browser is back online.
+ */
+export function showUnreachable(): void {
+  hidePreloader();
+  showNotice('noInternet');
+  if (mainView?.current) return;
+  const container = document.querySelector<HTMLElement>('.view-main');
+  if (!container || container.querySelector('.page-unreachable')) return;
+  const retry = el('button', { type: 'button', class: 'button button-fill', 'data-retry': '' }, RETRY_TEXTS.retry);
+  retry.addEventListener('click', () => refreshApp());
+  window.addEventListener('online', () => refreshApp(), { once: true });
+  container.append(
+    el('div', { class: 'page page-unreachable', 'data-name': 'unreachable' },
+      el('div', { class: 'navbar' }, el('div', { class: 'navbar-inner' }, el('h1', { class: 'title' }, RETRY_TEXTS.brand))),
+      el('div', { class: 'page-content unreachable' }, el('p', { class: 'unreachable-text' }, RETRY_TEXTS.line), retry)),
+  );
+}
+
+/**
+ * Opens a screen: the leaving screen's hook, the screen's own first step, its code and template
+ * together, then the page and its initialiser. Files that fail to load leave the screen on show.
+ */
+export async function go<N extends ScreenName>(name: N, ...args: ScreenArgs[N]): Promise<void> {
+  const screen = screenOf(name);
+  const here = mainView?.current;
+  if (here) await table?.[here.route.name as ScreenName]?.leaving?.(here.el, name);
+  let given = args;
+  if (screen.before) {
+    const ready = await screen.before(...given);
+    if (!ready) return;
+    given = ready;
+  }
+  try {
+    await Promise.all([screen.load(), loadTemplate(screen.template)]);
+  } catch {
+    showUnreachable();
+    return;
+  }
+  const page: Page = await view().navigate(screen.address ? screen.address(...given) : screen.path);
+  await screen.enter(page.el, ...given);
+}
+
+/** The route the back step is about: on the phone the one shown, in the browser the one just left. */
+function screenLookedAt(): string {
+  if (!mainView) return '';
+  if (shell.platform === 'browser') return mainView.previous?.name ?? '';
+  return mainView.current?.route.name ?? '';
+}
+
+/** Hardware back button and every browser back step. */
+export async function handleBackButton(): Promise<void> {
+  showPreloader();
+  const screen = screenLookedAt();
+  if (shell.platform !== 'browser' && (screen === 'home' || screen === 'login')) {
+    exitApp();
+    return;
+  }
+  const back = table?.[screen as ScreenName]?.back;
+  if (back) await back();
+  else refreshApp();
+}
+
+/** Opening the app through its own address scheme changes nothing: the app starts or goes on as usual. */
+export function handleOpenURL(_url: string): void {}
+
+export const goToLoginPage = (): Promise<void> => go('login');
+export const goToConfirmPage = (mobile: string): Promise<void> => go('confirm-code', mobile);
+export const goToLocationAccessPage = (): Promise<void> => go('location-access');
+export const goToHomePage = (lat: string | null, lng: string | null, locationName: string): Promise<void> =>
+  go('home', lat, lng, locationName);
+export const goToCartPage = (foodMenu?: unknown, storageAppetizer?: unknown): Promise<void> => go('cart', foodMenu, storageAppetizer);
+export const goToChooseAddressPage = (cart: unknown, foodMenu?: unknown, availableAddresses: unknown = false): Promise<void> =>
+  go('choose-address', cart, foodMenu, availableAddresses);
+export const goToPurchasePage = (cart: unknown, foodMenu: unknown, storageAppetizer: unknown): Promise<void> =>
+  go('purchase', cart, foodMenu, storageAppetizer);
+export const goToAddressPage = (storageLat: string | null, storageLng: string | null): Promise<void> =>
+  go('address', storageLat, storageLng);
+export const goToReceiptPage = (): Promise<void> => go('receipt');
+export const goToInvoicesPage = (): Promise<void> => go('invoices');
+export const goToTermsPage = (): Promise<void> => go('terms');
+export const goToAboutPage = (): Promise<void> => go('about');
+export const goToPrivacyPage = (): Promise<void> => go('privacy');
+export const goToEditProfile = (): Promise<void> => go('profile');
+export const goToNotFoundPage = (path = '/not-found/'): Promise<void> => go('404', path);

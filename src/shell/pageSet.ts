@@ -1,0 +1,20 @@
+export type PageSet = 'pagesmobile' | 'pages';
+
+/** The viewport of the mobile page set; a mobile build writes it into the shell page at build time. */
+export const MOBILE_VIEWPORT =
+  'width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, minimal-ui, viewport-fit=cover';
+
+let pageSet: PageSet = 'pagesmobile';
+
+/** The mobile set unless the build is for wide screens and the screen is 769 pixels or more. */
+export function choosePageSet(deviceSetting: string, screenWidth: number): PageSet {
+  return deviceSetting !== 'mobile' && screenWidth >= 769 ? 'pages' : 'pagesmobile';
+}
+
+export function setPageSet(set: PageSet): void {
+  pageSet = set;
+}
+
+export function currentPageSet(): PageSet {
+  return pageSet;
+}
