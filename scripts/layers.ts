@@ -52,15 +52,19 @@ function resolveImport(from: string, spec: string, known: Set<string>): string |
   return null;
 }
 
+/** Every module a source text names: static, type-only, re-exports and dynamic import() with a literal. */
+export function importsOf(text: string): string[] {
+  return ts.preProcessFile(text, true, true).importedFiles.map((ref) => ref.fileName);
+}
+
 /** Imports between our own TypeScript files; stylesheets and templates are not modules of a layer. */
 export function importGraph(): Edge[] {
   const files = sourceFiles(src);
   const known = new Set(files);
   const edges: Edge[] = [];
   for (const file of files) {
-    const info = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
-    for (const ref of info.importedFiles) {
-      const target = resolveImport(file, ref.fileName, known);
+    for (const spec of importsOf(readFileSync(file, 'utf8'))) {
+      const target = resolveImport(file, spec, known);
       if (target && target !== file) edges.push({ from: relative(src, file), to: relative(src, target) });
     }
   }
