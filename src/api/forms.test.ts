@@ -6,7 +6,7 @@ vi.mock('../platform/http', () => ({ request: (o: unknown) => request(o), HttpEr
 const { shell } = await import('../shell/config');
 const account = await import('./account');
 const menu = await import('./menu');
-const address = await import('./address');
+const address = { ...(await import('./address')), ...(await import('./available')) };
 const checkout = await import('./checkout');
 const map = await import('./map');
 

@@ -1,5 +1,12 @@
 import { request } from '../platform/http';
 import { shell } from '../shell/config';
+import { recordOr, type Rec } from '../shell/values';
+import { callForAnswer, type Failure } from './request';
+
+/** The map service's answers, read by member name; anything but a record has no members. */
+export function readMapRecord(answer: unknown): Rec {
+  return recordOr(answer);
+}
 
 // Map-service calls carry only the map key: none of the ordering service's fields or headers.
 function mapHeaders(): Record<string, string> {
@@ -7,8 +14,8 @@ function mapHeaders(): Record<string, string> {
 }
 
 /** Reverse geocoding: the answer names the place at the point. */
-export function fastReverse(lat: string, lon: string): Promise<unknown> {
-  return request({
+export function fastReverse(lat: string, lon: string): Promise<Rec | Failure> {
+  const call = () => request({
     method: 'GET',
     url: shell.mapBaseUrl + '/fast-reverse',
     query: [['lat', lat], ['lon', lon]],
@@ -16,14 +23,15 @@ export function fastReverse(lat: string, lon: string): Promise<unknown> {
     crossDomain: true,
     timeoutMs: shell.requestTimeoutMs,
   });
+  return callForAnswer(call, readMapRecord);
 }
 
 /** The fixed search point: the middle of Tehran, longitude first. */
 export const SEARCH_POINT = ['51.3361930847168', '35.7006311416626'] as const;
 
 /** Place search within the province of Tehran. */
-export function searchAutocomplete(text: string): Promise<unknown> {
-  return request({
+export function searchAutocomplete(text: string): Promise<Rec | Failure> {
+  const call = () => request({
     method: 'POST',
     url: shell.mapBaseUrl + '/search/autocomplete',
     urlencoded: [
@@ -37,4 +45,5 @@ export function searchAutocomplete(text: string): Promise<unknown> {
     crossDomain: true,
     timeoutMs: shell.requestTimeoutMs,
   });
+  return callForAnswer(call, readMapRecord);
 }

@@ -1,5 +1,6 @@
 import { user } from '../account/session';
-import { appetizerMenu } from '../api/menu';
+import { appetizerMenu, type AppetizerAnswer } from '../api/menu';
+import type { Failure } from '../api/request';
 import { readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import type { AppetizerItem } from './appetizerItem';
 import { textOr, type Food } from './food';
@@ -45,7 +46,7 @@ export class Cart {
    * The appetizers of the restaurants of the given food lines: one "restaurants[]" per line, repeats
    * included. Sends nothing when no list is given.
    */
-  async getAppetizerMenu(foods: readonly (Food | null)[] | null | undefined): Promise<unknown> {
+  async getAppetizerMenu(foods: readonly (Food | null)[] | null | undefined): Promise<AppetizerAnswer | Failure | undefined> {
     if (foods === undefined || foods === null) return undefined;
     const restaurants = foods.filter((f): f is Food => !!f && typeof f === 'object').map((f) => textOr(f.foodRestId, ''));
     return appetizerMenu(user.credentials(), restaurants);

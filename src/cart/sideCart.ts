@@ -1,4 +1,4 @@
-import { isLooseSuccess } from '../api/request';
+import { Failure } from '../api/request';
 import { el } from '../platform/dom';
 import { icon } from '../platform/ui/icons';
 import { shell } from '../shell/config';
@@ -156,13 +156,9 @@ export async function renderCartList(foods: readonly unknown[] | null | undefine
   calculateSideCartPrice(a);
   TraceNodes(a.foodLines);
 
-  let answer: unknown;
-  try {
-    answer = await cart.getAppetizerMenu(lines);
-  } catch {
-    return;
-  }
-  if (isLooseSuccess(answer)) renderAppetizersInMenu((answer as { appetizers?: unknown }).appetizers, a);
+  const answer = await cart.getAppetizerMenu(lines);
+  if (answer instanceof Failure) return;
+  if (answer?.listed) renderAppetizersInMenu(answer.appetizers, a);
   TraceNodes(a.page);
 }
 
