@@ -43,6 +43,7 @@ export class User {
   /** @param restart the app restart, given by the shell. */
   constructor(private readonly restart: Restart = () => undefined) {}
 
+  /** The session's sign-in, for every call but the session request, the coupon check and the new order. */
   credentials(): Credentials {
     return { mobile: this.mobile, confirmationToken: this.confirmationToken };
   }

@@ -1,6 +1,7 @@
 import type { User } from '../account/user';
 import { newInvoice, type InvoiceAnswer } from '../api/checkout';
-import { Failure, type Credentials } from '../api/request';
+import { storedCredentials } from '../account/credentials';
+import { Failure } from '../api/request';
 import { Appetizer, Cart, cartFields } from '../cart/cart';
 import { computePrices } from '../cart/priceSummary';
 import { showNotice } from '../shell/notifications';
@@ -15,11 +16,6 @@ export function invoiceCoupon(field: string, stored: string | null): string {
 /** The note as sent: unchanged when it holds any character, blanks included; else "-". */
 export function invoiceNote(note: string): string {
   return note.length > 0 ? note : '-';
-}
-
-/** Who the order is for, read from the store at the moment of the call. */
-export function storedCredentials(): Credentials {
-  return { mobile: readKey(StoreKey.mobile) ?? '', confirmationToken: readKey(StoreKey.confirmationToken) ?? '' };
 }
 
 /**

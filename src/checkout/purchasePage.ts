@@ -22,6 +22,7 @@ import { checkCoupon } from './coupon';
 import { handOver, Invoice, invoiceCoupon, paymentAddress } from './invoice';
 import { renderPreorderText } from '../cart/preorder';
 import { calculateReceipt, type CouponAnswer } from './purchasePrices';
+import { linesOf } from '../cart/lines';
 
 const PAY = 'پرداخت';
 const PAY_WAIT = 'لطفا صبر کنید';
@@ -43,10 +44,6 @@ export function refusalNotice(code: unknown): NoticeName {
 /** The wallet alert: the balance as held, without separators. */
 export function walletAlertText(balance: string | number): string {
   return `مبلغ ${balance} تومان روی صورتحساب اعمال شد`;
-}
-
-function records<T>(list: unknown): T[] {
-  return Array.isArray(list) ? list.filter((e): e is T => e !== null && typeof e === 'object' && !Array.isArray(e)) : [];
 }
 
 function need<T extends Element>(page: HTMLElement, selector: string): T {
@@ -100,8 +97,8 @@ function handleOffCodeUI(page: HTMLElement): void {
 }
 
 export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppetizer: unknown, page: HTMLElement): void {
-  const foods = records<Food>(cart);
-  const appetizers = records<AppetizerItem>(storageAppetizer);
+  const foods = linesOf<Food>(cart);
+  const appetizers = linesOf<AppetizerItem>(storageAppetizer);
 
   const invoice = new Invoice(user);
   writeKey(StoreKey.couponCode, '');
