@@ -1,5 +1,5 @@
 import { user } from '../account/session';
-import { addAddress } from '../api/address';
+import { addAddress } from '../api/newAddress';
 import { Failure } from '../api/request';
 import { getLocationName } from '../location/location';
 import { el } from '../platform/dom';

@@ -1,7 +1,7 @@
 import '../styles/address.css';
 import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
-import { searchAutocomplete } from '../api/map';
+import { searchAutocomplete } from '../api/search';
 import { Failure } from '../api/request';
 import { clear, el } from '../platform/dom';
 import { locationForHomePageInit } from '../location/location';

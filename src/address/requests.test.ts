@@ -6,7 +6,7 @@ vi.mock('../shell/notifications', () => ({ showNotice }));
 const { shell } = await import('../shell/config');
 const { User } = await import('../account/user');
 const { checkAvailableAddresses } = await import('../cart/available');
-const { searchAutocomplete } = await import('../api/map');
+const { searchAutocomplete } = await import('../api/search');
 const { Failure } = await import('../api/request');
 
 type Call = { url: string; init: RequestInit };

@@ -10,7 +10,7 @@ vi.mock('../shell/restart', () => ({ refreshApp: () => refreshApp() }));
 vi.mock('../platform/position', () => ({ hasPositionService: () => true, getCurrentPosition: (...a: unknown[]) => getCurrentPosition(...a) }));
 
 const loc = await import('./location');
-const { readMapRecord } = await vi.importActual<typeof import('../api/map')>('../api/map');
+const { recordOr } = await import('../shell/values');
 const { Failure } = await import('../api/request');
 const { user } = await import('../account/session');
 
@@ -39,8 +39,8 @@ describe('place names from a reverse-geocoding answer', () => {
     ['all empty: the last member, empty as it is', { address_compact: '', neighbourhood: '', primary: '', name: '', postal_address: '' }, '', ''],
     ['an answer that is no record', 'not json', null, null],
   ])('%s', (_name, answer, fullName, shortName) => {
-    expect(loc.getLocationName(readMapRecord(answer))).toBe(fullName);
-    expect(loc.getLocationNameForNavbar(readMapRecord(answer))).toBe(shortName);
+    expect(loc.getLocationName(recordOr(answer))).toBe(fullName);
+    expect(loc.getLocationNameForNavbar(recordOr(answer))).toBe(shortName);
   });
 });
 
