@@ -15,7 +15,10 @@ vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => showNot
 vi.mock('../shell/navigation', () => routes);
 vi.mock('../shell/pageSet', () => pageSet);
 vi.mock('../shell/restart', () => ({ refreshApp: () => refreshApp() }));
-vi.mock('../api/account', () => ({ profileEdit: (...a: unknown[]) => profileEdit(...a) }));
+vi.mock('../api/account', async () => {
+  const { callForAnswer, readDone } = await import('../api/request');
+    return { profileEdit: (...a: unknown[]) => callForAnswer(() => profileEdit(...a), readDone) };
+});
 const openProfilePopover = vi.fn();
 vi.mock('./popovers', () => ({ openProfilePopover: (...a: unknown[]) => openProfilePopover(...a) }));
 

@@ -5,7 +5,14 @@ const loginConfirm = vi.fn();
 const showNotice = vi.fn();
 const refreshApp = vi.fn();
 const goToLoginPage = vi.fn(async () => undefined);
-vi.mock('../api/account', () => ({ login: (...a: unknown[]) => login(...a), loginConfirm: (...a: unknown[]) => loginConfirm(...a) }));
+vi.mock('../api/account', async () => {
+  const { callForAnswer } = await import('../api/request');
+  const { readConfirm, readLogin } = await vi.importActual<typeof import('../api/account')>('../api/account');
+  return {
+    login: (...a: unknown[]) => callForAnswer(() => login(...a), readLogin),
+    loginConfirm: (...a: unknown[]) => callForAnswer(() => loginConfirm(...a), readConfirm),
+  };
+});
 vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => showNotice(name) }));
 vi.mock('../shell/restart', () => ({ refreshApp: () => refreshApp() }));
 vi.mock('../shell/navigation', () => ({ goToLoginPage: () => goToLoginPage(), goToConfirmPage: vi.fn() }));

@@ -1,5 +1,5 @@
 import '../styles/account.css';
-import { isStrictSuccess } from '../api/request';
+import { Failure } from '../api/request';
 import { shell } from '../shell/config';
 import { showNotice } from '../shell/notifications';
 import { goToLoginPage } from '../shell/navigation';
@@ -110,24 +110,17 @@ export function handleConfirmCodeInputs(mobile: string, page: HTMLElement): void
     waiting = true;
     entry.classList.add('is-waiting');
     entry.setAttribute('aria-busy', 'true');
-    let answer: unknown;
-    let failed = false;
-    try {
-      answer = await user.confirmCode(mobile, convertToEnglish(joined));
-    } catch {
-      failed = true;
-    }
+    const answer = await user.confirmCode(mobile, convertToEnglish(joined));
     waiting = false;
     entry.classList.remove('is-waiting');
     entry.removeAttribute('aria-busy');
-    if (failed) {
+    if (answer instanceof Failure) {
       showNotice('noInternet');
       restart();
       return;
     }
-    const token = (answer as { confirmationToken?: unknown } | null)?.confirmationToken;
-    if (isStrictSuccess(answer) && (typeof token === 'string' || typeof token === 'number') && String(token) !== '') {
-      writeKey(StoreKey.confirmationToken, String(token));
+    if (answer.confirmationToken !== null) {
+      writeKey(StoreKey.confirmationToken, answer.confirmationToken);
       refreshApp();
       empty();
       return;
@@ -186,12 +179,10 @@ export function confirmPageInit(mobile: string, page: HTMLElement): void {
   resend?.addEventListener('click', async () => {
     resend.hidden = true;
     resend.disabled = true;
-    try {
-      // A refusal leaves neither countdown nor link: "ویرایش شماره" is the way on.
-      if (isStrictSuccess(await user.login(mobile))) sendAgainCodeTimer(page);
-    } catch {
-      showNotice('noInternet');
-    }
+    const answer = await user.login(mobile);
+    // A refusal leaves neither countdown nor link: "ویرایش شماره" is the way on.
+    if (answer instanceof Failure) showNotice('noInternet');
+    else if (answer.sent) sendAgainCodeTimer(page);
   });
   TraceNodes(document.body);
 }

@@ -3,7 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const login = vi.fn();
 const showNotice = vi.fn();
 const goToConfirmPage = vi.fn(async (_mobile: string) => undefined);
-vi.mock('../api/account', () => ({ login: (...a: unknown[]) => login(...a) }));
+vi.mock('../api/account', async () => {
+  const { callForAnswer } = await import('../api/request');
+  const { readLogin } = await vi.importActual<typeof import('../api/account')>('../api/account');
+  return { login: (...a: unknown[]) => callForAnswer(() => login(...a), readLogin) };
+});
 vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => showNotice(name) }));
 vi.mock('../shell/navigation', () => ({ goToConfirmPage: (m: string) => goToConfirmPage(m) }));
 

@@ -1,5 +1,5 @@
 import '../styles/account.css';
-import { isStrictSuccess } from '../api/request';
+import { Failure } from '../api/request';
 import { showNotice } from '../shell/notifications';
 import { goToConfirmPage } from '../shell/navigation';
 import { nowSeconds, StoreKey, writeKey } from '../shell/storeKeys';
@@ -57,15 +57,13 @@ export async function preparingMobileAndSend(input: HTMLInputElement, button: HT
     return;
   }
   setWaiting(button, true);
-  let answer: unknown;
-  try {
-    answer = await user.login(mobile);
-  } catch {
+  const answer = await user.login(mobile);
+  if (answer instanceof Failure) {
     setWaiting(button, false);
     showNotice('noInternet');
     return;
   }
-  if (isStrictSuccess(answer)) {
+  if (answer.sent) {
     await goToConfirmPage(mobile);
     return;
   }

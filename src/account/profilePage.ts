@@ -20,9 +20,7 @@ function setWaiting(button: HTMLButtonElement, waiting: boolean): void {
  */
 export async function saveProfile(firstName: string, lastName: string, button: HTMLButtonElement): Promise<boolean> {
   setWaiting(button, true);
-  try {
-    await user.editProfile(firstName, lastName);
-  } catch {
+  if (!(await user.editProfile(firstName, lastName))) {
     setWaiting(button, false);
     showNotice('noInternet');
     return false;

@@ -4,7 +4,11 @@ const getUser = vi.fn();
 const openForceUpdate = vi.fn();
 const openAvailableUpdate = vi.fn();
 const showNotice = vi.fn();
-vi.mock('../api/account', () => ({ getUser: (...a: unknown[]) => getUser(...a) }));
+vi.mock('../api/account', async () => {
+  const { callForAnswer } = await import('../api/request');
+  const { readSession } = await vi.importActual<typeof import('../api/account')>('../api/account');
+  return { getUser: (...a: unknown[]) => callForAnswer(() => getUser(...a), readSession) };
+});
 vi.mock('../shell/popups', () => ({ openForceUpdate, openAvailableUpdate }));
 vi.mock('../shell/notifications', () => ({ showNotice }));
 vi.mock('../platform/ui/preloader', () => ({ showPreloader: vi.fn(), hidePreloader: vi.fn() }));

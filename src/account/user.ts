@@ -1,29 +1,20 @@
 import * as accountApi from '../api/account';
+import type { ConfirmAnswer, LoginAnswer, Session } from '../api/account';
 import * as addressApi from '../api/address';
 import { fastReverse } from '../api/map';
-import { failureOf, isLooseSuccess, type Credentials } from '../api/request';
+import { Failure, type Credentials } from '../api/request';
 import { showPreloader } from '../platform/ui/preloader';
 import { shell } from '../shell/config';
 import { showNotice } from '../shell/notifications';
 import { openAvailableUpdate, openForceUpdate } from '../shell/popups';
 import { clearStore, nowSeconds, readKey, StoreKey, writeKey } from '../shell/storeKeys';
+import { recordOr, textOr, type Rec } from '../shell/values';
 
 export type Restart = () => void;
 
-type Rec = Record<string, unknown>;
-
-function asRecord(value: unknown): Rec {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {};
-}
-
-/** Absent, null, false or the empty text. */
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === false || value === '';
-}
-
-function textOr(value: unknown, fallback: string): string {
-  if (value === undefined || value === null || value === '') return fallback;
-  return typeof value === 'string' ? value : String(value);
+/** A price as the shell holds it; anything but a text or a number reads as no price. */
+function priceValue(value: unknown): string | number {
+  return typeof value === 'string' || typeof value === 'number' ? value : '';
 }
 
 // A value fetch cannot send as a header (control characters, letters outside Latin-1) would fail
@@ -52,14 +43,15 @@ export class User {
   /** @param restart the app restart, given by the shell. */
   constructor(private readonly restart: Restart = () => undefined) {}
 
+  /** The session's sign-in, for every call but the session request, the coupon check and the new order. */
   credentials(): Credentials {
     return { mobile: this.mobile, confirmationToken: this.confirmationToken };
   }
 
   /** The stored delivery addresses, keyed by address index; a plain list is keyed by position. */
   addresses(): Rec {
-    const list = asRecord(asRecord(this.userData.user).data).addresses;
-    return Array.isArray(list) ? Object.fromEntries(list.map((a: unknown, i) => [String(i), a])) : asRecord(list);
+    const list = recordOr(recordOr(this.userData.user).data).addresses;
+    return Array.isArray(list) ? Object.fromEntries(list.map((a: unknown, i) => [String(i), a])) : recordOr(list);
   }
 
   /** Restores the stored sign-in through the service; rejects when the session request failed. */
@@ -70,18 +62,16 @@ export class User {
       this.isLoggedIn = false;
       return;
     }
-    const answer = await this.getUserData(mobile, confirmationToken);
-    if (isBlank(answer)) return;
-    const data = asRecord(answer);
-    if (isBlank(data.versionStatus)) return;
+    const session = await this.getUserData(mobile, confirmationToken);
+    if (session === null) return;
 
-    const version = asRecord(data.versionStatus);
+    const { whole, version, user, data: account } = session;
     this.appVersionStatus = version.status;
     this.appVersionStatusRequired = version.required;
     this.appVersionStatusLink = version.link;
-    shell.shippmentPrice = data.shipment_price as string | number;
-    shell.packagingPrice = data.packaging_price as string | number;
-    shell.canOrderNow = data.can_order_now === true;
+    shell.shippmentPrice = priceValue(whole.shipment_price);
+    shell.packagingPrice = priceValue(whole.packaging_price);
+    shell.canOrderNow = whole.can_order_now === true;
 
     const newVersion = version.status === 'newVersion';
     if (newVersion && version.required === true) {
@@ -93,18 +83,17 @@ export class User {
 
     this.mobile = mobile;
     this.confirmationToken = confirmationToken;
-    this.userData = data;
-    this.preorderTimes = data.preOrderPeriods;
-    this.invoices = asRecord(data.user).invoices;
+    this.userData = whole;
+    this.preorderTimes = whole.preOrderPeriods;
+    this.invoices = user.invoices;
     const periods = this.preorderTimes;
     if (periods === undefined || periods === null || periods === '' || (Array.isArray(periods) && periods.length === 0)) {
       writeKey(StoreKey.preorderId, '');
     }
-    const u = asRecord(data.user);
-    this.wallet = textOr(asRecord(u.data).wallet, '0');
-    this.name = textOr(u.fullName, this.mobile);
-    this.firstName = textOr(u.firstName, '');
-    this.lastName = textOr(u.lastName, '');
+    this.wallet = textOr(account.wallet, '0');
+    this.name = textOr(user.fullName, this.mobile);
+    this.firstName = textOr(user.firstName, '');
+    this.lastName = textOr(user.lastName, '');
     this.isLoggedIn = true;
   }
 
@@ -123,56 +112,56 @@ export class User {
     return { mobile: readKey(StoreKey.mobile), confirmationToken: readKey(StoreKey.confirmationToken) };
   }
 
-  /** The session request; a 403 clears the store and restarts, other failures restart after 10 s. */
-  async getUserData(mobile: string, confirmationToken: string): Promise<unknown> {
-    try {
-      return await accountApi.getUser({ mobile, confirmationToken });
-    } catch (error) {
-      const failure = failureOf(error);
-      if (failure.kind === 'status' && failure.status === 403) {
-        clearStore();
-        this.restart();
-      } else {
-        showNotice('noInternet');
-        window.setTimeout(this.restart, 10000);
-      }
-      throw error;
+  /**
+   * The session request; a 403 clears the store and restarts, other failures restart after 10 s.
+   * Gives the answer's record, or null when it cannot sign in; rejects with the Failure.
+   */
+  async getUserData(mobile: string, confirmationToken: string): Promise<Session | null> {
+    const answer = await accountApi.getUser({ mobile, confirmationToken });
+    if (!(answer instanceof Failure)) return answer;
+    const { failure } = answer;
+    if (failure.kind === 'status' && failure.status === 403) {
+      clearStore();
+      this.restart();
+    } else {
+      showNotice('noInternet');
+      window.setTimeout(this.restart, 10000);
     }
+    throw answer;
   }
 
   /** Asks the service to send the code; every answer stores the number first. */
-  async login(mobile: string): Promise<unknown> {
+  async login(mobile: string): Promise<LoginAnswer | Failure> {
     const answer = await accountApi.login(mobile);
-    writeKey(StoreKey.mobile, mobile);
+    if (!(answer instanceof Failure)) writeKey(StoreKey.mobile, mobile);
     return answer;
   }
 
-  confirmCode(mobile: string, code: string): Promise<unknown> {
+  confirmCode(mobile: string, code: string): Promise<ConfirmAnswer | Failure> {
     return accountApi.loginConfirm(mobile, code);
   }
 
-  /** Saves the names; any answer counts as saved. Rejects only when the request failed. */
-  async editProfile(firstName: string, lastName: string): Promise<void> {
-    await accountApi.profileEdit(this.credentials(), firstName, lastName);
+  /** Saves the names; any answer counts as saved. False only when the request failed. */
+  async editProfile(firstName: string, lastName: string): Promise<boolean> {
+    const answer = await accountApi.profileEdit(this.credentials(), firstName, lastName);
+    if (answer instanceof Failure) return false;
     this.firstName = firstName;
     this.lastName = lastName;
     this.name = `${firstName} ${lastName}`;
+    return true;
   }
 
   loadUserLocation(): { lat: string | null; lng: string | null; selectedAddress: string | null } {
     return { lat: readKey(StoreKey.lat), lng: readKey(StoreKey.lng), selectedAddress: readKey(StoreKey.selectedAddress) };
   }
 
-  getUserLocationName(lat: string, lng: string): Promise<unknown> {
+  getUserLocationName(lat: string, lng: string): Promise<Rec | Failure> {
     return fastReverse(lat, lng);
   }
 
   /** True only when the service answered code 100. */
   async deleteAddress(index: string): Promise<boolean> {
-    try {
-      return isLooseSuccess(await addressApi.deleteAddress(this.credentials(), index));
-    } catch {
-      return false;
-    }
+    const answer = await addressApi.deleteAddress(this.credentials(), index);
+    return !(answer instanceof Failure) && answer.deleted;
   }
 }

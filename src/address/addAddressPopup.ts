@@ -1,5 +1,6 @@
 import { user } from '../account/session';
-import { addAddress } from '../api/address';
+import { addAddress } from '../api/newAddress';
+import { Failure } from '../api/request';
 import { getLocationName } from '../location/location';
 import { el } from '../platform/dom';
 import type { MapCentre, MapView } from '../platform/map/mapView';
@@ -134,17 +135,13 @@ export function mapReady(): Promise<MapView | null> {
 export function takePoint(point: MapCentre): void {
   pending = point;
   const request = ++naming;
-  user.getUserLocationName(point.lat, point.lng).then(
-    (answer) => {
-      // Only the name of the latest point is written: an older answer arriving late names another place.
-      if (request !== naming || !parts) return;
-      const name = getLocationName(answer);
-      parts.automatic.value = typeof name === 'string' ? name : '';
-    },
-    () => {
-      // A failed naming leaves the line as it was.
-    },
-  );
+  void user.getUserLocationName(point.lat, point.lng).then((answer) => {
+    // Only the name of the latest point is written: an older answer arriving late names another place.
+    // A failed naming leaves the line as it was.
+    if (request !== naming || !parts || answer instanceof Failure) return;
+    const name = getLocationName(answer);
+    parts.automatic.value = typeof name === 'string' ? name : '';
+  });
 }
 
 function setSave(enabled: boolean, label: string): void {
@@ -173,15 +170,14 @@ async function saveAddress(): Promise<void> {
     setSave(true, SAVE_AGAIN);
     return;
   }
-  try {
-    await addAddress(user.credentials(), {
-      lat: point.lat,
-      lon: point.lng,
-      title: p.title.value,
-      address: composeAddress(p.automatic.value, p.rest.value),
-      phone: convertToEnglish(p.phone.value),
-    });
-  } catch {
+  const saved = await addAddress(user.credentials(), {
+    lat: point.lat,
+    lon: point.lng,
+    title: p.title.value,
+    address: composeAddress(p.automatic.value, p.rest.value),
+    phone: convertToEnglish(p.phone.value),
+  });
+  if (saved instanceof Failure) {
     showNotice('noInternet');
     setSave(true, SAVE_AGAIN);
     return;

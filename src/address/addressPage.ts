@@ -1,7 +1,8 @@
 import '../styles/address.css';
 import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
-import { searchAutocomplete } from '../api/map';
+import { searchAutocomplete } from '../api/search';
+import { Failure } from '../api/request';
 import { clear, el } from '../platform/dom';
 import { locationForHomePageInit } from '../location/location';
 import { showPreloader } from '../platform/ui/preloader';
@@ -11,6 +12,7 @@ import { currentPageSet } from '../shell/pageSet';
 import { refreshApp } from '../shell/restart';
 import { nowSeconds, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
+import { recordOr } from '../shell/values';
 import { openAddAddressPopup, closeAddAddressPopup } from './addAddressPopup';
 import { handleAddressDelete, renderAddresses, type ListHooks } from './list';
 import { placeResults, wholeNumber, type PlaceResult } from './records';
@@ -44,14 +46,10 @@ function renderResults(list: HTMLElement, rows: readonly PlaceResult[]): void {
 
 /** Every answer replaces the list when it arrives; answers are not ordered against each other. */
 function search(list: HTMLElement, text: string): void {
-  searchAutocomplete(text).then(
-    (answer) => {
-      if (list.isConnected) renderResults(list, placeResults(answer));
-    },
-    () => {
-      // A failed search keeps the rows there are.
-    },
-  );
+  void searchAutocomplete(text).then((answer) => {
+    // A failed search keeps the rows there are.
+    if (list.isConnected && !(answer instanceof Failure)) renderResults(list, placeResults(answer));
+  });
 }
 
 function handleSearch(page: HTMLElement): void {
@@ -101,8 +99,7 @@ function renderMyAddresses(page: HTMLElement): void {
     onTap: (entry) => {
       if (handleLastSubmit()) return;
       // The record is taken from the session as it is now, not as it was drawn.
-      const current = user.addresses()[entry.index];
-      const record = current !== null && typeof current === 'object' ? (current as Record<string, unknown>) : {};
+      const record = recordOr(user.addresses()[entry.index]);
       storeLocation(coordinateText(record.lat), coordinateText(record.lon), entry.index);
     },
     onNew: () => openPopup(page),

@@ -1,7 +1,7 @@
 import '../styles/address.css';
 import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
-import { isLooseSuccess } from '../api/request';
+import { Failure } from '../api/request';
 import { Appetizer, Cart } from '../cart/cart';
 import { calculatePrices, handleReciept, renderPriceSummary } from '../cart/priceSummary';
 import { renderPreorderText } from '../cart/preorder';
@@ -12,7 +12,7 @@ import { refreshApp } from '../shell/restart';
 import { readJSONKey, removeKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
 import { closeAddAddressPopup, openAddAddressPopup } from './addAddressPopup';
-import { availableOf, checkAvailableAddresses } from '../cart/available';
+import { checkAvailableAddresses } from '../cart/available';
 import { handleAddressDelete, renderAddresses, type ListHooks } from './list';
 import { servableList } from './records';
 
@@ -34,20 +34,18 @@ async function checkAgain(page: HTMLElement, onOtherCode: () => void): Promise<v
     closeAddAddressPopup();
     return;
   }
-  let answer: unknown;
-  try {
-    answer = await checkAvailableAddresses(user);
-  } catch {
+  const answer = await checkAvailableAddresses(user);
+  if (answer instanceof Failure) {
     refreshApp();
     return;
   }
-  if (!isLooseSuccess(answer)) {
+  if (!answer.servable) {
     onOtherCode();
     return;
   }
   const foodMenu = readJSONKey<unknown>(StoreKey.foodMenu);
   closeAddAddressPopup();
-  chooseAddressPageInit(new Cart().getCartData(), foodMenu, availableOf(answer), page);
+  chooseAddressPageInit(new Cart().getCartData(), foodMenu, answer.availableAddresses, page);
 }
 
 /**

@@ -1,3 +1,5 @@
+import { isRecord, type Rec } from '../shell/values';
+
 /** An address as the session answer carries it; only these members are read. */
 export interface AddressRecord {
   title: string;
@@ -19,11 +21,6 @@ export interface AvailableEntry {
   delivery: unknown;
 }
 
-type Rec = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Rec {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Texts and numbers as text; anything else (absent, null, records) as the empty text. */
 function plainText(value: unknown): string {

@@ -6,7 +6,8 @@ vi.mock('../shell/notifications', () => ({ showNotice }));
 const { shell } = await import('../shell/config');
 const { User } = await import('../account/user');
 const { checkAvailableAddresses } = await import('../cart/available');
-const { searchAutocomplete } = await import('../api/map');
+const { searchAutocomplete } = await import('../api/search');
+const { Failure } = await import('../api/request');
 
 type Call = { url: string; init: RequestInit };
 let calls: Call[] = [];
@@ -39,7 +40,7 @@ describe('the available-addresses check', () => {
     localStorage.setItem('appetizer', '[]');
     answerWith('{"code":100,"availableAddresses":[{"address":0,"delivery":9000}]}');
     const answer = await checkAvailableAddresses(signedIn());
-    expect(answer).toEqual({ code: 100, availableAddresses: [{ address: 0, delivery: 9000 }] });
+    expect(answer).toEqual({ servable: true, availableAddresses: [{ address: 0, delivery: 9000 }] });
     const { url, init } = calls[0] ?? { url: '', init: {} };
     expect(url).toBe('https://api.test/api/v1/available-addresses');
     expect([...(init.body as FormData).entries()]).toEqual([['platform', 'browser'], ['version', '1.7.0'], ['foods[12]', '2'], ['foods[7]', '1']]);
@@ -59,15 +60,15 @@ describe('the available-addresses check', () => {
     ['no connection', () => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))],
     ['an error status', () => answerWith('{"code":100}', 500)],
     ['an answer that is not JSON', () => answerWith('<html>')],
-  ])('%s: shows noInternet and rejects, so that the caller stops', async (_name, arrange) => {
+  ])('%s: shows noInternet and gives the failure, so that the caller stops', async (_name, arrange) => {
     arrange();
-    await expect(checkAvailableAddresses(signedIn())).rejects.toBeTruthy();
+    expect(await checkAvailableAddresses(signedIn())).toBeInstanceOf(Failure);
     expect(showNotice).toHaveBeenCalledWith('noInternet');
   });
 
-  it('gives any other code to the caller without a notice', async () => {
-    answerWith('{"code":101}');
-    await expect(checkAvailableAddresses(signedIn())).resolves.toEqual({ code: 101 });
+  it.each([['{"code":101}'], ['{"code":"100x","availableAddresses":[]}']])('gives any other code %s to the caller as not servable, without a notice', async (body) => {
+    answerWith(body);
+    expect(await checkAvailableAddresses(signedIn())).toMatchObject({ servable: false });
     expect(showNotice).not.toHaveBeenCalled();
   });
 });

@@ -6,9 +6,9 @@ vi.mock('../platform/http', () => ({ request: (o: unknown) => request(o), HttpEr
 const { shell } = await import('../shell/config');
 const account = await import('./account');
 const menu = await import('./menu');
-const address = await import('./address');
+const address = { ...(await import('./address')), ...(await import('./available')), ...(await import('./newAddress')) };
 const checkout = await import('./checkout');
-const map = await import('./map');
+const map = { ...(await import('./map')), ...(await import('./search')) };
 
 const auth = { mobile: '9121234567', confirmationToken: 'tok' };
 const cart = [['foods[3]', '2'], ['appetizers[9]', '1']] as const;

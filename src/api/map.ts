@@ -1,14 +1,16 @@
 import { request } from '../platform/http';
 import { shell } from '../shell/config';
+import { recordOr, type Rec } from '../shell/values';
+import { callForAnswer, type Failure } from './request';
 
 // Map-service calls carry only the map key: none of the ordering service's fields or headers.
-function mapHeaders(): Record<string, string> {
+export function mapHeaders(): Record<string, string> {
   return { 'x-api-key': shell.mapApiKey };
 }
 
-/** Reverse geocoding: the answer names the place at the point. */
-export function fastReverse(lat: string, lon: string): Promise<unknown> {
-  return request({
+/** Reverse geocoding: the answer names the place at the point; read by member name, anything but a record has none. */
+export function fastReverse(lat: string, lon: string): Promise<Rec | Failure> {
+  const call = () => request({
     method: 'GET',
     url: shell.mapBaseUrl + '/fast-reverse',
     query: [['lat', lat], ['lon', lon]],
@@ -16,25 +18,5 @@ export function fastReverse(lat: string, lon: string): Promise<unknown> {
     crossDomain: true,
     timeoutMs: shell.requestTimeoutMs,
   });
-}
-
-/** The fixed search point: the middle of Tehran, longitude first. */
-export const SEARCH_POINT = ['51.3361930847168', '35.7006311416626'] as const;
-
-/** Place search within the province of Tehran. */
-export function searchAutocomplete(text: string): Promise<unknown> {
-  return request({
-    method: 'POST',
-    url: shell.mapBaseUrl + '/search/autocomplete',
-    urlencoded: [
-      ['text', text],
-      ['$filter', 'province eq تهران'],
-      ['location[type]', 'Point'],
-      ['location[coordinates][]', SEARCH_POINT[0]],
-      ['location[coordinates][]', SEARCH_POINT[1]],
-    ],
-    headers: mapHeaders(),
-    crossDomain: true,
-    timeoutMs: shell.requestTimeoutMs,
-  });
+  return callForAnswer(call, recordOr);
 }

@@ -1,5 +1,6 @@
 import { HttpError, request, type FormFields, type HttpFailure } from '../platform/http';
 import { shell } from '../shell/config';
+import { isRecord } from '../shell/values';
 
 /** Who the call is made for: the two X-AUTH headers. */
 export interface Credentials {
@@ -8,7 +9,12 @@ export interface Credentials {
 }
 
 export type { FormFields, HttpFailure };
-export { HttpError };
+
+/**
+ * The one failure of every call, given as a value, never thrown: no connection (or time-out), an
+ * error status, or an answer that is not JSON, in `failure`.
+ */
+export { HttpError as Failure };
 
 /** The common fields, in the form every endpoint sends them. */
 export function platformField(): readonly [string, string] {
@@ -28,15 +34,15 @@ export interface ServicePost {
   json?: boolean;
 }
 
-/** Multipart POST to the ordering service in the shared form. */
-export function postService<T>({ path, fields, auth, noCache, json = true }: ServicePost): Promise<T> {
+/** Multipart POST to the ordering service in the shared form; rejects with an HttpError. */
+function send({ path, fields, auth, noCache, json = true }: ServicePost): Promise<unknown> {
   const headers: Record<string, string> = {};
   if (noCache) headers['cache-control'] = 'no-cache';
   if (auth) {
     headers['X-AUTH-TOKEN'] = auth.confirmationToken;
     headers['X-AUTH-MOBILE'] = auth.mobile;
   }
-  return request<T>({
+  return request({
     method: 'POST',
     url: shell.baseUrl + path,
     multipart: fields,
@@ -45,6 +51,30 @@ export function postService<T>({ path, fields, auth, noCache, json = true }: Ser
     timeoutMs: shell.requestTimeoutMs,
     json,
   });
+}
+
+/** The failure of a rejected request, or a no-connection failure for anything else. */
+function failureOf(error: unknown): HttpError {
+  return error instanceof HttpError ? error : new HttpError({ kind: 'no-connection' });
+}
+
+/** Makes a call and reads its answer once, with the reader of its kind; a failed call gives the Failure. */
+export function callForAnswer<T>(call: () => Promise<unknown>, read: (answer: unknown) => T): Promise<T | HttpError> {
+  return call().then(read, failureOf);
+}
+
+/** A call to the ordering service, its answer read by `read`. */
+export function postService<T>(post: ServicePost, read: (answer: unknown) => T): Promise<T | HttpError> {
+  return callForAnswer(() => send(post), read);
+}
+
+/** An answer that is not read: any successful answer counts. */
+export interface Done {
+  done: true;
+}
+
+export function readDone(): Done {
+  return { done: true };
 }
 
 /** Only the JSON number 100 passes. */
@@ -57,8 +87,9 @@ export function isLooseSuccess(answer: unknown): boolean {
   return looseCode(answer) === 100;
 }
 
+/** The answer's `code` member as it came; undefined when the answer is no record. */
 export function codeOf(answer: unknown): unknown {
-  return answer !== null && typeof answer === 'object' ? (answer as { code?: unknown }).code : undefined;
+  return isRecord(answer) ? answer.code : undefined;
 }
 
 /** The answer's code as a number, accepting its decimal text too; NaN when neither. */
@@ -67,9 +98,4 @@ export function looseCode(answer: unknown): number {
   if (typeof code === 'number') return code;
   if (typeof code === 'string' && /^\s*-?\d+\s*$/.test(code)) return Number(code);
   return Number.NaN;
-}
-
-/** The failure of a rejected request, or a no-connection failure for anything else. */
-export function failureOf(error: unknown): HttpFailure {
-  return error instanceof HttpError ? error.failure : { kind: 'no-connection' };
 }

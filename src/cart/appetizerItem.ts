@@ -1,5 +1,6 @@
 import { servicePictureSrc } from '../shell/links';
-import { DEFAULT_PICTURE, NO_TITLE, textOr } from './food';
+import { DEFAULT_PICTURE, NO_TITLE } from './food';
+import { textOr } from '../shell/values';
 
 /** An appetizer or drink line of the stored cart; members stand in this order. */
 export interface AppetizerItem {

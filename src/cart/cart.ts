@@ -1,31 +1,24 @@
 import { user } from '../account/session';
-import { appetizerMenu } from '../api/menu';
-import { readKey, StoreKey, writeKey } from '../shell/storeKeys';
+import { appetizerMenu, type AppetizerAnswer } from '../api/menu';
+import type { Failure } from '../api/request';
+import { StoreKey, writeKey } from '../shell/storeKeys';
+import { linesOf, storedList, type ListKey } from './lines';
 import type { AppetizerItem } from './appetizerItem';
-import { textOr, type Food } from './food';
-
-type ListKey = typeof StoreKey.cart | typeof StoreKey.appetizer;
+import type { Food } from './food';
+import { textOr } from '../shell/values';
 
 /**
  * Reads a stored list, drops its empty entries and writes it back. A missing list (absent, null,
  * not JSON, not a list) is written back as the literal null and read as empty.
  */
-export function readStoredList<T>(key: ListKey): T[] | null {
-  let parsed: unknown = null;
-  const text = readKey(key);
-  if (text !== null) {
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      parsed = null;
-    }
-  }
-  if (!Array.isArray(parsed)) {
+export function readStoredList<T extends object>(key: ListKey): T[] | null {
+  const list = storedList(key);
+  if (list === null) {
     writeKey(key, 'null');
     return null;
   }
   // Entries that are not records (null, numbers, texts) cannot be lines.
-  const cleaned = parsed.filter((e): e is T => e !== null && typeof e === 'object' && !Array.isArray(e));
+  const cleaned = linesOf<T>(list);
   writeKey(key, JSON.stringify(cleaned));
   return cleaned;
 }
@@ -45,7 +38,7 @@ export class Cart {
    * The appetizers of the restaurants of the given food lines: one "restaurants[]" per line, repeats
    * included. Sends nothing when no list is given.
    */
-  async getAppetizerMenu(foods: readonly (Food | null)[] | null | undefined): Promise<unknown> {
+  async getAppetizerMenu(foods: readonly (Food | null)[] | null | undefined): Promise<AppetizerAnswer | Failure | undefined> {
     if (foods === undefined || foods === null) return undefined;
     const restaurants = foods.filter((f): f is Food => !!f && typeof f === 'object').map((f) => textOr(f.foodRestId, ''));
     return appetizerMenu(user.credentials(), restaurants);

@@ -2,7 +2,7 @@ import '../styles/cart.css';
 import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
 import { checkAvailableAddresses } from './available';
-import { isLooseSuccess } from '../api/request';
+import { Failure } from '../api/request';
 import { renderPreorderText } from './preorder';
 import { locationForHomePageInit } from '../location/location';
 import { clear, el } from '../platform/dom';
@@ -16,7 +16,8 @@ import { removeKey, StoreKey } from '../shell/storeKeys';
 import { formatPrice, TraceNodes } from '../shell/text';
 import type { AppetizerItem } from './appetizerItem';
 import { writeStoredList } from './cart';
-import { NO_TITLE, textOr, type Food } from './food';
+import { NO_TITLE, type Food } from './food';
+import { textOr } from '../shell/values';
 import { countOf, idText, linesOf, readList, removeById, stepCount } from './lines';
 import { findMenuFood } from './menu';
 import { NO_PRICE } from './menuCards';
@@ -239,16 +240,14 @@ function handleNextButton(page: HTMLElement, foods: Food[], foodMenu: unknown): 
       await goToChooseAddressPage(foods, foodMenu);
       return;
     }
-    let answer: unknown;
-    try {
-      answer = await checkAvailableAddresses(user);
-    } catch {
+    const answer = await checkAvailableAddresses(user);
+    if (answer instanceof Failure) {
       // The check has shown its notice; the page stays.
       setNext(button, true);
       return;
     }
-    if (isLooseSuccess(answer)) {
-      await goToChooseAddressPage(foods, foodMenu, (answer as { availableAddresses?: unknown }).availableAddresses);
+    if (answer.servable) {
+      await goToChooseAddressPage(foods, foodMenu, answer.availableAddresses);
     } else {
       setNext(button, true);
       showNotice('noInternet');

@@ -1,3 +1,5 @@
+import { textOr } from '../shell/values';
+
 /** A food line of the stored cart; members stand in this order in the stored text. */
 export interface Food {
   id: string;
@@ -16,11 +18,6 @@ export interface Food {
 export const NO_TITLE = 'بدون عنوان';
 export const DEFAULT_PICTURE = 'img/food-item.png';
 
-/** The given value as text, or the fallback when it is absent, null or empty. */
-export function textOr(value: unknown, fallback: string): string {
-  if (value === undefined || value === null || value === '') return fallback;
-  return typeof value === 'string' ? value : String(value);
-}
 
 /** A new line for a food of the menu, with one portion. */
 export function createFood(menuFood: Record<string, unknown>): Food {

@@ -1,15 +1,26 @@
 /** The rules that change the stored lists, on plain lists; the screens read, apply and write back. */
 import { readKey, StoreKey } from '../shell/storeKeys';
-import { textOr } from './food';
+import { isRecord, textOr } from '../shell/values';
 import { parseWhole } from './money';
-
-type ListKey = typeof StoreKey.cart | typeof StoreKey.appetizer;
 
 /** A stored line as far as these rules read it; entries that are not records are left alone. */
 export type Line = { id?: unknown; count?: unknown };
 
-function isLine(entry: unknown): entry is Line {
-  return entry !== null && typeof entry === 'object' && !Array.isArray(entry);
+const isLine: (entry: unknown) => entry is Line = isRecord;
+
+/** The two stored lists. */
+export type ListKey = typeof StoreKey.cart | typeof StoreKey.appetizer;
+
+/** A stored list as the store holds it, entries kept; null when absent, not JSON or not a list. */
+export function storedList(key: ListKey): unknown[] | null {
+  const text = readKey(key);
+  if (text === null) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -17,14 +28,7 @@ function isLine(entry: unknown): entry is Line {
  * Absent, null, not JSON or not a list: an empty list.
  */
 export function readList(key: ListKey): unknown[] {
-  const text = readKey(key);
-  if (text === null || text === '') return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed : [];
-  } catch {
-    return [];
-  }
+  return storedList(key) ?? [];
 }
 
 /** The lines of a list, without the entries that are not records. */

@@ -1,11 +1,12 @@
 import { user } from '../account/session';
-import { foodMenu } from '../api/menu';
-import { failureOf, looseCode } from '../api/request';
+import { failureBodyCode, foodMenu } from '../api/menu';
+import { Failure } from '../api/request';
 import { hidePreloader, showPreloader } from '../platform/ui/preloader';
 import { preorderField } from './preorder';
 import { showNotice } from '../shell/notifications';
 import { readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { parseWhole } from './money';
+import { isRecord } from '../shell/values';
 
 /** The point asked for when no delivery location is known. */
 export const DEFAULT_LAT = '35.797342';
@@ -14,9 +15,6 @@ export const DEFAULT_LON = '51.467841';
 /** A food record of the menu as the service sends it; every member may be a number or a text. */
 export type MenuFood = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 const CANONICAL_WHOLE = /^(0|[1-9]\d*)$/;
 
@@ -92,17 +90,6 @@ function orDefault(value: string | null | undefined, fallback: string): string {
   return value === undefined || value === null || value === '' ? fallback : value;
 }
 
-/** The answer code in the body of a failed answer, when it has one. */
-function failureCode(error: unknown): number {
-  const failure = failureOf(error);
-  if (failure.kind === 'no-connection') return Number.NaN;
-  try {
-    return looseCode(JSON.parse(failure.body));
-  } catch {
-    return Number.NaN;
-  }
-}
-
 export class MenuUnavailable extends Error {
   /** True when no restaurant serves the point (code 101); the location then stays. */
   constructor(readonly noRestaurant: boolean) {
@@ -120,11 +107,9 @@ export class Menu {
    * and showing `noInternet` unless the service said that no restaurant serves the point.
    */
   async getMenuData(lat: string | null | undefined, lng: string | null | undefined): Promise<void> {
-    let answer: unknown;
-    try {
-      answer = await foodMenu(user.credentials(), orDefault(lat, DEFAULT_LAT), orDefault(lng, DEFAULT_LON), preorderField(user));
-    } catch (error) {
-      const noRestaurant = failureCode(error) === 101;
+    const answer = await foodMenu(user.credentials(), orDefault(lat, DEFAULT_LAT), orDefault(lng, DEFAULT_LON), preorderField(user));
+    if (answer instanceof Failure) {
+      const noRestaurant = failureBodyCode(answer) === 101;
       if (!noRestaurant) {
         writeKey(StoreKey.lat, '');
         writeKey(StoreKey.lng, '');
@@ -132,7 +117,7 @@ export class Menu {
       }
       throw new MenuUnavailable(noRestaurant);
     }
-    this.menuList = answer;
+    this.menuList = answer.menu;
   }
 }
 

@@ -3,9 +3,11 @@ import { icon } from '../platform/ui/icons';
 import { safePictureSrc } from '../shell/links';
 import { formatPrice, TraceNodes } from '../shell/text';
 import { createAppetizerItem, type AppetizerItem } from './appetizerItem';
-import { createFood, DEFAULT_PICTURE, textOr, type Food } from './food';
+import { createFood, DEFAULT_PICTURE, type Food } from './food';
+import { isRecord, textOr } from '../shell/values';
 import { menuFoods } from './menu';
 import { discountPercent, parseAmount, parseWhole } from './money';
+
 
 /** Dish categories in drawing order: the menu's `cat` value and the title drawn above it. */
 export const CATEGORIES: ReadonlyArray<readonly [cat: string, title: string]> = [
@@ -148,7 +150,7 @@ export function renderAppetizersInMenu(appetizers: unknown, area: HTMLElement, b
   const records = Array.isArray(appetizers) ? appetizers : [];
   if (records.length > 0) area.append(el('h2', { class: 'menu-category-title' }, APPETIZER_TITLE));
   const cards = records
-    .filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r))
+    .filter(isRecord)
     .filter((r) => parseWhole(textOr(r.stock, '50')) > 0)
     .map((r) => renderAppetizerCard(r, baseUrl));
   if (cards.length > 0) area.append(el('div', { class: 'menu-grid' }, cards));

@@ -7,6 +7,7 @@ import { showNotice } from '../shell/notifications';
 import { refreshApp } from '../shell/restart';
 import { readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
+import { isRecord } from '../shell/values';
 
 type Period = Record<string, unknown>;
 
@@ -15,9 +16,6 @@ const POPUP_HEADING = 'انتخاب زمان دریافت سفارش';
 const POPUP_TEXT = 'لطفا زمان مورد نظر خود را برای دریافت سفارش انتخاب کنید';
 const NOW_TEXT = 'همین الان';
 
-function isRecord(value: unknown): value is Period {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The session's periods in list order; a keyed record is walked by its values, anything else holds none. */
 export function periodList(periods: unknown): Period[] {

@@ -1,4 +1,4 @@
-import { isLooseSuccess } from '../api/request';
+import { Failure } from '../api/request';
 import { el } from '../platform/dom';
 import { icon } from '../platform/ui/icons';
 import { shell } from '../shell/config';
@@ -8,7 +8,8 @@ import { StoreKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
 import type { AppetizerItem } from './appetizerItem';
 import { writeStoredList, type Cart } from './cart';
-import { DEFAULT_PICTURE, NO_TITLE, textOr, type Food } from './food';
+import { DEFAULT_PICTURE, NO_TITLE, type Food } from './food';
+import { textOr } from '../shell/values';
 import { addPortion, countOf, countText, idText, linesOf, lowerToShown, readList } from './lines';
 import { findMenuFood, isSideCartMenuMissing } from './menu';
 import { cardAppetizer, cardFood, picture, renderAppetizersInMenu as drawAppetizerCards } from './menuCards';
@@ -156,13 +157,9 @@ export async function renderCartList(foods: readonly unknown[] | null | undefine
   calculateSideCartPrice(a);
   TraceNodes(a.foodLines);
 
-  let answer: unknown;
-  try {
-    answer = await cart.getAppetizerMenu(lines);
-  } catch {
-    return;
-  }
-  if (isLooseSuccess(answer)) renderAppetizersInMenu((answer as { appetizers?: unknown }).appetizers, a);
+  const answer = await cart.getAppetizerMenu(lines);
+  if (answer instanceof Failure) return;
+  if (answer?.listed) renderAppetizersInMenu(answer.appetizers, a);
   TraceNodes(a.page);
 }
 

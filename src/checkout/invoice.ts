@@ -1,6 +1,7 @@
 import type { User } from '../account/user';
-import { newInvoice } from '../api/checkout';
-import type { Credentials } from '../api/request';
+import { newInvoice, type InvoiceAnswer } from '../api/checkout';
+import { storedCredentials } from '../account/credentials';
+import { Failure } from '../api/request';
 import { Appetizer, Cart, cartFields } from '../cart/cart';
 import { computePrices } from '../cart/priceSummary';
 import { showNotice } from '../shell/notifications';
@@ -15,11 +16,6 @@ export function invoiceCoupon(field: string, stored: string | null): string {
 /** The note as sent: unchanged when it holds any character, blanks included; else "-". */
 export function invoiceNote(note: string): string {
   return note.length > 0 ? note : '-';
-}
-
-/** Who the order is for, read from the store at the moment of the call. */
-export function storedCredentials(): Credentials {
-  return { mobile: readKey(StoreKey.mobile) ?? '', confirmationToken: readKey(StoreKey.confirmationToken) ?? '' };
 }
 
 /**
@@ -43,10 +39,10 @@ export class Invoice {
   constructor(private readonly user: User) {}
 
   /**
-   * Builds and sends new-invoice from the stored cart, address and pre-order choice. Gives the parsed
-   * answer; gives null after showing `noInternet` when there is no stored cart or no connection.
+   * Builds and sends new-invoice from the stored cart, address and pre-order choice. Gives the read
+   * answer; gives null after showing `noInternet` when there is no stored cart or the request failed.
    */
-  async sendInvoice(gateway: string, coupon: string, note: string, wallet: 0 | 1): Promise<unknown> {
+  async sendInvoice(gateway: string, coupon: string, note: string, wallet: 0 | 1): Promise<InvoiceAnswer | null> {
     if (readKey(StoreKey.cart) === null) {
       showNotice('noInternet');
       return null;
@@ -55,21 +51,21 @@ export class Invoice {
     const appetizers = new Appetizer().getAppetizerData();
     // The total carries neither coupon nor wallet: both travel in their own fields.
     const total = computePrices(foods, appetizers).payable;
-    try {
-      return await newInvoice(storedCredentials(), {
-        address: readKey(StoreKey.selectedAddress) ?? '',
-        gateway,
-        coupon,
-        wallet: String(wallet),
-        cartFields: cartFields(foods, appetizers),
-        totalPrice: String(total),
-        descriptions: invoiceNote(note),
-        preorder: preorderField(this.user),
-      });
-    } catch {
+    const answer = await newInvoice(storedCredentials(), {
+      address: readKey(StoreKey.selectedAddress) ?? '',
+      gateway,
+      coupon,
+      wallet: String(wallet),
+      cartFields: cartFields(foods, appetizers),
+      totalPrice: String(total),
+      descriptions: invoiceNote(note),
+      preorder: preorderField(this.user),
+    });
+    if (answer instanceof Failure) {
       showNotice('noInternet');
       return null;
     }
+    return answer;
   }
 }
 

@@ -1,8 +1,9 @@
 import '../styles/checkout.css';
 import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
-import { availableOf, checkAvailableAddresses } from '../cart/available';
-import { codeOf, isLooseSuccess, looseCode } from '../api/request';
+import { checkAvailableAddresses } from '../cart/available';
+import type { InvoiceAnswer } from '../api/checkout';
+import { Failure } from '../api/request';
 import type { AppetizerItem } from '../cart/appetizerItem';
 import { writeStoredList } from '../cart/cart';
 import type { Food } from '../cart/food';
@@ -21,6 +22,7 @@ import { checkCoupon } from './coupon';
 import { handOver, Invoice, invoiceCoupon, paymentAddress } from './invoice';
 import { renderPreorderText } from '../cart/preorder';
 import { calculateReceipt, type CouponAnswer } from './purchasePrices';
+import { linesOf } from '../cart/lines';
 
 const PAY = 'پرداخت';
 const PAY_WAIT = 'لطفا صبر کنید';
@@ -42,10 +44,6 @@ export function refusalNotice(code: unknown): NoticeName {
 /** The wallet alert: the balance as held, without separators. */
 export function walletAlertText(balance: string | number): string {
   return `مبلغ ${balance} تومان روی صورتحساب اعمال شد`;
-}
-
-function records<T>(list: unknown): T[] {
-  return Array.isArray(list) ? list.filter((e): e is T => e !== null && typeof e === 'object' && !Array.isArray(e)) : [];
 }
 
 function need<T extends Element>(page: HTMLElement, selector: string): T {
@@ -99,8 +97,8 @@ function handleOffCodeUI(page: HTMLElement): void {
 }
 
 export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppetizer: unknown, page: HTMLElement): void {
-  const foods = records<Food>(cart);
-  const appetizers = records<AppetizerItem>(storageAppetizer);
+  const foods = linesOf<Food>(cart);
+  const appetizers = linesOf<AppetizerItem>(storageAppetizer);
 
   const invoice = new Invoice(user);
   writeKey(StoreKey.couponCode, '');
@@ -155,10 +153,8 @@ export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppeti
     setCheckBusy(true);
     checks++;
     refreshPay();
-    let answer: unknown;
-    try {
-      answer = await checkCoupon(text);
-    } catch {
+    const answer = await checkCoupon(text);
+    if (answer instanceof Failure) {
       checks--;
       refreshPay();
       writeKey(StoreKey.couponCode, '');
@@ -172,8 +168,8 @@ export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppeti
     checks--;
     refreshPay();
     setCheckBusy(false);
-    if (isLooseSuccess(answer)) {
-      const coupon = answer as CouponAnswer;
+    if (answer.accepted) {
+      const coupon: CouponAnswer = answer;
       show(check, false);
       show(remove, true);
       writeKey(StoreKey.couponCode, text);
@@ -183,7 +179,7 @@ export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppeti
     show(remove, false);
     show(check, true);
     writeKey(StoreKey.couponCode, '');
-    showNotice(looseCode(answer) === 101 ? 'incorrectCouponCode' : 'notAllowedCoupon');
+    showNotice(answer.code === 101 ? 'incorrectCouponCode' : 'notAllowedCoupon');
     setAlert(couponAlert, null);
     return { kind: 'none' };
   }
@@ -246,7 +242,7 @@ export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppeti
     pay.textContent = PAY_WAIT;
     refreshPay();
     const coupon = invoiceCoupon(input.value, readKey(StoreKey.couponCode));
-    let answer: unknown;
+    let answer: InvoiceAnswer | null;
     try {
       answer = await invoice.sendInvoice(activeGateway(), coupon, note.value, useWallet);
     } finally {
@@ -255,11 +251,11 @@ export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppeti
       refreshPay();
     }
     if (answer === null) return;
-    if (codeOf(answer) !== 100) {
-      showNotice(refusalNotice(codeOf(answer)));
+    if (!answer.accepted) {
+      showNotice(refusalNotice(answer.code));
       return;
     }
-    const address = paymentAddress(shell.baseUrl, (answer as { url?: unknown }).url, window.location.href);
+    const address = paymentAddress(shell.baseUrl, answer.url, window.location.href);
     if (address === null) {
       // A payment address off the ordering service is no acceptance: the cart stays.
       showNotice('invalidInvoice');
@@ -275,16 +271,14 @@ export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppeti
     if (goingBack) return;
     goingBack = true;
     back.setAttribute('aria-busy', 'true');
-    let answer: unknown;
-    try {
-      answer = await checkAvailableAddresses(user);
-    } catch {
+    const answer = await checkAvailableAddresses(user);
+    if (answer instanceof Failure) {
       // The request has shown its notice; the screen stays.
       goingBack = false;
       back.removeAttribute('aria-busy');
       return;
     }
-    if (isLooseSuccess(answer)) void goToChooseAddressPage(foods, foodMenu, availableOf(answer));
+    if (answer.servable) void goToChooseAddressPage(foods, foodMenu, answer.availableAddresses);
     else refreshApp();
   });
 
@@ -318,13 +312,9 @@ function browserHandOver(): Parameters<typeof handOver>[1] {
  * and the address choice opens; an answer that is no success restarts the app.
  */
 export async function purchaseBack(): Promise<void> {
-  let answer: unknown;
-  try {
-    answer = await checkAvailableAddresses(user);
-  } catch {
-    // The check has shown noInternet; the screen stays under the preloader and a further back press repeats the handling.
-    return;
-  }
-  if (isLooseSuccess(answer)) await goToChooseAddressPage(readJSONKey<unknown>(StoreKey.cart), undefined, availableOf(answer));
+  const answer = await checkAvailableAddresses(user);
+  // The check has shown noInternet; the screen stays under the preloader and a further back press repeats the handling.
+  if (answer instanceof Failure) return;
+  if (answer.servable) await goToChooseAddressPage(readJSONKey<unknown>(StoreKey.cart), undefined, answer.availableAddresses);
   else refreshApp();
 }

@@ -10,6 +10,8 @@ vi.mock('../shell/restart', () => ({ refreshApp: () => refreshApp() }));
 vi.mock('../platform/position', () => ({ hasPositionService: () => true, getCurrentPosition: (...a: unknown[]) => getCurrentPosition(...a) }));
 
 const loc = await import('./location');
+const { recordOr } = await import('../shell/values');
+const { Failure } = await import('../api/request');
 const { user } = await import('../account/session');
 
 const DEFAULT = 'انتخاب محله';
@@ -37,8 +39,8 @@ describe('place names from a reverse-geocoding answer', () => {
     ['all empty: the last member, empty as it is', { address_compact: '', neighbourhood: '', primary: '', name: '', postal_address: '' }, '', ''],
     ['an answer that is no record', 'not json', null, null],
   ])('%s', (_name, answer, fullName, shortName) => {
-    expect(loc.getLocationName(answer)).toBe(fullName);
-    expect(loc.getLocationNameForNavbar(answer)).toBe(shortName);
+    expect(loc.getLocationName(recordOr(answer))).toBe(fullName);
+    expect(loc.getLocationNameForNavbar(recordOr(answer))).toBe(shortName);
   });
 });
 
@@ -96,7 +98,7 @@ describe('the delivery location for the home screen', () => {
   it.each(cases)('$name', async ({ store, addresses, reverse, triple, asks }) => {
     for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
     withAddresses(addresses ?? {});
-    if (reverse instanceof Error) fastReverse.mockRejectedValue(reverse);
+    if (reverse instanceof Error) fastReverse.mockResolvedValue(new Failure({ kind: 'no-connection' }));
     else fastReverse.mockResolvedValue(reverse);
     expect(await loc.locationForHomePageInit(user)).toEqual(triple);
     expect(fastReverse).toHaveBeenCalledTimes(asks ? 1 : 0);

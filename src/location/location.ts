@@ -1,9 +1,11 @@
 import { user as sessionUser } from '../account/session';
 import type { User } from '../account/user';
+import { Failure } from '../api/request';
 import { getCurrentPosition, hasPositionService } from '../platform/position';
 import { goToHomePage } from '../shell/navigation';
 import { refreshApp } from '../shell/restart';
 import { nowSeconds, readKey, StoreKey, writeKey } from '../shell/storeKeys';
+import { recordOr, type Rec } from '../shell/values';
 
 export type LocationTriple = [lat: string | null, lng: string | null, name: string];
 export type TripleCallback = (lat: string | null, lng: string | null, name: string) => void;
@@ -23,11 +25,9 @@ export const SHORT_NAME_MEMBERS = ['neighbourhood', 'name', 'address_compact', '
  * The first member that holds more than the empty text; an absent or null member ends the search
  * with no name (null), and the last member is taken whatever text it holds.
  */
-export function pickPlaceName(answer: unknown, members: readonly string[]): string | null {
-  if (answer === null || typeof answer !== 'object') return null;
-  const record = answer as Record<string, unknown>;
-  for (let i = 0; i < members.length; i++) {
-    const value = record[members[i] as string];
+export function pickPlaceName(answer: Rec, members: readonly string[]): string | null {
+  for (const [i, member] of members.entries()) {
+    const value = answer[member];
     if (value === undefined || value === null) return null;
     if (value === '' && i < members.length - 1) continue;
     if (typeof value === 'string') return value;
@@ -37,12 +37,12 @@ export function pickPlaceName(answer: unknown, members: readonly string[]): stri
 }
 
 /** The full place name: the new address's automatic line. */
-export function getLocationName(answer: unknown): string | null {
+export function getLocationName(answer: Rec): string | null {
   return pickPlaceName(answer, FULL_NAME_MEMBERS);
 }
 
 /** The short place name shown in the home navbar. */
-export function getLocationNameForNavbar(answer: unknown): string | null {
+export function getLocationNameForNavbar(answer: Rec): string | null {
   return pickPlaceName(answer, SHORT_NAME_MEMBERS);
 }
 
@@ -52,9 +52,7 @@ function present(value: string | null): value is string {
 
 /** The title of the saved address under that index, when there is one. */
 function addressTitle(user: User, index: string): string | null {
-  const record = user.addresses()[index];
-  if (record === null || typeof record !== 'object') return null;
-  const title = (record as { title?: unknown }).title;
+  const title = recordOr(user.addresses()[index]).title;
   if (typeof title === 'string') return title;
   return typeof title === 'number' ? String(title) : null;
 }
@@ -66,12 +64,10 @@ async function resolveTriple(user: User): Promise<LocationTriple> {
     return [lat, lng, addressTitle(user, selectedAddress) ?? DEFAULT_LOCATION_NAME];
   }
   if (present(lat) && present(lng)) {
-    try {
-      // No short name in the answer gives the empty name: the home screen then leaves its field empty.
-      return [lat, lng, getLocationNameForNavbar(await user.getUserLocationName(lat, lng)) ?? ''];
-    } catch {
-      return [lat, lng, DEFAULT_LOCATION_NAME];
-    }
+    const answer = await user.getUserLocationName(lat, lng);
+    if (answer instanceof Failure) return [lat, lng, DEFAULT_LOCATION_NAME];
+    // No short name in the answer gives the empty name: the home screen then leaves its field empty.
+    return [lat, lng, getLocationNameForNavbar(answer) ?? ''];
   }
   return ['', '', DEFAULT_LOCATION_NAME];
 }

@@ -5,15 +5,13 @@ import { solarHijriDate } from '../platform/calendar';
 import { el } from '../platform/dom';
 import { refreshApp } from '../shell/restart';
 import { TraceNodes } from '../shell/text';
+import { isRecord } from '../shell/values';
 
 const ORDER_CODE = 'کد سفارش: ';
 const NOT_PAID = 'پرداخت نشده';
 
 type InvoiceRecord = Record<string, unknown>;
 
-function isRecord(value: unknown): value is InvoiceRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function isEmptyText(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 'null';

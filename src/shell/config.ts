@@ -1,3 +1,4 @@
+import { isRecord } from './values';
 import { request } from '../platform/http';
 
 /** Build constants, fixed when the app is packaged. */
@@ -51,21 +52,19 @@ const textKeys = [
 
 /** Takes every known key of a parsed settings file; values of the wrong type are ignored. */
 export function applySettings(settings: unknown): void {
-  if (settings === null || typeof settings !== 'object' || Array.isArray(settings)) {
-    throw new Error('settings file is not an object');
-  }
-  const s = settings as Record<string, unknown>;
+  if (!isRecord(settings)) throw new Error('settings file is not an object');
+  const s = settings;
   for (const key of textKeys) {
-    if (typeof s[key] === 'string') shell[key] = s[key] as string;
+    if (typeof s[key] === 'string') shell[key] = s[key];
   }
   for (const key of ['crossDomainParam', 'firstMap', 'canOrderNow'] as const) {
-    if (typeof s[key] === 'boolean') shell[key] = s[key] as boolean;
+    if (typeof s[key] === 'boolean') shell[key] = s[key];
   }
   if (typeof s.lastSubmitTimestamp === 'number' && Number.isFinite(s.lastSubmitTimestamp)) {
     shell.lastSubmitTimestamp = s.lastSubmitTimestamp;
   }
   for (const key of ['shippmentPrice', 'packagingPrice'] as const) {
-    if (typeof s[key] === 'string' || typeof s[key] === 'number') shell[key] = s[key] as string | number;
+    if (typeof s[key] === 'string' || typeof s[key] === 'number') shell[key] = s[key];
   }
   if (typeof s.requestTimeoutMs === 'number' && s.requestTimeoutMs > 0) shell.requestTimeoutMs = s.requestTimeoutMs;
   shell.mapBaseUrl = shell.mapBaseUrl.replace(/\/+$/, '');

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { readConfirm, readLogin, readSession } from './account';
+import { readDelete } from './address';
+import { readAvailable } from './available';
+import { readCoupon, readInvoice } from './checkout';
+import { failureBodyCode, readAppetizers, readMenu } from './menu';
+import { Failure } from './request';
+
+describe('each answer keeps its endpoint’s code test', () => {
+  it.each([
+    // answer, strict endpoints accept, loose endpoints accept
+    [{ code: 100, confirmationToken: 't', url: '/pay' }, true, true],
+    [{ code: '100', confirmationToken: 't', url: '/pay' }, false, true],
+    [{ code: 101, confirmationToken: 't', url: '/pay' }, false, false],
+    [null, false, false],
+    [[], false, false],
+  ])('%j', (answer, strict, loose) => {
+    expect(readLogin(answer).sent).toBe(strict);
+    expect(readConfirm(answer).confirmationToken !== null).toBe(strict);
+    expect(readInvoice(answer).accepted).toBe(strict);
+    expect(readAppetizers(answer).listed).toBe(loose);
+    expect(readAvailable(answer).servable).toBe(loose);
+    expect(readDelete(answer).deleted).toBe(loose);
+    expect(readCoupon(answer).accepted).toBe(loose);
+  });
+
+  it.each([[''], [null], [{}], [true]])('an accepted code with token %j has no token', (token) => {
+    expect(readConfirm({ code: 100, confirmationToken: token }).confirmationToken).toBeNull();
+  });
+
+  it('a numeric token is kept as its text; a refused coupon keeps its loose code', () => {
+    expect(readConfirm({ code: 100, confirmationToken: 42 }).confirmationToken).toBe('42');
+    expect(readCoupon({ code: ' 101 ' }).code).toBe(101);
+    expect(readInvoice({ code: '101' }).code).toBe('101');
+  });
+});
+
+describe('answers kept whole', () => {
+  it('the session answer is the same object, the menu the same value', () => {
+    const answer = { versionStatus: { status: 'ok' }, extra: [1] };
+    expect(readSession(answer)?.whole).toBe(answer);
+    const menu = { 3: [{ id: 3 }] };
+    expect(readMenu(menu).menu).toBe(menu);
+    expect(readMenu([]).menu).toEqual([]);
+  });
+
+  it.each([[undefined], [null], [false], [''], [[]], [7], [{}], [{ versionStatus: false }], [{ versionStatus: '' }]])('%j cannot sign in', (answer) => {
+    expect(readSession(answer)).toBeNull();
+  });
+
+  it('nested records that are missing or not records read as empty ones', () => {
+    expect(readSession({ versionStatus: true, user: [1] })).toEqual({ whole: { versionStatus: true, user: [1] }, version: {}, user: {}, data: {} });
+  });
+});
+
+describe('the failure', () => {
+  it.each([
+    [{ kind: 'status', status: 404, body: '{"code":"101"}' }, 101],
+    [{ kind: 'status', status: 502, body: '<html>' }, Number.NaN],
+    [{ kind: 'no-connection' }, Number.NaN],
+  ] as const)('%j carries body code %d', (reason, code) => {
+    expect(failureBodyCode(new Failure(reason))).toBe(code);
+  });
+});
