@@ -82,17 +82,13 @@ export function closeAddAddressPopup(): void {
   parts?.popup.close();
 }
 
-export function isAddAddressPopupOpen(): boolean {
-  return parts?.popup.isOpen() ?? false;
-}
-
-/** The map is created on the first opening in a run and only measured again on later ones. */
+/** The map is created while `firstMap` holds, on the first opening in a run; later openings only measure it again. */
 function setUpMap(sheet: HTMLElement): void {
   const p = ensureParts();
   const measure = () => mapView?.resize();
   // The sheet slides in: measured now, at the next frame and once the slide has ended.
   sheet.addEventListener('animationend', measure, { once: true });
-  if (mapView) {
+  if (!shell.firstMap) {
     measure();
     window.requestAnimationFrame(measure);
     return;
@@ -123,11 +119,6 @@ function setUpMap(sheet: HTMLElement): void {
       showNotice('noInternet');
     },
   );
-}
-
-/** The map's code and first tiles, for measuring. */
-export function mapReady(): Promise<MapView | null> {
-  return (mapLoading ?? Promise.resolve()).then(() => mapView);
 }
 
 /** A release on the map: the point under the pin becomes the pending point and is named. */

@@ -63,15 +63,16 @@ export function summaryAmountText(amount: number): string {
   return Number.isInteger(amount) ? priceText(amount) : `${FormatNumberBy3(String(amount))} تومان`;
 }
 
-/** Computes the purchase summary and writes its five amounts into every summary on screen. */
+/** Computes the purchase summary and writes its five amounts into every summary of the screen `root`. */
 export function calculateReceipt(
   foods: readonly (Food | null)[],
   appetizers: readonly (AppetizerItem | null)[] | null,
   coupon: CouponAnswer | null,
   wallet: unknown,
+  root: ParentNode,
 ): Prices {
-  for (const [row] of SUMMARY_ROWS) writeSummaryRow(row, '');
+  for (const [row] of SUMMARY_ROWS) writeSummaryRow(root, row, '');
   const prices = receiptAmounts(foods, appetizers, coupon, wallet);
-  writeSummary(prices, summaryAmountText);
+  writeSummary(root, prices, summaryAmountText);
   return prices;
 }
