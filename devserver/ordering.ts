@@ -6,10 +6,8 @@ import {
   APPETIZER_LINE, FOOD_LINE, RESTAURANT_LINE, bodyOf, checkCounts, checkFieldOrder, checkHeaders, field, lines,
   type CallForm, type FieldRule, type Fields,
 } from './forms';
-import {
-  addressIndices, customerOf, delivers, distanceKm, newCustomer, num, stockOf,
-  type AppetizerItem, type Coupon, type Customer, type FoodItem, type Invoice, type PreorderPeriod, type State,
-} from './state';
+import type { AppetizerItem, Coupon, Customer, FoodItem, Invoice, PreorderPeriod, State } from './model';
+import { addressIndices, customerOf, delivers, distanceKm, newCustomer, num, stockOf } from './state';
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const WRONG_TRIES = 3;
