@@ -129,7 +129,7 @@ function reach(state: State, cart: ReturnType<typeof cartOf>, lat: number, lon: 
 }
 
 /** The new order's total: payable line amounts, shipment and packaging, before coupon and wallet. */
-export function orderTotal(state: State, cart: ReturnType<typeof cartOf>): number {
+function orderTotal(state: State, cart: ReturnType<typeof cartOf>): number {
   let sum = Math.trunc(num(state.settings.shipmentPrice)) + Math.trunc(num(state.settings.packagingPrice));
   for (const l of cart.foods) sum += Math.trunc(num(l.item?.priceWithOff) * l.count);
   for (const l of cart.appetizers) sum += Math.trunc(num(l.item?.price) * l.count);
@@ -137,7 +137,7 @@ export function orderTotal(state: State, cart: ReturnType<typeof cartOf>): numbe
 }
 
 /** The coupon's share of the cart sum: a fixed amount above 100, else a percentage up to its ceiling. */
-export function couponDiscount(coupon: Coupon, cartSum: number): number {
+function couponDiscount(coupon: Coupon, cartSum: number): number {
   const off = Math.trunc(num(String(coupon.amount).replace('%', '')));
   if (!(off > 0)) return 0;
   if (off > 100) return Math.min(off, cartSum);

@@ -10,14 +10,14 @@ import { handleLastSubmit } from '../shell/guard';
 import { convertToEnglish, toPersianDigit } from '../shell/text';
 import { composeAddress } from './records';
 
-export const POPUP_HEADING = 'افزودن آدرس';
+const POPUP_HEADING = 'افزودن آدرس';
 const SAVE_FIRST = 'ثبت آدرس';
 const SAVE_AGAIN = 'ذخیره';
 const SAVE_WAIT = 'صبر کنید';
-export const PHONE_MAX = 16;
+const PHONE_MAX = 16;
 
-export const MAP_CENTRE = [35.793191, 51.454569] as const;
-export const MAP_ZOOM = 11;
+const MAP_CENTRE = [35.793191, 51.454569] as const;
+const MAP_ZOOM = 11;
 
 /** The screen's own continuation once the address is saved and the session fetched again. */
 export type AfterSave = (point: MapCentre) => Promise<void> | void;
@@ -122,7 +122,7 @@ function setUpMap(sheet: HTMLElement): void {
 }
 
 /** A release on the map: the point under the pin becomes the pending point and is named. */
-export function takePoint(point: MapCentre): void {
+function takePoint(point: MapCentre): void {
   pending = point;
   const request = ++naming;
   user.getUserLocationName(point.lat, point.lng).then(

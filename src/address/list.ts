@@ -8,7 +8,7 @@ import { readKey, StoreKey } from '../shell/storeKeys';
 import { addressEntries, chosenAtEntry, servableEntry, type AddressEntry, type AvailableEntry } from './records';
 
 export const NO_ADDRESS_TEXT = 'شما هنوز آدرسی ثبت نکرده\u200Cاید';
-export const NEW_ADDRESS_TEXT = 'آدرس جدید';
+const NEW_ADDRESS_TEXT = 'آدرس جدید';
 const DELETE_TEXT = 'حذف';
 const DELETE_QUESTION = 'می\u200Cخوای این آدرس رو حذف کنی؟';
 

@@ -10,7 +10,7 @@ type ListKey = typeof StoreKey.cart | typeof StoreKey.appetizer;
  * Reads a stored list, drops its empty entries and writes it back. A missing list (absent, null,
  * not JSON, not a list) is written back as the literal null and read as empty.
  */
-export function readStoredList<T>(key: ListKey): T[] | null {
+function readStoredList<T>(key: ListKey): T[] | null {
   let parsed: unknown = null;
   const text = readKey(key);
   if (text !== null) {

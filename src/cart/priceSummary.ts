@@ -18,7 +18,7 @@ export const SUMMARY_ROWS: ReadonlyArray<readonly [SummaryRow, string]> = [
 ];
 
 /** Said under a summary or total that leaves out lines whose price cannot be read. */
-export const INCOMPLETE_NOTE = 'قیمت برخی اقلام نامشخص است و در جمع نیامده است';
+const INCOMPLETE_NOTE = 'قیمت برخی اقلام نامشخص است و در جمع نیامده است';
 
 export type Prices = Record<SummaryRow, number> & {
   /** Some line's price could not be read; the sums hold the other lines. */
@@ -26,14 +26,14 @@ export type Prices = Record<SummaryRow, number> & {
 };
 
 /** The sums of the lines: list prices and charged prices of the foods, and the appetizers. */
-export interface LineSums {
+interface LineSums {
   list: Sum;
   charged: Sum;
   appetizers: Sum;
 }
 
 /** A food pays `price` when its two price texts are identical, else `priceWithOff`; appetizers pay `price`. */
-export function lineSums(foods: readonly (Food | null)[], appetizers: readonly (AppetizerItem | null)[] | null): LineSums {
+function lineSums(foods: readonly (Food | null)[], appetizers: readonly (AppetizerItem | null)[] | null): LineSums {
   const list: number[] = [];
   const charged: number[] = [];
   for (const f of foods) {
