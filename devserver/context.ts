@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Fields } from './forms';
-import { freshState, type State } from './state';
+import type { State } from './model';
+import { freshState } from './state';
 
 export const FAULT_KINDS = ['500', '502-html', 'not-json', '403', 'hang', 'refused'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];

@@ -1,4 +1,4 @@
-import type { State } from './state';
+import type { State } from './model';
 
 /**
  * The data the dev server starts with and returns to on every reset. Prices are whole toman.

@@ -6,10 +6,8 @@ import {
   APPETIZER_LINE, FOOD_LINE, RESTAURANT_LINE, bodyOf, checkCounts, checkFieldOrder, checkHeaders, field, lines,
   type CallForm, type FieldRule, type Fields,
 } from './forms';
-import {
-  addressIndices, customerOf, delivers, distanceKm, newCustomer, num, stockOf,
-  type AppetizerItem, type Coupon, type Customer, type FoodItem, type Invoice, type PreorderPeriod, type State,
-} from './state';
+import type { AppetizerItem, Coupon, Customer, FoodItem, Invoice, PreorderPeriod, State } from './model';
+import { addressIndices, customerOf, delivers, distanceKm, newCustomer, num, stockOf } from './state';
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const WRONG_TRIES = 3;
@@ -131,7 +129,7 @@ function reach(state: State, cart: ReturnType<typeof cartOf>, lat: number, lon: 
 }
 
 /** The new order's total: payable line amounts, shipment and packaging, before coupon and wallet. */
-export function orderTotal(state: State, cart: ReturnType<typeof cartOf>): number {
+function orderTotal(state: State, cart: ReturnType<typeof cartOf>): number {
   let sum = Math.trunc(num(state.settings.shipmentPrice)) + Math.trunc(num(state.settings.packagingPrice));
   for (const l of cart.foods) sum += Math.trunc(num(l.item?.priceWithOff) * l.count);
   for (const l of cart.appetizers) sum += Math.trunc(num(l.item?.price) * l.count);
@@ -139,7 +137,7 @@ export function orderTotal(state: State, cart: ReturnType<typeof cartOf>): numbe
 }
 
 /** The coupon's share of the cart sum: a fixed amount above 100, else a percentage up to its ceiling. */
-export function couponDiscount(coupon: Coupon, cartSum: number): number {
+function couponDiscount(coupon: Coupon, cartSum: number): number {
   const off = Math.trunc(num(String(coupon.amount).replace('%', '')));
   if (!(off > 0)) return 0;
   if (off > 100) return Math.min(off, cartSum);

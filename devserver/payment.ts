@@ -2,7 +2,8 @@ import type { Context, Hono } from 'hono';
 import type { DevContext } from './context';
 import { escapeXml } from './images';
 import { periodById } from './ordering';
-import { num, type Invoice, type State } from './state';
+import type { Invoice, State } from './model';
+import { num } from './state';
 
 // The bank's own page: no script, no inline style, forms that post back to itself.
 const PAGE_HEADERS = {

@@ -1,7 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { FAULT_KINDS, type DevContext, type FaultKind } from './context';
-import { mergePatch, newCustomer, patchState, type Address, type Customer } from './state';
+import type { Address, Customer } from './model';
+import { mergePatch, newCustomer, patchState } from './state';
 
 type Json = Record<string, unknown>;
 

@@ -24,7 +24,8 @@ interface ScreenDef<N extends ScreenName, M> {
   address?: (...args: ScreenArgs[N]) => string;
   before?: (...args: ScreenArgs[N]) => Promise<ScreenArgs[N] | null>;
   load: () => Promise<M>;
-  init: (mod: M, page: HTMLElement, ...args: ScreenArgs[N]) => void | Promise<void>;
+  /** `signal` is aborted when the page leaves. */
+  init: (mod: M, page: HTMLElement, signal: AbortSignal, ...args: ScreenArgs[N]) => void | Promise<void>;
   leaving?: (mod: M, page: HTMLElement, to: ScreenName) => void;
   back?: (mod: M) => Promise<void>;
 }
@@ -32,7 +33,7 @@ interface ScreenDef<N extends ScreenName, M> {
 // A module that has loaded once is had again at once, so the hooks may ask for it each time.
 function screen<N extends ScreenName, M>(def: ScreenDef<N, M>): Screen<N> {
   const { load, init, leaving, back, ...rest } = def;
-  const entry: Screen<N> = { ...rest, load, enter: async (page, ...args) => init(await load(), page, ...args) };
+  const entry: Screen<N> = { ...rest, load, enter: async (page, signal, ...args) => init(await load(), page, signal, ...args) };
   if (leaving) entry.leaving = async (page, to) => leaving(await load(), page, to);
   if (back) entry.back = async () => back(await load());
   return entry;
@@ -52,7 +53,7 @@ export const screens: ScreenTable = {
     path: '/',
     template: 'home',
     load: () => import('./cart/homePage'),
-    init: (m, page, lat, lng, locationName) => m.homePageInit(lat, lng, locationName, page),
+    init: (m, page, signal, lat, lng, locationName) => m.homePageInit(lat, lng, locationName, page, signal),
   }),
   login: screen({
     path: '/login/',
@@ -64,7 +65,7 @@ export const screens: ScreenTable = {
     path: '/confirm-code/',
     template: 'confirm-code',
     load: () => import('./account/confirmPage'),
-    init: (m, page, mobile) => m.confirmPageInit(mobile, page),
+    init: (m, page, signal, mobile) => m.confirmPageInit(mobile, page, signal),
   }),
   about: screen({
     path: '/about/',
@@ -87,7 +88,7 @@ export const screens: ScreenTable = {
       return ready && [ready.menu, storageAppetizer];
     },
     load: () => import('./cart/cartPage'),
-    init: (m, page, foodMenu, storageAppetizer) => m.cartPageInit(foodMenu, storageAppetizer, page),
+    init: (m, page, _signal, foodMenu, storageAppetizer) => m.cartPageInit(foodMenu, storageAppetizer, page),
     leaving: (m, page, to) => {
       if (to === 'choose-address') m.restoreNextButton(page);
     },
@@ -96,7 +97,7 @@ export const screens: ScreenTable = {
     path: '/address/',
     template: 'address',
     load: () => import('./address/addressPage'),
-    init: (m, page, storageLat, storageLng) => m.addressPageInit(storageLat, storageLng, page),
+    init: (m, page, signal, storageLat, storageLng) => m.addressPageInit(storageLat, storageLng, page, signal),
   }),
   'choose-address': screen({
     path: '/choose-address/',
@@ -106,7 +107,8 @@ export const screens: ScreenTable = {
       return ready && [cart, ready.menu, availableAddresses];
     },
     load: () => import('./address/chooseAddressPage'),
-    init: (m, page, cart, foodMenu, availableAddresses) => m.chooseAddressPageInit(cart, foodMenu, availableAddresses, page),
+    init: (m, page, signal, cart, foodMenu, availableAddresses) =>
+      m.chooseAddressPageInit(cart, foodMenu, availableAddresses, page, signal),
     leaving: (m, page, to) => {
       if (to === 'choose-address') m.restorePayButton(page);
     },
@@ -115,7 +117,7 @@ export const screens: ScreenTable = {
     path: '/purchase/',
     template: 'purchase',
     load: () => import('./checkout/purchasePage'),
-    init: (m, page, cart, foodMenu, storageAppetizer) => m.purchasePageInit(cart, foodMenu, storageAppetizer, page),
+    init: (m, page, _signal, cart, foodMenu, storageAppetizer) => m.purchasePageInit(cart, foodMenu, storageAppetizer, page),
     back: (m) => m.purchaseBack(),
   }),
   receipt: screen({
@@ -157,7 +159,7 @@ export const screens: ScreenTable = {
   '404': screen({
     path: '(.*)',
     template: '404',
-    address: (path) => path ?? '/not-found/',
+    address: (path) => path,
     load: noCode,
     init: (_m, page) => {
       // The not-found screen has no initialiser of its own: its back arrow restarts the app.

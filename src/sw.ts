@@ -8,7 +8,7 @@ declare const __PRECACHE__: readonly string[];
 declare const __CACHE_NAME__: string;
 
 /** Names of this app's caches start so; anything else in the origin's storage is left alone. */
-export const CACHE_PREFIX = 'navako-';
+const CACHE_PREFIX = 'navako-';
 
 export type Route = 'precache' | 'shell' | 'network';
 

@@ -50,14 +50,14 @@ describe('the sidebar', () => {
     ['no full name: the number', { name: '' }, '۹۱۲۱۲۳۴۵۶۷', '۱۲۵,۰۰۰ تومان'],
     ['a name with markup stays text', { name: '<b>x</b>' }, '<b>x</b>', '۱۲۵,۰۰۰ تومان'],
   ])('%s', (_name, over, name, wallet) => {
-    renderSidebarData(session(over));
+    renderSidebarData(session(over), null);
     expect(sidebar().querySelector('[data-sidebar-name]')?.textContent).toBe(name);
     expect(sidebar().querySelector('[data-sidebar-wallet]')?.textContent).toBe(wallet);
     expect(sidebar().querySelector('b')).toBeNull();
   });
 
   it('is one panel, refilled in place; each entry acts once per tap however often it was filled', () => {
-    for (let i = 0; i < 3; i++) renderSidebarData(session());
+    for (let i = 0; i < 3; i++) renderSidebarData(session(), null);
     expect(document.querySelectorAll('.panel')).toHaveLength(1);
     expect(document.querySelectorAll('.panel .sidebar')).toHaveLength(1);
     const cases: Array<[string, () => unknown]> = [
@@ -78,7 +78,7 @@ describe('the sidebar', () => {
 
   it('entries that leave close the sidebar first', async () => {
     const { openPanel } = await import('../platform/ui/panel');
-    renderSidebarData(session());
+    renderSidebarData(session(), null);
     openPanel('right');
     expect(panelOpen()).toBe(true);
     entry('orders').click();
@@ -93,7 +93,7 @@ describe('the sidebar', () => {
     const openExternal = vi.fn();
     setBridge({ ...browserBridge, openExternal });
     shell.supportPhone = phone;
-    renderSidebarData(session());
+    renderSidebarData(session(), null);
     entry('phone').click();
     expect(openExternal.mock.calls).toEqual(url ? [[url]] : []);
     setBridge(browserBridge);
@@ -119,7 +119,7 @@ describe('the sidebar on wide screens', () => {
     ['no full name: the number', { name: '' }, '۹۱۲۱۲۳۴۵۶۷'],
   ])('the column shows number, wallet and every entry but support; the header shows %s', (_case, over, name) => {
     widePage();
-    renderSidebarData(session(over));
+    renderSidebarData(session(over), page);
     const column = page.querySelector('[data-sidebar]') as HTMLElement;
     expect(column.querySelector('[data-sidebar-mobile]')?.textContent).toBe('۹۱۲۱۲۳۴۵۶۷');
     expect(column.querySelector('[data-sidebar-wallet]')?.textContent).toBe('۱۲۵,۰۰۰ تومان');
@@ -130,12 +130,12 @@ describe('the sidebar on wide screens', () => {
 
   it('the header name opens the profile popover once per tap, however often the sidebar was filled', async () => {
     widePage();
-    for (let i = 0; i < 3; i++) renderSidebarData(session());
+    for (let i = 0; i < 3; i++) renderSidebarData(session(), page);
     page.querySelector<HTMLButtonElement>('[data-header-name]')?.click();
     await vi.waitFor(() => expect(openProfilePopover).toHaveBeenCalled());
     await new Promise((settle) => setTimeout(settle, 20));
     expect(openProfilePopover).toHaveBeenCalledTimes(1);
-    expect(openProfilePopover.mock.calls[0]?.[1]).toBe(page.querySelector('[data-header-name]'));
+    expect(openProfilePopover.mock.calls[0]?.slice(1)).toEqual([page.querySelector('[data-header-name]'), page]);
   });
 });
 
@@ -146,7 +146,7 @@ describe('sign-out', () => {
 
   it('asks first; "خیر" changes nothing', () => {
     localStorage.setItem('mobile', '9121234567');
-    renderSidebarData(session());
+    renderSidebarData(session(), null);
     entry('logout').click();
     expect(document.querySelector('.dialog')?.textContent).toContain('می\u200Cخوای از ناواکو خارج شی ...');
     answer('cancel');
@@ -156,7 +156,7 @@ describe('sign-out', () => {
 
   it('"بله" clears the whole store and restarts', () => {
     for (const key of ['mobile', 'confirmationToken', 'cart', 'lat', 'preorderId', 'locationAccess']) localStorage.setItem(key, 'x');
-    renderSidebarData(session());
+    renderSidebarData(session(), null);
     entry('logout').click();
     answer('ok');
     expect(localStorage.length).toBe(0);
@@ -171,7 +171,7 @@ describe('the profile save', () => {
     Object.assign(u, { mobile: '9121234567', confirmationToken: 't', name: 'قدیم', firstName: 'قدیم', lastName: '' });
     const button = document.createElement('button');
     profileEdit.mockResolvedValueOnce({ code: 500 });
-    const saving = saveProfile(' علی', '', button);
+    const saving = saveProfile(' علی', '', button, null);
     expect([button.disabled, button.textContent]).toEqual([true, 'صبر کنید']);
     await saving;
     expect(profileEdit).toHaveBeenCalledWith({ mobile: '9121234567', confirmationToken: 't' }, ' علی', '');
@@ -180,7 +180,7 @@ describe('the profile save', () => {
     expect([button.disabled, button.textContent]).toEqual([false, 'ذخیره']);
 
     profileEdit.mockRejectedValueOnce(new Error('offline'));
-    await saveProfile('رضا', 'کریمی', button);
+    await saveProfile('رضا', 'کریمی', button, null);
     expect(u.name).toBe(' علی ');
     expect(showNotice).toHaveBeenCalledWith('noInternet');
     expect([button.disabled, button.textContent]).toEqual([false, 'ذخیره']);

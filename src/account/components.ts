@@ -2,6 +2,7 @@ import '../styles/account.css';
 import { clear, el } from '../platform/dom';
 import { getBridge } from '../platform/bridge';
 import { confirm } from '../platform/ui/dialog';
+import { icon } from '../platform/ui/icons';
 import { createPanel, type Panel } from '../platform/ui/panel';
 import { shell } from '../shell/config';
 import { telUrl } from '../shell/links';
@@ -13,7 +14,6 @@ import { formatPrice, TraceNodes } from '../shell/text';
 import type { User } from './user';
 
 const LOGOUT_QUESTION = 'می\u200Cخوای از ناواکو خارج شی ...';
-const SVG = 'http://www.w3.org/2000/svg';
 
 // Line drawings on a 24-unit grid, in the entry's text colour.
 const GLYPHS = {
@@ -29,18 +29,7 @@ const GLYPHS = {
 } as const;
 
 function glyph(name: keyof typeof GLYPHS): SVGSVGElement {
-  const svg = document.createElementNS(SVG, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('class', `icon sidebar-icon icon-${name}`);
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('focusable', 'false');
-  const path = document.createElementNS(SVG, 'path');
-  path.setAttribute('d', GLYPHS[name]);
-  for (const [k, v] of [['fill', 'none'], ['stroke', 'currentColor'], ['stroke-width', '1.8'], ['stroke-linecap', 'round'], ['stroke-linejoin', 'round']] as const) {
-    path.setAttribute(k, v);
-  }
-  svg.append(path);
-  return svg;
+  return icon([['stroke', GLYPHS[name]]], undefined, `icon sidebar-icon icon-${name}`);
 }
 
 let panel: Panel | null = null;
@@ -136,29 +125,28 @@ function sidebarContent(user: User, desktop = false): HTMLElement {
   return el('nav', { class: 'sidebar' }, profile, wallet, list, version);
 }
 
-const headerNames = new WeakSet<HTMLElement>();
-
 /** Wide screens: every sidebar column of the screen, and the header's name that opens the profile popover. */
-function renderDesktopSidebar(user: User): void {
-  document.querySelectorAll<HTMLElement>('[data-sidebar]').forEach((area) => {
+function renderDesktopSidebar(user: User, page: HTMLElement): void {
+  page.querySelectorAll<HTMLElement>('[data-sidebar]').forEach((area) => {
     area.replaceChildren(sidebarContent(user, true));
     TraceNodes(area);
   });
-  document.querySelectorAll<HTMLElement>('[data-header-name]').forEach((button) => {
+  page.querySelectorAll<HTMLElement>('[data-header-name]').forEach((button) => {
     const text = button.querySelector('[data-header-name-text]') ?? button;
     text.textContent = shownName(user);
     TraceNodes(button);
-    // Filled again after every profile save: the name keeps its one listener.
-    if (headerNames.has(button)) return;
-    headerNames.add(button);
-    button.addEventListener('click', () => void import('./popovers').then((m) => m.openProfilePopover(user, button)));
+    // Filled again after every profile save: the one handler is replaced, never added to.
+    button.onclick = () => void import('./popovers').then((m) => m.openProfilePopover(user, button, page));
   });
 }
 
-/** Fills the sidebar with the session's name, wallet and entries, replacing what it held. */
-export function renderSidebarData(user: User): void {
+/**
+ * Fills the sidebar with the session's name, wallet and entries, replacing what it held: the panel
+ * beside the pages, or on wide screens the columns and header of the screen `page`.
+ */
+export function renderSidebarData(user: User, page: HTMLElement | null): void {
   if (currentPageSet() === 'pages') {
-    renderDesktopSidebar(user);
+    if (page) renderDesktopSidebar(user, page);
     return;
   }
   const content = sidebarContent(user);

@@ -24,11 +24,15 @@ const template = (await import('../pagesmobile/confirm-code.html?raw')).default;
 
 const MOBILE = '9121234567';
 
+let entry = new AbortController();
+
 function screen(): HTMLElement {
+  entry.abort();
+  entry = new AbortController();
   const page = document.createElement('div');
   page.append(parseTemplate(template));
   document.body.replaceChildren(page);
-  confirmPageInit(MOBILE, page);
+  confirmPageInit(MOBILE, page, entry.signal);
   return page;
 }
 
@@ -181,6 +185,32 @@ describe('the resend countdown', () => {
     expect([line(page).hidden, resend(page).hidden]).toEqual([lineHidden, true]);
     if (notice) expect(showNotice).toHaveBeenCalledWith(notice);
     else expect(showNotice).not.toHaveBeenCalled();
+  });
+
+  it('the countdown stops when its page leaves, and a code screen entered again counts on its own', async () => {
+    const left = screen();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(seconds(left)).toBe('۵۷');
+    entry.abort();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(seconds(left)).toBe('۵۷');
+    const again = screen();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(seconds(again)).toBe('۵۸');
+  });
+
+  it('a resend answered after its page left starts no countdown and stops none of the next page', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    login.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const left = screen();
+    await vi.advanceTimersByTimeAsync(60_000);
+    resend(left).click();
+    const next = screen();
+    answer({ code: 100 });
+    await settle();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([line(left).hidden, seconds(left)]).toEqual([true, '']);
+    expect(seconds(next)).toBe('۵۸');
   });
 
   it('"ویرایش شماره" stops the countdown and opens the sign-in screen', async () => {

@@ -20,8 +20,9 @@ function stopCountdown(): void {
   countdown = null;
 }
 
-/** The resend countdown: 60 one-second ticks, then the resend link. */
-export function sendAgainCodeTimer(page: HTMLElement): void {
+/** The resend countdown: 60 one-second ticks, then the resend link; it stops when the page leaves. */
+export function sendAgainCodeTimer(page: HTMLElement, signal: AbortSignal): void {
+  if (signal.aborted) return;
   stopCountdown();
   const line = page.querySelector<HTMLElement>('[data-countdown]');
   const seconds = page.querySelector<HTMLElement>('[data-countdown-seconds]');
@@ -31,11 +32,7 @@ export function sendAgainCodeTimer(page: HTMLElement): void {
   line.hidden = false;
   seconds.textContent = '';
   let left = COUNTDOWN_SECONDS;
-  countdown = window.setInterval(() => {
-    if (!page.isConnected) {
-      stopCountdown();
-      return;
-    }
+  const tick = window.setInterval(() => {
     left -= 1;
     if (left > 0) {
       // Written between digit walks, so the count carries its Persian digits itself.
@@ -48,6 +45,9 @@ export function sendAgainCodeTimer(page: HTMLElement): void {
     resend.hidden = false;
     resend.disabled = false;
   }, TICK_MS);
+  countdown = tick;
+  // Only this countdown: a later one on a new page is not the leaving page's to stop.
+  signal.addEventListener('abort', () => countdown === tick && stopCountdown(), { once: true });
 }
 
 const DIGIT = /[0-9\u06F0-\u06F9\u0660-\u0669]/g;
@@ -163,11 +163,11 @@ export function handleConfirmCodeInputs(mobile: string, page: HTMLElement): void
   focusSoon(first);
 }
 
-export function confirmPageInit(mobile: string, page: HTMLElement): void {
+export function confirmPageInit(mobile: string, page: HTMLElement, signal: AbortSignal): void {
   handleLoginState('confirm');
   const shown = page.querySelector('[data-confirm-mobile]');
   if (shown) shown.textContent = mobile;
-  sendAgainCodeTimer(page);
+  sendAgainCodeTimer(page, signal);
   handleConfirmCodeInputs(mobile, page);
 
   page.querySelector('[data-edit-mobile]')?.addEventListener('click', () => {
@@ -182,7 +182,7 @@ export function confirmPageInit(mobile: string, page: HTMLElement): void {
     const answer = await user.login(mobile);
     // A refusal leaves neither countdown nor link: "ویرایش شماره" is the way on.
     if (answer instanceof Failure) showNotice('noInternet');
-    else if (answer.sent) sendAgainCodeTimer(page);
+    else if (answer.sent) sendAgainCodeTimer(page, signal);
   });
   TraceNodes(document.body);
 }

@@ -15,10 +15,12 @@ interface ProfilePopover {
   save: HTMLButtonElement;
 }
 
-/** Sends the two names; true when the service answered. The composition root hands it in. */
-export type SaveProfile = (firstName: string, lastName: string, button: HTMLButtonElement) => Promise<boolean>;
+/** Sends the two names and fills the sidebar of `page` again; true when the service answered. The composition root hands it in. */
+export type SaveProfile = (firstName: string, lastName: string, button: HTMLButtonElement, page: HTMLElement | null) => Promise<boolean>;
 
 let built: ProfilePopover | null = null;
+/** The screen whose header opened the popover. */
+let openedOn: HTMLElement | null = null;
 
 function field(id: string, label: string, autocomplete: string): [HTMLElement, HTMLInputElement] {
   const input = el('input', { class: 'input', id, type: 'text', placeholder: label, autocomplete });
@@ -47,7 +49,7 @@ export function createProfilePopover(saveProfile: SaveProfile): Popover {
   const popover = createPopover({ name: 'profile', content, label: PROFILE_HEADING });
   save.addEventListener('click', () => {
     if (save.disabled) return;
-    void saveProfile(first.value, last.value, save).then((answered) => {
+    void saveProfile(first.value, last.value, save, openedOn).then((answered) => {
       if (answered) popover.close();
     });
   });
@@ -55,9 +57,10 @@ export function createProfilePopover(saveProfile: SaveProfile): Popover {
   return popover;
 }
 
-/** Opens the popover under the header's name with the session's names in its fields. */
-export function openProfilePopover(user: User, from: HTMLElement): void {
+/** Opens the popover under the header's name of the screen `page` with the session's names in its fields. */
+export function openProfilePopover(user: User, from: HTMLElement, page: HTMLElement): void {
   if (!built) return;
+  openedOn = page;
   built.first.value = user.firstName ?? '';
   built.last.value = user.lastName ?? '';
   built.popover.open(from);

@@ -15,10 +15,10 @@ function setWaiting(button: HTMLButtonElement, waiting: boolean): void {
 }
 
 /**
- * Sends the two names as typed; any answer counts as saved and the sidebar then shows the new name.
- * True when the service answered.
+ * Sends the two names as typed; any answer counts as saved and the sidebar of the screen `page`
+ * then shows the new name. True when the service answered.
  */
-export async function saveProfile(firstName: string, lastName: string, button: HTMLButtonElement): Promise<boolean> {
+export async function saveProfile(firstName: string, lastName: string, button: HTMLButtonElement, page: HTMLElement | null): Promise<boolean> {
   setWaiting(button, true);
   if (!(await user.editProfile(firstName, lastName))) {
     setWaiting(button, false);
@@ -26,12 +26,12 @@ export async function saveProfile(firstName: string, lastName: string, button: H
     return false;
   }
   setWaiting(button, false);
-  renderSidebarData(user);
+  renderSidebarData(user, page);
   return true;
 }
 
 export function profilePageInit(page: HTMLElement): void {
-  renderSidebarData(user);
+  renderSidebarData(user, page);
   page.querySelector('[data-back]')?.addEventListener('click', refreshApp);
   const mobile = page.querySelector<HTMLInputElement>('[data-profile-mobile]');
   const first = page.querySelector<HTMLInputElement>('[data-profile-first-name]');
@@ -41,7 +41,7 @@ export function profilePageInit(page: HTMLElement): void {
   if (first) first.value = user.firstName ?? '';
   if (last) last.value = user.lastName ?? '';
   save?.addEventListener('click', () => {
-    if (!save.disabled) void saveProfile(first?.value ?? '', last?.value ?? '', save);
+    if (!save.disabled) void saveProfile(first?.value ?? '', last?.value ?? '', save, page);
   });
   // The wallet in the sidebar reads in Persian digits here too; field values are never changed by the walk.
   TraceNodes(document.body);

@@ -20,7 +20,7 @@ function priceValue(value: unknown): string | number {
 // A value fetch cannot send as a header (control characters, letters outside Latin-1) would fail
 // every start; such a stored session is treated as none.
 const HEADER_SAFE = /^[\x20-\x7E\xA0-\xFF]+$/;
-export function isHeaderSafe(value: string): boolean {
+function isHeaderSafe(value: string): boolean {
   return HEADER_SAFE.test(value) && value.trim() === value;
 }
 

@@ -11,14 +11,14 @@ import { handleLastSubmit } from '../shell/guard';
 import { convertToEnglish, toPersianDigit } from '../shell/text';
 import { composeAddress } from './records';
 
-export const POPUP_HEADING = 'افزودن آدرس';
+const POPUP_HEADING = 'افزودن آدرس';
 const SAVE_FIRST = 'ثبت آدرس';
 const SAVE_AGAIN = 'ذخیره';
 const SAVE_WAIT = 'صبر کنید';
-export const PHONE_MAX = 16;
+const PHONE_MAX = 16;
 
-export const MAP_CENTRE = [35.793191, 51.454569] as const;
-export const MAP_ZOOM = 11;
+const MAP_CENTRE = [35.793191, 51.454569] as const;
+const MAP_ZOOM = 11;
 
 /** The screen's own continuation once the address is saved and the session fetched again. */
 export type AfterSave = (point: MapCentre) => Promise<void> | void;
@@ -83,17 +83,13 @@ export function closeAddAddressPopup(): void {
   parts?.popup.close();
 }
 
-export function isAddAddressPopupOpen(): boolean {
-  return parts?.popup.isOpen() ?? false;
-}
-
-/** The map is created on the first opening in a run and only measured again on later ones. */
+/** The map is created while `firstMap` holds, on the first opening in a run; later openings only measure it again. */
 function setUpMap(sheet: HTMLElement): void {
   const p = ensureParts();
   const measure = () => mapView?.resize();
   // The sheet slides in: measured now, at the next frame and once the slide has ended.
   sheet.addEventListener('animationend', measure, { once: true });
-  if (mapView) {
+  if (!shell.firstMap) {
     measure();
     window.requestAnimationFrame(measure);
     return;
@@ -126,13 +122,8 @@ function setUpMap(sheet: HTMLElement): void {
   );
 }
 
-/** The map's code and first tiles, for measuring. */
-export function mapReady(): Promise<MapView | null> {
-  return (mapLoading ?? Promise.resolve()).then(() => mapView);
-}
-
 /** A release on the map: the point under the pin becomes the pending point and is named. */
-export function takePoint(point: MapCentre): void {
+function takePoint(point: MapCentre): void {
   pending = point;
   const request = ++naming;
   void user.getUserLocationName(point.lat, point.lng).then((answer) => {

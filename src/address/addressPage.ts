@@ -41,26 +41,26 @@ function renderResults(list: HTMLElement, rows: readonly PlaceResult[]): void {
     button.addEventListener('click', () => storeLocation(row.lat, row.lon, 'no'));
     list.append(el('li', {}, button));
   }
-  TraceNodes(document.body);
+  TraceNodes(list);
 }
 
-/** Every answer replaces the list when it arrives; answers are not ordered against each other. */
-function search(list: HTMLElement, text: string): void {
+/** Every answer replaces the list when it arrives, until the page leaves; answers are not ordered against each other. */
+function search(list: HTMLElement, text: string, signal: AbortSignal): void {
   void searchAutocomplete(text).then((answer) => {
     // A failed search keeps the rows there are.
-    if (list.isConnected && !(answer instanceof Failure)) renderResults(list, placeResults(answer));
+    if (!signal.aborted && !(answer instanceof Failure)) renderResults(list, placeResults(answer));
   });
 }
 
-function handleSearch(page: HTMLElement): void {
+function handleSearch(page: HTMLElement, signal: AbortSignal): void {
   const field = page.querySelector<HTMLInputElement>('[data-place-search]');
   const list = page.querySelector<HTMLElement>('[data-place-results]');
   if (!field || !list) return;
-  if (field.value === '') search(list, FIRST_SEARCH);
+  if (field.value === '') search(list, FIRST_SEARCH, signal);
   // "input" rather than key releases: pasting, dictation and input methods change the text without keys.
   field.addEventListener('input', () => {
     if (field.value === '') clear(list);
-    else search(list, field.value);
+    else search(list, field.value, signal);
   });
   field.addEventListener('keydown', (event) => {
     if (event.key === 'Enter') field.blur();
@@ -93,8 +93,8 @@ function handleTabs(page: HTMLElement): void {
   });
 }
 
-/** The stored addresses in the address screen variant, with their delete controls. */
-function renderMyAddresses(page: HTMLElement): void {
+/** The stored addresses in the address screen variant, in Persian digits. */
+function renderMyAddresses(page: HTMLElement, signal: AbortSignal): void {
   const hooks: ListHooks = {
     onTap: (entry) => {
       if (handleLastSubmit()) return;
@@ -102,33 +102,40 @@ function renderMyAddresses(page: HTMLElement): void {
       const record = recordOr(user.addresses()[entry.index]);
       storeLocation(coordinateText(record.lat), coordinateText(record.lon), entry.index);
     },
-    onNew: () => openPopup(page),
+    onNew: () => openPopup(page, signal),
   };
   renderAddresses(user.addresses(), null, true, page, hooks);
-  handleAddressDelete(page, (index) => {
-    renderMyAddresses(page);
-    const selected = wholeNumber(readKey(StoreKey.selectedAddress));
-    if (selected !== null && selected === wholeNumber(index)) writeKey(StoreKey.selectedAddress, 'no');
-    TraceNodes(document.body);
-  });
+  page.querySelectorAll('[data-address-message], [data-address-list]').forEach((part) => TraceNodes(part));
+}
+
+/** After a delete: the list again from the new session, and a deleted chosen address is chosen no more. */
+function handleMyAddressDelete(page: HTMLElement, signal: AbortSignal): void {
+  handleAddressDelete(
+    page,
+    (index) => {
+      renderMyAddresses(page, signal);
+      const selected = wholeNumber(readKey(StoreKey.selectedAddress));
+      if (selected !== null && selected === wholeNumber(index)) writeKey(StoreKey.selectedAddress, 'no');
+    },
+    signal,
+  );
 }
 
 function coordinateText(value: unknown): string {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
 }
 
-function openPopup(page: HTMLElement): void {
+function openPopup(page: HTMLElement, signal: AbortSignal): void {
   openAddAddressPopup((point) => {
-    if (!page.isConnected) {
+    if (signal.aborted) {
       closeAddAddressPopup();
       return;
     }
-    renderMyAddresses(page);
+    renderMyAddresses(page, signal);
     // The new address's point becomes the delivery location; the stored choice and its time stay.
     writeKey(StoreKey.lat, point.lat);
     writeKey(StoreKey.lng, point.lng);
     closeAddAddressPopup();
-    TraceNodes(document.body);
   });
 }
 
@@ -140,13 +147,14 @@ async function backToHome(): Promise<void> {
 }
 
 /** The address screen: a stored address or a searched place becomes the delivery location. */
-export function addressPageInit(storageLat: string | null, storageLng: string | null, page: HTMLElement): void {
+export function addressPageInit(storageLat: string | null, storageLng: string | null, page: HTMLElement, signal: AbortSignal): void {
   void [storageLat, storageLng];
-  renderSidebarData(user);
+  renderSidebarData(user, page);
   handleTabs(page);
-  handleSearch(page);
-  renderMyAddresses(page);
-  page.querySelector('[data-address-new-standalone]')?.addEventListener('click', () => openPopup(page));
+  handleSearch(page, signal);
+  renderMyAddresses(page, signal);
+  handleMyAddressDelete(page, signal);
+  page.querySelector('[data-address-new-standalone]')?.addEventListener('click', () => openPopup(page, signal));
   page.querySelector('[data-back]')?.addEventListener('click', currentPageSet() === 'pages' ? () => void backToHome() : refreshApp);
   TraceNodes(document.body);
 }

@@ -16,21 +16,21 @@ import { checkAvailableAddresses } from '../cart/available';
 import { handleAddressDelete, renderAddresses, type ListHooks } from './list';
 import { servableList } from './records';
 
-// Setting the screen up again in place must leave one listener per control: each set-up drops the last one's.
-const bindings = new WeakMap<HTMLElement, AbortController>();
-
 function chosenIndex(page: HTMLElement): string | null {
   const chosen = page.querySelector<HTMLElement>('[data-address-choose][aria-pressed="true"]');
   return chosen?.closest<HTMLElement>('[data-index]')?.dataset.index ?? null;
 }
 
+/** Sets the screen up again in place with a food menu and a servable list. */
+type SetUpAgain = (foodMenu: unknown, availableAddresses: unknown) => void;
+
 /**
  * After an address was added or deleted here: the servability check again, then the screen set up
  * again in place with the stored menu. Without an answer the app restarts (the check has said why).
  */
-async function checkAgain(page: HTMLElement, onOtherCode: () => void): Promise<void> {
+async function checkAgain(signal: AbortSignal, again: SetUpAgain, onOtherCode: () => void): Promise<void> {
   // Left meanwhile (a browser step back): the address is saved or deleted, there is no screen to set up.
-  if (!page.isConnected) {
+  if (signal.aborted) {
     closeAddAddressPopup();
     return;
   }
@@ -45,21 +45,25 @@ async function checkAgain(page: HTMLElement, onOtherCode: () => void): Promise<v
   }
   const foodMenu = readJSONKey<unknown>(StoreKey.foodMenu);
   closeAddAddressPopup();
-  chooseAddressPageInit(new Cart().getCartData(), foodMenu, answer.availableAddresses, page);
+  again(foodMenu, answer.availableAddresses);
 }
+
+const PAY_LABEL = 'پرداخت';
 
 /**
  * The choose-address screen. `cart` is not read: the stored lists are. `availableAddresses` is the
- * servable list of the check, or false/absent when no check was made.
+ * servable list of the check, or false/absent when no check was made. Set up again in place after
+ * an add or a delete, each set-up drops the last one's listeners, so every control acts once per tap.
  */
-const PAY_LABEL = 'پرداخت';
-
-export function chooseAddressPageInit(cart: unknown, foodMenu: unknown, availableAddresses: unknown, page: HTMLElement): void {
+export function chooseAddressPageInit(cart: unknown, foodMenu: unknown, availableAddresses: unknown, page: HTMLElement, signal: AbortSignal): void {
   void cart;
-  bindings.get(page)?.abort();
-  const binding = new AbortController();
-  bindings.set(page, binding);
-  const on = (node: Element | null, handler: () => void) => node?.addEventListener('click', handler, { signal: binding.signal });
+  const setUp = new AbortController();
+  signal.addEventListener('abort', () => setUp.abort(), { once: true });
+  const on = (node: Element | null, handler: () => void) => node?.addEventListener('click', handler, { signal: setUp.signal });
+  const again: SetUpAgain = (menu, available) => {
+    setUp.abort();
+    chooseAddressPageInit(undefined, menu, available, page, signal);
+  };
 
   const servable = servableList(availableAddresses);
   const area = page.querySelector<HTMLElement>('[data-address-area]');
@@ -70,18 +74,18 @@ export function chooseAddressPageInit(cart: unknown, foodMenu: unknown, availabl
     clear(slot);
     slot.append(renderPriceSummary());
   }
-  renderSidebarData(user);
-  renderPreorderText(user);
-  handleReciept();
+  renderSidebarData(user, page);
+  renderPreorderText(user, page);
+  handleReciept(page);
 
   writeKey(StoreKey.foodMenu, JSON.stringify(foodMenu ?? null));
   const foods = new Cart().getCartData();
   const appetizers = new Appetizer().getAppetizerData();
-  calculatePrices(foods, appetizers);
+  calculatePrices(foods, appetizers, page);
 
   const openPopup = () =>
     openAddAddressPopup(() =>
-      checkAgain(page, () => {
+      checkAgain(signal, again, () => {
         // The address is saved but the screen cannot show whether it is servable: start afresh.
         refreshApp();
       }),
@@ -94,16 +98,19 @@ export function chooseAddressPageInit(cart: unknown, foodMenu: unknown, availabl
       }
       page.querySelectorAll('[data-address-choose][aria-pressed]').forEach((b) => b.setAttribute('aria-pressed', 'false'));
       item.querySelector('[data-address-choose]')?.setAttribute('aria-pressed', 'true');
-      calculatePrices(foods, appetizers);
+      calculatePrices(foods, appetizers, page);
     },
     onNew: openPopup,
   };
   renderAddresses(user.addresses(), servable, false, page, hooks);
-  handleAddressDelete(page, (index) =>
-    checkAgain(page, () => {
-      // The service has deleted it: the entry goes, the rest of the screen stays as it was.
-      page.querySelector(`[data-index="${CSS.escape(index)}"]`)?.remove();
-    }),
+  handleAddressDelete(
+    page,
+    (index) =>
+      checkAgain(signal, again, () => {
+        // The service has deleted it: the entry goes, the rest of the screen stays as it was.
+        page.querySelector(`[data-index="${CSS.escape(index)}"]`)?.remove();
+      }),
+    setUp.signal,
   );
 
   on(page.querySelector('[data-address-new-standalone]'), openPopup);

@@ -122,11 +122,12 @@ describe('drawing the address list', () => {
 });
 
 describe('deleting an address', () => {
-  async function tapDelete(index: string, afterDelete = vi.fn(() => void steps.push('redraw'))) {
+  async function tapDelete(index: string, afterDelete = vi.fn(() => void steps.push('redraw')), entry = new AbortController()) {
     const page = screen();
     renderAddresses(three, null, true, page, hooks());
-    handleAddressDelete(page, afterDelete);
-    handleAddressDelete(page, afterDelete);
+    handleAddressDelete(page, afterDelete, entry.signal);
+    // Drawn again, as after an earlier delete: the controls drawn later act too, once.
+    renderAddresses(three, null, true, page, hooks());
     page.querySelector<HTMLButtonElement>(`[data-index="${index}"] [data-address-delete]`)?.click();
     await vi.waitFor(() => expect(user.deleteAddress).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 0));
@@ -137,6 +138,14 @@ describe('deleting an address', () => {
     await tapDelete('1');
     expect(questions).toEqual(['می\u200Cخوای این آدرس رو حذف کنی؟']);
     expect(steps).toEqual(['delete 1', 'session false', 'redraw']);
+  });
+
+  it('a page that has left meanwhile is not redrawn', async () => {
+    const entry = new AbortController();
+    user.startup.mockImplementationOnce(async () => void entry.abort());
+    const after = await tapDelete('1', vi.fn(), entry);
+    expect(user.deleteAddress).toHaveBeenCalledWith('1');
+    expect(after).not.toHaveBeenCalled();
   });
 
   it('a refused delete shows noInternet and goes no further', async () => {
@@ -157,7 +166,7 @@ describe('deleting an address', () => {
     answerYes = false;
     const page = screen();
     renderAddresses(three, null, true, page, hooks());
-    handleAddressDelete(page, vi.fn());
+    handleAddressDelete(page, vi.fn(), new AbortController().signal);
     const control = page.querySelector<HTMLButtonElement>('[data-address-delete]');
     control?.click();
     control?.click();

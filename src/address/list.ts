@@ -8,7 +8,7 @@ import { readKey, StoreKey } from '../shell/storeKeys';
 import { addressEntries, chosenAtEntry, servableEntry, type AddressEntry, type AvailableEntry } from './records';
 
 export const NO_ADDRESS_TEXT = 'شما هنوز آدرسی ثبت نکرده\u200Cاید';
-export const NEW_ADDRESS_TEXT = 'آدرس جدید';
+const NEW_ADDRESS_TEXT = 'آدرس جدید';
 const DELETE_TEXT = 'حذف';
 const DELETE_QUESTION = 'می\u200Cخوای این آدرس رو حذف کنی؟';
 
@@ -116,24 +116,26 @@ export function renderAddresses(
 }
 
 /**
- * Binds every delete control on the page that is not bound yet. The steps run strictly one after
- * another: delete, session fetch, then `afterDelete` (the screen's own check and redraw). A session
- * fetch without an answer has already reported itself and restarts the app.
+ * The delete control of every entry on the page, drawn now or later: one listener for the page's
+ * entry. The steps run strictly one after another: delete, session fetch, then `afterDelete` (the
+ * screen's own check and redraw), which does not run once the page has left. A session fetch
+ * without an answer has already reported itself and restarts the app.
  */
-export function handleAddressDelete(page: HTMLElement, afterDelete: (index: string) => Promise<void> | void): void {
-  page.querySelectorAll<HTMLButtonElement>('[data-address-delete]').forEach((control) => {
-    if (control.dataset.bound) return;
-    control.dataset.bound = 'true';
-    control.addEventListener('click', () => {
-      if (handleLastSubmit()) return;
+export function handleAddressDelete(page: HTMLElement, afterDelete: (index: string) => Promise<void> | void, signal: AbortSignal): void {
+  page.addEventListener(
+    'click',
+    (event) => {
+      const control = event.target instanceof Element ? event.target.closest('[data-address-delete]') : null;
+      if (!control || !page.contains(control) || handleLastSubmit()) return;
       const index = control.closest<HTMLElement>('[data-index]')?.dataset.index;
       if (index === undefined) return;
-      confirm(DELETE_QUESTION, () => void deleteFlow(page, index, afterDelete));
-    });
-  });
+      confirm(DELETE_QUESTION, () => void deleteFlow(index, afterDelete, signal));
+    },
+    { signal },
+  );
 }
 
-async function deleteFlow(page: HTMLElement, index: string, afterDelete: (index: string) => Promise<void> | void): Promise<void> {
+async function deleteFlow(index: string, afterDelete: (index: string) => Promise<void> | void, signal: AbortSignal): Promise<void> {
   if (!(await user.deleteAddress(index))) {
     showNotice('noInternet');
     return;
@@ -144,6 +146,6 @@ async function deleteFlow(page: HTMLElement, index: string, afterDelete: (index:
     return;
   }
   // The customer may have left the screen meanwhile; there is nothing left to redraw then.
-  if (!page.isConnected) return;
+  if (signal.aborted) return;
   await afterDelete(index);
 }

@@ -11,7 +11,7 @@ import { textOr } from '../shell/values';
  * Reads a stored list, drops its empty entries and writes it back. A missing list (absent, null,
  * not JSON, not a list) is written back as the literal null and read as empty.
  */
-export function readStoredList<T extends object>(key: ListKey): T[] | null {
+function readStoredList<T extends object>(key: ListKey): T[] | null {
   const list = storedList(key);
   if (list === null) {
     writeKey(key, 'null');

@@ -24,8 +24,6 @@ import { NO_PRICE } from './menuCards';
 import { parseAmount, parseWhole } from './money';
 import { calculatePrices, handleReciept, renderPriceSummary } from './priceSummary';
 
-export { calculatePrices, handleReciept };
-
 export const EMPTY_CART_TEXT = 'سبد خرید شما خالی است';
 export const UNAVAILABLE_QUESTION = 'این آیتم موجود نیست، میخوای حذفش کنی؟';
 export const REMOVE_QUESTION = 'میخوای این غذا رو حذف کنی؟';
@@ -100,11 +98,8 @@ function renderLine(kind: LineKind, line: Food | AppetizerItem): HTMLElement {
   return node;
 }
 
-let itemsArea: HTMLElement | null = null;
-
 /** Draws every line into the items area: foods in list order, then appetizers; an empty food list shows only the empty-cart text. */
-export function renderCartPageItems(foods: readonly (Food | null)[], foodMenu: unknown, appetizers: readonly (AppetizerItem | null)[], area: HTMLElement | null = itemsArea): void {
-  if (!area) return;
+export function renderCartPageItems(foods: readonly (Food | null)[], foodMenu: unknown, appetizers: readonly (AppetizerItem | null)[], area: HTMLElement): void {
   clear(area);
   const foodLines = foods.filter((f): f is Food => !!f);
   if (foodLines.length === 0) {
@@ -113,7 +108,7 @@ export function renderCartPageItems(foods: readonly (Food | null)[], foodMenu: u
     for (const food of foodLines) area.append(renderLine(findMenuFood(foodMenu, food.id) ? 'available' : 'unavailable', food));
     for (const item of appetizers) if (item) area.append(renderLine('appetizer', item));
   }
-  TraceNodes(document.body);
+  TraceNodes(area);
 }
 
 /** The page's own lists, written back whole after every change. */
@@ -137,26 +132,33 @@ function pressedLine(event: Event, control: string, area: HTMLElement): { node: 
 }
 
 /** After a removal: the lines again, or the restart when no food is left and `restartWhenEmpty`. */
-function afterRemoval(foods: Food[], foodMenu: unknown, appetizers: AppetizerItem[], area: HTMLElement, restartWhenEmpty: boolean): void {
+function afterRemoval(foods: Food[], foodMenu: unknown, appetizers: AppetizerItem[], page: HTMLElement, area: HTMLElement, restartWhenEmpty: boolean): void {
   if (foods.length === 0 && restartWhenEmpty) {
-    calculatePrices(foods, appetizers);
+    calculatePrices(foods, appetizers, page);
     refreshApp();
     return;
   }
   renderCartPageItems(foods, foodMenu, appetizers, area);
-  calculatePrices(foods, appetizers);
+  calculatePrices(foods, appetizers, page);
+}
+
+/** A line's new count, in Persian digits like the rest of its line. */
+function showCount(line: LineState, count: number): void {
+  line.count = count;
+  line.countNode.textContent = String(count);
+  TraceNodes(line.countNode);
 }
 
 /** The plus of every line: one more within the line's stock; on a food that is no longer offered, an offer to remove it. */
-export function increaseFoodCartPage(foods: Food[], foodMenu: unknown, appetizers: AppetizerItem[], area: HTMLElement | null = itemsArea): void {
-  area?.addEventListener('click', (event) => {
+export function increaseFoodCartPage(foods: Food[], foodMenu: unknown, appetizers: AppetizerItem[], page: HTMLElement, area: HTMLElement): void {
+  area.addEventListener('click', (event) => {
     const hit = pressedLine(event, '[data-line-plus]', area);
     if (!hit || handleLastSubmit()) return;
     const { line } = hit;
     if (line.kind === 'unavailable') {
       confirm(UNAVAILABLE_QUESTION, () => {
         removeLine(line.id, foods, appetizers);
-        afterRemoval(foods, foodMenu, appetizers, area, false);
+        afterRemoval(foods, foodMenu, appetizers, page, area, false);
       });
       return;
     }
@@ -165,26 +167,24 @@ export function increaseFoodCartPage(foods: Food[], foodMenu: unknown, appetizer
       stepCount(foods, line.id, 1);
       stepCount(appetizers, line.id, 1);
       store(foods, appetizers);
-      line.count = next;
-      line.countNode.textContent = String(next);
-      calculatePrices(foods, appetizers);
+      showCount(line, next);
+      calculatePrices(foods, appetizers, page);
     } else {
       showNotice('itemStockError');
     }
-    TraceNodes(document.body);
   });
 }
 
 /** The minus of every line: one fewer; at 1 an offer to remove the line; the last food gone restarts the app. */
-export function decreaseFoodCartPage(foods: Food[], foodMenu: unknown, appetizers: AppetizerItem[], area: HTMLElement | null = itemsArea): void {
-  area?.addEventListener('click', (event) => {
+export function decreaseFoodCartPage(foods: Food[], foodMenu: unknown, appetizers: AppetizerItem[], page: HTMLElement, area: HTMLElement): void {
+  area.addEventListener('click', (event) => {
     const hit = pressedLine(event, '[data-line-minus]', area);
     if (!hit || handleLastSubmit()) return;
     const { line } = hit;
     if (line.kind === 'unavailable') {
       confirm(UNAVAILABLE_QUESTION, () => {
         removeLine(line.id, foods, appetizers);
-        afterRemoval(foods, foodMenu, appetizers, area, true);
+        afterRemoval(foods, foodMenu, appetizers, page, area, true);
       });
       return;
     }
@@ -196,19 +196,17 @@ export function decreaseFoodCartPage(foods: Food[], foodMenu: unknown, appetizer
       const removed = foodGone || appetizerGone;
       store(foods, appetizers);
       if (removed) {
-        afterRemoval(foods, foodMenu, appetizers, area, true);
+        afterRemoval(foods, foodMenu, appetizers, page, area, true);
       } else {
-        calculatePrices(foods, appetizers);
-        line.count = next;
-        line.countNode.textContent = String(next);
+        calculatePrices(foods, appetizers, page);
+        showCount(line, next);
       }
     } else {
       confirm(REMOVE_QUESTION, () => {
         removeLine(line.id, foods, appetizers);
-        afterRemoval(foods, foodMenu, appetizers, area, true);
+        afterRemoval(foods, foodMenu, appetizers, page, area, true);
       });
     }
-    TraceNodes(document.body);
   });
 }
 
@@ -278,17 +276,19 @@ function appetizerListOf(storageAppetizer: unknown): AppetizerItem[] {
 /** The cart page: every line of the stored cart against the menu, the summary and the way on to the addresses. */
 export function cartPageInit(foodMenu: unknown, storageAppetizer: unknown, page: HTMLElement): void {
   removeKey(StoreKey.foodMenu);
-  renderSidebarData(user);
-  renderPreorderText(user);
+  renderSidebarData(user, page);
+  renderPreorderText(user, page);
   const foods = linesOf<Food>(readList(StoreKey.cart));
   const appetizers = appetizerListOf(storageAppetizer);
-  itemsArea = page.querySelector<HTMLElement>('[data-cart-items]');
+  const itemsArea = page.querySelector<HTMLElement>('[data-cart-items]');
   page.querySelector('[data-summary-area]')?.append(renderPriceSummary());
-  renderCartPageItems(foods, foodMenu, appetizers, itemsArea);
-  calculatePrices(foods, appetizers);
-  increaseFoodCartPage(foods, foodMenu, appetizers, itemsArea);
-  decreaseFoodCartPage(foods, foodMenu, appetizers, itemsArea);
-  handleReciept();
+  if (itemsArea) {
+    renderCartPageItems(foods, foodMenu, appetizers, itemsArea);
+    increaseFoodCartPage(foods, foodMenu, appetizers, page, itemsArea);
+    decreaseFoodCartPage(foods, foodMenu, appetizers, page, itemsArea);
+  }
+  calculatePrices(foods, appetizers, page);
+  handleReciept(page);
   handleNextButton(page, foods, foodMenu);
   handleBackControl(page);
   TraceNodes(document.body);

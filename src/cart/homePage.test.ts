@@ -17,12 +17,19 @@ const MENU = { 1: [{ id: 1, cat: 'آش', name: 'آش رشته', price: 85000, pr
 type Sent = { url: string; multipart: [string, string][] };
 const menuCalls = () => request.mock.calls.map((c) => c[0] as Sent).filter((s) => s.url.endsWith('/food-menu'));
 
+let entry = new AbortController();
+
+/** A fresh home page in place of the last, whose entry thereby ends. */
 function newPage(): HTMLElement {
+  entry.abort();
+  entry = new AbortController();
   const page = document.createElement('div');
   page.append(parseTemplate(template));
   document.body.replaceChildren(page);
   return page;
 }
+
+const enter = (lat: string, lng: string, name: string, page: HTMLElement) => homePageInit(lat, lng, name, page, entry.signal);
 
 beforeEach(() => {
   localStorage.clear();
@@ -36,7 +43,7 @@ beforeEach(() => {
 describe('entering the home screen', () => {
   it('labels the pre-order control, names the place and draws the menu for the given point', async () => {
     const page = newPage();
-    await homePageInit('35.7', '51.4', 'محله ونک', page);
+    await enter('35.7', '51.4', 'محله ونک', page);
     expect(page.querySelector('[data-preorder-label]')?.textContent).toBe('پیش\u200Cسفارش');
     expect(page.querySelector('[data-location-name]')?.textContent).toBe(' ونک');
     expect(menuCalls()[0]?.multipart.slice(0, 2)).toEqual([['lat', '35.7'], ['lon', '51.4']]);
@@ -48,7 +55,7 @@ describe('entering the home screen', () => {
 
   it('with only one coordinate asks for the default point, and the location field opens the address screen with the empty point', async () => {
     const page = newPage();
-    await homePageInit('35.7', '', '', page);
+    await enter('35.7', '', '', page);
     expect(menuCalls()[0]?.multipart.slice(0, 2)).toEqual([['lat', '35.797342'], ['lon', '51.467841']]);
     (page.querySelector('[data-location-field]') as HTMLElement).click();
     expect(nav.goToAddressPage).toHaveBeenCalledWith('', '');
@@ -61,7 +68,7 @@ describe('entering the home screen', () => {
     request.mockResolvedValue(answer);
     user.userData = { noFoodImage: 'https://api.test/img/no-food.svg' };
     const page = newPage();
-    await homePageInit('35.7', '51.4', '', page);
+    await enter('35.7', '51.4', '', page);
     expect(page.querySelector('.no-food-text')?.textContent).toBe('در حال حاضر امکان ثبت پیش\u200Cسفارش فراهم است');
     expect(page.querySelector('.no-food img')?.getAttribute('src')).toBe('https://api.test/img/no-food.svg');
     (page.querySelector('[data-order]') as HTMLElement).click();
@@ -72,7 +79,7 @@ describe('entering the home screen', () => {
     localStorage.setItem('cart', JSON.stringify([{ id: '1', price: '85000', priceWithOff: '85000', count: 1, foodRestId: '1' }]));
     localStorage.setItem('appetizer', JSON.stringify([{ id: '9', price: '1000', count: '1' }]));
     const page = newPage();
-    await homePageInit('35.7', '51.4', '', page);
+    await enter('35.7', '51.4', '', page);
     (page.querySelector('[data-order]') as HTMLElement).click();
     expect(nav.goToCartPage).toHaveBeenCalledWith(MENU, [{ id: '9', price: '1000', count: '1' }]);
   });
@@ -85,31 +92,31 @@ describe('entering the home screen', () => {
     localStorage.setItem('cart', cart);
     localStorage.setItem('appetizer', appetizer);
     const page = newPage();
-    await homePageInit('35.7', '51.4', '', page);
+    await enter('35.7', '51.4', '', page);
     expect(page.querySelectorAll('[data-food-card]')).toHaveLength(1);
     expect(page.querySelector('.side-cart [data-cart-total]')?.textContent).not.toContain('NaN');
     (page.querySelector('[data-food-card]') as HTMLElement).click();
     expect(JSON.parse(localStorage.getItem('cart') ?? 'null')).toEqual(expect.arrayContaining([expect.objectContaining({ id: '1' })]));
   });
 
-  it('an entry the guard refuses draws nothing in its second, then draws once if its page is still shown', async () => {
+  it('an entry the guard refuses draws nothing in its second, then draws once unless its page has left', async () => {
     vi.useFakeTimers({ now: 1_700_000_000_100 });
     try {
       const first = newPage();
-      await homePageInit('35.7', '51.4', '', first);
+      await enter('35.7', '51.4', '', first);
       const second = newPage();
-      const entry = homePageInit('35.7', '51.4', '', second);
+      const drawing = enter('35.7', '51.4', '', second);
       await vi.advanceTimersByTimeAsync(100);
       expect(second.querySelector('[data-preorder-label]')?.textContent).toBe('پیش\u200Cسفارش');
       expect(second.querySelectorAll('[data-food-card]')).toHaveLength(0);
       expect(menuCalls()).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1000);
-      await entry;
+      await drawing;
       expect(second.querySelectorAll('[data-food-card]')).toHaveLength(1);
       // A refused entry whose page has gone meanwhile draws nothing at all.
       const gone = newPage();
       shell.lastSubmitTimestamp = Math.floor(Date.now() / 1000);
-      const late = homePageInit('35.7', '51.4', '', gone);
+      const late = enter('35.7', '51.4', '', gone);
       newPage();
       await vi.advanceTimersByTimeAsync(1100);
       await late;

@@ -145,7 +145,7 @@ async function drawHome(lat: string, lng: string, locationName: string, page: HT
   handleOrderButton(areas, foodMenu);
   handleLocationField(page, lat, lng);
 
-  renderSidebarData(user);
+  renderSidebarData(user, page);
   cartItemHeightHandle(areas);
   TraceNodes(document.body);
   hidePreloader();
@@ -156,16 +156,22 @@ async function drawHome(lat: string, lng: string, locationName: string, page: HT
  * The home screen: the pre-order label, the menu for the location, the side cart from the stored
  * lists and the controls. An entry the re-entry guard refuses draws nothing at first; since every
  * entry builds its own page, the refused one is the page on screen, so it is drawn once the
- * guard's second is over, if it is still shown.
+ * guard's second is over, unless the page has left by then.
  */
-export async function homePageInit(lat: string | null, lng: string | null, locationName: string, page: HTMLElement): Promise<void> {
+export async function homePageInit(
+  lat: string | null,
+  lng: string | null,
+  locationName: string,
+  page: HTMLElement,
+  signal: AbortSignal,
+): Promise<void> {
   orderTimeStatus(user, page);
   const both = present(lat) && present(lng);
   const pointLat = both ? lat : '';
   const pointLng = both ? lng : '';
   if (handleLastSubmit()) {
     await new Promise((resolve) => window.setTimeout(resolve, untilNextSecond()));
-    if (!page.isConnected) return;
+    if (signal.aborted) return;
   }
   await drawHome(pointLat, pointLng, locationName, page);
 }

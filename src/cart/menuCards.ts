@@ -10,7 +10,7 @@ import { discountPercent, parseAmount, parseWhole } from './money';
 
 
 /** Dish categories in drawing order: the menu's `cat` value and the title drawn above it. */
-export const CATEGORIES: ReadonlyArray<readonly [cat: string, title: string]> = [
+const CATEGORIES: ReadonlyArray<readonly [cat: string, title: string]> = [
   ['آش', 'آش'],
   ['حلیم', 'حلیم'],
   ['کله پاچه', 'کله\u200Cپاچه'],
@@ -18,12 +18,12 @@ export const CATEGORIES: ReadonlyArray<readonly [cat: string, title: string]> = 
   ['دیزی', 'دیزی'],
 ];
 
-export const APPETIZER_TITLE = 'پیش\u200Cغذا و نوشیدنی';
+const APPETIZER_TITLE = 'پیش\u200Cغذا و نوشیدنی';
 /** Shown where a price cannot be read, instead of a number. */
 export const NO_PRICE = 'قیمت نامشخص';
 
 /** A price text as cards show it: thousands separators and " تومان"; unreadable prices say so. */
-export function priceWithUnit(price: unknown): string {
+function priceWithUnit(price: unknown): string {
   return Number.isFinite(parseAmount(price)) ? `${formatPrice(String(price))} تومان` : NO_PRICE;
 }
 
@@ -99,7 +99,7 @@ function card(kind: 'food' | 'appetizer', line: Food | AppetizerItem, price: Car
 }
 
 /** One food card; the line it adds is the menu's values after their defaults, with one portion. */
-export function renderFoodCard(food: Record<string, unknown>): HTMLButtonElement {
+function renderFoodCard(food: Record<string, unknown>): HTMLButtonElement {
   const line = createFood(food);
   const node = card('food', line, cardPrice(line.price, line.priceWithOff), !(parseWhole(line.stock) > 0));
   foodOfCard.set(node, line);
@@ -114,7 +114,7 @@ export function sortIntoCategories(menu: unknown): Array<{ cat: string; title: s
 }
 
 /** Whether a food gets a card: its stock (50 when absent, empty or null), as a whole number, is 0 or more. */
-export function hasCard(food: Record<string, unknown>): boolean {
+function hasCard(food: Record<string, unknown>): boolean {
   return parseWhole(textOr(food.stock, '50')) >= 0;
 }
 
@@ -136,7 +136,7 @@ export function renderFoodMenu(foodMenu: unknown, area: HTMLElement): void {
 }
 
 /** One appetizer card: its price as received, without separators. */
-export function renderAppetizerCard(record: Record<string, unknown>, baseUrl: string): HTMLButtonElement {
+function renderAppetizerCard(record: Record<string, unknown>, baseUrl: string): HTMLButtonElement {
   const line = createAppetizerItem(record, baseUrl);
   const price: CardPrice = Number.isFinite(parseAmount(line.price)) ? { kind: 'plain', text: `${line.price} تومان` } : { kind: 'unknown', text: NO_PRICE };
   const node = card('appetizer', line, price, false);

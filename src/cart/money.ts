@@ -46,11 +46,6 @@ export function feeAmount(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** A number rounded to the nearest whole number, halves upwards (2.5 → 3, −2.5 → −2). */
-export function roundHalfUp(value: number): number {
-  return Math.floor(value + 0.5);
-}
-
 /**
  * The discount of a card in whole percent: 100 − priceWithOff / price × 100, halves upwards;
  * NaN when either price cannot be read or the list price is not above 0.

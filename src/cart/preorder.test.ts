@@ -99,18 +99,24 @@ describe('the home navbar label', () => {
 });
 
 describe('the pre-order hint', () => {
-  function hintArea(): HTMLElement {
+  const page = document.createElement('div');
+
+  function hintArea(within: HTMLElement = page): HTMLElement {
     const area = document.createElement('span');
     area.setAttribute('data-preorder-hint', '');
     area.hidden = true;
-    document.body.append(area);
+    within.replaceChildren(area);
     return area;
   }
 
-  it('shows the chosen period whatever its capacity, as text', () => {
+  it('shows the chosen period whatever its capacity, as text, on its own screen only', () => {
     localStorage.setItem('preorderId', '12');
     const area = hintArea();
-    pre.renderPreorderText(session([{ id: 12, start: '<b>12:00</b>', end: '13:00', capacity: 0, timePassed: true }]));
+    const other = document.createElement('div');
+    document.body.replaceChildren(page, other);
+    const elsewhere = hintArea(other);
+    pre.renderPreorderText(session([{ id: 12, start: '<b>12:00</b>', end: '13:00', capacity: 0, timePassed: true }]), page);
+    expect(elsewhere.hidden).toBe(true);
     expect(area.hidden).toBe(false);
     expect(area.textContent).toBe('پیش\u200Cسفارش برای <b>12:00</b> الی 13:00 ');
     expect(area.querySelector('b')).toBeNull();
@@ -119,7 +125,7 @@ describe('the pre-order hint', () => {
   it.each([['', [open]], ['7', [open]]])('choice %j leaves the area hidden', (stored, periods) => {
     localStorage.setItem('preorderId', stored);
     const area = hintArea();
-    pre.renderPreorderText(session(periods));
+    pre.renderPreorderText(session(periods), page);
     expect(area.hidden).toBe(true);
     expect(area.textContent).toBe('');
   });

@@ -2,6 +2,7 @@ import '../styles/preorder.css';
 import type { User } from '../account/user';
 import { writeStoredList } from './cart';
 import { clear, el } from '../platform/dom';
+import { icon } from '../platform/ui/icons';
 import { createPopup, type Popup } from '../platform/ui/popup';
 import { showNotice } from '../shell/notifications';
 import { refreshApp } from '../shell/restart';
@@ -110,17 +111,17 @@ export function orderTimeStatus(user: User, page: HTMLElement): void {
   }
   page.querySelectorAll('[data-preorder-label]').forEach((node) => {
     node.textContent = label;
+    TraceNodes(node);
   });
-  TraceNodes(document.body);
 }
 
-/** Shows the pre-order hint where the screen has a hint area ([data-preorder-hint]); capacity and time do not matter. */
-export function renderPreorderText(user: User): void {
+/** Shows the pre-order hint where the screen `page` has a hint area ([data-preorder-hint]); capacity and time do not matter. */
+export function renderPreorderText(user: User, page: ParentNode): void {
   const choice = readKey(StoreKey.preorderId) ?? '';
   if (choice === '') return;
   for (const period of periodList(user.preorderTimes)) {
     if (!sameId(period, choice)) continue;
-    document.querySelectorAll<HTMLElement>('[data-preorder-hint]').forEach((area) => {
+    page.querySelectorAll<HTMLElement>('[data-preorder-hint]').forEach((area) => {
       area.hidden = false;
       clear(area);
       area.append(el('span', { class: 'preorder-hint-text' }, `${PREORDER_LABEL} برای ${text(period.start)} الی ${text(period.end)} `));
@@ -136,17 +137,7 @@ function choose(id: string): void {
 }
 
 function checkMark(): SVGSVGElement {
-  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('class', 'icon preorder-check');
-  svg.setAttribute('aria-hidden', 'true');
-  const path = document.createElementNS('http://www.w3.org/2000/svg', 'path');
-  path.setAttribute('d', 'M5 12.5l4.5 4.5L19 7.5');
-  for (const [k, v] of [['fill', 'none'], ['stroke', 'currentColor'], ['stroke-width', '2.4'], ['stroke-linecap', 'round'], ['stroke-linejoin', 'round']]) {
-    path.setAttribute(k as string, v as string);
-  }
-  svg.append(path);
-  return svg;
+  return icon([['stroke', 'M5 12.5l4.5 4.5L19 7.5']], undefined, 'icon preorder-check');
 }
 
 function renderEntry(entry: PreorderEntry): HTMLElement {
@@ -202,5 +193,5 @@ export function openPreorderPopup(user: User): void {
   clear(popup.list);
   const entries = preorderEntries(user.preorderTimes, readKey(StoreKey.preorderId));
   popup.list.append(...entries.map(renderEntry));
-  TraceNodes(document.body);
+  TraceNodes(popup.sheet.el);
 }

@@ -18,7 +18,7 @@ export const SUMMARY_ROWS: ReadonlyArray<readonly [SummaryRow, string]> = [
 ];
 
 /** Said under a summary or total that leaves out lines whose price cannot be read. */
-export const INCOMPLETE_NOTE = 'قیمت برخی اقلام نامشخص است و در جمع نیامده است';
+const INCOMPLETE_NOTE = 'قیمت برخی اقلام نامشخص است و در جمع نیامده است';
 
 export type Prices = Record<SummaryRow, number> & {
   /** Some line's price could not be read; the sums hold the other lines. */
@@ -26,14 +26,14 @@ export type Prices = Record<SummaryRow, number> & {
 };
 
 /** The sums of the lines: list prices and charged prices of the foods, and the appetizers. */
-export interface LineSums {
+interface LineSums {
   list: Sum;
   charged: Sum;
   appetizers: Sum;
 }
 
 /** A food pays `price` when its two price texts are identical, else `priceWithOff`; appetizers pay `price`. */
-export function lineSums(foods: readonly (Food | null)[], appetizers: readonly (AppetizerItem | null)[] | null): LineSums {
+function lineSums(foods: readonly (Food | null)[], appetizers: readonly (AppetizerItem | null)[] | null): LineSums {
   const list: number[] = [];
   const charged: number[] = [];
   for (const f of foods) {
@@ -96,43 +96,48 @@ export function renderPriceSummary(options: { hint?: boolean } = {}): HTMLElemen
   );
 }
 
-/** Writes one row's amount into every summary on screen. */
-export function writeSummaryRow(row: SummaryRow, text: string): void {
-  document.querySelectorAll(`[data-price-summary] [data-row="${row}"] [data-amount]`).forEach((n) => {
-    n.textContent = text;
-  });
+/** The summaries of one screen. */
+function summariesIn(root: ParentNode): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>('[data-price-summary]')];
 }
 
-/** Writes the five amounts, shown by `text`, and the incomplete mark with its note into every summary on screen. */
-export function writeSummary(prices: Prices, text: (amount: number) => string = priceText): void {
-  for (const [row] of SUMMARY_ROWS) writeSummaryRow(row, text(prices[row]));
-  document.querySelectorAll<HTMLElement>('[data-price-summary]').forEach((n) => {
-    n.toggleAttribute('data-incomplete', prices.incomplete);
-    n.querySelectorAll<HTMLElement>('[data-summary-note]').forEach((note) => (note.hidden = !prices.incomplete));
-  });
-  TraceNodes(document.body);
+/** Writes one row's amount into every summary of the screen `root`. */
+export function writeSummaryRow(root: ParentNode, row: SummaryRow, text: string): void {
+  for (const panel of summariesIn(root)) {
+    panel.querySelectorAll(`[data-row="${row}"] [data-amount]`).forEach((n) => {
+      n.textContent = text;
+    });
+  }
 }
 
-/** Computes the summary from the lists and writes it into every summary on screen. */
-export function calculatePrices(foods: readonly (Food | null)[], appetizers: readonly (AppetizerItem | null)[] | null): Prices {
+/** Writes the five amounts, shown by `text`, and the incomplete mark with its note into every summary of `root`. */
+export function writeSummary(root: ParentNode, prices: Prices, text: (amount: number) => string = priceText): void {
+  for (const [row] of SUMMARY_ROWS) writeSummaryRow(root, row, text(prices[row]));
+  for (const panel of summariesIn(root)) {
+    panel.toggleAttribute('data-incomplete', prices.incomplete);
+    panel.querySelectorAll<HTMLElement>('[data-summary-note]').forEach((note) => (note.hidden = !prices.incomplete));
+    TraceNodes(panel);
+  }
+}
+
+/** Computes the summary from the lists and writes it into every summary of the screen `root`. */
+export function calculatePrices(foods: readonly (Food | null)[], appetizers: readonly (AppetizerItem | null)[] | null, root: ParentNode): Prices {
   const prices = computePrices(foods, appetizers);
-  writeSummary(prices);
+  writeSummary(root, prices);
   return prices;
 }
 
-/** The shipment row at once, and the open/close control of every summary on screen. */
-export function handleReciept(): void {
-  writeSummaryRow('shipment', priceText(feeAmount(shell.shippmentPrice)));
-  document.querySelectorAll<HTMLElement>('[data-price-summary]').forEach((panel) => {
+/** The shipment row at once, and the open/close control of every summary of `root`; once per drawn summary. */
+export function handleReciept(root: ParentNode): void {
+  writeSummaryRow(root, 'shipment', priceText(feeAmount(shell.shippmentPrice)));
+  for (const panel of summariesIn(root)) {
     const toggle = panel.querySelector<HTMLButtonElement>('[data-summary-toggle]');
-    if (!toggle || toggle.dataset.bound) return;
-    toggle.dataset.bound = 'true';
-    toggle.addEventListener('click', () => {
+    toggle?.addEventListener('click', () => {
       if (handleLastSubmit()) return;
       const collapsed = panel.dataset.collapsed === 'true';
       panel.dataset.collapsed = collapsed ? 'false' : 'true';
       toggle.setAttribute('aria-expanded', collapsed ? 'true' : 'false');
     });
-  });
-  TraceNodes(document.body);
+    TraceNodes(panel);
+  }
 }

@@ -28,19 +28,18 @@ export interface SideCartAreas {
   empty: HTMLElement;
 }
 
-// The home page shown last; each drawing keeps the areas it started with, so a late answer never
-// draws into a later entry's page.
-let current: SideCartAreas | null = null;
-
 function need(page: HTMLElement, hook: string): HTMLElement {
   const node = page.querySelector<HTMLElement>(`[${hook}]`);
   if (!node) throw new Error(`home page without [${hook}]`);
   return node;
 }
 
-/** Finds the side cart's areas in a freshly built home page and makes them the current ones. */
+/**
+ * Finds the side cart's areas in a freshly built home page. Every drawing is handed the areas of
+ * its own page, so a late answer never draws into a later entry's page.
+ */
 export function useSideCart(page: HTMLElement): SideCartAreas {
-  current = {
+  return {
     page,
     foods: need(page, 'data-foods'),
     appetizers: need(page, 'data-appetizer-area'),
@@ -48,11 +47,6 @@ export function useSideCart(page: HTMLElement): SideCartAreas {
     appetizerLines: need(page, 'data-appetizer-lines'),
     empty: need(page, 'data-cart-empty'),
   };
-  return current;
-}
-
-function areasOr(areas: SideCartAreas | null | undefined): SideCartAreas | null {
-  return areas ?? current;
 }
 
 type Kind = 'food' | 'appetizer';
@@ -85,9 +79,8 @@ function renderTile(kind: Kind, line: Food | AppetizerItem, available: boolean):
  * Makes every side-cart tile as high as the first tile of its kind is wide. The stylesheet keeps
  * tiles square where the browser knows aspect-ratio; this covers the browsers that do not.
  */
-export function cartItemHeightHandle(areas?: SideCartAreas | null): void {
-  const a = areasOr(areas);
-  if (!a || (typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('aspect-ratio', '1 / 1'))) return;
+export function cartItemHeightHandle(a: SideCartAreas): void {
+  if (typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('aspect-ratio', '1 / 1')) return;
   for (const area of [a.foodLines, a.appetizerLines]) {
     const tiles = area.querySelectorAll<HTMLElement>('.cart-tile');
     const width = tiles[0]?.getBoundingClientRect().width ?? 0;
@@ -96,9 +89,7 @@ export function cartItemHeightHandle(areas?: SideCartAreas | null): void {
 }
 
 /** Computes the total of the stored lists (without shipment and packaging) and shows it. */
-export function calculateSideCartPrice(areas?: SideCartAreas | null): void {
-  const a = areasOr(areas);
-  if (!a) return;
+export function calculateSideCartPrice(a: SideCartAreas): void {
   const foods = linesOf<Food>(readList(StoreKey.cart));
   const appetizers = linesOf<AppetizerItem>(readList(StoreKey.appetizer));
   const sum = cartTotal(foods, appetizers);
@@ -116,9 +107,7 @@ export function calculateSideCartPrice(areas?: SideCartAreas | null): void {
 }
 
 /** Draws the appetizer lines and the total; with no food menu the appetizer lines are not shown. */
-export function renderAppetizerList(appetizers: readonly unknown[] | null | undefined, foodMenu: unknown, areas?: SideCartAreas | null): void {
-  const a = areasOr(areas);
-  if (!a) return;
+export function renderAppetizerList(appetizers: readonly unknown[] | null | undefined, foodMenu: unknown, a: SideCartAreas): void {
   const lines = isSideCartMenuMissing(foodMenu) ? [] : linesOf<AppetizerItem>(appetizers);
   a.appetizerLines.replaceChildren(...lines.map((line) => renderTile('appetizer', line, true)));
   if (lines.length > 0) cartItemHeightHandle(a);
@@ -126,10 +115,9 @@ export function renderAppetizerList(appetizers: readonly unknown[] | null | unde
   TraceNodes(a.appetizerLines);
 }
 
-/** Draws the appetizer cards of an appetizer-menu answer into the current home page. */
-export function renderAppetizersInMenu(appetizers: unknown, areas?: SideCartAreas | null): void {
-  const a = areasOr(areas);
-  if (a) drawAppetizerCards(appetizers, a.appetizers, shell.baseUrl);
+/** Draws the appetizer cards of an appetizer-menu answer into its home page. */
+export function renderAppetizersInMenu(appetizers: unknown, a: SideCartAreas): void {
+  drawAppetizerCards(appetizers, a.appetizers, shell.baseUrl);
 }
 
 /**
@@ -137,9 +125,7 @@ export function renderAppetizersInMenu(appetizers: unknown, areas?: SideCartArea
  * restaurants and draws them when the answer says 100. Every answer redraws the appetizer cards when
  * it arrives, so the last to arrive is shown; a failed request leaves them as they were.
  */
-export async function renderCartList(foods: readonly unknown[] | null | undefined, foodMenu: unknown, cart: Cart, areas?: SideCartAreas | null): Promise<void> {
-  const a = areasOr(areas);
-  if (!a) return;
+export async function renderCartList(foods: readonly unknown[] | null | undefined, foodMenu: unknown, cart: Cart, a: SideCartAreas): Promise<void> {
   const stored = linesOf<Food>(foods);
   const lines = isSideCartMenuMissing(foodMenu) ? [] : stored;
   if (lines.length > 0) {
@@ -169,9 +155,8 @@ function pressed(event: Event, selector: string, within: HTMLElement): Element |
 }
 
 /** A press anywhere on a food card adds a portion within the card's stock; never held back by the guard. */
-export function addFoodToCart(foodMenu: unknown, cart: Cart, areas?: SideCartAreas | null): void {
-  const a = areasOr(areas);
-  a?.foods.addEventListener('click', (event) => {
+export function addFoodToCart(foodMenu: unknown, cart: Cart, a: SideCartAreas): void {
+  a.foods.addEventListener('click', (event) => {
     const card = pressed(event, '[data-food-card]', a.foods);
     const line = card && cardFood(card);
     if (!line) return;
@@ -183,9 +168,8 @@ export function addFoodToCart(foodMenu: unknown, cart: Cart, areas?: SideCartAre
 }
 
 /** A press on an appetizer card, drawn now or later, adds a portion; a repeat within the guard's second is ignored. */
-export function addAppetizerToCart(foodMenu: unknown, areas?: SideCartAreas | null): void {
-  const a = areasOr(areas);
-  a?.appetizers.addEventListener('click', (event) => {
+export function addAppetizerToCart(foodMenu: unknown, a: SideCartAreas): void {
+  a.appetizers.addEventListener('click', (event) => {
     const card = pressed(event, '[data-appetizer-card]', a.appetizers);
     const item = card && cardAppetizer(card);
     if (!item || handleLastSubmit()) return;
@@ -204,9 +188,8 @@ function pressedTile(event: Event, area: HTMLElement, kind: Kind): Tile | null {
 }
 
 /** The minus of a food tile, drawn now or later: the count shown less one; at 0 the line goes. */
-export function removeFoodFromCart(foodMenu: unknown, cart: Cart, areas?: SideCartAreas | null): void {
-  const a = areasOr(areas);
-  a?.foodLines.addEventListener('click', (event) => {
+export function removeFoodFromCart(foodMenu: unknown, cart: Cart, a: SideCartAreas): void {
+  a.foodLines.addEventListener('click', (event) => {
     const tile = pressedTile(event, a.foodLines, 'food');
     if (!tile) return;
     const list = lowerToShown(readList(StoreKey.cart), tile.id, tile.count);
@@ -216,9 +199,8 @@ export function removeFoodFromCart(foodMenu: unknown, cart: Cart, areas?: SideCa
 }
 
 /** The minus of an appetizer tile; the appetizer menu is not asked again. */
-export function removeAppetizerFromCart(foodMenu: unknown, _cart: Cart, areas?: SideCartAreas | null): void {
-  const a = areasOr(areas);
-  a?.appetizerLines.addEventListener('click', (event) => {
+export function removeAppetizerFromCart(foodMenu: unknown, _cart: Cart, a: SideCartAreas): void {
+  a.appetizerLines.addEventListener('click', (event) => {
     const tile = pressedTile(event, a.appetizerLines, 'appetizer');
     if (!tile) return;
     const list = lowerToShown(readList(StoreKey.appetizer), tile.id, tile.count);

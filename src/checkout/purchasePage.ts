@@ -59,6 +59,7 @@ function show(node: HTMLElement, visible: boolean): void {
 function setAlert(node: HTMLElement, text: string | null): void {
   node.textContent = text ?? '';
   node.hidden = text === null;
+  TraceNodes(node);
 }
 
 /** Makes the tapped gateway the only active one; gives the name of the active one. */
@@ -103,7 +104,7 @@ export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppeti
   const invoice = new Invoice(user);
   writeKey(StoreKey.couponCode, '');
   need<HTMLElement>(page, '[data-summary-area]').replaceChildren(renderPriceSummary({ hint: true }));
-  calculateReceipt(foods, appetizers, null, null);
+  calculateReceipt(foods, appetizers, null, null, page);
 
   const input = need<HTMLInputElement>(page, '[data-coupon-input]');
   const check = need<HTMLButtonElement>(page, '[data-coupon-check]');
@@ -126,14 +127,14 @@ export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppeti
     check.toggleAttribute('aria-busy', busy);
   };
 
-  renderSidebarData(user);
+  renderSidebarData(user, page);
   const activeGateway = handleBankUI(page);
   // Set by the switch below; declared first so the row can be drawn in its place.
   let onWalletSwitch: (on: boolean) => void = () => undefined;
   const toggle = handleWalletUI(page, (on) => onWalletSwitch(on));
   handleOffCodeUI(page);
-  renderPreorderText(user);
-  handleReciept();
+  renderPreorderText(user, page);
+  handleReciept(page);
 
   let code = '';
   let codeLength = 0;
@@ -198,7 +199,7 @@ export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppeti
   check.addEventListener('click', async () => {
     const result = await handleCouponCode(codeLength, code);
     // A failed check has left the order without coupon; the summary says the same.
-    calculateReceipt(foods, appetizers, couponOf(result), walletApplied ? user.wallet : null);
+    calculateReceipt(foods, appetizers, couponOf(result), walletApplied ? user.wallet : null, page);
   });
 
   remove.addEventListener('click', () => {
@@ -208,18 +209,18 @@ export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppeti
     show(check, false);
     input.focus();
     setAlert(couponAlert, null);
-    calculateReceipt(foods, appetizers, null, walletApplied ? user.wallet : null);
+    calculateReceipt(foods, appetizers, null, walletApplied ? user.wallet : null, page);
   });
 
   const applyWallet = (on: boolean, coupon: CouponAnswer | null) => {
     walletApplied = on;
     if (on) {
       setAlert(walletAlert, walletAlertText(user.wallet));
-      calculateReceipt(foods, appetizers, coupon, user.wallet);
+      calculateReceipt(foods, appetizers, coupon, user.wallet, page);
       useWallet = parseAmount(user.wallet) > 0 ? 1 : 0;
     } else {
       setAlert(walletAlert, null);
-      calculateReceipt(foods, appetizers, coupon, null);
+      calculateReceipt(foods, appetizers, coupon, null, page);
       useWallet = 0;
     }
   };
@@ -229,7 +230,7 @@ export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppeti
     if (result.kind === 'failed') {
       // Without an answer the switch goes back to what the order would carry.
       toggle.set(walletApplied);
-      calculateReceipt(foods, appetizers, null, walletApplied ? user.wallet : null);
+      calculateReceipt(foods, appetizers, null, walletApplied ? user.wallet : null, page);
       return;
     }
     // The position at completion decides, so a later switch is never undone by an earlier answer.

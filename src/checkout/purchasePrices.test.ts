@@ -58,17 +58,22 @@ describe('purchase summary', () => {
 
 describe('the drawn purchase summary', () => {
   it('shows each amount with its fraction in Persian digits, and a line without a price marks it incomplete with its note', () => {
-    document.body.replaceChildren(renderPriceSummary({ hint: true }));
-    const panel = document.querySelector<HTMLElement>('[data-price-summary]');
+    const page = document.createElement('div');
+    page.append(renderPriceSummary({ hint: true }));
+    // A summary outside the screen (a page on its way out) is not this screen's to write.
+    const other = renderPriceSummary();
+    document.body.replaceChildren(page, other);
+    const panel = page.querySelector<HTMLElement>('[data-price-summary]');
     const shown = (row: string) => panel?.querySelector(`[data-row="${row}"] [data-amount]`)?.textContent;
     const note = () => panel?.querySelector<HTMLElement>('[data-summary-note]')?.hidden;
 
-    calculateReceipt([food('12301', '12301', 1), food('-', '-', 1)], [], { code: 100, amount: '5' }, null);
+    calculateReceipt([food('12301', '12301', 1), food('-', '-', 1)], [], { code: 100, amount: '5' }, null, page);
     expect([shown('payable'), shown('discount'), shown('cartTotal')]).toEqual(['۱۱,۶۸۵.۹۵ تومان', '۶۱۵.۰۵ تومان', '۱۲,۳۰۱ تومان']);
     expect([panel?.hasAttribute('data-incomplete'), note()]).toEqual([true, false]);
 
-    calculateReceipt([food('12345', '12345', 1)], [], null, null);
+    calculateReceipt([food('12345', '12345', 1)], [], null, null, page);
     expect(shown('payable')).toBe('۱۲,۳۴۵ تومان');
     expect([panel?.hasAttribute('data-incomplete'), note()]).toEqual([false, true]);
+    expect([...other.querySelectorAll('[data-amount]')].map((n) => n.textContent)).toEqual(['', '', '', '', '']);
   });
 });

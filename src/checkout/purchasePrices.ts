@@ -13,7 +13,7 @@ export interface CouponAnswer {
 }
 
 /** The discount value and its bound: above 100 an amount in toman, up to 100 a percentage bounded by `ceil`. */
-export function couponTerms(coupon: CouponAnswer | null): { off: number; ceil: number } {
+function couponTerms(coupon: CouponAnswer | null): { off: number; ceil: number } {
   if (!coupon) return { off: 0, ceil: 0 };
   const amount = typeof coupon.amount === 'string' ? coupon.amount.replace('%', '') : coupon.amount;
   // An unreadable amount gives no discount rather than an unreadable bill.
@@ -21,7 +21,7 @@ export function couponTerms(coupon: CouponAnswer | null): { off: number; ceil: n
 }
 
 /** The wallet amount to subtract: the balance unless it is absent or 0. */
-export function walletAmount(wallet: unknown): number {
+function walletAmount(wallet: unknown): number {
   if (wallet === undefined || wallet === null) return 0;
   return feeAmount(wallet);
 }
@@ -63,15 +63,16 @@ export function summaryAmountText(amount: number): string {
   return Number.isInteger(amount) ? priceText(amount) : `${FormatNumberBy3(String(amount))} تومان`;
 }
 
-/** Computes the purchase summary and writes its five amounts into every summary on screen. */
+/** Computes the purchase summary and writes its five amounts into every summary of the screen `root`. */
 export function calculateReceipt(
   foods: readonly (Food | null)[],
   appetizers: readonly (AppetizerItem | null)[] | null,
   coupon: CouponAnswer | null,
   wallet: unknown,
+  root: ParentNode,
 ): Prices {
-  for (const [row] of SUMMARY_ROWS) writeSummaryRow(row, '');
+  for (const [row] of SUMMARY_ROWS) writeSummaryRow(root, row, '');
   const prices = receiptAmounts(foods, appetizers, coupon, wallet);
-  writeSummary(prices, summaryAmountText);
+  writeSummary(root, prices, summaryAmountText);
   return prices;
 }

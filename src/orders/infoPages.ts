@@ -16,7 +16,7 @@ export function renderInfoText(blocks: readonly InfoBlock[]): Node[] {
 }
 
 function enterInfoPage(page: HTMLElement, blocks: readonly InfoBlock[]): void {
-  renderSidebarData(user);
+  renderSidebarData(user, page);
   page.querySelector('[data-back]')?.addEventListener('click', refreshApp);
   page.querySelector('[data-info]')?.replaceChildren(...renderInfoText(blocks));
   TraceNodes(document.body);

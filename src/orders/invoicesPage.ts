@@ -85,7 +85,7 @@ export function renderInvoicesList(userInvoices: unknown, area: HTMLElement): vo
 
 export function invoicesPageInit(page: HTMLElement): void {
   const invoices = user.invoices;
-  renderSidebarData(user);
+  renderSidebarData(user, page);
   const area = page.querySelector<HTMLElement>('[data-invoices]');
   if (area) renderInvoicesList(invoices, area);
   page.querySelector('[data-back]')?.addEventListener('click', refreshApp);

@@ -33,7 +33,7 @@ export const shell = {
 export type Shell = typeof shell;
 
 /** The settings file the build reads. */
-export function settingsFileName(env: string = localEnv): string {
+function settingsFileName(env: string = localEnv): string {
   return env === 'dev' ? 'env.local.json' : 'env.json';
 }
 
@@ -51,7 +51,7 @@ const textKeys = [
 ] as const;
 
 /** Takes every known key of a parsed settings file; values of the wrong type are ignored. */
-export function applySettings(settings: unknown): void {
+function applySettings(settings: unknown): void {
   if (!isRecord(settings)) throw new Error('settings file is not an object');
   const s = settings;
   for (const key of textKeys) {

@@ -22,7 +22,7 @@ export interface ScreenArgs {
   terms: [];
   privacy: [];
   profile: [];
-  '404': [path?: string];
+  '404': [path: string];
 }
 
 export type ScreenName = keyof ScreenArgs;
@@ -40,8 +40,8 @@ export interface Screen<N extends ScreenName> {
   before?: (...args: ScreenArgs[N]) => Promise<ScreenArgs[N] | null>;
   /** Loads the screen's code; a rejection means the files could not be had. */
   load(): Promise<unknown>;
-  /** Fills the page once it is on screen. */
-  enter(page: HTMLElement, ...args: ScreenArgs[N]): void | Promise<void>;
+  /** Fills the page once it is on screen; `signal` is aborted when the page leaves. */
+  enter(page: HTMLElement, signal: AbortSignal, ...args: ScreenArgs[N]): void | Promise<void>;
   /** Called on the screen on show when a navigation away from it starts, before anything else of it. */
   leaving?: (page: HTMLElement, to: ScreenName) => void | Promise<void>;
   /** The back step away from this screen, instead of the restart. */
@@ -59,6 +59,12 @@ let table: ScreenTable | null = null;
 let routes: RouteDef[] = [];
 let loadTemplate: (template: string) => Promise<string> = async () => '';
 let mainView: View | null = null;
+/**
+ * One per page entry, aborted when the page leaves (the next page is shown or the browser steps
+ * back): listeners that must outlive one element hang on its signal, and work that ends late asks
+ * it whether the page is still there.
+ */
+let entry = new AbortController();
 
 /** The composition root hands over every screen once, before the first navigation. */
 export function registerScreens(screens: ScreenTable, opts: NavigationOptions): void {
@@ -66,10 +72,11 @@ export function registerScreens(screens: ScreenTable, opts: NavigationOptions): 
   loadTemplate = opts.loadTemplate;
   const defs = (Object.keys(screens) as ScreenName[]).map((name): RouteDef => {
     const { path, template, pageName } = screens[name];
-    return pageName ? { name, path, template, pageName } : { name, path, template };
+    return { name, path, template, pageName };
   });
   // Key order is not table order for a name like "404"; the catch-all goes last either way.
-  routes = [...defs.filter((r) => !r.path.includes('(.*)')), ...defs.filter((r) => r.path.includes('(.*)'))];
+  const last = (r: RouteDef) => Number(r.path.includes('(.*)'));
+  routes = defs.sort((a, b) => last(a) - last(b));
 }
 
 /** The route names and paths, in matching order. */
@@ -87,7 +94,16 @@ function view(): View {
   if (!mainView) {
     const container = document.querySelector<HTMLElement>('.view-main');
     if (!container) throw new Error('main view container missing');
-    mainView = createView({ container, routes, loadTemplate, onBack: () => void handleBackButton() });
+    mainView = createView({
+      container,
+      routes,
+      loadTemplate,
+      // The view has already put the earlier page in place of the one shown.
+      onBack: () => {
+        entry.abort();
+        void handleBackButton();
+      },
+    });
   }
   return mainView;
 }
@@ -140,7 +156,9 @@ export async function go<N extends ScreenName>(name: N, ...args: ScreenArgs[N]):
     return;
   }
   const page: Page = await view().navigate(screen.address ? screen.address(...given) : screen.path);
-  await screen.enter(page.el, ...given);
+  entry.abort();
+  entry = new AbortController();
+  await screen.enter(page.el, entry.signal, ...given);
 }
 
 /** The route the back step is about: on the phone the one shown, in the browser the one just left. */
@@ -164,7 +182,7 @@ export async function handleBackButton(): Promise<void> {
 }
 
 /** Opening the app through its own address scheme changes nothing: the app starts or goes on as usual. */
-export function handleOpenURL(_url: string): void {}
+export function handleOpenURL(): void {}
 
 export const goToLoginPage = (): Promise<void> => go('login');
 export const goToConfirmPage = (mobile: string): Promise<void> => go('confirm-code', mobile);
@@ -178,10 +196,9 @@ export const goToPurchasePage = (cart: unknown, foodMenu: unknown, storageAppeti
   go('purchase', cart, foodMenu, storageAppetizer);
 export const goToAddressPage = (storageLat: string | null, storageLng: string | null): Promise<void> =>
   go('address', storageLat, storageLng);
-export const goToReceiptPage = (): Promise<void> => go('receipt');
 export const goToInvoicesPage = (): Promise<void> => go('invoices');
 export const goToTermsPage = (): Promise<void> => go('terms');
 export const goToAboutPage = (): Promise<void> => go('about');
 export const goToPrivacyPage = (): Promise<void> => go('privacy');
 export const goToEditProfile = (): Promise<void> => go('profile');
-export const goToNotFoundPage = (path = '/not-found/'): Promise<void> => go('404', path);
+export const goToNotFoundPage = (path: string): Promise<void> => go('404', path);

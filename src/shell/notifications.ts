@@ -1,7 +1,7 @@
 import { createNotice } from '../platform/ui/notice';
 
 /** Every notice of the app: title, subtitle and how long it stays. */
-export const notices = {
+const notices = {
   noInternet: ['اشکال در ارتباط', 'لطفا اتصال به اینترنت را بررسی کنید', 5000],
   mobileError: ['اشکال در شماره موبایل', 'لطفا پس از بررسی شماره وارد شده مجددا تلاش کنید', 5000],
   confirmCodeError: ['اشکال در کد تایید', 'کد تایید اشتباه است لطفا مجددا تلاش کنید', 5000],

@@ -51,6 +51,6 @@ export function formatPrice(text: string): string {
 }
 
 /** Turns every ASCII digit shown under `root` into its Persian form; inputs and attributes keep theirs. */
-export function TraceNodes(root: Node = document.body): void {
+export function TraceNodes(root: Node): void {
   walkText(root, toPersianDigit);
 }

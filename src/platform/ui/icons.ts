@@ -21,14 +21,21 @@ const STROKE = { fill: 'none', stroke: 'currentColor', 'stroke-width': '2', 'str
 
 export type IconName = keyof typeof ICONS;
 
+/** One shape of an icon on the 24-unit grid: solid, or drawn as a round line. */
+export type IconShape = readonly ['fill' | 'stroke', string];
+
 /**
- * An inline icon in the current text colour. Decorative (hidden from assistive technology)
- * unless `label` is given; an icon-only button names itself with aria-label instead.
+ * The one builder of inline icons, in the current text colour: one of our set by name, or a
+ * screen's own drawing with its class (whose stylesheet may set another line width). Decorative
+ * (hidden from assistive technology) unless `label` is given; an icon-only button names itself
+ * with aria-label instead.
  */
-export function icon(name: IconName, label?: string): SVGSVGElement {
+export function icon(name: IconName, label?: string): SVGSVGElement;
+export function icon(shapes: readonly IconShape[], label: string | undefined, className: string): SVGSVGElement;
+export function icon(drawing: IconName | readonly IconShape[], label?: string, className?: string): SVGSVGElement {
   const svg = document.createElementNS(SVG, 'svg');
   svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('class', `icon icon-${name}`);
+  svg.setAttribute('class', className ?? `icon icon-${drawing as IconName}`);
   svg.setAttribute('focusable', 'false');
   if (label) {
     svg.setAttribute('role', 'img');
@@ -36,7 +43,7 @@ export function icon(name: IconName, label?: string): SVGSVGElement {
   } else {
     svg.setAttribute('aria-hidden', 'true');
   }
-  for (const [kind, d] of ICONS[name]) {
+  for (const [kind, d] of typeof drawing === 'string' ? ICONS[drawing] : drawing) {
     const path = document.createElementNS(SVG, 'path');
     path.setAttribute('d', d);
     for (const [attr, value] of Object.entries(kind === 'fill' ? FILL : STROKE)) path.setAttribute(attr, value);

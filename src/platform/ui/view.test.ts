@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createPanel } from './panel';
 import { freshApp } from './testApp';
 import { createView, matchRoute, type RouteDef, type View } from './view';
@@ -53,8 +53,6 @@ describe('the main view', () => {
     view = createView({ container, routes, loadTemplate, onBack });
   });
 
-  afterEach(() => view.destroy());
-
   it('builds a page from the template, names it, and drops the page it replaces', async () => {
     const login = await view.navigate('/login/');
     expect(login.el.className).toBe('page');
@@ -95,7 +93,6 @@ describe('the main view', () => {
   });
 
   it('restores nothing from the address on load', async () => {
-    view.destroy();
     history.pushState(null, '', '#/cart/');
     loadTemplate.mockClear();
     view = createView({ container, routes, loadTemplate, onBack });

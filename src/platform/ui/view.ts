@@ -29,7 +29,6 @@ export interface View {
   readonly current: Page | null;
   /** The route of the page that was left last, by navigating or by stepping back. */
   readonly previous: RouteDef | null;
-  destroy(): void;
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -166,10 +165,6 @@ export function createView(opts: ViewOptions): View {
     },
     get previous() {
       return previous;
-    },
-    destroy() {
-      window.removeEventListener('popstate', onPopState);
-      opts.container.removeEventListener('click', onClick);
     },
   };
   return view;
