@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useDesktopServer } from './desktopSet';
-import { openApp, signedInStorage, smsCode, useBrowser } from './helpers';
+import { openApp, settled, signedInStorage, smsCode, useBrowser } from './helpers';
 
 const browser = useBrowser();
 
@@ -22,7 +22,7 @@ const TOUCH = 44;
 
 /** Axe over the whole document, then the checks axe leaves to us; a list of what is wrong, empty when all is well. */
 async function problems(page: Page): Promise<string[]> {
-  await page.waitForTimeout(300);
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, fault, openApp, requests, shot, signedInStorage, snapshotStorage, testRoute, useBrowser, visibleText, type LoggedRequest } from './helpers';
+import { baseUrl, fault, nextFrame, nextSecond, openApp, requestEnded, requests, settled, shot, signedInStorage, snapshotStorage, testRoute, useBrowser, visibleText, type LoggedRequest } from './helpers';
 
 const browser = useBrowser();
 
@@ -117,15 +117,13 @@ async function fill(page: Page, values: { title?: string; phone?: string; rest?:
 
 const save = (page: Page) => page.locator(`${POPUP} [data-address-save]`);
 
-async function waitASecond(page: Page): Promise<void> {
-  // Guarded controls take one action per calendar second.
-  await page.waitForTimeout(1100);
-}
+/** Guarded controls take one action per calendar second: the page's clock moves into the next. */
+const waitASecond = nextSecond;
 
 async function shots(page: Page, name: string): Promise<void> {
   for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(150);
+    await settled(page);
     await shot(page, `${name}-${size.width}`);
   }
 }
@@ -133,7 +131,7 @@ async function shots(page: Page, name: string): Promise<void> {
 describe('choosing a delivery address for the cart', () => {
   it('greys what cannot be served, refuses it, and "پرداخت" stores the chosen one and opens the purchase screen', { timeout: 60_000 }, async () => {
     const storage = await customer([VANAK, KARAJ], { cart: JSON.stringify([ASH]), appetizer: '[]' });
-    const { page } = await openApp(browser(), { storage });
+    const { page } = await openApp(browser(), { clock: true, storage });
     await toChooseAddress(page);
     expect(await entries(page, CHOOSE)).toEqual([['0', 'servable', 'false'], ['1', 'unservable', 'false']]);
     const check = fieldsOf((await sent('/api/v1/available-addresses')).at(-1));
@@ -166,7 +164,7 @@ describe('choosing a delivery address for the cart', () => {
 
   it('the stored choice is shown chosen at entry when it is servable, and "پرداخت" works at once', async () => {
     const storage = await customer([KARAJ, VANAK], { cart: JSON.stringify([ASH]), appetizer: '[]', selectedAddress: '1' });
-    const { page } = await openApp(browser(), { storage });
+    const { page } = await openApp(browser(), { clock: true, storage });
     await toChooseAddress(page);
     expect(await entries(page, CHOOSE)).toEqual([['0', 'unservable', 'false'], ['1', 'servable', 'true']]);
     await page.locator(`${CHOOSE} [data-choose-address-pay]`).click();
@@ -175,7 +173,7 @@ describe('choosing a delivery address for the cart', () => {
 
   it('a saved address goes through the check at once and the screen is set up again, one action per tap', { timeout: 60_000 }, async () => {
     const storage = await customer([KARAJ, VANAK], { cart: JSON.stringify([ASH]), appetizer: '[]' });
-    const { page } = await openApp(browser(), { storage });
+    const { page } = await openApp(browser(), { clock: true, storage });
     await toChooseAddress(page);
     await openPopup(page, CHOOSE);
     const { name: named, ...centre } = await dragMap(page, 40, -40);
@@ -212,7 +210,7 @@ describe('choosing a delivery address for the cart', () => {
 
   it('a deleted address goes after "بله", and the screen is checked and set up again', { timeout: 60_000 }, async () => {
     const storage = await customer([VANAK, KARAJ, { ...VANAK, title: 'دوم' }], { cart: JSON.stringify([ASH]), appetizer: '[]' });
-    const { page } = await openApp(browser(), { storage });
+    const { page } = await openApp(browser(), { clock: true, storage });
     await toChooseAddress(page);
     await page.locator(`${CHOOSE} [data-index="1"] [data-address-delete]`).click();
     await page.locator('.dialog').waitFor({ state: 'visible' });
@@ -226,7 +224,7 @@ describe('choosing a delivery address for the cart', () => {
 
   it('the service finding no servable address hides the whole list; "پرداخت" answers emptyAddress', async () => {
     const storage = await customer([KARAJ], { cart: JSON.stringify([ASH]), appetizer: '[]' });
-    const { page } = await openApp(browser(), { storage });
+    const { page } = await openApp(browser(), { clock: true, storage });
     await toCartPage(page);
     await page.locator(`${CART} [data-cart-next]`).click();
     await page.locator(CHOOSE).waitFor({ state: 'visible', timeout: 10_000 });
@@ -239,7 +237,7 @@ describe('choosing a delivery address for the cart', () => {
 
 describe('the address screen', () => {
   it('a searched neighbourhood becomes the delivery location and home opens for it', async () => {
-    const { page } = await openApp(browser(), { storage: await customer([VANAK]) });
+    const { page } = await openApp(browser(), { clock: true, storage: await customer([VANAK]) });
     await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
     await toAddressScreen(page);
     await shots(page, 'address-screen-mine');
@@ -262,10 +260,10 @@ describe('the address screen', () => {
     const before = await sent('/map/search/autocomplete');
     await field.fill('');
     expect(await page.locator(`${ADDRESS} [data-place-result]`).count()).toBe(0);
-    await page.waitForTimeout(300);
-    expect((await sent('/map/search/autocomplete')).length).toBe(before.length);
-
+    // An emptied field asks nothing: the next search the service sees is the next text's.
     await field.fill('ونک');
+    await expect.poll(async () => (await sent('/map/search/autocomplete')).length).toBeGreaterThan(before.length);
+    expect((await sent('/map/search/autocomplete')).slice(before.length).map((r) => fieldsOf(r)[0])).toEqual([['text', 'ونک']]);
     await page.locator(`${ADDRESS} [data-place-result]`).filter({ has: page.locator('.place-title', { hasText: /^ونک$/ }) }).click();
     await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
     await expect.poll(() => page.locator(`${HOME} [data-location-name]`).textContent()).toContain('ونک');
@@ -275,20 +273,22 @@ describe('the address screen', () => {
   });
 
   it('a failed search keeps the rows there are', async () => {
-    const { page } = await openApp(browser(), { storage: await customer([]) });
+    const { page } = await openApp(browser(), { clock: true, storage: await customer([]) });
     await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
     await toAddressScreen(page);
     await page.getByRole('tab', { name: 'تمامی محله\u200Cها' }).click();
     await page.locator(`${ADDRESS} [data-place-result]`).first().waitFor({ state: 'visible', timeout: 10_000 });
     const rows = await page.locator(`${ADDRESS} [data-place-result]`).count();
     await fault('/map/search/autocomplete', '500');
+    const answered = requestEnded(page, '/map/search/autocomplete');
     await page.locator(`${ADDRESS} [data-place-search]`).fill('ت');
-    await page.waitForTimeout(500);
+    await answered;
+    await nextFrame(page);
     expect(await page.locator(`${ADDRESS} [data-place-result]`).count()).toBe(rows);
   });
 
   it('a stored address becomes the delivery location with its own index', async () => {
-    const { page } = await openApp(browser(), { storage: await customer([KARAJ, VANAK]) });
+    const { page } = await openApp(browser(), { clock: true, storage: await customer([KARAJ, VANAK]) });
     await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
     await toAddressScreen(page);
     await page.locator(`${ADDRESS} [data-index="1"] [data-address-choose]`).click();
@@ -299,7 +299,7 @@ describe('the address screen', () => {
   });
 
   it('deleting the chosen address stores "no"; a refused delete keeps the entry and says noInternet', { timeout: 60_000 }, async () => {
-    const { page } = await openApp(browser(), { storage: await customer([VANAK, KARAJ], { selectedAddress: '1' }) });
+    const { page } = await openApp(browser(), { clock: true, storage: await customer([VANAK, KARAJ], { selectedAddress: '1' }) });
     await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
     await toAddressScreen(page);
 
@@ -330,7 +330,7 @@ describe('the address screen', () => {
   });
 
   it('the popup: rules before saving, a failed save keeps every field, a saved address becomes the delivery point', { timeout: 60_000 }, async () => {
-    const { page } = await openApp(browser(), { storage: await customer([], { selectedAddress: 'no' }) });
+    const { page } = await openApp(browser(), { clock: true, storage: await customer([], { selectedAddress: 'no' }) });
     await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
     await toAddressScreen(page);
     // Opened and closed at once, again and again, while the map's code is still loading.
@@ -402,7 +402,7 @@ describe('the address screen', () => {
 
   it('place names, titles and search results are shown as text, whatever they hold', async () => {
     const hostile = '<img src=x onerror="document.title=this.alt">';
-    const { page } = await openApp(browser(), { storage: await customer([{ ...VANAK, title: hostile, address: `<b>${hostile}</b>`, phone: '<i>tel</i>' }]) });
+    const { page } = await openApp(browser(), { clock: true, storage: await customer([{ ...VANAK, title: hostile, address: `<b>${hostile}</b>`, phone: '<i>tel</i>' }]) });
     await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
     await toAddressScreen(page);
     expect(await page.locator(`${ADDRESS} .address-title`).textContent()).toBe(hostile);
@@ -412,7 +412,7 @@ describe('the address screen', () => {
   it('on the phone platforms a single pointer does not move the map (one finger scrolls the page); a zoom still names the new centre', async () => {
     await testRoute('/__test/env', { platform: 'android' });
     const storage = await customer([VANAK], { locationUpdateTimestamp: String(Math.round(Date.now() / 1000)) });
-    const { page } = await openApp(browser(), { storage });
+    const { page } = await openApp(browser(), { clock: true, storage });
     await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
     await toAddressScreen(page);
     await openPopup(page, ADDRESS);
@@ -425,7 +425,9 @@ describe('the address screen', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 + 80, box.y + box.height / 2 + 60, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(500);
+    // A drag moves the map in the frame after the pointer; a fling goes on from there.
+    await nextFrame(page);
+    await settled(page);
     expect(await mapCentre(page)).toEqual(before);
     expect(await map.evaluate((node) => node.classList.contains('leaflet-touch-drag'))).toBe(false);
     await page.locator(`${POPUP} .leaflet-control-zoom-in`).click();

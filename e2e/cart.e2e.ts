@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fault, openApp, requests, shot, signedInStorage, snapshotStorage, testRoute, useBrowser, visibleText, type LoggedRequest } from './helpers';
+import { fault, nextSecond, openApp, requests, settled, shot, signedInStorage, snapshotStorage, testRoute, useBrowser, visibleText, type LoggedRequest } from './helpers';
 
 const browser = useBrowser();
 
@@ -18,7 +18,7 @@ async function customer(point = VANAK, extra: Record<string, string> = {}, sessi
 }
 
 async function home(storage: Record<string, string>, viewport = PHONE): Promise<Page> {
-  const { page } = await openApp(browser(), { storage, viewport });
+  const { page } = await openApp(browser(), { storage, viewport, clock: true });
   await page.locator(`${HOME} [data-foods] .menu-category, ${HOME} .no-food`).first().waitFor({ timeout: 10_000 });
   return page;
 }
@@ -38,7 +38,7 @@ async function closeNotices(page: Page): Promise<void> {
 async function openSideCart(page: Page): Promise<void> {
   await page.click(`${HOME} [data-side-cart-open]`);
   await page.locator(`${HOME} .side-cart.is-open`).waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 describe('the home screen', () => {
@@ -108,7 +108,7 @@ describe('the side cart', () => {
     expect(await page.locator(`${HOME} [data-appetizer-card]`).evaluateAll((n) => n.map((e) => e.getAttribute('data-appetizer-card')))).toEqual(['101', '102', '104']);
     expect(fieldsOf(await lastRequest('/api/v1/appetizer-menu')).filter(([n]) => n === 'restaurants[]')).toEqual([['restaurants[]', '1']]);
     // The entry of the screen took the re-entry guard's second; an appetizer card waits for the next.
-    await page.waitForTimeout(1100);
+    await nextSecond(page);
     await page.locator(`${HOME} [data-appetizer-card="102"]`).click();
     expect(await counts(page, 'data-appetizer-lines')).toEqual(['۱']);
     await closeNotices(page);
@@ -149,7 +149,7 @@ describe('the cart page', () => {
     await testRoute('/__test/patch', { foods: { 10: null } });
     await page.reload();
     await page.locator(`${HOME} [data-cart-lines] .cart-tile.is-unavailable`).waitFor({ state: 'attached' });
-    await page.waitForTimeout(1100);
+    await nextSecond(page);
     await page.locator(`${HOME} [data-appetizer-card="101"]`).click();
     await page.click(`${HOME} [data-side-cart-open]`);
     await page.click(`${HOME} [data-order]`);
@@ -165,12 +165,12 @@ describe('the cart page', () => {
     await notice(page, 'غذایی نا موجود شده است').waitFor();
     await closeNotices(page);
 
-    await page.waitForTimeout(1100);
+    await nextSecond(page);
     await page.locator(`${CART} [data-line-kind="available"] [data-line-plus]`).click();
     expect(await page.locator(`${CART} [data-line-kind="available"] [data-line-count]`).textContent()).toBe('۲');
     expect(await payable()).toBe('۳۸۷,۵۰۰ تومان');
 
-    await page.waitForTimeout(1100);
+    await nextSecond(page);
     await page.locator(`${CART} [data-line-kind="unavailable"] [data-line-minus]`).click();
     expect(await page.locator('.dialog-text').textContent()).toBe('این آیتم موجود نیست، میخوای حذفش کنی؟');
     await page.click('.dialog-ok');
@@ -178,18 +178,18 @@ describe('the cart page', () => {
     expect(await payable()).toBe('۱۸۹,۵۰۰ تومان');
     expect(await stored(page, 'cart')).toEqual([expect.objectContaining({ id: '2', count: 2 })]);
 
-    await page.waitForTimeout(1100);
+    await nextSecond(page);
     await page.locator(`${CART} [data-line-kind="available"] [data-line-minus]`).click();
     expect(await page.locator(`${CART} [data-line-kind="available"] [data-line-count]`).textContent()).toBe('۱');
     expect(await payable()).toBe('۱۱۳,۰۰۰ تومان');
 
-    await page.waitForTimeout(1100);
+    await nextSecond(page);
     await page.click(`${CART} [data-summary-toggle]`);
     expect(await texts(page, `${CART} .summary-row:visible .summary-amount`)).toEqual(['۱۱۳,۰۰۰ تومان', '۱۰۵,۰۰۰ تومان', '۱۳,۵۰۰ تومان', '۱۲,۰۰۰ تومان', '۹,۵۰۰ تومان']);
     await shot(page, 'cart-page-summary-open-390');
     await page.setViewportSize(SMALL);
     await shot(page, 'cart-page-summary-open-360');
-    await page.waitForTimeout(1100);
+    await nextSecond(page);
     await page.click(`${CART} [data-summary-toggle]`);
     await shot(page, 'cart-page-summary-closed-360');
 

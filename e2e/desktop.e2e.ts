@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useDesktopServer } from './desktopSet';
-import { fault, openApp, requests, shot, signedInStorage, smsCode, useBrowser, visibleText, type LoggedRequest } from './helpers';
+import { fault, openApp, requests, settled, shot, signedInStorage, smsCode, useBrowser, visibleText, type LoggedRequest } from './helpers';
 
 const browser = useBrowser();
 useDesktopServer();
@@ -16,9 +16,6 @@ const MOBILE = '9121234567';
 const MOBILE_VIEWPORT = 'width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, minimal-ui, viewport-fit=cover';
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
 const persian = (text: string) => text.replace(/[0-9]/g, (d) => PERSIAN.charAt(Number(d)));
-
-/** Lets the stylesheet, sheets and notices settle before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(400);
 
 function fields(request: LoggedRequest | undefined): Record<string, string> {
   return Object.fromEntries((request?.fields as [string, string][] | undefined) ?? []);

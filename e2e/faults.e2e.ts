@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fault, openApp, requests, signedInStorage, smsCode, snapshotStorage, testRoute, useBrowser, type FaultKind } from './helpers';
+import { fault, nextFrame, nextSecond, openApp, requestEnded, requests, signedInStorage, smsCode, snapshotStorage, testRoute, useBrowser, type FaultKind } from './helpers';
 import { ADDRESS, ASH_LINE, CART, CHOOSE, HOME, MOBILE, PURCHASE, VANAK, atHome, screen, toAddressChoice, toCartPage, toPurchase } from './steps';
 import { expectNothingRan, watchDialogs } from './watch';
 
@@ -29,20 +29,24 @@ async function closeNotices(page: Page): Promise<void> {
 
 /**
  * Fails the next request to `path` in the given way, runs `trigger` and waits until the app has
- * had its failure: the notice when one is expected, else the request and the time-out past.
+ * had its failure: the notice when one is expected, else the end of the request. A "hang" is
+ * given up by the app's own time-out, which the page's clock brings on at once.
  */
 async function failOnce(page: Page, path: string, kind: FaultKind, notice: string | null, trigger: () => Promise<unknown>): Promise<void> {
   await closeNotices(page);
   const before = await answered(path);
   await fault(path, kind);
+  const ended = requestEnded(page, path);
   await trigger();
   await expect.poll(() => answered(path), { timeout: 10_000, message: `${path} was asked (${kind})` }).toBeGreaterThan(before);
+  if (kind === 'hang') await page.clock.fastForward(TIMEOUT_MS);
   if (notice) {
-    await page.locator('.notice', { hasText: notice }).first().waitFor({ state: 'visible', timeout: TIMEOUT_MS + 8000 }).catch(() => {
+    await page.locator('.notice', { hasText: notice }).first().waitFor({ state: 'visible', timeout: 10_000 }).catch(() => {
       throw new Error(`no "${notice}" notice after ${kind} on ${path}`);
     });
   } else {
-    await page.waitForTimeout(kind === 'hang' ? TIMEOUT_MS + 500 : 500);
+    await ended;
+    await nextFrame(page);
     expect(await page.locator('.notice').count(), `no notice after ${kind} on ${path}`).toBe(0);
   }
 }
@@ -63,26 +67,31 @@ async function expectReady(page: Page, selector: string, label: string | null, w
 /** A signed-in customer with one aash in the cart, the quick time-out set, on the home screen. */
 async function customerAtHome(extra: Store = {}): Promise<{ page: Page; dialogs: string[] }> {
   await quickTimeout();
-  return atHome(browser(), { ...(await signedInStorage({ mobile: MOBILE })), cart: JSON.stringify([ASH_LINE]), ...extra });
+  return atHome(browser(), { ...(await signedInStorage({ mobile: MOBILE })), cart: JSON.stringify([ASH_LINE]), ...extra }, undefined, { clock: true });
 }
 
 describe('every request failing every way', () => {
   it('the settings file: the no-internet notice, and the store untouched', { timeout: 90_000 }, async () => {
-    const { page } = await openApp(browser(), { storage: { ...(await signedInStorage()), locationAccess: 'true', ...VANAK } });
+    const { page } = await openApp(browser(), { storage: { ...(await signedInStorage()), locationAccess: 'true', ...VANAK }, clock: true });
     await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
     const before = await snapshotStorage(page);
     for (const kind of FAULTS) {
+      const asked = await answered('/env.json');
       await fault('/env.json', kind);
       await page.reload();
-      // The settings hold the time-out, so a silent settings file waits out the built-in 30 seconds.
-      await page.locator('.notice', { hasText: NO_INTERNET }).first().waitFor({ state: 'visible', timeout: kind === 'hang' ? 40_000 : 10_000 });
+      if (kind === 'hang') {
+        // The settings hold the time-out, so a silent settings file waits out the built-in 30 seconds.
+        await expect.poll(() => answered('/env.json')).toBeGreaterThan(asked);
+        await page.clock.fastForward(30_000);
+      }
+      await page.locator('.notice', { hasText: NO_INTERNET }).first().waitFor({ state: 'visible', timeout: 10_000 });
       await expectStoreKept(page, before, `settings ${kind}`);
     }
   });
 
   it('the session request: no-internet and the store kept, except a 403, which clears it and signs out', { timeout: 60_000 }, async () => {
     await quickTimeout();
-    const { page } = await openApp(browser(), { storage: { ...(await signedInStorage()), locationAccess: 'true', ...VANAK, cart: JSON.stringify([ASH_LINE]) } });
+    const { page } = await openApp(browser(), { storage: { ...(await signedInStorage()), locationAccess: 'true', ...VANAK, cart: JSON.stringify([ASH_LINE]) }, clock: true });
     await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
     const before = await snapshotStorage(page);
     for (const kind of FAULTS.filter((k) => k !== '403')) {
@@ -101,7 +110,7 @@ describe('every request failing every way', () => {
 
   it('sign-in: the number and the code', { timeout: 90_000 }, async () => {
     await quickTimeout();
-    const { page } = await openApp(browser());
+    const { page } = await openApp(browser(), { clock: true });
     const dialogs = watchDialogs(page);
     const submit = `${LOGIN} [data-login-submit]`;
     await page.locator(`${LOGIN} [data-login-mobile]`).fill('09121234567');
@@ -214,7 +223,7 @@ describe('every request failing every way', () => {
     const listed = await entries();
     for (const kind of FAULTS) {
       // Deletion takes one tap per calendar second.
-      await page.waitForTimeout(1100);
+      await nextSecond(page);
       await failOnce(page, '/api/v1/address/delete', kind, NO_INTERNET, async () => {
         await page.locator(`${CHOOSE} [data-index="1"] [data-address-delete]`).click();
         await page.locator('.dialog .dialog-ok').click();
@@ -238,7 +247,7 @@ describe('every request failing every way', () => {
     const kept = await values();
     // The new address does not read its answer: a 200 that is no JSON counts as saved (below).
     for (const kind of FAULTS.filter((k) => k !== 'not-json')) {
-      await page.waitForTimeout(1100);
+      await nextSecond(page);
       await failOnce(page, '/api/v1/address/add', kind, NO_INTERNET, () => page.locator(`${POPUP} [data-address-save]`).click());
       await expectReady(page, `${POPUP} [data-address-save]`, null, `address/add ${kind}`);
       expect(await page.locator(POPUP).isVisible(), `popup after address/add ${kind}`).toBe(true);
@@ -246,7 +255,7 @@ describe('every request failing every way', () => {
       await expectStoreKept(page, atChoice, `address/add ${kind}`);
     }
     await closeNotices(page);
-    await page.waitForTimeout(1100);
+    await nextSecond(page);
     await fault('/api/v1/address/add', 'not-json');
     await page.locator(`${POPUP} [data-address-save]`).click();
     await page.locator(POPUP).waitFor({ state: 'hidden', timeout: 10_000 });

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, onTestFinished } from 'vitest';
 import type { FaultKind, LoggedRequest } from '../devserver/context';
 import { launchChromium } from './browser';
@@ -94,6 +94,11 @@ export type OpenOptions = {
   storage?: Record<string, string>;
   geolocation?: { latitude: number; longitude: number };
   permissions?: string[];
+  /**
+   * Puts the page's time under the journey's control from the first load on: it runs as usual until
+   * the journey moves it on (`nextSecond`, `page.clock`).
+   */
+  clock?: boolean;
 };
 
 export type OpenedApp = { page: Page; context: BrowserContext; errors: string[] };
@@ -102,9 +107,9 @@ export type OpenedApp = { page: Page; context: BrowserContext; errors: string[] 
 const NETWORK_NOISE = /^Failed to load resource: /;
 
 /**
- * Opens the app in a fresh context. The test fails if the page throws or logs an error, breaks
- * its Content-Security-Policy or reaches a host other than the app's; the context is closed when
- * the test ends.
+ * Opens the app in a fresh context. The test fails if the page throws, leaves a rejection
+ * unhandled or logs an error, breaks its Content-Security-Policy or reaches a host other than the
+ * app's; the context is closed when the test ends.
  */
 export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise<OpenedApp> {
   const base = new URL(baseUrl());
@@ -139,6 +144,16 @@ export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise
     const report = (text: string) => void (window as unknown as { __reportCspViolation(text: string): Promise<void> }).__reportCspViolation(text);
     document.addEventListener('securitypolicyviolation', (e) => report(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`));
   });
+  if (opts.clock) await context.clock.install();
+  // A promise that rejects with nobody to hear it is a fault even where the app means to stay silent.
+  await context.exposeBinding('__reportRejection', (_source, text: string) => errors.push(`unhandled rejection: ${text}`));
+  await context.addInitScript(() => {
+    const report = (text: string) => void (window as unknown as { __reportRejection(text: string): Promise<void> }).__reportRejection(text);
+    window.addEventListener('unhandledrejection', (e) => {
+      const reason: unknown = e.reason;
+      report(reason instanceof Error ? (reason.stack ?? reason.message) : String(reason));
+    });
+  });
   const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.stack ?? error.message}`));
   page.on('console', (message) => {
@@ -150,6 +165,14 @@ export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise
   });
   await page.goto(new URL((opts.path ?? '/').replace(/^\//, ''), base).href);
   return { page, context, errors };
+}
+
+/**
+ * Moves the page's clock into the next calendar second, so that the re-entry guard takes a tap
+ * again; timers that fall due within that second fire on the way. Needs `clock` at opening.
+ */
+export async function nextSecond(page: Page): Promise<void> {
+  await page.clock.fastForward(1000);
 }
 
 /** A signed-in customer at Vanak, where the fixture's menu is served, on the home screen. */
@@ -165,6 +188,38 @@ export async function visibleText(page: Page, selector: string, timeout = 10_000
   const target = page.locator(selector).first();
   await target.waitFor({ state: 'visible', timeout });
   return (await target.textContent()) ?? '';
+}
+
+/**
+ * Waits until every transition and every animation that ends has ended, so that sheets, panels and
+ * notices stand still; spinners that turn for ever are left turning.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** Lets the page run what is queued already (answers in hand, promise reactions, due tasks) up to its next frame. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
+/**
+ * Settles once the page's next request to `path` has ended, answered or failed; set it up before
+ * the action that sends the request.
+ */
+export function requestEnded(page: Page, path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (request: Request) => {
+      if (new URL(request.url()).pathname !== path) return;
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      resolve();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
 }
 
 /** Every localStorage entry of the page. */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { requests, shot, signedInStorage, testRoute, useBrowser, type LoggedRequest } from './helpers';
+import { requests, settled, shot, signedInStorage, testRoute, useBrowser, type LoggedRequest } from './helpers';
 import { PAYLOADS } from './payloads';
 import { ADDRESS, ASH_LINE, CART, CHOOSE, HOME, MOBILE, PURCHASE, atHome as openAtHome, screen, toAddressChoice, toCartPage, toPurchase, type Opened } from './steps';
 import { ascii, expectNoSidewaysScroll, expectNothingRan, expectPlainTexts } from './watch';
@@ -43,7 +43,7 @@ const shifted = (shift: number) => PAYLOADS.map((_, i) => nth(i, shift));
 async function shots(page: Page, name: string): Promise<void> {
   for (const size of [{ width: 390, height: 844 }, SMALL]) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, `${name}-${size.width}`);
     await expectNoSidewaysScroll(page);
   }

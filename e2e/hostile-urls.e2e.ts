@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, signedInStorage, snapshotStorage, testRoute, useBrowser } from './helpers';
+import { baseUrl, nextFrame, signedInStorage, snapshotStorage, testRoute, useBrowser } from './helpers';
 import { ASH_LINE, HOME, MOBILE, PURCHASE, atHome as openAtHome, toAddressChoice, toPurchase, type Opened } from './steps';
 import { expectNothingRan } from './watch';
 
@@ -61,7 +61,7 @@ describe('picture addresses stay pictures of an allowed origin', () => {
     await page.locator(`${HOME} [data-appetizer-card]`).nth(WITH_HTTPS.length - 1).waitFor({ timeout: 10_000 });
     // Lazy pictures load once they are near the screen: scroll every card into view.
     for (const card of await page.locator(`${HOME} .menu-card, ${HOME} .cart-tile`).all()) await card.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(500);
+    await page.waitForFunction((home) => [...document.querySelectorAll<HTMLImageElement>(`${home} img`)].every((img) => img.complete), HOME, { timeout: 10_000 });
 
     const sources = await imageSources(page);
     expect(sources.filter((s) => !onAllowedOrigin(s)), 'pictures off the allowed origins').toEqual([]);
@@ -118,7 +118,7 @@ describe('addresses the app leaves for', () => {
       expect(href === null || new URL(href).protocol === 'https:', `update link for ${JSON.stringify(link)}: ${href}`).toBe(true);
       if (href !== null) continue;
       await anchor.click();
-      await page.waitForTimeout(100);
+      await nextFrame(page);
       expect(new URL(page.url()).origin).toBe(new URL(baseUrl()).origin);
       await expectNothingRan(page, dialogs);
     }
@@ -147,7 +147,7 @@ describe('addresses the app leaves for', () => {
       await page.locator('.panel.is-open').waitFor({ state: 'visible', timeout: 5000 });
       await page.locator('.panel .sidebar [data-sidebar-entry="phone"]').click();
       if (dialled) await expect.poll(() => asked.length, { timeout: 5000 }).toBeGreaterThan(0);
-      else await page.waitForTimeout(300);
+      else await nextFrame(page);
       expect(asked, `support number ${JSON.stringify(phone)}`).toEqual(dialled ? [dialled] : []);
       expect(new URL(page.url()).origin).toBe(new URL(baseUrl()).origin);
       await expectNothingRan(page, dialogs);

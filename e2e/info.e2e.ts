@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, shot, signedInAtHome, testRoute, useBrowser, visibleText } from './helpers';
+import { openApp, settled, shot, signedInAtHome, testRoute, useBrowser, visibleText } from './helpers';
 
 const browser = useBrowser();
 
@@ -24,7 +24,7 @@ async function openFromSidebar(page: Page, from: string, entry: string, screen: 
 
 async function shots(page: Page, name: string): Promise<void> {
   // The side panel slides away first.
-  await page.waitForTimeout(400);
+  await settled(page);
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await shot(page, `${name}-${size.width}`);

@@ -1,11 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, fault, openApp, requests, shot, signedInStorage, snapshotStorage, testRoute, useBrowser, visibleText } from './helpers';
+import { baseUrl, fault, openApp, requests, settled, shot, signedInStorage, snapshotStorage, testRoute, useBrowser, visibleText } from './helpers';
 
 const browser = useBrowser();
-
-/** Lets sheets, panels and notices finish moving before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(400);
 
 const LOCATION = '.page[data-name="location"]';
 const HOME = '.page[data-name="home"]';

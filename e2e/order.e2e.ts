@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, requests, shot, signedInStorage, smsCode, snapshotStorage, testRoute, useBrowser, visibleText, type LoggedRequest } from './helpers';
+import { openApp, requests, settled, shot, signedInStorage, smsCode, snapshotStorage, testRoute, useBrowser, visibleText, type LoggedRequest } from './helpers';
 
 const browser = useBrowser();
 
@@ -112,7 +112,7 @@ describe('the road of an order', () => {
     expect(await amount(page, 'discount')).toBe('۳۷,۰۰۰ تومان');
     await page.locator(`${PURCHASE} [data-note]`).fill(NOTE);
     await page.locator(`${PURCHASE} [data-summary-toggle]`).click();
-    await page.waitForTimeout(300);
+    await settled(page);
     for (const size of SIZES) {
       await page.setViewportSize(size);
       await shot(page, `purchase-coupon-wallet-${size.width}`);

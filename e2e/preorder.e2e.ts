@@ -1,11 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, openApp, shot, signedInStorage, snapshotStorage, useBrowser } from './helpers';
+import { baseUrl, openApp, settled, shot, signedInStorage, snapshotStorage, useBrowser } from './helpers';
 
 const browser = useBrowser();
-
-/** Lets sheets, panels and notices finish moving before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(400);
 
 const HOME = '.page[data-name="home"]';
 const LABEL = `${HOME} [data-preorder-label]`;

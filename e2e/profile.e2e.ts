@@ -1,11 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { requests, shot, signedInAtHome, snapshotStorage, useBrowser, visibleText } from './helpers';
+import { requests, settled, shot, signedInAtHome, snapshotStorage, useBrowser, visibleText } from './helpers';
 
 const browser = useBrowser();
-
-/** Lets sheets, panels and notices finish moving before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(400);
 
 const HOME = '.page[data-name="home"]';
 const PROFILE = '.page[data-name="profile"]';

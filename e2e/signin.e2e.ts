@@ -1,11 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fault, openApp, requests, shot, smsCode, snapshotStorage, useBrowser, visibleText } from './helpers';
+import { fault, openApp, requests, settled, shot, smsCode, snapshotStorage, useBrowser, visibleText } from './helpers';
 
 const browser = useBrowser();
-
-/** Lets sheets, panels and notices finish moving before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(400);
 
 const LOGIN = '.page[data-name="login"]';
 const CONFIRM = '.page[data-name="confirm-code"]';

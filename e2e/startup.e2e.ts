@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, shot, signedInStorage, snapshotStorage, testRoute, useBrowser, visibleText } from './helpers';
+import { nextFrame, openApp, settled, shot, signedInStorage, snapshotStorage, testRoute, useBrowser, visibleText } from './helpers';
 
 const browser = useBrowser();
 
@@ -54,7 +54,8 @@ describe('start-up', () => {
     expect(await popup.locator('[data-popup-close], button').count()).toBe(0);
     expect(await popup.locator('a').getAttribute('href')).toBe('https://example.org/app');
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    await nextFrame(page);
+    await settled(page);
     expect(await popup.isVisible()).toBe(true);
     // The sign-in screen opens underneath and writes its own keys; nothing of the session is left.
     await expect.poll(() => strayKeys(page)).toEqual([]);

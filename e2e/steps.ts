@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { openApp } from './helpers';
+import { openApp, type OpenOptions } from './helpers';
 import { watchDialogs } from './watch';
 
 /** Steps of the order road shared by the hostile-input and fault journeys. */
@@ -18,8 +18,8 @@ export const ASH_LINE = { id: '1', limitPerInvoice: '5', stock: '20', name: 'Ø¢Ø
 export type Opened = { page: Page; dialogs: string[] };
 
 /** A signed-in customer at Vanak on the home screen; dialogs are watched. */
-export async function atHome(browser: Browser, storage: Record<string, string>, viewport?: { width: number; height: number }): Promise<Opened> {
-  const { page } = await openApp(browser, { storage: { locationAccess: 'true', ...VANAK, ...storage }, ...(viewport ? { viewport } : {}) });
+export async function atHome(browser: Browser, storage: Record<string, string>, viewport?: { width: number; height: number }, opts: Pick<OpenOptions, 'clock'> = {}): Promise<Opened> {
+  const { page } = await openApp(browser, { storage: { locationAccess: 'true', ...VANAK, ...storage }, ...(viewport ? { viewport } : {}), ...opts });
   const dialogs = watchDialogs(page);
   await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
   return { page, dialogs };

@@ -130,7 +130,9 @@ describe('a damaged store', () => {
     await page.locator(`${HOME} [data-food-card="1"]`).click();
     await page.locator(`${HOME} [data-side-cart-open]`).click();
     await page.locator(`${HOME} [data-order]`).click();
-    await page.waitForTimeout(500);
+    await page.locator(`${CART}, .notice`).first().waitFor({ state: 'visible', timeout: 10_000 }).catch(() => {
+      throw new Error('the order button did nothing on a full store');
+    });
     await expectUsable(page, 'an order tap on a full store');
 
     await page.evaluate(() => sessionStorage.setItem('e2e-store', 'locked'));

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { nextFrame, openApp, smsCode, useBrowser } from './helpers';
+import { CART, CHOOSE, HOME, MOBILE, PURCHASE, screen } from './steps';
+
+const browser = useBrowser();
+
+const LOGIN = screen('login');
+const CONFIRM = screen('confirm-code');
+const LOCATION = screen('location');
+
+describe('no stray rejection', () => {
+  it('sign-in, home, cart, address choice and the order hand-over leave no promise rejected unheard', async () => {
+    const { page, errors } = await openApp(browser(), {
+      geolocation: { latitude: 35.7575, longitude: 51.4098 },
+      permissions: ['geolocation'],
+    });
+
+    // The watcher itself hears a rejection that nobody handles.
+    await page.evaluate(() => void Promise.reject(new Error('heard')));
+    await expect.poll(() => errors.some((e) => e.startsWith('unhandled rejection: ') && e.includes('heard')), { message: 'the watcher hears a stray rejection' }).toBe(true);
+    await nextFrame(page);
+    errors.length = 0;
+
+    await page.locator(`${LOGIN} [data-login-mobile]`).fill('09121234567');
+    await page.locator(`${LOGIN} [data-login-submit]`).click();
+    await page.locator(CONFIRM).waitFor({ state: 'visible', timeout: 10_000 });
+    await page.keyboard.type(await smsCode(MOBILE));
+    await page.locator(`${LOCATION} [data-location-allow]`).click({ timeout: 10_000 });
+    await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
+
+    await page.locator(`${HOME} [data-food-card="1"]`).click({ timeout: 15_000 });
+    await page.locator(`${HOME} [data-appetizer-card]`).first().waitFor({ timeout: 10_000 });
+    await page.locator(`${HOME} [data-side-cart-open]`).click();
+    await page.locator(`${HOME} [data-order]`).click();
+    await page.locator(CART).waitFor({ state: 'visible', timeout: 15_000 });
+    await page.locator(`${CART} [data-cart-next]`).click();
+    await page.locator(`${CHOOSE} [data-index="0"] [data-address-choose]`).click({ timeout: 15_000 });
+    await page.locator(`${CHOOSE} [data-choose-address-pay]`).click();
+    await page.locator(PURCHASE).waitFor({ state: 'visible', timeout: 15_000 });
+    await page.locator(`${PURCHASE} [data-pay]`).click();
+    await page.waitForURL(/\/pay\/[0-9a-f]+$/, { timeout: 15_000 });
+    expect(errors, 'errors and stray rejections along the road').toEqual([]);
+  });
+});
