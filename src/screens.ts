@@ -18,8 +18,8 @@ export async function loadTemplate(name: string): Promise<string> {
 
 /** One entry of the table as written here: the module's type flows from `load` into the hooks. */
 interface ScreenDef<N extends ScreenName, M> {
-  path: string;
-  template: string;
+  path?: string;
+  template?: string;
   pageName?: string;
   address?: (...args: ScreenArgs[N]) => string;
   before?: (...args: ScreenArgs[N]) => Promise<ScreenArgs[N] | null>;
@@ -51,25 +51,18 @@ async function withMenu(menu: unknown): Promise<{ menu: unknown } | null> {
 export const screens: ScreenTable = {
   home: screen({
     path: '/',
-    template: 'home',
     load: () => import('./cart/homePage'),
     init: (m, page, signal, lat, lng, locationName) => m.homePageInit(lat, lng, locationName, page, signal),
   }),
   login: screen({
-    path: '/login/',
-    template: 'login',
     load: () => import('./account/loginPage'),
     init: (m, page) => m.loginPageInit(page),
   }),
   'confirm-code': screen({
-    path: '/confirm-code/',
-    template: 'confirm-code',
     load: () => import('./account/confirmPage'),
     init: (m, page, signal, mobile) => m.confirmPageInit(mobile, page, signal),
   }),
   about: screen({
-    path: '/about/',
-    template: 'about',
     load: () => import('./orders/infoPages'),
     init: (m, page) => m.aboutPageInit(page),
   }),
@@ -81,8 +74,6 @@ export const screens: ScreenTable = {
     init: (m, page) => m.locationPageInit(page),
   }),
   cart: screen({
-    path: '/cart/',
-    template: 'cart',
     before: async (foodMenu, storageAppetizer) => {
       const ready = await withMenu(foodMenu);
       return ready && [ready.menu, storageAppetizer];
@@ -94,14 +85,10 @@ export const screens: ScreenTable = {
     },
   }),
   address: screen({
-    path: '/address/',
-    template: 'address',
     load: () => import('./address/addressPage'),
     init: (m, page, signal, storageLat, storageLng) => m.addressPageInit(storageLat, storageLng, page, signal),
   }),
   'choose-address': screen({
-    path: '/choose-address/',
-    template: 'choose-address',
     before: async (cart, foodMenu, availableAddresses) => {
       const ready = await withMenu(foodMenu);
       return ready && [cart, ready.menu, availableAddresses];
@@ -114,51 +101,36 @@ export const screens: ScreenTable = {
     },
   }),
   purchase: screen({
-    path: '/purchase/',
-    template: 'purchase',
     load: () => import('./checkout/purchasePage'),
     init: (m, page, _signal, cart, foodMenu, storageAppetizer) => m.purchasePageInit(cart, foodMenu, storageAppetizer, page),
     back: (m) => m.purchaseBack(),
   }),
   receipt: screen({
-    path: '/receipt/',
-    template: 'receipt',
     load: () => import('./checkout/receiptPage'),
     init: (m, page) => m.receiptPageInit(page),
   }),
   invoices: screen({
-    path: '/invoices/',
-    template: 'invoices',
     load: () => import('./orders/invoicesPage'),
     init: (m, page) => m.invoicesPageInit(page),
   }),
   'invoice-status': screen({
-    path: '/invoice-status/',
-    template: 'invoice-status',
     load: noCode,
     init: () => hidePreloader(),
   }),
   terms: screen({
-    path: '/terms/',
-    template: 'terms',
     load: () => import('./orders/infoPages'),
     init: (m, page) => m.termsPageInit(page),
   }),
   privacy: screen({
-    path: '/privacy/',
-    template: 'privacy',
     load: () => import('./orders/infoPages'),
     init: (m, page) => m.privacyPageInit(page),
   }),
   profile: screen({
-    path: '/profile/',
-    template: 'profile',
     load: () => import('./account/profilePage'),
     init: (m, page) => m.profilePageInit(page),
   }),
   '404': screen({
     path: '(.*)',
-    template: '404',
     address: (path) => path,
     load: noCode,
     init: (_m, page) => {

@@ -6,7 +6,9 @@ const { browserSignedInRoute, signedOutRoute, unknownFragmentPath } = await impo
 const { choosePageSet } = await import('./shell/pageSet');
 const { chooseAppVersion } = await import('./shell/config');
 const { screens } = await import('./screens');
-const paths = Object.values(screens).map((s) => s.path);
+const { registerScreens, routeTable } = await import('./shell/navigation');
+registerScreens(screens, { loadTemplate: async () => '' });
+const paths = routeTable().map((r) => r.path);
 
 describe('start-up decisions', () => {
   const now = 1_700_000_000;

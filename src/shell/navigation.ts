@@ -29,9 +29,10 @@ export type ScreenName = keyof ScreenArgs;
 
 /** One screen as the navigation drives it; the composition root builds these from the screen modules. */
 export interface Screen<N extends ScreenName> {
-  /** Matched in table order; "(.*)" stands for anything and is tried last. */
-  path: string;
-  template: string;
+  /** Matched in table order; "(.*)" stands for anything and is tried last. "/name/" when absent. */
+  path?: string;
+  /** The template's name; the route's name when absent. */
+  template?: string;
   /** The page's name when it differs from the route's. */
   pageName?: string;
   /** The address recorded for this entry, when it is not the path itself. */
@@ -71,7 +72,7 @@ export function registerScreens(screens: ScreenTable, opts: NavigationOptions): 
   table = screens;
   loadTemplate = opts.loadTemplate;
   const defs = (Object.keys(screens) as ScreenName[]).map((name): RouteDef => {
-    const { path, template, pageName } = screens[name];
+    const { path = `/${name}/`, template = name, pageName } = screens[name];
     return { name, path, template, pageName };
   });
   // Key order is not table order for a name like "404"; the catch-all goes last either way.
@@ -84,10 +85,11 @@ export function routeTable(): readonly RouteDef[] {
   return routes;
 }
 
-function screenOf<N extends ScreenName>(name: N): Screen<N> {
+function screenOf<N extends ScreenName>(name: N): { screen: Screen<N>; route: RouteDef } {
   const screen = table?.[name];
-  if (!screen) throw new Error(`no screen registered for ${name}`);
-  return screen as Screen<N>;
+  const route = routes.find((r) => r.name === name);
+  if (!screen || !route) throw new Error(`no screen registered for ${name}`);
+  return { screen: screen as Screen<N>, route };
 }
 
 function view(): View {
@@ -140,7 +142,7 @@ export function showUnreachable(): void {
  * together, then the page and its initialiser. Files that fail to load leave the screen on show.
  */
 export async function go<N extends ScreenName>(name: N, ...args: ScreenArgs[N]): Promise<void> {
-  const screen = screenOf(name);
+  const { screen, route } = screenOf(name);
   const here = mainView?.current;
   if (here) await table?.[here.route.name as ScreenName]?.leaving?.(here.el, name);
   let given = args;
@@ -150,12 +152,12 @@ export async function go<N extends ScreenName>(name: N, ...args: ScreenArgs[N]):
     given = ready;
   }
   try {
-    await Promise.all([screen.load(), loadTemplate(screen.template)]);
+    await Promise.all([screen.load(), loadTemplate(route.template)]);
   } catch {
     showUnreachable();
     return;
   }
-  const page: Page = await view().navigate(screen.address ? screen.address(...given) : screen.path);
+  const page: Page = await view().navigate(screen.address ? screen.address(...given) : route.path);
   entry.abort();
   entry = new AbortController();
   await screen.enter(page.el, entry.signal, ...given);
