@@ -6,7 +6,7 @@ export default defineConfig({
     __DEVICE__: JSON.stringify('mobile'),
   },
   test: {
-    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
   },
 });
