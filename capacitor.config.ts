@@ -8,6 +8,11 @@ const config = {
   appId: process.env.NAVAKO_BUNDLE_ID || 'ir.navako.app',
   appName: 'Navako',
   webDir: 'dist',
+  plugins: {
+    // Dark bar icons: they read on the white strip the page draws under an edge-to-edge bar and on
+    // the orange bar Android paints itself before version 15; fixed so a dark phone theme keeps them.
+    SystemBars: { style: 'LIGHT' },
+  },
 };
 
 export default config;

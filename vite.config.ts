@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import { build as esbuild } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
 import { MOBILE_VIEWPORT } from './src/shell/pageSet';
@@ -8,6 +8,11 @@ import { MOBILE_VIEWPORT } from './src/shell/pageSet';
 // Build constants: the settings-file switch and the page-set switch are fixed when the app is packaged.
 const localEnv = process.env.NAVAKO_LOCAL_ENV ?? 'prod';
 const device = process.env.NAVAKO_DEVICE ?? 'mobile';
+// Set only by the phone builds (scripts/phone.ts); every other build ships the settings file as it is.
+const phonePlatform = process.env.NAVAKO_PLATFORM ?? '';
+if (phonePlatform !== '' && phonePlatform !== 'android' && phonePlatform !== 'ios') {
+  throw new Error(`NAVAKO_PLATFORM must be "android" or "ios", not ${JSON.stringify(phonePlatform)}`);
+}
 
 // The development build reads env.local.json: the shipped settings with a local home and the cross-origin flag on.
 function localSettings(): Plugin {
@@ -20,6 +25,30 @@ function localSettings(): Plugin {
       settings.homeUrl = './index.html';
       settings.crossDomainParam = true;
       this.emitFile({ type: 'asset', fileName: 'env.local.json', source: JSON.stringify(settings, null, 2) + '\n' });
+    },
+  };
+}
+
+// A phone build names its platform in its own copy of the settings file, after the public folder
+// has been copied; public/env.json itself keeps the value it ships with.
+function phoneSettings(): Plugin {
+  let outDir = '';
+  return {
+    name: 'navako-phone-settings',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      if (!phonePlatform) return;
+      for (const name of ['env.json', 'env.local.json']) {
+        const path = join(outDir, name);
+        if (!existsSync(path)) continue;
+        const settings = JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
+        settings.platform = phonePlatform;
+        writeFileSync(path, JSON.stringify(settings, null, 2) + '\n');
+      }
     },
   };
 }
@@ -85,7 +114,7 @@ function mobileViewport(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [localSettings(), serviceWorker(), mobileViewport()],
+  plugins: [localSettings(), serviceWorker(), mobileViewport(), phoneSettings()],
   root: 'src',
   publicDir: '../public',
   base: './',

@@ -1,0 +1,140 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import config, { URL_SCHEME } from '../capacitor.config';
+import { ANDROID_DENSITIES } from './icons';
+import { writeBundleId } from './phone';
+
+const root = join(import.meta.dirname, '..');
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+// The XML declaration is dropped: happy-dom's parser reads only the double-quoted form.
+const xml = (path: string) => new DOMParser().parseFromString(read(path).replace(/^<\?xml[^>]*>\s*/, ''), 'text/xml');
+const DEFAULT_ID = 'ir.navako.app';
+
+type PlistValue = string | boolean | PlistValue[] | { [key: string]: PlistValue };
+
+function plistValue(node: Element): PlistValue {
+  switch (node.tagName) {
+    case 'dict': {
+      const out: Record<string, PlistValue> = {};
+      const children = [...node.children];
+      for (let i = 0; i + 1 < children.length; i += 2) out[children[i]!.textContent ?? ''] = plistValue(children[i + 1]!);
+      return out;
+    }
+    case 'array':
+      return [...node.children].map(plistValue);
+    case 'true':
+      return true;
+    case 'false':
+      return false;
+    default:
+      return node.textContent ?? '';
+  }
+}
+
+/** Width, height and colour type from a PNG's header. */
+function pngHeader(path: string): { width: number; height: number; alpha: boolean } {
+  const bytes = readFileSync(join(root, path));
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), alpha: bytes[25] === 4 || bytes[25] === 6 };
+}
+
+describe('the Android project', () => {
+  const manifest = xml('android/app/src/main/AndroidManifest.xml');
+  const strings = xml('android/app/src/main/res/values/strings.xml');
+  const attr = (el: Element | null | undefined, name: string) => el?.getAttribute(`android:${name}`) ?? null;
+
+  it('opens navako:// addresses in the main activity, from browsers too', () => {
+    const activity = [...manifest.getElementsByTagName('activity')].find((a) => attr(a, 'name') === '.MainActivity');
+    const filters = [...(activity?.getElementsByTagName('intent-filter') ?? [])].map((f) => ({
+      actions: [...f.getElementsByTagName('action')].map((a) => attr(a, 'name')),
+      categories: [...f.getElementsByTagName('category')].map((c) => attr(c, 'name')).sort(),
+      schemes: [...f.getElementsByTagName('data')].map((d) => attr(d, 'scheme')),
+    }));
+    expect(filters).toContainEqual({
+      actions: ['android.intent.action.VIEW'],
+      categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+      schemes: [URL_SCHEME],
+    });
+    expect(attr(activity, 'exported')).toBe('true');
+  });
+
+  it('asks only for the network and the position while in use, and lays out right to left', () => {
+    const permissions = [...manifest.getElementsByTagName('uses-permission')].map((p) => attr(p, 'name')).sort();
+    expect(permissions).toEqual(['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION', 'android.permission.INTERNET']);
+    expect(attr(manifest.querySelector('application'), 'supportsRtl')).toBe('true');
+  });
+
+  it('carries the configured name and the default identifier', () => {
+    const value = (name: string) => [...strings.getElementsByTagName('string')].find((s) => s.getAttribute('name') === name)?.textContent;
+    expect(attr(manifest.querySelector('application'), 'label')).toBe('@string/app_name');
+    expect([value('app_name'), value('title_activity_main')]).toEqual([config.appName, config.appName]);
+    expect(read('android/app/build.gradle')).toMatch(new RegExp(`applicationId "${DEFAULT_ID.replaceAll('.', '\\.')}"`));
+  });
+
+  it('has launcher icons in every density at the sizes the launchers ask for', () => {
+    const sizes = ANDROID_DENSITIES.map(({ name }) => ({
+      name,
+      icons: ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground'].map((icon) => {
+        const { width, height } = pngHeader(`android/app/src/main/res/mipmap-${name}/${icon}.png`);
+        return `${width}x${height}`;
+      }),
+    }));
+    expect(sizes).toEqual(
+      ANDROID_DENSITIES.map(({ name, scale }) => {
+        const [legacy, layer] = [48 * scale, 108 * scale];
+        return { name, icons: [`${legacy}x${legacy}`, `${legacy}x${legacy}`, `${layer}x${layer}`] };
+      }),
+    );
+  });
+});
+
+describe('the iOS project', () => {
+  const plist = plistValue(xml('ios/App/App/Info.plist').querySelector('plist > dict')!) as Record<string, PlistValue>;
+
+  it('opens navako:// addresses', () => {
+    const types = plist.CFBundleURLTypes as Array<Record<string, PlistValue>>;
+    expect(types.flatMap((t) => t.CFBundleURLSchemes)).toContain(URL_SCHEME);
+  });
+
+  it('asks for the position while in use only, with a Persian reason', () => {
+    expect(plist.NSLocationWhenInUseUsageDescription).toMatch(/^[\u0600-\u06FF][\u0600-\u06FF\u200C\s.،]+$/);
+    expect(Object.keys(plist).filter((key) => key.startsWith('NS') && key.endsWith('UsageDescription'))).toEqual(['NSLocationWhenInUseUsageDescription']);
+  });
+
+  it('carries the configured name and the default identifier', () => {
+    expect(plist.CFBundleDisplayName).toBe(config.appName);
+    const ids = read('ios/App/App.xcodeproj/project.pbxproj').match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g);
+    expect(ids).toEqual([`PRODUCT_BUNDLE_IDENTIFIER = ${DEFAULT_ID};`, `PRODUCT_BUNDLE_IDENTIFIER = ${DEFAULT_ID};`]);
+  });
+
+  it('has an opaque 1024 pixel app icon, as the App Store requires', () => {
+    expect(pngHeader('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')).toEqual({ width: 1024, height: 1024, alpha: false });
+  });
+});
+
+describe('the deployment bundle identifier', () => {
+  const copy = mkdtempSync(join(tmpdir(), 'navako-id-'));
+  for (const file of ['android/app/build.gradle', 'ios/App/App.xcodeproj/project.pbxproj']) cpSync(join(root, file), join(copy, file));
+  afterAll(() => rmSync(copy, { recursive: true, force: true }));
+
+  it.each([
+    ['android', 'android/app/build.gradle', /applicationId "([^"]*)"/g],
+    ['ios', 'ios/App/App.xcodeproj/project.pbxproj', /PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g],
+  ] as const)('is written into every build setting of the %s project, and nothing else changes', (platform, file, pattern) => {
+    const before = readFileSync(join(copy, file), 'utf8');
+    writeBundleId(copy, platform, 'ir.navako.staging2');
+    const after = readFileSync(join(copy, file), 'utf8');
+    expect([...after.matchAll(pattern)].map((m) => m[1])).toEqual([...before.matchAll(pattern)].map(() => 'ir.navako.staging2'));
+    expect(after.replace(pattern, '')).toBe(before.replace(pattern, ''));
+  });
+
+  it.each(['', 'navako', 'ir.navako.', 'ir..navako', '1ir.navako', 'ir.navako-app', 'ir.navako_app', 'ir.navako"\napplicationId "x', 'ir.navako; x'])(
+    '%j is refused before any file is touched',
+    (id) => {
+      const before = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
+      expect(() => writeBundleId(copy, 'android', id)).toThrow(/NAVAKO_BUNDLE_ID/);
+      expect(readFileSync(join(copy, 'android/app/build.gradle'), 'utf8')).toBe(before);
+    },
+  );
+});

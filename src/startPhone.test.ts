@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import settings from '../public/env.json';
+
+// Capacitor's plugins as the phone app has them, faked where our code meets them.
+const phone = vi.hoisted(() => {
+  const listeners = new Map<string, Array<(event: unknown) => void>>();
+  return {
+    listeners,
+    App: {
+      addListener: vi.fn((name: string, fn: (event: unknown) => void) => {
+        listeners.set(name, [...(listeners.get(name) ?? []), fn]);
+        return Promise.resolve({ remove: () => Promise.resolve() });
+      }),
+      exitApp: vi.fn(() => Promise.resolve()),
+    },
+    fire(name: string, event: unknown): void {
+      for (const fn of listeners.get(name) ?? []) fn(event);
+    },
+  };
+});
+vi.mock('@capacitor/app', () => ({ App: phone.App }));
+vi.mock('@capacitor/core', () => ({ Capacitor: { isPluginAvailable: () => false }, registerPlugin: vi.fn() }));
+
+// The shell's handlers, watched on their way through.
+vi.mock('./shell/navigation', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./shell/navigation')>();
+  return { ...actual, handleBackButton: vi.fn(actual.handleBackButton), handleOpenURL: vi.fn(actual.handleOpenURL) };
+});
+
+const { start } = await import('./start');
+const navigation = await import('./shell/navigation');
+const { shell } = await import('./shell/config');
+
+function shellPage(): void {
+  const app = Object.assign(document.createElement('div'), { id: 'app' });
+  app.append(Object.assign(document.createElement('div'), { className: 'statusbar' }));
+  app.append(Object.assign(document.createElement('div'), { className: 'view view-main' }));
+  document.body.replaceChildren(app);
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('start-up in the Android app', () => {
+  it('goes through the phone bridge: the back button reaches the back handling, navako:// addresses the scheme handler', async () => {
+    shellPage();
+    localStorage.clear();
+    vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+    const fetched: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string) => {
+        fetched.push(String(url));
+        return Promise.resolve(new Response(JSON.stringify({ ...settings, platform: 'android' }), { headers: { 'Content-Type': 'application/json' } }));
+      }),
+    );
+    const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => {});
+
+    await start();
+    expect(fetched).toEqual([expect.stringMatching(/(^|\/)env\.json$/)]);
+    expect(shell.platform).toBe('android');
+    expect([...phone.listeners.keys()].sort()).toEqual(['appUrlOpen', 'backButton']);
+    await vi.waitFor(() => expect(document.querySelector('.page-current, .page')?.getAttribute('data-name')).toBe('login'));
+
+    phone.fire('appUrlOpen', { url: 'navako://orders?id=7' });
+    expect(navigation.handleOpenURL).toHaveBeenCalledExactlyOnceWith('navako://orders?id=7');
+    expect(phone.App.exitApp).not.toHaveBeenCalled();
+
+    // On the sign-in screen of a phone build, back closes the app.
+    phone.fire('backButton', { canGoBack: false });
+    expect(navigation.handleBackButton).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(phone.App.exitApp).toHaveBeenCalledOnce());
+    expect(reload).not.toHaveBeenCalled();
+  });
+});
