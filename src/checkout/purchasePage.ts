@@ -17,6 +17,7 @@ import { goToChooseAddressPage } from '../shell/navigation';
 import { refreshApp } from '../shell/restart';
 import { readJSONKey, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { formatPrice, TraceNodes } from '../shell/text';
+import { chosenAddress, renderChosenAddress } from './chosenAddress';
 import { checkCoupon } from './coupon';
 import { handOver, Invoice, invoiceCoupon, paymentAddress } from './invoice';
 import { renderPreorderText } from '../cart/preorder';
@@ -129,6 +130,7 @@ export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppeti
   };
 
   renderSidebarData(user);
+  renderChosenAddress(need<HTMLElement>(page, '[data-chosen-address]'), chosenAddress(user.addresses(), readKey(StoreKey.selectedAddress)));
   const activeGateway = handleBankUI(page);
   // Set by the switch below; declared first so the row can be drawn in its place.
   let onWalletSwitch: (on: boolean) => void = () => undefined;
@@ -203,6 +205,12 @@ export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppeti
     const result = await handleCouponCode(codeLength, code);
     // A failed check has left the order without coupon; the summary says the same.
     calculateReceipt(foods, appetizers, couponOf(result), walletApplied ? user.wallet : null);
+  });
+
+  // Enter in the field checks the code, but only while "ثبت" is there to be tapped.
+  need<HTMLFormElement>(page, '[data-coupon-form]').addEventListener('submit', (event) => {
+    event.preventDefault();
+    if (!check.hidden && !check.disabled) check.click();
   });
 
   remove.addEventListener('click', () => {
