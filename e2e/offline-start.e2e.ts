@@ -42,6 +42,8 @@ describe('starting without a network', () => {
     const screen = page.locator('.page-unreachable');
     await screen.waitFor({ state: 'visible' });
     expect(await screen.locator('.unreachable-text').textContent()).toBe(NEEDS_INTERNET);
+    // The brand mark comes from the kept files, like the shell.
+    await expect.poll(() => screen.locator('.unreachable-mark').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await expect.poll(() => page.locator('.notice').allTextContents()).toEqual([expect.stringContaining(NO_INTERNET)]);
     expect(await page.locator('.view-main > .page').count()).toBe(1);
     expect(await page.locator('.preloader-backdrop:visible').count()).toBe(0);

@@ -115,6 +115,7 @@ export function showUnreachable(): void {
   container.append(
     el('div', { class: 'page page-unreachable', 'data-name': 'unreachable' },
       el('div', { class: 'page-content unreachable' },
+        el('img', { class: 'unreachable-mark', src: 'img/brand-mark.svg', alt: '', width: 72, height: 72 }),
         el('h1', { class: 'unreachable-brand' }, RETRY_TEXTS.brand),
         el('p', { class: 'unreachable-text' }, RETRY_TEXTS.line),
         retry)),
