@@ -2,10 +2,11 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { SENTINEL } from './payloads';
 
-// Elements and attributes that only a payload read as markup could have put in the document.
+// Elements and attributes that only a payload read as markup could have put in the document; the
+// coupon field's form is the templates' only one.
 const INJECTED = [
   '[onerror]', '[onload]', '[onclick]', '[onmouseover]', '[ontoggle]', '[onfocus]', '[onbegin]',
-  'iframe', 'object', 'embed', 'math', 'details', 'video', 'noscript', 'form', 'animate', 'mglyph',
+  'iframe', 'object', 'embed', 'math', 'details', 'video', 'noscript', 'form:not([data-coupon-form])', 'animate', 'mglyph',
   'img[src="x"]', 'a[href^="javascript" i]', 'body style', 'body link', 'body meta', 'body script', 'body body',
 ].join(', ');
 

@@ -101,6 +101,22 @@ describe('purchase page', () => {
     expect(amount('payable')).toBe('۱۲۱,۵۰۰ تومان');
   });
 
+  it('Enter in the coupon field checks the code only while "ثبت" is shown and not busy', async () => {
+    const form = $<HTMLFormElement>('[data-coupon-form]');
+    const enter = () => form.requestSubmit();
+    enter();
+    expect(pending).toHaveLength(0);
+    type('OFF10');
+    enter();
+    expect(pending).toHaveLength(1);
+    enter();
+    expect(pending).toHaveLength(1);
+    await answer({ code: 100, amount: '10%', ceil: 5000 });
+    enter();
+    expect(pending).toHaveLength(0);
+    expect(localStorage.getItem('couponCode')).toBe('OFF10');
+  });
+
   it.each([
     [101, 'incorrectCouponCode'],
     [104, 'notAllowedCoupon'],

@@ -18,6 +18,7 @@ import { goToChooseAddressPage } from '../shell/navigation';
 import { refreshApp } from '../shell/restart';
 import { readJSONKey, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { formatPrice, TraceNodes } from '../shell/text';
+import { chosenAddress, renderChosenAddress } from './chosenAddress';
 import { checkCoupon } from './coupon';
 import { handOver, Invoice, invoiceCoupon, paymentAddress } from './invoice';
 import { renderPreorderText } from '../cart/preorder';
@@ -128,6 +129,7 @@ export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppeti
   };
 
   renderSidebarData(user, page);
+  renderChosenAddress(need<HTMLElement>(page, '[data-chosen-address]'), chosenAddress(user.addresses(), readKey(StoreKey.selectedAddress)));
   const activeGateway = handleBankUI(page);
   // Set by the switch below; declared first so the row can be drawn in its place.
   let onWalletSwitch: (on: boolean) => void = () => undefined;
@@ -200,6 +202,12 @@ export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppeti
     const result = await handleCouponCode(codeLength, code);
     // A failed check has left the order without coupon; the summary says the same.
     calculateReceipt(foods, appetizers, couponOf(result), walletApplied ? user.wallet : null, page);
+  });
+
+  // Enter in the field checks the code, but only while "ثبت" is there to be tapped.
+  need<HTMLFormElement>(page, '[data-coupon-form]').addEventListener('submit', (event) => {
+    event.preventDefault();
+    if (!check.hidden && !check.disabled) check.click();
   });
 
   remove.addEventListener('click', () => {

@@ -132,8 +132,11 @@ export function showUnreachable(): void {
   window.addEventListener('online', () => refreshApp(), { once: true });
   container.append(
     el('div', { class: 'page page-unreachable', 'data-name': 'unreachable' },
-      el('div', { class: 'navbar' }, el('div', { class: 'navbar-inner' }, el('h1', { class: 'title' }, RETRY_TEXTS.brand))),
-      el('div', { class: 'page-content unreachable' }, el('p', { class: 'unreachable-text' }, RETRY_TEXTS.line), retry)),
+      el('div', { class: 'page-content unreachable' },
+        el('img', { class: 'unreachable-mark', src: 'img/brand-mark.svg', alt: '', width: 72, height: 72 }),
+        el('h1', { class: 'unreachable-brand' }, RETRY_TEXTS.brand),
+        el('p', { class: 'unreachable-text' }, RETRY_TEXTS.line),
+        retry)),
   );
 }
 

@@ -142,7 +142,8 @@ export function createMapView(container: HTMLElement, opts: MapViewOptions): Map
   // Leaflet lays its panes out left to right; the page around it reads right to left.
   const area = el('div', { class: 'map-area', dir: 'ltr' });
   const pin = el('img', { class: 'map-pin', src: opts.pin.src, alt: opts.pin.alt, draggable: 'false' });
-  const display = el('output', { class: 'map-centre', 'aria-label': opts.centreLabel ?? null, 'aria-live': 'off' });
+  // A pair of numbers inside right-to-left text would be reordered ("51.45457 ,35.79319"): the display reads left to right.
+  const display = el('output', { class: 'map-centre', dir: 'ltr', 'aria-label': opts.centreLabel ?? null, 'aria-live': 'off' });
   const hint = opts.gestureHint ? el('div', { class: 'map-gesture-hint', 'aria-hidden': 'true', hidden: true }, opts.gestureHint) : null;
   const frame = el('div', { class: 'map-frame' }, area, el('div', { class: 'map-pin-layer' }, pin), display, hint);
   container.append(frame);

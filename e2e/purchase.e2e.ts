@@ -1,0 +1,58 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { requests, shot, signedInStorage, testRoute, useBrowser } from './helpers';
+import { ASH_LINE, atHome, MOBILE, PURCHASE, toAddressChoice, toPurchase } from './steps';
+
+const browser = useBrowser();
+
+const HOSTILE_TITLE = '<img src=x onerror=alert(document.domain)>خانه';
+const ADDRESS_TEXT = 'تهران، ونک، خیابان ملاصدرا، <b>کوچه</b> شیراز';
+
+/** The fixture's customer with one aash in the cart, on the purchase page for address 0. */
+async function atPurchase(viewport?: { width: number; height: number }): Promise<Page> {
+  const storage = { ...(await signedInStorage({ mobile: MOBILE })), cart: JSON.stringify([ASH_LINE]), appetizer: '[]' };
+  const { page } = await atHome(browser(), storage, viewport);
+  await toAddressChoice(page);
+  await toPurchase(page);
+  return page;
+}
+
+const couponChecks = async () => (await requests()).filter((r) => r.path === '/api/v1/check-coupon').map((r) => r.fields.find(([name]) => name === 'coupon')?.[1]);
+
+describe('the purchase page', () => {
+  it('names the address the order goes to, title and text as text, above the payment choice', async () => {
+    await testRoute('/__test/patch', { users: { [MOBILE]: { addresses: { 0: { title: HOSTILE_TITLE, address: ADDRESS_TEXT } } } } });
+    for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+      const page = await atPurchase(viewport);
+      const card = page.locator(`${PURCHASE} [data-chosen-address]`);
+      await card.waitFor({ state: 'visible' });
+      expect(await card.locator('.chosen-address-title').textContent()).toBe(HOSTILE_TITLE);
+      expect(await card.locator('.chosen-address-text').textContent()).toBe(ADDRESS_TEXT);
+      expect(await card.locator('img, b').count()).toBe(0);
+      // First in the content, before the wallet and the coupon.
+      const [address, wallet] = await Promise.all([card.boundingBox(), page.locator(`${PURCHASE} [data-wallet]`).boundingBox()]);
+      expect(address && wallet && address.y + address.height <= wallet.y).toBe(true);
+      await shot(page, `purchase-address-${viewport.width}`);
+      await page.context().close();
+    }
+  });
+
+  it('Enter in the coupon field applies the code while "ثبت" is shown, and does nothing once it is applied', async () => {
+    const page = await atPurchase();
+    await page.locator(`${PURCHASE} [data-coupon-reveal]`).click();
+    const input = page.locator(`${PURCHASE} [data-coupon-input]`);
+    await input.press('Enter');
+    await input.pressSequentially('OFF20');
+    await input.press('Enter');
+    await page.locator(`${PURCHASE} [data-coupon-remove]`).waitFor({ state: 'visible' });
+    expect(await page.locator(`${PURCHASE} [data-coupon-alert]`).textContent()).toContain('تخفیف روی صورتحساب شما اعمال شد.');
+    expect(await page.evaluate(() => localStorage.getItem('couponCode'))).toBe('OFF20');
+
+    // Applied: "ثبت" is hidden, so Enter neither checks again nor leaves the page.
+    await input.press('Enter');
+    await page.locator(`${PURCHASE} [data-coupon-check]`).waitFor({ state: 'hidden' });
+    expect(await couponChecks()).toEqual(['OFF20']);
+    expect(new URL(page.url()).hash).toBe('#/purchase/');
+    await shot(page, 'purchase-coupon-390');
+  });
+});
