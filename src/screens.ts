@@ -122,13 +122,17 @@ export const screens: ScreenTable = {
     path: '/receipt/',
     template: 'receipt',
     load: () => import('./checkout/receiptPage'),
-    init: (m, page) => m.receiptPageInit(page),
+    init: (m, page, details) => m.receiptPageInit(page, details),
   }),
   invoices: screen({
     path: '/invoices/',
     template: 'invoices',
-    load: () => import('./orders/invoicesPage'),
-    init: (m, page) => m.invoicesPageInit(page),
+    // The order list offers to order again; the cart's part of that is handed in from here.
+    load: async () => {
+      const [list, again] = await Promise.all([import('./orders/invoicesPage'), import('./cart/reorder')]);
+      return { list, again };
+    },
+    init: (m, page) => m.list.invoicesPageInit(page, m.again),
   }),
   'invoice-status': screen({
     path: '/invoice-status/',

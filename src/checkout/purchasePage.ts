@@ -19,6 +19,7 @@ import { readJSONKey, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { formatPrice, TraceNodes } from '../shell/text';
 import { checkCoupon } from './coupon';
 import { handOver, Invoice, invoiceCoupon, paymentAddress } from './invoice';
+import { rememberHandOver } from './paymentOutcome';
 import { renderPreorderText } from '../cart/preorder';
 import { calculateReceipt, type CouponAnswer } from './purchasePrices';
 
@@ -265,6 +266,8 @@ export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppeti
       showNotice('invalidInvoice');
       return;
     }
+    // Written before anything is cleared, so that the next start can tell what became of the order.
+    rememberHandOver(user);
     writeStoredList(StoreKey.cart, []);
     writeKey(StoreKey.selectedAddress, '');
     handOver(address, browserHandOver());
