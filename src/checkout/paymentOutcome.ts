@@ -17,7 +17,7 @@ import { afterStart, handOverRecord, readHandOver, type HandOverRecord, type Ses
 
 export const UNPAID_HEADING = 'پرداخت انجام نشد';
 export const UNPAID_TEXT = 'پرداخت سفارش شما کامل نشد و این سفارش پرداخت نشده است.';
-export const UNPAID_HINT = 'سبد خریدتان را برمی‌گردانیم تا دوباره سفارش دهید.';
+export const UNPAID_HINT = 'می\u200Cتوانید سبد خرید را برگردانید و دوباره سفارش دهید.';
 export const RESTORE_LABEL = 'بازگرداندن سبد خرید';
 export const CLOSE_LABEL = 'بستن';
 const WAIT_LABEL = 'لطفا صبر کنید';
