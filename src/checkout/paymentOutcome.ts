@@ -1,6 +1,6 @@
 /**
- * The other side of the hand-over to the bank: the record written just before it, and at the next
- * start the receipt of a paid order, or the offer to give the cart back when it was not paid.
+ * The other side of the hand-over to the bank: at the next start, the receipt of a paid order, or
+ * the offer to give the cart back when it was not paid.
  */
 import '../styles/paymentOutcome.css';
 import type { User } from '../account/user';
@@ -13,7 +13,7 @@ import { hidePreloader } from '../platform/ui/preloader';
 import { goToCartPage, goToReceiptPage } from '../shell/navigation';
 import { nowSeconds, readKey, removeKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
-import { afterStart, handOverRecord, readHandOver, type HandOverRecord, type SessionState } from './afterPayment';
+import { afterStart, readHandOver, type HandOverRecord, type SessionState } from './afterPayment';
 
 export const UNPAID_HEADING = 'پرداخت انجام نشد';
 export const UNPAID_TEXT = 'پرداخت سفارش شما کامل نشد و این سفارش پرداخت نشده است.';
@@ -22,17 +22,6 @@ export const RESTORE_LABEL = 'بازگرداندن سبد خرید';
 export const CLOSE_LABEL = 'بستن';
 const WAIT_LABEL = 'لطفا صبر کنید';
 const ORDER_CODE = 'کد سفارش: ';
-
-/** Just before the hand-over: what was sent, and which orders the session knew before it. */
-export function rememberHandOver(user: User): void {
-  const record = handOverRecord(nowSeconds(), user.mobile, user.invoices, {
-    cart: readKey(StoreKey.cart),
-    appetizer: readKey(StoreKey.appetizer),
-    selectedAddress: readKey(StoreKey.selectedAddress),
-    preorderId: readKey(StoreKey.preorderId),
-  });
-  writeKey(StoreKey.handOver, JSON.stringify(record));
-}
 
 /** The stored record is still the one this screen was opened for (another tab may have settled it). */
 function stillStored(record: HandOverRecord): boolean {

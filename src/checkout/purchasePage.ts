@@ -19,7 +19,7 @@ import { readJSONKey, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { formatPrice, TraceNodes } from '../shell/text';
 import { checkCoupon } from './coupon';
 import { handOver, Invoice, invoiceCoupon, paymentAddress } from './invoice';
-import { rememberHandOver } from './paymentOutcome';
+import { rememberHandOver } from './rememberHandOver';
 import { renderPreorderText } from '../cart/preorder';
 import { calculateReceipt, type CouponAnswer } from './purchasePrices';
 
