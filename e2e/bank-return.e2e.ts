@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot, signedInStorage, snapshotStorage, testRoute, useBrowser } from './helpers';
@@ -23,6 +24,12 @@ async function stored(page: Page, key: string): Promise<Line[]> {
   const text = (await snapshotStorage(page))[key];
   const list: unknown = text ? JSON.parse(text) : null;
   return Array.isArray(list) ? (list as Line[]) : [];
+}
+
+/** Serious or critical findings of axe on what is shown. */
+async function axeProblems(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
 }
 
 const idsAndCounts = (lines: Line[]) => lines.map((l) => [l.id, Number(l.count)]);
@@ -86,6 +93,7 @@ describe('coming back from the bank', () => {
       await page.setViewportSize(size);
       await shot(page, `receipt-paid-${size.width}`);
     }
+    expect(await axeProblems(page)).toEqual([]);
 
     await page.locator(`${RECEIPT} [data-back]`).click();
     await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
@@ -109,6 +117,7 @@ describe('coming back from the bank', () => {
       await page.setViewportSize(size);
       await shot(page, `unpaid-sheet-${size.width}`);
     }
+    expect(await axeProblems(page)).toEqual([]);
 
     await sheet.locator('[data-unpaid-restore]').click();
     await page.locator(CART).waitFor({ state: 'visible', timeout: 15_000 });
@@ -170,6 +179,11 @@ describe('coming back from the bank', () => {
     await entries.first().waitFor({ state: 'visible', timeout: 15_000 });
     // Only the order sent from this device offers it.
     expect(await page.locator(`${INVOICES} [data-order-again]`).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-order-again')))).toEqual([String(order.code)]);
+
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await shot(page, `invoices-order-again-${size.width}`);
+    }
 
     // What the cart holds now is replaced only once the customer says so.
     await page.evaluate((line) => localStorage.setItem('cart', JSON.stringify([line])), ASH_LINE);
