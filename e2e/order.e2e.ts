@@ -132,6 +132,8 @@ describe('the road of an order', () => {
     await page.locator('main[data-state="paid"]').waitFor({ timeout: 10_000 });
     await page.locator('a.back').click();
 
+    // Back in the app, the receipt of the paid order comes first; its back arrow goes home.
+    await page.locator('.page[data-name="receipt"] [data-back]').click({ timeout: 15_000 });
     await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
     await page.locator(`${HOME} [data-panel-open]`).click();
     await page.locator(`${SIDEBAR} [data-sidebar-entry="orders"]`).click();
@@ -140,7 +142,8 @@ describe('the road of an order', () => {
     const state = await testRoute<{ invoices: Record<string, { code: number; descriptions: string; sumPrice: number }> }>('/__test/state');
     const placed = Object.values(state.invoices).find((inv) => inv.descriptions === NOTE);
     expect(placed?.sumPrice).toBe(229500);
-    expect(await newest.textContent()).toBe(`کد سفارش: ${persian(String(placed?.code))}${todayInTehran()}${persian('229500')}تومان `);
+    // Sent from this device, the order offers to be ordered again.
+    expect(await newest.textContent()).toBe(`کد سفارش: ${persian(String(placed?.code))}${todayInTehran()}${persian('229500')}تومان سفارش دوباره`);
   });
 
   it('an order refused for a food that ran out shows the notice and keeps cart, address and the pay control', async () => {

@@ -11,6 +11,7 @@ const LOGIN = screen('login');
 const KEYS = [
   'cart', 'appetizer', 'couponCode', 'lat', 'lng', 'selectedAddress', 'locationUpdateTimestamp', 'locationAccess',
   'preorderId', 'mobile', 'confirmationToken', 'loginState', 'loginStateTimestamp', 'seenUpdateTimestamp', 'foodMenu',
+  'handOver', 'keptOrders',
 ] as const;
 const SESSION_KEYS: readonly string[] = ['mobile', 'confirmationToken'];
 

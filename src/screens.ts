@@ -107,11 +107,15 @@ export const screens: ScreenTable = {
   }),
   receipt: screen({
     load: () => import('./checkout/receiptPage'),
-    init: (m, page) => m.receiptPageInit(page),
+    init: (m, page, _signal, details) => m.receiptPageInit(page, details),
   }),
   invoices: screen({
-    load: () => import('./orders/invoicesPage'),
-    init: (m, page) => m.invoicesPageInit(page),
+    // The order list offers to order again; the cart's part of that is handed in from here.
+    load: async () => {
+      const [list, again] = await Promise.all([import('./orders/invoicesPage'), import('./cart/reorder')]);
+      return { list, again };
+    },
+    init: (m, page) => m.list.invoicesPageInit(page, m.again),
   }),
   'invoice-status': screen({
     load: noCode,

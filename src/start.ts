@@ -88,6 +88,7 @@ export async function start(): Promise<void> {
   try {
     await user.startup();
   } catch {
+    // A record of a payment hand-over waits for a start that reaches the session.
     return;
   }
 
@@ -104,6 +105,9 @@ export async function start(): Promise<void> {
     if (route === 'confirm-code') await goToConfirmPage(readKey(StoreKey.mobile) ?? '');
     else await goToLoginPage();
     hidePreloader();
+    // Only a sign-in that is gone drops the record; a stored one the service did not take keeps it.
+    const stored = !!readKey(StoreKey.mobile) && !!readKey(StoreKey.confirmationToken);
+    await afterHandOver(stored ? 'failed' : 'signed-out');
     return;
   }
 
@@ -114,8 +118,16 @@ export async function start(): Promise<void> {
     if (route === 'home') await goToHomePage(lat ?? '', lng ?? '', name);
     else await goToLocationAccessPage();
   } else if (readKey(StoreKey.locationAccess) === 'true') {
-    location.getLocationAccessMobile();
+    await location.getLocationAccessMobile();
   } else {
     await goToLocationAccessPage();
   }
+  await afterHandOver('signed-in');
+}
+
+/** What became of an order handed to the bank, once the first screen is open; its code loads only when there is one. */
+async function afterHandOver(session: 'signed-in' | 'signed-out' | 'failed'): Promise<void> {
+  if (readKey(StoreKey.handOver) === null) return;
+  const { showPaymentOutcome } = await import('./checkout/paymentOutcome');
+  await showPaymentOutcome(user, session);
 }

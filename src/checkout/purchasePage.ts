@@ -21,6 +21,7 @@ import { formatPrice, TraceNodes } from '../shell/text';
 import { chosenAddress, renderChosenAddress } from './chosenAddress';
 import { checkCoupon } from './coupon';
 import { handOver, Invoice, invoiceCoupon, paymentAddress } from './invoice';
+import { rememberHandOver } from './rememberHandOver';
 import { renderPreorderText } from '../cart/preorder';
 import { calculateReceipt, type CouponAnswer } from './purchasePrices';
 import { linesOf } from '../cart/lines';
@@ -270,6 +271,8 @@ export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppeti
       showNotice('invalidInvoice');
       return;
     }
+    // Written before anything is cleared, so that the next start can tell what became of the order.
+    rememberHandOver(user);
     writeStoredList(StoreKey.cart, []);
     writeKey(StoreKey.selectedAddress, '');
     handOver(address, browserHandOver());

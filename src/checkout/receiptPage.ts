@@ -1,5 +1,10 @@
 import '../styles/checkout.css';
-import { goToAboutPage, goToInvoicesPage, goToPrivacyPage, goToTermsPage } from '../shell/navigation';
+import '../styles/paymentOutcome.css';
+import { user } from '../account/session';
+import { locationForHomePageInit } from '../location/location';
+import { el } from '../platform/dom';
+import { hidePreloader } from '../platform/ui/preloader';
+import { goToAboutPage, goToHomePage, goToInvoicesPage, goToPrivacyPage, goToTermsPage, type ReceiptDetails } from '../shell/navigation';
 import { refreshApp } from '../shell/restart';
 import { TraceNodes } from '../shell/text';
 
@@ -11,12 +16,33 @@ const LINKS: Record<string, () => unknown> = {
   about: goToAboutPage,
 };
 
-/** The static payment-success screen; its back arrow and links lead where the sidebar's do. */
-export function receiptPageInit(page: HTMLElement): void {
-  page.querySelector('[data-back]')?.addEventListener('click', refreshApp);
+/** The paid order's code, sum as the order list shows it, and payment date, as plain text. */
+export function renderReceiptDetails(details: ReceiptDetails): HTMLElement {
+  const fact = (term: string, value: Node | string) => [el('dt', {}, term), el('dd', {}, value)];
+  return el(
+    'dl',
+    { class: 'receipt-facts' },
+    // An isolated code keeps its own direction: "A-17" does not turn into "17-A".
+    ...fact('کد سفارش', el('bdi', { 'data-receipt-code': '' }, details.code)),
+    ...fact('مبلغ', el('span', { 'data-receipt-sum': '' }, `${details.sumPrice}تومان `)),
+    ...fact('تاریخ پرداخت', el('span', { 'data-receipt-date': '' }, details.paidOn)),
+  );
+}
+
+async function backHome(): Promise<void> {
+  const [lat, lng, name] = await locationForHomePageInit(user);
+  await goToHomePage(lat, lng, name);
+}
+
+/** The payment-success screen; given a paid order, its details area tells which. The back arrow goes home. */
+export function receiptPageInit(page: HTMLElement, details?: ReceiptDetails): void {
+  const area = page.querySelector<HTMLElement>('[data-receipt-details]');
+  if (area && details) area.replaceChildren(renderReceiptDetails(details));
+  page.querySelector('[data-back]')?.addEventListener('click', () => void backHome());
   page.querySelectorAll<HTMLElement>('[data-go]').forEach((link) => {
     const go = LINKS[link.dataset.go ?? ''];
     if (go) link.addEventListener('click', () => void go());
   });
+  hidePreloader();
   TraceNodes(document.body);
 }

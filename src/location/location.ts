@@ -111,9 +111,12 @@ async function mobileLocationStep(user: User): Promise<void> {
   await openHome(user);
 }
 
-/** The phone app's location step; returns at once and ends on the home screen. The argument changes nothing. */
-export function getLocationAccessMobile(_isFromLocationPage = false): void {
-  mobileLocationStep(sessionUser).catch(() => undefined);
+/**
+ * The phone app's location step; returns at once and ends on the home screen, which the promise
+ * waits for. The argument changes nothing.
+ */
+export function getLocationAccessMobile(_isFromLocationPage = false): Promise<void> {
+  return mobileLocationStep(sessionUser).catch(() => undefined);
 }
 
 /** The web app's location step: remembers the allowance, asks for the position once and restarts. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TraceNodes } from '../shell/text';
 import { paymentText, renderInvoicesList } from './invoicesPage';
 
@@ -57,5 +57,21 @@ describe('order list', () => {
     const node = area();
     renderInvoicesList(invoices, node);
     expect(node.textContent).toBe('kept');
+  });
+
+  it('only an entry whose lines are kept offers to order again; the control waits for its work', async () => {
+    const node = area();
+    let finish = () => undefined as void;
+    const orderAgain = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    renderInvoicesList([{ code: 1003, sumPrice: 5 }, { code: 1002, sumPrice: 6 }], node, { keeps: (code) => code === '1003', orderAgain });
+    const controls = node.querySelectorAll<HTMLButtonElement>('[data-order-again]');
+    expect([...controls].map((c) => [c.dataset.orderAgain, c.textContent])).toEqual([['1003', 'سفارش دوباره']]);
+    controls[0]?.click();
+    controls[0]?.click();
+    expect(orderAgain).toHaveBeenCalledTimes(1);
+    expect([controls[0]?.disabled, controls[0]?.textContent]).toEqual([true, 'صبر کنید']);
+    finish();
+    await vi.waitFor(() => expect(controls[0]?.disabled).toBe(false));
+    expect(controls[0]?.textContent).toBe('سفارش دوباره');
   });
 });

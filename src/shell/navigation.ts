@@ -5,6 +5,13 @@ import { shell } from './config';
 import { showNotice } from './notifications';
 import { exitApp, refreshApp } from './restart';
 
+/** What the receipt screen tells of a paid order, as texts in ASCII digits. */
+export interface ReceiptDetails {
+  code: string;
+  sumPrice: string;
+  paidOn: string;
+}
+
 /** Every route by name, with the arguments its screen is entered with. */
 export interface ScreenArgs {
   home: [lat: string | null, lng: string | null, locationName: string];
@@ -16,7 +23,7 @@ export interface ScreenArgs {
   address: [storageLat: string | null, storageLng: string | null];
   'choose-address': [cart: unknown, foodMenu?: unknown, availableAddresses?: unknown];
   purchase: [cart: unknown, foodMenu: unknown, storageAppetizer: unknown];
-  receipt: [];
+  receipt: [details?: ReceiptDetails];
   invoices: [];
   'invoice-status': [];
   terms: [];
@@ -201,6 +208,7 @@ export const goToPurchasePage = (cart: unknown, foodMenu: unknown, storageAppeti
   go('purchase', cart, foodMenu, storageAppetizer);
 export const goToAddressPage = (storageLat: string | null, storageLng: string | null): Promise<void> =>
   go('address', storageLat, storageLng);
+export const goToReceiptPage = (details?: ReceiptDetails): Promise<void> => go('receipt', details);
 export const goToInvoicesPage = (): Promise<void> => go('invoices');
 export const goToTermsPage = (): Promise<void> => go('terms');
 export const goToAboutPage = (): Promise<void> => go('about');

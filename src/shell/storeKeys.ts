@@ -35,6 +35,18 @@ export const StoreKey = {
   seenUpdateTimestamp: 'seenUpdateTimestamp',
   /** JSON text of the last food menu, kept while the address choice is open. */
   foodMenu: 'foodMenu',
+  /**
+   * JSON record of the last order handed to the bank, written just before the hand-over: `at` (Unix
+   * seconds), `mobile`, `known` (the order codes the session listed before it) and the stored "cart",
+   * "appetizer", "selectedAddress" and "preorderId" texts as they were sent. Read at the next start
+   * that restored the session, for two hours; removed once the outcome has been shown and settled.
+   */
+  handOver: 'handOver',
+  /**
+   * JSON list, newest first, of at most 20 orders sent from this device: `code` and the `foods` and
+   * `appetizers` of the order as `{id, count}`, so that an entry of the order list can be ordered again.
+   */
+  keptOrders: 'keptOrders',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];

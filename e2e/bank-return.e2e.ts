@@ -1,0 +1,200 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { shot, signedInStorage, snapshotStorage, testRoute, useBrowser } from './helpers';
+import { ASH_LINE, atHome, CART, CHOOSE, HOME, MOBILE, screen, toAddressChoice, toPurchase } from './steps';
+
+const browser = useBrowser();
+
+const RECEIPT = screen('receipt');
+const INVOICES = screen('invoices');
+const UNPAID = '.popup[data-name="unpaidOrder"]';
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+];
+
+const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
+const persian = (text: string) => text.replace(/[0-9]/g, (d) => PERSIAN.charAt(Number(d)));
+
+type Line = { id: string; count: number | string; priceWithOff?: string };
+type Invoice = { code: number; sumPrice: number; descriptions: string; createdAt: number };
+
+async function stored(page: Page, key: string): Promise<Line[]> {
+  const text = (await snapshotStorage(page))[key];
+  const list: unknown = text ? JSON.parse(text) : null;
+  return Array.isArray(list) ? (list as Line[]) : [];
+}
+
+/** Serious or critical findings of axe on what is shown. */
+async function axeProblems(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+}
+
+const idsAndCounts = (lines: Line[]) => lines.map((l) => [l.id, Number(l.count)]);
+
+/** Taps a card until the stored list has one more line; the appetizer cards take one tap a second and are redrawn as answers come. */
+async function tap(page: Page, key: 'cart' | 'appetizer', selector: string, times = 1): Promise<void> {
+  for (let n = 0; n < times; n++) {
+    const portions = async () => (await stored(page, key)).reduce((sum, l) => sum + Number(l.count), 0);
+    const before = await portions();
+    for (let attempt = 0; attempt < 3 && (await portions()) === before; attempt++) {
+      await page.locator(`${HOME} ${selector}`).click({ timeout: 15_000 });
+      await expect.poll(portions, { timeout: 1500 }).toBe(before + 1).catch(() => undefined);
+    }
+    expect(await portions()).toBe(before + 1);
+  }
+}
+
+/**
+ * A signed-in customer orders two dizi, one adasi and a sangak bread for address 0, and is handed
+ * to the bank's page. Gives the order the dev server made.
+ */
+async function orderToBank(page: Page): Promise<Invoice> {
+  await tap(page, 'cart', '[data-food-card="10"]', 2);
+  await tap(page, 'cart', '[data-food-card="8"]');
+  await tap(page, 'appetizer', '[data-appetizer-card="101"]');
+  await toAddressChoice(page);
+  await toPurchase(page);
+  await page.locator(`${screen('purchase')} [data-pay]`).click();
+  await page.waitForURL(/\/pay\/[0-9a-f]+$/, { timeout: 15_000 });
+  const state = await testRoute<{ invoices: Record<string, Invoice> }>('/__test/state');
+  const newest = Object.values(state.invoices).sort((a, b) => b.createdAt - a.createdAt)[0];
+  if (!newest) throw new Error('no order was made');
+  return newest;
+}
+
+/** On the bank's page: pay or cancel, then its link back to the app. */
+async function leaveBank(page: Page, action: 'پرداخت' | 'انصراف'): Promise<void> {
+  await page.locator('button[type="submit"]', { hasText: action }).click();
+  await page.locator(`main[data-state="${action === 'پرداخت' ? 'paid' : 'cancelled'}"]`).waitFor({ timeout: 10_000 });
+  await page.locator('a.back').click();
+}
+
+async function opened(): Promise<{ page: Page; dialogs: string[] }> {
+  return atHome(browser(), await signedInStorage({ mobile: MOBILE }));
+}
+
+const ORDERED = [['10', 2], ['8', 1]];
+
+describe('coming back from the bank', () => {
+  it('a paid order: the receipt tells its code, sum and payment day, and the back arrow goes home', async () => {
+    const { page } = await opened();
+    const order = await orderToBank(page);
+    await leaveBank(page, 'پرداخت');
+
+    await page.locator(RECEIPT).waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await page.locator(`${RECEIPT} [data-receipt-code]`).textContent()).toBe(persian(String(order.code)));
+    expect(await page.locator(`${RECEIPT} [data-receipt-sum]`).textContent()).toBe(`${persian(String(order.sumPrice))}تومان `);
+    expect(await page.locator(`${RECEIPT} [data-receipt-date]`).textContent()).toMatch(/^[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}$/);
+    expect((await snapshotStorage(page)).handOver).toBeUndefined();
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await shot(page, `receipt-paid-${size.width}`);
+    }
+    expect(await axeProblems(page)).toEqual([]);
+
+    await page.locator(`${RECEIPT} [data-back]`).click();
+    await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
+    // Coming back a second time tells nothing again.
+    await page.reload();
+    await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await page.locator(RECEIPT).count()).toBe(0);
+    expect(await page.locator(UNPAID).isVisible()).toBe(false);
+  });
+
+  it('a cancelled payment: the sheet gives the cart back with the same lines and the chosen address', async () => {
+    const { page } = await opened();
+    await orderToBank(page);
+    await leaveBank(page, 'انصراف');
+
+    const sheet = page.locator(UNPAID);
+    await sheet.waitFor({ state: 'visible', timeout: 15_000 });
+    expect(idsAndCounts(await stored(page, 'cart'))).toEqual([]);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'));
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await shot(page, `unpaid-sheet-${size.width}`);
+    }
+    expect(await axeProblems(page)).toEqual([]);
+
+    await sheet.locator('[data-unpaid-restore]').click();
+    await page.locator(CART).waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await sheet.isVisible()).toBe(false);
+    const lines = page.locator(`${CART} [data-line-kind]`);
+    expect(await lines.evaluateAll((nodes) => nodes.map((n) => [n.getAttribute('data-line-id'), n.querySelector('[data-line-count]')?.textContent]))).toEqual([
+      ['10', '۲'],
+      ['8', '۱'],
+      ['101', '۱'],
+    ]);
+    expect(idsAndCounts(await stored(page, 'cart'))).toEqual(ORDERED);
+    expect(idsAndCounts(await stored(page, 'appetizer'))).toEqual([['101', 1]]);
+    const after = await snapshotStorage(page);
+    expect([after.selectedAddress, after.handOver]).toEqual(['0', undefined]);
+
+    // The address choice opens with that address chosen.
+    await page.locator(`${CART} [data-cart-next]`).click();
+    await expect.poll(() => page.locator(`${CHOOSE} [data-index="0"] [data-address-choose]`).getAttribute('aria-pressed'), { timeout: 15_000 }).toBe('true');
+  });
+
+  it('a cancelled payment closed with "بستن": the cart stays empty and the next start says nothing', async () => {
+    const { page } = await opened();
+    await orderToBank(page);
+    await leaveBank(page, 'انصراف');
+
+    const sheet = page.locator(UNPAID);
+    await sheet.locator('[data-unpaid-close]').click({ timeout: 15_000 });
+    expect(await sheet.isVisible()).toBe(false);
+    expect((await snapshotStorage(page)).handOver).toBeUndefined();
+
+    await page.reload();
+    await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await page.locator(UNPAID).count()).toBe(0);
+    expect(await stored(page, 'cart')).toEqual([]);
+  });
+
+  it('coming back more than two hours later says nothing and drops the record', async () => {
+    const { page } = await opened();
+    await page.clock.install();
+    await orderToBank(page);
+    await page.clock.setSystemTime(Date.now() + 2 * 3600 * 1000 + 60_000);
+    await leaveBank(page, 'انصراف');
+
+    await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
+    await expect.poll(async () => (await snapshotStorage(page)).handOver, { timeout: 10_000 }).toBeUndefined();
+    expect(await page.locator(UNPAID).count()).toBe(0);
+  });
+
+  it('after a paid order, "سفارش دوباره" on the order list fills the cart with its lines at today\'s prices', async () => {
+    const { page } = await opened();
+    const order = await orderToBank(page);
+    await leaveBank(page, 'پرداخت');
+    await page.locator(RECEIPT).waitFor({ state: 'visible', timeout: 15_000 });
+    // The dizi costs more today than when it was ordered.
+    await testRoute('/__test/patch', { foods: { '10': { price: 250000, priceWithOff: 225000 } } });
+
+    await page.locator(`${RECEIPT} [data-go="invoices"]`).click();
+    const entries = page.locator(`${INVOICES} [data-invoice]`);
+    await entries.first().waitFor({ state: 'visible', timeout: 15_000 });
+    // Only the order sent from this device offers it.
+    expect(await page.locator(`${INVOICES} [data-order-again]`).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-order-again')))).toEqual([String(order.code)]);
+
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await shot(page, `invoices-order-again-${size.width}`);
+    }
+
+    // What the cart holds now is replaced only once the customer says so.
+    await page.evaluate((line) => localStorage.setItem('cart', JSON.stringify([line])), ASH_LINE);
+    await page.locator(`${INVOICES} [data-order-again="${order.code}"]`).click();
+    const question = page.locator('.dialog');
+    expect(await question.locator('.dialog-text').textContent({ timeout: 10_000 })).toBe('سبد خرید فعلی با اقلام این سفارش جایگزین می\u200Cشود، ادامه می\u200Cدهی؟');
+    await question.locator('.dialog-ok').click();
+    await page.locator(CART).waitFor({ state: 'visible', timeout: 15_000 });
+    expect(idsAndCounts(await stored(page, 'cart'))).toEqual(ORDERED);
+    expect((await stored(page, 'cart'))[0]?.priceWithOff).toBe('225000');
+    expect(await page.locator(`${CART} [data-line-id="10"] .cart-line-price`).textContent()).toBe('۲۲۵,۰۰۰ تومان');
+    expect(idsAndCounts(await stored(page, 'appetizer'))).toEqual([['101', 1]]);
+  });
+});

@@ -1,0 +1,154 @@
+/**
+ * A cart put together again from kept ids and counts: each line is made from today's menu as a tap
+ * on its card would make it (today's name, prices, stock and picture), so nothing of an old line's
+ * values is trusted.
+ */
+import { isLooseSuccess } from '../api/request';
+import { createNotice } from '../platform/ui/notice';
+import { hidePreloader, showPreloader } from '../platform/ui/preloader';
+import { shell } from '../shell/config';
+import { showNotice } from '../shell/notifications';
+import { readKey, StoreKey } from '../shell/storeKeys';
+import { toPersianDigit } from '../shell/text';
+import { createAppetizerItem, type AppetizerItem } from './appetizerItem';
+import { Cart, writeStoredList } from './cart';
+import { createFood, type Food } from './food';
+import { isRecord, textOr } from '../shell/values';
+import type { KeptLine } from './keptOrders';
+import { findMenuFood, Menu, MenuUnavailable } from './menu';
+import { parseWhole } from './money';
+
+export interface Rebuilt<T> {
+  lines: T[];
+  /** Kept lines that today's menu no longer has, or has no stock of. */
+  dropped: number;
+}
+
+/** A stored count: the text "1" as a new line has it, a number once it is more. */
+function storedCount(count: number): string | number {
+  return count === 1 ? '1' : count;
+}
+
+/** How many portions of a kept count today's stock allows; 0 when it allows none. */
+function allowed(count: number, stock: string): number {
+  const left = parseWhole(stock);
+  return left > 0 ? Math.min(count, left) : 0;
+}
+
+/** Food lines from today's menu for the kept ones, in kept order; a count above the stock is lowered to it. */
+export function rebuildFoods(kept: readonly KeptLine[], menu: unknown): Rebuilt<Food> {
+  const lines: Food[] = [];
+  let dropped = 0;
+  for (const { id, count } of kept) {
+    const food = findMenuFood(menu, id);
+    const line = food && createFood(food);
+    const portions = line ? allowed(count, line.stock) : 0;
+    if (!line || portions === 0) {
+      dropped++;
+      continue;
+    }
+    line.count = storedCount(portions);
+    lines.push(line);
+  }
+  return { lines, dropped };
+}
+
+function appetizerRecords(answer: unknown): Record<string, unknown>[] {
+  if (!isLooseSuccess(answer)) return [];
+  const list = (answer as { appetizers?: unknown }).appetizers;
+  return Array.isArray(list) ? list.filter(isRecord) : [];
+}
+
+/**
+ * Appetizer lines from today's appetizer-menu answer, the same way. Ids are compared as whole
+ * numbers, as the appetizer cards add them; the first record with the id decides.
+ */
+export function rebuildAppetizers(kept: readonly KeptLine[], answer: unknown, baseUrl: string): Rebuilt<AppetizerItem> {
+  const records = appetizerRecords(answer);
+  const lines: AppetizerItem[] = [];
+  let dropped = 0;
+  for (const { id, count } of kept) {
+    const wanted = parseWhole(id);
+    const record = Number.isFinite(wanted) ? records.find((r) => parseWhole(r.id) === wanted) : undefined;
+    const line = record && createAppetizerItem(record, baseUrl);
+    const portions = line ? allowed(count, textOr(line.stock, '50')) : 0;
+    if (!line || portions === 0) {
+      dropped++;
+      continue;
+    }
+    line.count = storedCount(portions);
+    lines.push(line);
+  }
+  return { lines, dropped };
+}
+
+export interface RebuiltCart {
+  /** Today's food menu, handed on to the cart page. */
+  menu: unknown;
+  foods: Food[];
+  appetizers: AppetizerItem[];
+  dropped: number;
+}
+
+/** What a rebuild needs from the outside; the app's own requests unless a test gives others. */
+export interface RebuildSources {
+  foodMenu(): Promise<unknown>;
+  appetizerMenu(foods: Food[]): Promise<unknown>;
+  baseUrl: string;
+}
+
+/** Today's menu for the stored point and pre-order choice, as the home screen asks for it; `{}` when no restaurant serves the point. */
+async function todaysMenu(): Promise<unknown> {
+  const menu = new Menu();
+  try {
+    await menu.getMenuData(readKey(StoreKey.lat) ?? '', readKey(StoreKey.lng) ?? '');
+  } catch (error) {
+    // No restaurant around: every line is left out, which the notice then says.
+    if (error instanceof MenuUnavailable && error.noRestaurant) return {};
+    throw error;
+  }
+  return menu.menuList;
+}
+
+const appSources = (): RebuildSources => ({
+  foodMenu: todaysMenu,
+  appetizerMenu: (foods) => new Cart().getAppetizerMenu(foods),
+  baseUrl: shell.baseUrl,
+});
+
+/**
+ * Rebuilds the kept foods, then the kept appetizers of the rebuilt foods' restaurants, and stores
+ * both lists in place of the cart. Null when a menu could not be had: `noInternet` has been shown
+ * and the stored cart is untouched.
+ */
+export async function rebuildCart(kept: { foods: readonly KeptLine[]; appetizers: readonly KeptLine[] }, sources: RebuildSources = appSources()): Promise<RebuiltCart | null> {
+  showPreloader();
+  try {
+    const menu = await sources.foodMenu();
+    const foods = rebuildFoods(kept.foods, menu);
+    // Appetizers never stand without a food; with no food back there is nothing to ask for.
+    const appetizers = foods.lines.length > 0 ? rebuildAppetizers(kept.appetizers, await sources.appetizerMenu(foods.lines), sources.baseUrl) : { lines: [], dropped: kept.appetizers.length };
+    writeStoredList(StoreKey.cart, foods.lines);
+    writeStoredList(StoreKey.appetizer, appetizers.lines);
+    return { menu, foods: foods.lines, appetizers: appetizers.lines, dropped: foods.dropped + appetizers.dropped };
+  } catch (error) {
+    // The menu request has said so itself; the appetizer request is silent, so the word is given here.
+    if (!(error instanceof MenuUnavailable)) showNotice('noInternet');
+    return null;
+  } finally {
+    hidePreloader();
+  }
+}
+
+export const DROPPED_TITLE = 'بعضی اقلام دیگر موجود نیست';
+
+/** The notice's line for `count` lines left out. */
+export function droppedText(count: number): string {
+  return toPersianDigit(`${count} قلم از سفارش قبلی در منوی امروز نیست یا تمام شده و به سبد اضافه نشد.`);
+}
+
+/** Says how many lines were left out; nothing when none were. */
+export function announceDropped(count: number): void {
+  if (count <= 0) return;
+  createNotice({ icon: 'bell', title: DROPPED_TITLE, subtitle: droppedText(count), closeTimeout: 5000 }).open();
+}

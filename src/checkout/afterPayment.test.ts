@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { afterStart, HAND_OVER_MAX_AGE, handOverRecord, newOrder, readHandOver, type HandOverRecord } from './afterPayment';
+
+const NOW = 1_750_000_000;
+const MOBILE = '9121234567';
+const CART = JSON.stringify([
+  { id: '10', name: 'دیزی سنگی', price: '220000', priceWithOff: '198000', stock: '10', count: 2 },
+  null,
+  { id: '8', name: 'عدسی', price: '60000', priceWithOff: '60000', stock: '30', count: '1' },
+]);
+const APPETIZER = JSON.stringify([{ id: '101', name: 'نان سنگک', price: '15000', count: '1' }]);
+
+const PAID_AT = { date: '2025-06-15 12:30:00.000000', timezone_type: 3, timezone: 'Asia/Tehran' };
+const before = [
+  { code: 1001, sumPrice: 234500, paymentDoneAt: { date: '2020-03-21 10:00:00.000000' } },
+  { code: 1002, sumPrice: 98000, paymentDoneAt: null },
+];
+
+function record(over: Partial<HandOverRecord> = {}): string {
+  const base = handOverRecord(NOW - 60, MOBILE, before, { cart: CART, appetizer: APPETIZER, selectedAddress: '0', preorderId: '' });
+  return JSON.stringify({ ...base, ...over });
+}
+
+const listed = (order: Record<string, unknown>) => [order, ...before];
+const decide = (stored: string | null, invoices: unknown, opts: { session?: 'failed' | 'signed-out' | 'signed-in'; mobile?: string; now?: number } = {}) =>
+  afterStart(stored, opts.session ?? 'signed-in', opts.mobile ?? MOBILE, invoices, opts.now ?? NOW);
+
+describe('the record written before the hand-over', () => {
+  it('knows the codes the session listed, as texts, and copies the stored texts unchanged', () => {
+    const r = handOverRecord(NOW, MOBILE, { a: { code: 7 }, b: { code: 'A-8' }, c: { code: null }, d: 'x' }, { cart: CART, appetizer: null, selectedAddress: '2', preorderId: '5' });
+    expect(r).toEqual({ at: NOW, mobile: MOBILE, known: ['7', 'A-8'], cart: CART, appetizer: null, selectedAddress: '2', preorderId: '5' });
+    expect(readHandOver(JSON.stringify(r))).toEqual(r);
+  });
+
+  it.each([
+    ['not JSON', '{"at":'],
+    ['a list', '[1,2]'],
+    ['no moment', JSON.stringify({ mobile: MOBILE, known: [], cart: null, appetizer: null, selectedAddress: null, preorderId: null })],
+    ['a moment as text', record({ at: '1750000000' as unknown as number })],
+    ['codes that are not texts', record({ known: [1001] as unknown as string[] })],
+    ['a cart that is not text', record({ cart: [] as unknown as string })],
+    ['the empty text', ''],
+  ])('%s is no record', (_name, text) => {
+    expect(readHandOver(text)).toBeNull();
+  });
+});
+
+describe('what the next start does', () => {
+  const paid = { code: 1003, sumPrice: 229500, paymentDoneAt: PAID_AT };
+  const kept = { code: '1003', foods: [{ id: '10', count: 2 }, { id: '8', count: 1 }], appetizers: [{ id: '101', count: 1 }] };
+
+  it('a paid new order opens the receipt with its code, its sum as sent and the Solar Hijri payment day', () => {
+    expect(decide(record(), listed(paid))).toEqual({ kind: 'paid', details: { code: '1003', sumPrice: '229500', paidOn: '1404/03/25' }, kept });
+  });
+
+  it.each([
+    ['null', null],
+    ['absent', undefined],
+    ['the empty text', ''],
+    ['the text "null"', 'null'],
+  ])('paymentDoneAt %s: not paid, and its lines are kept under its code', (_name, paymentDoneAt) => {
+    const order: Record<string, unknown> = { code: 1003, sumPrice: 229500 };
+    if (paymentDoneAt !== undefined) order.paymentDoneAt = paymentDoneAt;
+    expect(decide(record(), listed(order))).toMatchObject({ kind: 'unpaid', code: '1003', kept });
+  });
+
+  it('no new order listed: not paid, nothing to keep', () => {
+    expect(decide(record(), before)).toMatchObject({ kind: 'unpaid', code: null, kept: null });
+    expect(decide(record(), null)).toMatchObject({ kind: 'unpaid', code: null });
+  });
+
+  it.each([
+    ['nothing stored', null, {}, 'none'],
+    ['a failed session request', record(), { session: 'failed' }, 'keep'],
+    ['a failed session request, even with garbage stored', '{]', { session: 'failed' }, 'keep'],
+    ['signed out', record(), { session: 'signed-out' }, 'drop'],
+    ['another customer signed in', record(), { mobile: '9350000000' }, 'drop'],
+    ['garbage', 'garbage', {}, 'drop'],
+    ['two hours old', record({ at: NOW - HAND_OVER_MAX_AGE }), {}, 'drop'],
+    ['from far in the future', record({ at: NOW + 3600 }), {}, 'drop'],
+  ] as const)('%s: %s', (_name, stored, opts, kind) => {
+    expect(decide(stored, listed(paid), opts).kind).toBe(kind);
+  });
+
+  it('a second short of two hours is still acted on; a clock a minute behind too', () => {
+    expect(decide(record({ at: NOW - HAND_OVER_MAX_AGE + 1 }), listed(paid)).kind).toBe('paid');
+    expect(decide(record({ at: NOW + 60 }), listed(paid)).kind).toBe('paid');
+  });
+
+  it('a cart that held no food keeps no lines', () => {
+    expect(decide(record({ cart: '[]' }), listed(paid))).toMatchObject({ kind: 'paid', kept: null });
+    expect(decide(record({ cart: 'not json' }), listed({ ...paid, paymentDoneAt: null }))).toMatchObject({ kind: 'unpaid', code: '1003', kept: null });
+  });
+});
+
+describe('which order is the new one', () => {
+  const r = (known: string[]) => readHandOver(record({ known })) as HandOverRecord;
+
+  it('of two new orders, the highest code as a whole number, wherever it stands in the list', () => {
+    const invoices = [{ code: '999' }, { code: '1004' }, { code: 1003 }, { code: 1001 }];
+    expect(newOrder(r(['1001']), invoices)?.code).toBe('1004');
+  });
+
+  it('codes beyond the exact range of numbers still compare right', () => {
+    expect(newOrder(r([]), [{ code: '90071992547409931' }, { code: '90071992547409930' }])?.code).toBe('90071992547409931');
+  });
+
+  it('codes that are not all whole numbers: the first new one in list order', () => {
+    expect(newOrder(r(['A-1']), [{ code: 'A-1' }, { code: 'B-7' }, { code: '2000' }])?.code).toBe('B-7');
+  });
+
+  it('an order listed without a code is never taken for the new one', () => {
+    expect(newOrder(r(['1001']), [{ sumPrice: 5 }, { code: '' }, { code: 1001 }])).toBeNull();
+  });
+});

@@ -1,0 +1,130 @@
+/**
+ * What became of the order handed to the bank: the record written before the hand-over, and the
+ * decision taken at the next start from it and the session's order list. Plain functions only.
+ */
+import { invoiceList, isEmptyText, isPaid, paymentText, shownText, type InvoiceRecord } from '../account/invoices';
+import { keptLinesOf, type KeptOrder } from '../cart/keptOrders';
+
+/** A record is acted on for two hours after the hand-over. */
+export const HAND_OVER_MAX_AGE = 7200;
+// A device clock set back a little must not turn a fresh record into garbage.
+const CLOCK_SLACK = 300;
+
+export interface HandOverRecord {
+  /** Unix seconds of the hand-over. */
+  at: number;
+  /** The customer the order was sent for. */
+  mobile: string;
+  /** The order codes the session listed before this order, as texts. */
+  known: string[];
+  /** The stored texts as they were when the order was sent (null where the key was absent). */
+  cart: string | null;
+  appetizer: string | null;
+  selectedAddress: string | null;
+  preorderId: string | null;
+}
+
+function codeText(invoice: InvoiceRecord): string {
+  const code = invoice.code;
+  return typeof code === 'string' || typeof code === 'number' ? shownText(code) : '';
+}
+
+/** The record for an order being handed over now. */
+export function handOverRecord(at: number, mobile: string, invoices: unknown, stored: Pick<HandOverRecord, 'cart' | 'appetizer' | 'selectedAddress' | 'preorderId'>): HandOverRecord {
+  const known = invoiceList(invoices).map(codeText).filter((c) => c !== '');
+  return { at, mobile, known, ...stored };
+}
+
+const textOrNull = (value: unknown): value is string | null => value === null || typeof value === 'string';
+
+/** The stored record, or null for an absent key or anything that is not such a record. */
+export function readHandOver(text: string | null): HandOverRecord | null {
+  if (text === null || text === '') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const r = value as Record<string, unknown>;
+  if (typeof r.at !== 'number' || !Number.isFinite(r.at) || typeof r.mobile !== 'string') return null;
+  if (!Array.isArray(r.known) || !r.known.every((c) => typeof c === 'string')) return null;
+  if (![r.cart, r.appetizer, r.selectedAddress, r.preorderId].every(textOrNull)) return null;
+  return {
+    at: r.at,
+    mobile: r.mobile,
+    known: r.known as string[],
+    cart: r.cart as string | null,
+    appetizer: r.appetizer as string | null,
+    selectedAddress: r.selectedAddress as string | null,
+    preorderId: r.preorderId as string | null,
+  };
+}
+
+const WHOLE = /^\d+$/;
+
+/**
+ * The order this record was written for: an order of the list whose code the record did not know.
+ * Of several, the highest code as a whole number; when the codes are not all whole numbers, the
+ * first in list order.
+ */
+export function newOrder(record: HandOverRecord, invoices: unknown): InvoiceRecord | null {
+  const known = new Set(record.known);
+  const fresh = invoiceList(invoices).filter((inv) => {
+    const code = codeText(inv);
+    return code !== '' && !known.has(code);
+  });
+  if (fresh.length <= 1 || !fresh.every((inv) => WHOLE.test(codeText(inv)))) return fresh[0] ?? null;
+  // Codes as long as an order's can pass 2^53; compared as digit texts they stay exact.
+  const rank = (inv: InvoiceRecord) => codeText(inv).replace(/^0+(?=\d)/, '');
+  return fresh.reduce((best, inv) => {
+    const [a, b] = [rank(inv), rank(best)];
+    return a.length > b.length || (a.length === b.length && a > b) ? inv : best;
+  });
+}
+
+/** The filled details area of the receipt screen, as the order list shows the same order. */
+export interface PaidDetails {
+  code: string;
+  /** `sumPrice` as sent, without separators. */
+  sumPrice: string;
+  /** The payment's Solar Hijri date, "YYYY/MM/DD" ("-" when it cannot be read). */
+  paidOn: string;
+}
+
+export type SessionState = 'failed' | 'signed-out' | 'signed-in';
+
+export type AfterStart =
+  /** Nothing was handed over. */
+  | { kind: 'none' }
+  /** The session could not be asked: the record waits for the next start. */
+  | { kind: 'keep' }
+  /** Too old, unreadable, signed out or someone else's: removed without a word. */
+  | { kind: 'drop' }
+  | { kind: 'paid'; details: PaidDetails; kept: KeptOrder | null }
+  /** Not paid, or not listed at all (`code` null). */
+  | { kind: 'unpaid'; record: HandOverRecord; code: string | null; kept: KeptOrder | null };
+
+/** The lines of the order the record was written for, to be kept under its code. */
+function keptOf(record: HandOverRecord, code: string): KeptOrder | null {
+  const foods = keptLinesOf(record.cart);
+  return foods.length > 0 ? { code, foods, appetizers: keptLinesOf(record.appetizer) } : null;
+}
+
+/** What the start does with a stored record, given how the session start went. */
+export function afterStart(stored: string | null, session: SessionState, mobile: string, invoices: unknown, now: number): AfterStart {
+  if (stored === null) return { kind: 'none' };
+  if (session === 'failed') return { kind: 'keep' };
+  const record = readHandOver(stored);
+  if (!record || session === 'signed-out' || isEmptyText(mobile) || record.mobile !== mobile) return { kind: 'drop' };
+  const age = now - record.at;
+  if (!(age < HAND_OVER_MAX_AGE) || age < -CLOCK_SLACK) return { kind: 'drop' };
+
+  const order = newOrder(record, invoices);
+  if (!order) return { kind: 'unpaid', record, code: null, kept: null };
+  const code = codeText(order);
+  const kept = keptOf(record, code);
+  if (!isPaid(order)) return { kind: 'unpaid', record, code, kept };
+  return { kind: 'paid', details: { code, sumPrice: shownText(order.sumPrice), paidOn: paymentText(order.paymentDoneAt) }, kept };
+}

@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const rebuildCart = vi.fn();
+const goToCartPage = vi.fn(async () => undefined);
+vi.mock('../cart/rebuild', () => ({ rebuildCart: (...a: unknown[]) => rebuildCart(...a), announceDropped: () => undefined }));
+vi.mock('../shell/navigation', () => ({ goToCartPage: (...a: unknown[]) => goToCartPage(...(a as [])), goToReceiptPage: async () => undefined }));
+
+const { restoreCart } = await import('./paymentOutcome');
+const { handOverRecord } = await import('./afterPayment');
+const { User } = await import('../account/user');
+
+function customer(): InstanceType<typeof User> {
+  const user = new User();
+  user.preorderTimes = [
+    { id: 2, start: '12:00', end: '13:00', capacity: 3, timePassed: false },
+    { id: 3, start: '13:00', end: '14:00', capacity: 0, timePassed: false },
+    { id: 4, start: '08:00', end: '09:00', capacity: 5, timePassed: true },
+  ];
+  user.userData = { user: { data: { addresses: { '0': { title: 'خانه' }, '2': { title: 'کار' } } } } };
+  return user;
+}
+
+const CART = JSON.stringify([{ id: '10', count: 2 }]);
+const record = (selectedAddress: string | null, preorderId: string | null) =>
+  handOverRecord(1000, '9121234567', [], { cart: CART, appetizer: '[]', selectedAddress, preorderId });
+
+describe('giving the cart of an unpaid order back', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    localStorage.setItem('preorderId', 'kept');
+    localStorage.setItem('selectedAddress', '');
+    rebuildCart.mockReset();
+    rebuildCart.mockImplementation(async () => ({ menu: { m: 1 }, foods: [], appetizers: [{ id: '101' }], dropped: 0 }));
+    goToCartPage.mockClear();
+  });
+
+  it.each([
+    ['a slot still open and an address still listed', '2', '2', '2', '2'],
+    ['right now and the first address', '', '0', '', '0'],
+    ['a full slot and a deleted address', '3', '1', 'kept', ''],
+    ['a passed slot and a searched place', '4', 'no', 'kept', ''],
+    ['a slot the session no longer lists', '9', null, 'kept', ''],
+  ])('%s', async (_name, preorderId, address, storedSlot, storedAddress) => {
+    const r = record(address, preorderId);
+    localStorage.setItem('handOver', JSON.stringify(r));
+    expect(await restoreCart(customer(), r)).toBe(true);
+    expect([localStorage.getItem('preorderId'), localStorage.getItem('selectedAddress')]).toEqual([storedSlot, storedAddress]);
+    expect(rebuildCart).toHaveBeenCalledWith({ foods: [{ id: '10', count: 2 }], appetizers: [] });
+    expect(goToCartPage).toHaveBeenCalledWith({ m: 1 }, [{ id: '101' }]);
+    expect(localStorage.getItem('handOver')).toBeNull();
+  });
+
+  it('the slot is put back before the menu is asked for, since the menu follows it', async () => {
+    rebuildCart.mockImplementation(async () => {
+      expect(localStorage.getItem('preorderId')).toBe('2');
+      return { menu: {}, foods: [], appetizers: [], dropped: 0 };
+    });
+    await restoreCart(customer(), record('0', '2'));
+    expect(rebuildCart).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a menu nothing else changes and the record stays for another try', async () => {
+    rebuildCart.mockImplementation(async () => null);
+    const r = record('2', '2');
+    localStorage.setItem('handOver', JSON.stringify(r));
+    expect(await restoreCart(customer(), r)).toBe(false);
+    expect(localStorage.getItem('selectedAddress')).toBe('');
+    expect(localStorage.getItem('handOver')).toBe(JSON.stringify(r));
+    expect(goToCartPage).not.toHaveBeenCalled();
+  });
+
+  it('a newer record, written meanwhile in another tab, is left alone', async () => {
+    const newer = { ...record('0', ''), at: 2000 };
+    localStorage.setItem('handOver', JSON.stringify(newer));
+    await restoreCart(customer(), record('0', ''));
+    expect(localStorage.getItem('handOver')).toBe(JSON.stringify(newer));
+  });
+});

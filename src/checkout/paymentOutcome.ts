@@ -1,0 +1,133 @@
+/**
+ * The other side of the hand-over to the bank: at the next start, the receipt of a paid order, or
+ * the offer to give the cart back when it was not paid.
+ */
+import '../styles/paymentOutcome.css';
+import type { User } from '../account/user';
+import { keepOrder, keptLinesOf } from '../cart/keptOrders';
+import { preorderEntries } from '../cart/preorder';
+import { announceDropped, rebuildCart } from '../cart/rebuild';
+import { el } from '../platform/dom';
+import { createPopup, type Popup } from '../platform/ui/popup';
+import { hidePreloader } from '../platform/ui/preloader';
+import { goToCartPage, goToReceiptPage } from '../shell/navigation';
+import { nowSeconds, readKey, removeKey, StoreKey, writeKey } from '../shell/storeKeys';
+import { TraceNodes } from '../shell/text';
+import { afterStart, readHandOver, type HandOverRecord, type SessionState } from './afterPayment';
+
+export const UNPAID_HEADING = 'پرداخت انجام نشد';
+export const UNPAID_TEXT = 'پرداخت سفارش شما کامل نشد و این سفارش پرداخت نشده است.';
+export const UNPAID_HINT = 'می\u200Cتوانید سبد خرید را برگردانید و دوباره سفارش دهید.';
+export const RESTORE_LABEL = 'بازگرداندن سبد خرید';
+export const CLOSE_LABEL = 'بستن';
+const WAIT_LABEL = 'لطفا صبر کنید';
+const ORDER_CODE = 'کد سفارش: ';
+
+/** The stored record is still the one this screen was opened for (another tab may have settled it). */
+function stillStored(record: HandOverRecord): boolean {
+  const now = readHandOver(readKey(StoreKey.handOver));
+  return now !== null && now.at === record.at && now.mobile === record.mobile;
+}
+
+/** The pre-order choice of the order, when the session's periods still offer it; right now always stands. */
+function restorePreorder(user: User, choice: string | null): void {
+  if (choice === null) return;
+  const selectable = choice === '' || preorderEntries(user.preorderTimes, choice).some((e) => e.kind === 'open' && e.current);
+  if (selectable) writeKey(StoreKey.preorderId, choice);
+}
+
+/** The address choice of the order, when the address is still in the session's list. */
+function restoreAddress(user: User, index: string | null): void {
+  if (index !== null && index !== '' && Object.hasOwn(user.addresses(), index)) writeKey(StoreKey.selectedAddress, index);
+}
+
+/**
+ * Gives the cart of an unpaid order back: the pre-order choice first, since the menu follows it,
+ * then the lines from today's menu, then the address. False when a menu could not be had; the
+ * record then stays for another try.
+ */
+export async function restoreCart(user: User, record: HandOverRecord): Promise<boolean> {
+  restorePreorder(user, record.preorderId);
+  const rebuilt = await rebuildCart({ foods: keptLinesOf(record.cart), appetizers: keptLinesOf(record.appetizer) });
+  if (!rebuilt) return false;
+  restoreAddress(user, record.selectedAddress);
+  if (stillStored(record)) removeKey(StoreKey.handOver);
+  announceDropped(rebuilt.dropped);
+  await goToCartPage(rebuilt.menu, rebuilt.appetizers);
+  return true;
+}
+
+let popup: Popup | null = null;
+
+function renderUnpaid(user: User, record: HandOverRecord, code: string | null, close: () => void): HTMLElement {
+  const restore = el('button', { type: 'button', class: 'button button-fill button-block', 'data-unpaid-restore': '' }, RESTORE_LABEL);
+  const dismiss = el('button', { type: 'button', class: 'button button-block', 'data-unpaid-close': '' }, CLOSE_LABEL);
+  restore.addEventListener('click', async () => {
+    if (restore.disabled) return;
+    if (!stillStored(record)) {
+      // Settled in another tab meanwhile: what it left in the cart is what there is.
+      close();
+      await goToCartPage();
+      return;
+    }
+    restore.disabled = true;
+    dismiss.disabled = true;
+    restore.textContent = WAIT_LABEL;
+    const done = await restoreCart(user, record);
+    restore.disabled = false;
+    dismiss.disabled = false;
+    restore.textContent = RESTORE_LABEL;
+    if (done) close();
+  });
+  dismiss.addEventListener('click', () => {
+    if (stillStored(record)) removeKey(StoreKey.handOver);
+    close();
+  });
+  return el(
+    'div',
+    { class: 'unpaid', 'data-unpaid': '' },
+    el('div', { class: 'unpaid-mark', 'aria-hidden': 'true' }, '!'),
+    el('p', { class: 'unpaid-text' }, UNPAID_TEXT),
+    code === null ? null : el('p', { class: 'unpaid-code' }, ORDER_CODE, el('bdi', {}, code)),
+    el('p', { class: 'unpaid-hint' }, UNPAID_HINT),
+    el('div', { class: 'unpaid-actions' }, restore, dismiss),
+  );
+}
+
+/** Opens the sheet about an unpaid order over the screen start-up opened. */
+export function openUnpaidPopup(user: User, record: HandOverRecord, code: string | null): void {
+  popup?.el.remove();
+  const body = el('div');
+  const sheet = createPopup({ name: 'unpaidOrder', heading: UNPAID_HEADING, body, closable: false });
+  body.append(renderUnpaid(user, record, code, () => sheet.close()));
+  popup = sheet;
+  hidePreloader();
+  sheet.open();
+  TraceNodes(sheet.el);
+}
+
+/**
+ * After start-up has opened its screen: the outcome of the last hand-over, when there is one to
+ * tell. A paid order opens the receipt, an unpaid one (or none listed) the sheet above.
+ */
+export async function showPaymentOutcome(user: User, session: SessionState): Promise<void> {
+  const decision = afterStart(readKey(StoreKey.handOver), session, user.mobile, user.invoices, nowSeconds());
+  switch (decision.kind) {
+    case 'none':
+    case 'keep':
+      return;
+    case 'drop':
+      removeKey(StoreKey.handOver);
+      return;
+    case 'paid':
+      if (decision.kept) keepOrder(decision.kept);
+      // Removed first, so that a second tab or a second return does not show it again.
+      removeKey(StoreKey.handOver);
+      await goToReceiptPage(decision.details);
+      return;
+    case 'unpaid':
+      if (decision.kept) keepOrder(decision.kept);
+      openUnpaidPopup(user, decision.record, decision.code);
+      return;
+  }
+}
