@@ -13,6 +13,7 @@ import { addPortion, countOf, countText, idText, linesOf, lowerToShown, readList
 import { findMenuFood, isSideCartMenuMissing } from './menu';
 import { cardAppetizer, cardFood, picture, renderAppetizersInMenu as drawAppetizerCards } from './menuCards';
 import { cartTotal, priceText } from './priceSummary';
+import { renderCardCounts } from './cardCounts';
 
 /** The parts of one home page that the side cart draws into. */
 export interface SideCartAreas {
@@ -112,6 +113,8 @@ export function calculateSideCartPrice(areas?: SideCartAreas | null): void {
     n.hidden = portions === 0;
   });
   a.page.querySelectorAll('[data-cart-total], [data-cart-count]').forEach((n) => TraceNodes(n));
+  // Every add and minus ends here, so the cards' counts follow the stored lists too.
+  renderCardCounts(a);
 }
 
 /** Draws the appetizer lines and the total; with no food menu the appetizer lines are not shown. */
@@ -128,7 +131,9 @@ export function renderAppetizerList(appetizers: readonly unknown[] | null | unde
 /** Draws the appetizer cards of an appetizer-menu answer into the current home page. */
 export function renderAppetizersInMenu(appetizers: unknown, areas?: SideCartAreas | null): void {
   const a = areasOr(areas);
-  if (a) drawAppetizerCards(appetizers, a.appetizers, shell.baseUrl);
+  if (!a) return;
+  drawAppetizerCards(appetizers, a.appetizers, shell.baseUrl);
+  renderCardCounts(a);
 }
 
 /**

@@ -35,6 +35,8 @@ export const StoreKey = {
   seenUpdateTimestamp: 'seenUpdateTimestamp',
   /** JSON text of the last food menu, kept while the address choice is open. */
   foodMenu: 'foodMenu',
+  /** "true" or "false": the customer's choice of the data-saving mode; absent until first set. */
+  saveData: 'saveData',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];
