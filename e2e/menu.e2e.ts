@@ -28,6 +28,9 @@ async function home(opts: Opening = {}): Promise<Page> {
   return page;
 }
 
+/** Waits until no slide or fade runs, so that a screenshot shows the screen at rest. */
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
 /** The guarded controls take one action per calendar second. */
 const nextSecond = (page: Page) => page.clock.fastForward(1100);
 
@@ -183,7 +186,7 @@ describe('the dark theme', () => {
     await shot(page, 'dark-home');
     await page.locator(`${HOME} [data-side-cart-open]`).click();
     await page.locator(`${HOME} .side-cart.is-open`).waitFor();
-    await page.clock.runFor(400);
+    await settled(page);
     await shot(page, 'dark-side-cart');
     await page.locator(`${HOME} [data-order]`).click();
     await page.locator(`${CART} [data-cart-items] li`).first().waitFor({ state: 'visible', timeout: 15_000 });
@@ -191,16 +194,18 @@ describe('the dark theme', () => {
     await page.locator(`${CART} [data-cart-back], ${CART} [data-back]`).first().click();
     await page.locator(`${HOME} [data-food-card]`).first().waitFor({ state: 'visible', timeout: 15_000 });
     await toAddressChoice(page);
+    await settled(page);
     await shot(page, 'dark-choose-address');
     await page.locator('.page[data-name="choose-address"] [data-address-new]').first().click();
     const popup = page.locator('.popup[data-name="dynamicPopup"]');
     await popup.waitFor({ state: 'visible' });
     await popup.locator('.leaflet-tile-loaded').first().waitFor({ timeout: 15_000 });
-    await page.clock.runFor(600);
+    await settled(page);
     await shot(page, 'dark-map-popup');
     await popup.locator('[data-popup-close], .popup-close').first().click();
     await page.locator('.page[data-name="choose-address"] [data-choose-address-pay]').click();
     await page.locator(`${PURCHASE} [data-coupon-reveal]`).waitFor({ state: 'visible', timeout: 15_000 });
+    await settled(page);
     await shot(page, 'dark-purchase');
   });
 });

@@ -95,6 +95,8 @@ function card(kind: 'food' | 'appetizer', line: Food | AppetizerItem, price: Car
     'button',
     { type: 'button', class: classes.join(' '), [`data-${kind}-card`]: line.id },
     compact ? null : cardPicture(line.image),
+    // Seen on the card, heard once: the add control carries the word for a screen reader.
+    soldOut ? el('span', { class: 'menu-card-sold-out', 'aria-hidden': 'true' }, SOLD_OUT) : null,
     el(
       'span',
       { class: 'menu-card-body' },
@@ -104,8 +106,6 @@ function card(kind: 'food' | 'appetizer', line: Food | AppetizerItem, price: Car
         'span',
         { class: 'menu-card-foot' },
         priceBlock(price),
-        // Seen on the card, heard once: the add control carries the word for a screen reader.
-        soldOut ? el('span', { class: 'menu-card-sold-out', 'aria-hidden': 'true' }, SOLD_OUT) : null,
         el('span', { class: 'menu-card-add' }, icon('plus'), soldOut ? el('span', { class: 'sr-text' }, SOLD_OUT) : null),
       ),
     ),
