@@ -52,3 +52,25 @@ describe('filtering the menu cards', () => {
     expect(shown(areas).cards).toEqual(['1', '2', '4', '101']);
   });
 });
+
+describe('a long menu coming back', () => {
+  it('shows the first cards at once and the others over the next frames; a new query in between wins', async () => {
+    const foods = document.createElement('div');
+    const appetizers = document.createElement('section');
+    renderFoodMenu(Object.fromEntries(Array.from({ length: 500 }, (_, i) => [String(i + 1), food(i + 1, 'آش', `آش ${i + 1}`)])), foods);
+    const areas = { foods, appetizers };
+    const visible = () => [...foods.querySelectorAll<HTMLElement>('[data-food-card]')].filter((n) => !n.hidden).length;
+    filterMenuCards(areas, 'پیتزا');
+    expect(filterMenuCards(areas, '')).toBe(500);
+    expect(visible()).toBeLessThan(500);
+    expect(visible()).toBeGreaterThan(0);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(visible()).toBe(500);
+
+    filterMenuCards(areas, 'پیتزا');
+    filterMenuCards(areas, '');
+    expect(filterMenuCards(areas, '۱۲')).toBe(15);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(visible()).toBe(15);
+  });
+});

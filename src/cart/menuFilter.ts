@@ -8,45 +8,111 @@ export interface SearchAreas {
 }
 
 const CARDS = '[data-food-card], [data-appetizer-card]';
-const SHOWN_CARDS = '[data-food-card]:not([hidden]), [data-appetizer-card]:not([hidden])';
 
-// A card's name and description never change once drawn, so each is folded once, at its first search.
-const foldedOfCard = new WeakMap<Element, string>();
+/** The cards of one area in page order, each with its folded name and description, grouped by category. */
+interface AreaIndex {
+  /** What the area held when indexed: a redrawn area starts with other nodes. */
+  first: Element | null;
+  count: number;
+  groups: Array<{ section: HTMLElement; cards: HTMLElement[]; folded: string[] }>;
+}
+
+const indexOfArea = new WeakMap<HTMLElement, AreaIndex>();
 
 function foldedCard(card: HTMLElement): string {
-  let folded = foldedOfCard.get(card);
-  if (folded === undefined) {
-    const line = cardFood(card) ?? cardAppetizer(card);
-    folded = foldForSearch(line ? `${line.name} ${line.content}` : (card.textContent ?? ''));
-    foldedOfCard.set(card, folded);
+  const line = cardFood(card) ?? cardAppetizer(card);
+  return foldForSearch(line ? `${line.name} ${line.content}` : (card.textContent ?? ''));
+}
+
+/** The area's index, made again only when the area was drawn anew; `groupOf` names what hides with its cards. */
+function areaIndex(area: HTMLElement, groupOf: (card: HTMLElement) => HTMLElement): AreaIndex {
+  const known = indexOfArea.get(area);
+  if (known && known.first === area.firstElementChild && known.count === area.childElementCount) return known;
+  const groups: AreaIndex['groups'] = [];
+  for (const card of area.querySelectorAll<HTMLElement>(CARDS)) {
+    const section = groupOf(card);
+    let group = groups.at(-1);
+    if (!group || group.section !== section) groups.push((group = { section, cards: [], folded: [] }));
+    group.cards.push(card);
+    group.folded.push(foldedCard(card));
   }
-  return folded;
+  // A category whose foods all lack a card still has its title, which a search hides.
+  for (const section of area.querySelectorAll<HTMLElement>('.menu-category')) {
+    if (!groups.some((g) => g.section === section)) groups.push({ section, cards: [], folded: [] });
+  }
+  const index = { first: area.firstElementChild, count: area.childElementCount, groups };
+  indexOfArea.set(area, index);
+  return index;
+}
+
+function foodGroup(area: HTMLElement): (card: HTMLElement) => HTMLElement {
+  return (card) => card.closest<HTMLElement>('.menu-category') ?? area;
+}
+
+/** Folds the text of every card ahead of the first keystroke (the field's focus does it). */
+export function indexMenuCards(areas: SearchAreas): void {
+  areaIndex(areas.foods, foodGroup(areas.foods));
+  areaIndex(areas.appetizers, () => areas.appetizers);
 }
 
 function show(node: HTMLElement, shown: boolean): void {
   if (node.hidden === shown) node.hidden = !shown;
 }
 
+// Cards that come back all at once (a letter taken back over a long menu) cost their whole style and
+// layout in one frame; the first screenfuls come back at once, the others over the next frames.
+const SHOW_AT_ONCE = 120;
+const SHOW_PER_FRAME = 240;
+const revealing = new WeakMap<HTMLElement, number>();
+
+function reveal(owner: HTMLElement, cards: HTMLElement[]): void {
+  for (const card of cards.splice(0, SHOW_AT_ONCE)) card.hidden = false;
+  if (cards.length === 0 || typeof requestAnimationFrame !== 'function') {
+    for (const card of cards) card.hidden = false;
+    return;
+  }
+  const step = (): void => {
+    for (const card of cards.splice(0, SHOW_PER_FRAME)) card.hidden = false;
+    if (cards.length > 0) revealing.set(owner, requestAnimationFrame(step));
+    else revealing.delete(owner);
+  };
+  revealing.set(owner, requestAnimationFrame(step));
+}
+
 /**
  * Hides the cards that do not match the query and the categories left without a shown card; an
  * empty query shows everything again. Only `hidden` changes: the cards stay in the page, so every
- * rule that asks whether the menu has cards still sees them. Gives the number of cards shown.
+ * rule that asks whether the menu has cards still sees them. Gives the number of cards that match.
  */
 export function filterMenuCards(areas: SearchAreas, query: string): number {
+  const pending = revealing.get(areas.foods);
+  if (pending !== undefined) cancelAnimationFrame(pending);
+  revealing.delete(areas.foods);
   const words = queryWords(query);
+  const all = words.length === 0;
   let shown = 0;
-  for (const area of [areas.foods, areas.appetizers]) {
-    for (const card of area.querySelectorAll<HTMLElement>(CARDS)) {
-      const match = words.length === 0 || matchesWords(foldedCard(card), words);
-      show(card, match);
-      if (match) shown++;
+  const back: HTMLElement[] = [];
+  const food = areaIndex(areas.foods, foodGroup(areas.foods));
+  const appetizer = areaIndex(areas.appetizers, () => areas.appetizers);
+  for (const index of [food, appetizer]) {
+    for (const group of index.groups) {
+      let any = false;
+      for (let i = 0; i < group.cards.length; i++) {
+        const card = group.cards[i] as HTMLElement;
+        const match = all || matchesWords(group.folded[i] ?? '', words);
+        if (!match) show(card, false);
+        else {
+          if (card.hidden) back.push(card);
+          any = true;
+          shown++;
+        }
+      }
+      // A category title stands even when stock leaves it no card; only a search hides it.
+      show(group.section, all || any);
     }
   }
-  // A category title stands even when stock leaves it no card; only a search hides it.
-  for (const section of areas.foods.querySelectorAll<HTMLElement>('.menu-category')) {
-    show(section, words.length === 0 || section.querySelector(SHOWN_CARDS) !== null);
-  }
-  show(areas.appetizers, words.length === 0 || areas.appetizers.querySelector(SHOWN_CARDS) !== null);
+  if (appetizer.groups.length === 0) show(areas.appetizers, true);
+  reveal(areas.foods, back);
   return shown;
 }
 
@@ -72,6 +138,7 @@ export function handleMenuSearch(page: HTMLElement, areas: SearchAreas): void {
   };
 
   input.addEventListener('input', apply);
+  input.addEventListener('focus', () => indexMenuCards(areas));
   clearButton?.addEventListener('click', () => {
     input.value = '';
     apply();

@@ -26,11 +26,12 @@ const MARKS = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g;
 // Zero-width non-joiner and joiner, no-break and other spaces, and the directional marks.
 const BLANKS = /[\s\u00A0\u200B-\u200F\u202A-\u202E\u2066-\u2069\uFEFF]+/g;
 const DIGITS = /[\u06F0-\u06F9\u0660-\u0669]/g;
+// Arabic presentation forms, which NFKC unfolds; most texts hold none, and normalising is the slow step.
+const PRESENTATION = /[\uFB50-\uFDFF\uFE70-\uFEFF]/;
 
-/** A text in the one form that search compares (compatibility forms unfolded by NFKC): folded letters, no marks, ASCII digits, single blanks, lower case. */
+/** A text in the one form that search compares (presentation forms unfolded by NFKC): folded letters, no marks, ASCII digits, single blanks, lower case. */
 export function foldForSearch(text: string): string {
-  return text
-    .normalize('NFKC')
+  return (PRESENTATION.test(text) ? text.normalize('NFKC') : text)
     .replace(MARKS, '')
     .replace(/[\u0600-\u06FF]/g, (ch) => LETTERS[ch] ?? ch)
     .replace(DIGITS, (d) => String(d.charCodeAt(0) & 0xf))
