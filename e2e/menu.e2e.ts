@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { useDesktopServer } from './desktopSet';
 import { openApp, shot, signedInStorage, snapshotStorage, useBrowser } from './helpers';
 import { ASH_LINE, CART, HOME, MOBILE, PURCHASE, toAddressChoice, VANAK } from './steps';
 
@@ -70,15 +71,28 @@ describe('searching the menu', () => {
     await page.locator(`${CART} [data-cart-items] li`).first().waitFor({ state: 'visible', timeout: 15_000 });
   });
 
-  it('the field is labelled, its text is 16 px, and the wide-screen set has it too', async () => {
-    for (const viewport of [SMALL, { width: 1280, height: 800 }]) {
-      const page = await home({ viewport });
-      const field = page.locator(SEARCH);
-      expect(await field.getAttribute('type')).toBe('search');
-      expect(await page.getByRole('searchbox', { name: 'جستجو در منو' }).count()).toBe(1);
-      expect(await field.evaluate((n) => parseFloat(getComputedStyle(n).fontSize))).toBeGreaterThanOrEqual(16);
-      await page.context().close();
-    }
+  it('the field is labelled and its text is 16 px, so that a phone does not zoom on focus', async () => {
+    const page = await home({ viewport: SMALL });
+    const field = page.locator(SEARCH);
+    expect(await field.getAttribute('type')).toBe('search');
+    expect(await page.getByRole('searchbox', { name: 'جستجو در منو' }).count()).toBe(1);
+    expect(await field.evaluate((n) => parseFloat(getComputedStyle(n).fontSize))).toBeGreaterThanOrEqual(16);
+    await field.fill('حلیم');
+    await expect.poll(() => shownNames(page)).toEqual(['حلیم گندم', 'حلیم بادمجان']);
+    await shot(page, 'menu-search-360');
+  });
+});
+
+describe('searching the menu of the wide-screen set', () => {
+  useDesktopServer();
+
+  it('has the same field above the foods, and it filters the same way', async () => {
+    const page = await home({ viewport: { width: 1280, height: 800 } });
+    expect(await page.getByRole('searchbox', { name: 'جستجو در منو' }).count()).toBe(1);
+    await page.locator(SEARCH).fill('اش');
+    await expect.poll(() => shownNames(page)).toEqual(expect.arrayContaining(['آش رشته', 'آش جو']));
+    expect(await page.locator(`${HOME} .menu-category:not([hidden]) .menu-category-title`).allTextContents()).toEqual(['آش']);
+    await shot(page, 'menu-search-desktop');
   });
 });
 
@@ -152,6 +166,7 @@ describe('the data-saving mode', () => {
     const input = page.getByRole('switch', { name: 'صرفه\u200Cجویی در اینترنت' });
     expect(await input.isChecked()).toBe(true);
     expect(await toggle.locator('.sidebar-switch-note').textContent()).toContain('کم\u200Cسرعت');
+    await settled(page);
     await shot(page, 'menu-light-sidebar');
     await toggle.locator('label').click();
     expect(await input.isChecked()).toBe(false);
