@@ -199,6 +199,13 @@ describe('the dark theme', () => {
     expect(await page.locator(`${HOME} .menu-card-img`).first().evaluate((n) => getComputedStyle(n).filter)).toBe('none');
     expect(await page.locator('meta[name="theme-color"][media*="dark"]').count()).toBe(1);
     await shot(page, 'dark-home');
+    await page.locator(`${HOME} [data-preorder-control]`).click();
+    const preorder = page.locator('.popup[data-name="preorder"]');
+    await preorder.locator('[data-preorder-entry]').first().waitFor({ state: 'visible' });
+    await settled(page);
+    await shot(page, 'dark-preorder-popup');
+    await page.keyboard.press('Escape');
+    await preorder.waitFor({ state: 'hidden' });
     await page.locator(`${HOME} [data-side-cart-open]`).click();
     await page.locator(`${HOME} .side-cart.is-open`).waitFor();
     await settled(page);

@@ -116,6 +116,9 @@ export function filterMenuCards(areas: SearchAreas, query: string): number {
   return shown;
 }
 
+// The home page entered last is the one whose redrawn cards are filtered.
+let watching: MutationObserver | null = null;
+
 /**
  * The search field above the foods: filters as the customer types, says so in one line when
  * nothing matches, and clears with its own control. Cards drawn later (the appetizers of each
@@ -144,10 +147,12 @@ export function handleMenuSearch(page: HTMLElement, areas: SearchAreas): void {
     apply();
     input.focus();
   });
+  watching?.disconnect();
   const observer = new MutationObserver(() => {
     if (!page.isConnected) observer.disconnect();
     else apply();
   });
+  watching = observer;
   observer.observe(areas.foods, { childList: true });
   observer.observe(areas.appetizers, { childList: true });
   apply();
