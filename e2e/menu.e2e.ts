@@ -188,6 +188,20 @@ describe('zoom', () => {
     }
     expect(running).toContain('width=device-width');
   });
+
+  it('form fields keep 16 px text or more, below which iOS zooms in on focus', async () => {
+    const sizes = (page: Page) =>
+      page.locator('.page input:not([type="hidden"]):not([type="checkbox"]), .page textarea').evaluateAll((nodes) =>
+        nodes.filter((n) => (n as HTMLElement).checkVisibility()).map((n) => parseFloat(getComputedStyle(n).fontSize)),
+      );
+    const { page: login } = await openApp(browser());
+    await login.locator('.page[data-name="login"] [data-login-mobile]').waitFor({ state: 'visible', timeout: 10_000 });
+    const homePage = await home();
+    for (const found of [await sizes(login), await sizes(homePage)]) {
+      expect(found.length).toBeGreaterThan(0);
+      for (const size of found) expect(size).toBeGreaterThanOrEqual(16);
+    }
+  });
 });
 
 describe('the dark theme', () => {
