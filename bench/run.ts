@@ -12,6 +12,7 @@ const benches: Array<{ name: string; load: () => Promise<BenchModule> }> = [
   { name: 'home', load: () => import('./home') },
   { name: 'lighthouse', load: () => import('./lighthouse') },
   { name: 'map', load: () => import('./map') },
+  { name: 'menu', load: () => import('./menu') },
 ];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -7,6 +7,7 @@ import { openApp, settled, signedInStorage, smsCode, useBrowser } from './helper
 const browser = useBrowser();
 
 type PageSet = 'mobile' | 'desktop';
+type Scheme = 'light' | 'dark';
 const VIEWPORTS: Record<PageSet, { width: number; height: number }> = {
   mobile: { width: 390, height: 844 },
   desktop: { width: 1280, height: 800 },
@@ -87,14 +88,14 @@ async function expectFocusInAndBack(page: Page, opener: string, overlay: string)
   await expect.poll(() => page.evaluate((sel) => document.activeElement === document.querySelector(sel), opener)).toBe(true);
 }
 
-async function signedIn(set: PageSet, opts: Record<string, unknown> = {}, path = '/'): Promise<Page> {
+async function signedIn(set: PageSet, scheme: Scheme, opts: Record<string, unknown> = {}, path = '/'): Promise<Page> {
   const storage = { ...(await signedInStorage({ mobile: MOBILE, ...opts })), locationAccess: 'true', ...VANAK };
-  const { page } = await openApp(browser(), { storage, viewport: VIEWPORTS[set], path });
+  const { page } = await openApp(browser(), { storage, viewport: VIEWPORTS[set], path, colorScheme: scheme });
   return page;
 }
 
-async function atHome(set: PageSet, opts: Record<string, unknown> = {}): Promise<Page> {
-  const page = await signedIn(set, opts);
+async function atHome(set: PageSet, scheme: Scheme, opts: Record<string, unknown> = {}): Promise<Page> {
+  const page = await signedIn(set, scheme, opts);
   await page.locator(`${HOME} [data-food-card]`).first().waitFor({ state: 'visible', timeout: 15_000 });
   return page;
 }
@@ -109,9 +110,9 @@ async function sidebarEntry(page: Page, set: PageSet, entry: string): Promise<vo
   }
 }
 
-function everyRoute(set: PageSet): void {
+function everyRoute(set: PageSet, scheme: Scheme = 'light'): void {
   it('sign-in, code and location screens', async () => {
-    const { page } = await openApp(browser(), { viewport: VIEWPORTS[set] });
+    const { page } = await openApp(browser(), { viewport: VIEWPORTS[set], colorScheme: scheme });
     const login = screen('login');
     await page.locator(`${login} [data-login-mobile]`).waitFor({ state: 'visible', timeout: 10_000 });
     await expectClean(page, 'login');
@@ -126,7 +127,7 @@ function everyRoute(set: PageSet): void {
   });
 
   it('home with its cart, the cart page, the address choice and the purchase page', async () => {
-    const page = await atHome(set);
+    const page = await atHome(set, scheme);
     await expectClean(page, 'home');
     await expectVisibleFocus(page);
     // A notice is put into the live region, where it is announced.
@@ -156,7 +157,7 @@ function everyRoute(set: PageSet): void {
   });
 
   it('the address screen, both tabs', async () => {
-    const page = await atHome(set);
+    const page = await atHome(set, scheme);
     await page.locator(`${HOME} [data-location-field]`).click();
     const address = screen('address');
     await page.locator(`${address} [data-address-list] li`).first().waitFor({ state: 'visible', timeout: 10_000 });
@@ -167,7 +168,7 @@ function everyRoute(set: PageSet): void {
   });
 
   it('the screens of the sidebar, and sign-out asked in a dialog', async () => {
-    const page = await atHome(set);
+    const page = await atHome(set, scheme);
     if (set === 'mobile') await expectFocusInAndBack(page, `${HOME} [data-panel-open]`, '.panel.is-open');
     else await expectFocusInAndBack(page, `${HOME} [data-header-name]`, '.popover[data-name="profile"]');
     const screens = [['orders', 'invoices'], ['terms', 'terms'], ['privacy', 'privacy'], ['about', 'about']];
@@ -191,7 +192,7 @@ function everyRoute(set: PageSet): void {
     const paths = { receipt: '/#/receipt/?a11y', 'invoice-status': '/#/invoice-status/?a11y', '404': '/#/nowhere/', profile: '/#/profile/?a11y' };
     for (const [name, path] of Object.entries(paths)) {
       if (name === 'profile' && set === 'mobile') continue;
-      const page = await signedIn(set, {}, path);
+      const page = await signedIn(set, scheme, {}, path);
       await page.locator(screen(name)).waitFor({ state: 'visible', timeout: 10_000 });
       await expectClean(page, name);
       await page.context().close();
@@ -203,7 +204,16 @@ describe('accessibility of the mobile page set', () => {
   everyRoute('mobile');
 });
 
+describe('accessibility of the mobile page set in the dark theme', () => {
+  everyRoute('mobile', 'dark');
+});
+
 describe('accessibility of the desktop page set', () => {
   useDesktopServer();
   everyRoute('desktop');
+});
+
+describe('accessibility of the desktop page set in the dark theme', () => {
+  useDesktopServer();
+  everyRoute('desktop', 'dark');
 });

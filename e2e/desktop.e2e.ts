@@ -13,7 +13,7 @@ const VANAK = { lat: '35.7575', lng: '51.4098' };
 // The fixture's customer: wallet 50000, three addresses, two orders.
 const MOBILE = '9121234567';
 
-const MOBILE_VIEWPORT = 'width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, minimal-ui, viewport-fit=cover';
+const MOBILE_VIEWPORT = 'width=device-width, initial-scale=1, minimum-scale=1, minimal-ui, viewport-fit=cover';
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
 const persian = (text: string) => text.replace(/[0-9]/g, (d) => PERSIAN.charAt(Number(d)));
 

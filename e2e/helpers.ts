@@ -99,6 +99,8 @@ export type OpenOptions = {
    * the journey moves it on (`nextSecond`, `page.clock`).
    */
   clock?: boolean;
+  /** The system's colour setting the page sees; light by default. */
+  colorScheme?: 'light' | 'dark';
 };
 
 export type OpenedApp = { page: Page; context: BrowserContext; errors: string[] };
@@ -117,6 +119,7 @@ export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise
     baseURL: base.href,
     viewport: opts.viewport ?? { width: 390, height: 844 },
     locale: 'fa-IR',
+    colorScheme: opts.colorScheme ?? 'light',
     serviceWorkers: 'block',
     ...(opts.geolocation ? { geolocation: opts.geolocation } : {}),
     permissions: opts.permissions ?? [],

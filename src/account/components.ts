@@ -1,10 +1,13 @@
 import '../styles/account.css';
+import '../styles/sidebarSwitch.css';
 import { clear, el } from '../platform/dom';
 import { getBridge } from '../platform/bridge';
 import { confirm } from '../platform/ui/dialog';
 import { icon } from '../platform/ui/icons';
 import { createPanel, type Panel } from '../platform/ui/panel';
+import { createToggle } from '../platform/ui/toggle';
 import { shell } from '../shell/config';
+import { lightModeByDefault, lightModeOn, setLightMode } from '../shell/lightMode';
 import { telUrl } from '../shell/links';
 import { goToAboutPage, goToEditProfile, goToInvoicesPage, goToPrivacyPage, goToTermsPage } from '../shell/navigation';
 import { currentPageSet } from '../shell/pageSet';
@@ -71,6 +74,24 @@ function entries(): Entry[] {
   ];
 }
 
+const LIGHT_MODE_LABEL = 'صرفه\u200Cجویی در اینترنت';
+const LIGHT_MODE_NOTE = 'بدون عکس غذاها؛ برای اینترنت کم\u200Cسرعت روشن شد';
+const LIGHT_MODE_HINT = 'بدون عکس غذاها';
+
+/** The data-saving switch; when the connection turned it on, it says so until the customer chooses. */
+function lightModeSwitch(): HTMLElement {
+  const note = el('small', { class: 'sidebar-switch-note' }, lightModeByDefault() ? LIGHT_MODE_NOTE : LIGHT_MODE_HINT);
+  const toggle = createToggle({
+    label: LIGHT_MODE_LABEL,
+    checked: lightModeOn(),
+    onChange: (on) => {
+      setLightMode(on);
+      note.textContent = LIGHT_MODE_HINT;
+    },
+  });
+  return el('div', { class: 'sidebar-switch', 'data-sidebar-light-mode': true }, toggle.el, note);
+}
+
 /** The session's name, or its number when it has none. */
 function shownName(user: User): string {
   return user.name || user.mobile;
@@ -122,7 +143,7 @@ function sidebarContent(user: User, desktop = false): HTMLElement {
     el('span', { class: 'sidebar-version-name' }, 'ناواکو'),
     shell.appVersion ? el('span', { class: 'sidebar-version-number' }, `نسخه ${shell.appVersion}`) : null,
   );
-  return el('nav', { class: 'sidebar' }, profile, wallet, list, version);
+  return el('nav', { class: 'sidebar' }, profile, wallet, list, lightModeSwitch(), version);
 }
 
 /** Wide screens: every sidebar column of the screen, and the header's name that opens the profile popover. */

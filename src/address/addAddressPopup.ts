@@ -6,6 +6,7 @@ import { el } from '../platform/dom';
 import type { MapCentre, MapView } from '../platform/map/mapView';
 import { createPopup, type Popup } from '../platform/ui/popup';
 import { shell } from '../shell/config';
+import { lightModeOn } from '../shell/lightMode';
 import { showNotice } from '../shell/notifications';
 import { handleLastSubmit } from '../shell/guard';
 import { convertToEnglish, toPersianDigit } from '../shell/text';
@@ -109,6 +110,7 @@ function setUpMap(sheet: HTMLElement): void {
         centreText: (c) => toPersianDigit(`${c.lat}, ${c.lng}`),
         centreLabel: 'مختصات مرکز نقشه',
         onRelease: takePoint,
+        saveData: lightModeOn(),
       });
       shell.firstMap = false;
       measure();

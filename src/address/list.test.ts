@@ -66,6 +66,9 @@ describe('drawing the address list', () => {
     expect(kinds(page)).toEqual([['0', 'servable', 'false'], ['1', 'unservable', 'false'], ['2', 'servable', 'true']]);
     expect(page.querySelector<HTMLElement>('[data-index="2"]')?.dataset.delivery).toBe('12000');
     expect(page.querySelector('[data-index="1"] [data-address-choose]')?.getAttribute('aria-disabled')).toBe('true');
+    // Only the greyed entry says why, in its own element; the record's texts are untouched.
+    expect([...page.querySelectorAll('[data-address-word]')].map((n) => [n.closest('li')?.getAttribute('data-index'), n.textContent])).toEqual([['1', 'خارج از محدوده']]);
+    expect(page.querySelector('[data-index="1"] .address-body')?.textContent).toBe('کاردور');
     // The "new address" entry follows the last address.
     expect(page.querySelector('[data-address-list]')?.lastElementChild?.textContent).toBe('آدرس جدید');
   });

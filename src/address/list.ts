@@ -5,6 +5,7 @@ import { icon } from '../platform/ui/icons';
 import { showNotice } from '../shell/notifications';
 import { handleLastSubmit } from '../shell/guard';
 import { readKey, StoreKey } from '../shell/storeKeys';
+import { addressWord } from '../cart/greyedWords';
 import { addressEntries, chosenAtEntry, servableEntry, type AddressEntry, type AvailableEntry } from './records';
 
 export const NO_ADDRESS_TEXT = 'شما هنوز آدرسی ثبت نکرده\u200Cاید';
@@ -44,6 +45,7 @@ function entryItem(entry: AddressEntry, kind: EntryKind, chosen: boolean, delive
       el('span', { class: 'address-head' }, el('span', { class: 'address-title' }, title), phone ? el('span', { class: 'address-phone' }, phone) : null),
       el('span', { class: 'address-text' }, address),
     ),
+    kind === 'unservable' ? el('span', { class: 'address-word', 'data-address-word': true }, addressWord(kind)) : null,
   );
   const remove = el(
     'button',

@@ -1,4 +1,5 @@
 import '../styles/cart.css';
+import '../styles/menuExtras.css';
 import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
 import { openPreorderPopup, orderTimeStatus } from './preorder';
@@ -16,6 +17,8 @@ import { Appetizer, Cart, writeStoredList } from './cart';
 import { readList } from './lines';
 import { isDrawableMenu, Menu } from './menu';
 import { renderFoodMenu } from './menuCards';
+import { handleMenuSearch } from './menuFilter';
+import { handleLightModeSwitch } from './lightCards';
 import {
   addAppetizerToCart,
   addFoodToCart,
@@ -144,6 +147,8 @@ async function drawHome(lat: string, lng: string, locationName: string, page: HT
   removeAppetizerFromCart(foodMenu, cart, areas);
   handleOrderButton(areas, foodMenu);
   handleLocationField(page, lat, lng);
+  handleMenuSearch(page, areas);
+  handleLightModeSwitch(page, areas);
 
   renderSidebarData(user, page);
   cartItemHeightHandle(areas);

@@ -1,5 +1,6 @@
 import { clear, el } from '../platform/dom';
 import { icon } from '../platform/ui/icons';
+import { lightModeOn } from '../shell/lightMode';
 import { safePictureSrc } from '../shell/links';
 import { formatPrice, TraceNodes } from '../shell/text';
 import { createAppetizerItem, type AppetizerItem } from './appetizerItem';
@@ -21,6 +22,8 @@ const CATEGORIES: ReadonlyArray<readonly [cat: string, title: string]> = [
 const APPETIZER_TITLE = 'پیش\u200Cغذا و نوشیدنی';
 /** Shown where a price cannot be read, instead of a number. */
 export const NO_PRICE = 'قیمت نامشخص';
+/** Said on a food card whose stock is gone, and by its add control to a screen reader. */
+export const SOLD_OUT = 'ناموجود';
 
 /** A price text as cards show it: thousands separators and " تومان"; unreadable prices say so. */
 function priceWithUnit(price: unknown): string {
@@ -80,28 +83,41 @@ function priceBlock(price: CardPrice): HTMLElement {
   );
 }
 
-function card(kind: 'food' | 'appetizer', line: Food | AppetizerItem, price: CardPrice, soldOut: boolean): HTMLButtonElement {
+/** A card's picture box; the data-saving mode draws cards without one. */
+export function cardPicture(image: string): HTMLElement {
+  return el('span', { class: 'menu-card-picture' }, picture(image, 'menu-card-img'));
+}
+
+function card(kind: 'food' | 'appetizer', line: Food | AppetizerItem, price: CardPrice, soldOut: boolean, compact: boolean): HTMLButtonElement {
   const classes = ['menu-card', `${kind}-card`];
   if (price.kind === 'discount') classes.push('is-discounted');
   if (soldOut) classes.push('is-sold-out');
+  if (compact) classes.push('is-compact');
   return el(
     'button',
     { type: 'button', class: classes.join(' '), [`data-${kind}-card`]: line.id },
-    el('span', { class: 'menu-card-picture' }, picture(line.image, 'menu-card-img')),
+    compact ? null : cardPicture(line.image),
+    // Seen on the card, heard once: the add control carries the word for a screen reader.
+    soldOut ? el('span', { class: 'menu-card-sold-out', 'aria-hidden': 'true' }, SOLD_OUT) : null,
     el(
       'span',
       { class: 'menu-card-body' },
       el('span', { class: 'menu-card-name' }, line.name),
       el('span', { class: 'menu-card-content' }, line.content),
-      el('span', { class: 'menu-card-foot' }, priceBlock(price), el('span', { class: 'menu-card-add' }, icon('plus'))),
+      el(
+        'span',
+        { class: 'menu-card-foot' },
+        priceBlock(price),
+        el('span', { class: 'menu-card-add' }, icon('plus'), soldOut ? el('span', { class: 'sr-text' }, SOLD_OUT) : null),
+      ),
     ),
   );
 }
 
 /** One food card; the line it adds is the menu's values after their defaults, with one portion. */
-function renderFoodCard(food: Record<string, unknown>): HTMLButtonElement {
+export function renderFoodCard(food: Record<string, unknown>, compact: boolean = lightModeOn()): HTMLButtonElement {
   const line = createFood(food);
-  const node = card('food', line, cardPrice(line.price, line.priceWithOff), !(parseWhole(line.stock) > 0));
+  const node = card('food', line, cardPrice(line.price, line.priceWithOff), !(parseWhole(line.stock) > 0), compact);
   foodOfCard.set(node, line);
   return node;
 }
@@ -123,12 +139,13 @@ function hasCard(food: Record<string, unknown>): boolean {
  * drawn for every category that has foods, even when none of them gets a card.
  */
 export function renderFoodMenu(foodMenu: unknown, area: HTMLElement): void {
+  const compact = lightModeOn();
   const sections = sortIntoCategories(foodMenu).map(({ cat, title, foods }) =>
     el(
       'section',
       { class: 'menu-category', 'data-category': cat },
       el('h2', { class: 'menu-category-title' }, title),
-      el('div', { class: 'menu-grid' }, foods.filter(hasCard).map(renderFoodCard)),
+      el('div', { class: 'menu-grid' }, foods.filter(hasCard).map((food) => renderFoodCard(food, compact))),
     ),
   );
   clear(area);
@@ -136,10 +153,10 @@ export function renderFoodMenu(foodMenu: unknown, area: HTMLElement): void {
 }
 
 /** One appetizer card: its price as received, without separators. */
-function renderAppetizerCard(record: Record<string, unknown>, baseUrl: string): HTMLButtonElement {
+export function renderAppetizerCard(record: Record<string, unknown>, baseUrl: string, compact: boolean = lightModeOn()): HTMLButtonElement {
   const line = createAppetizerItem(record, baseUrl);
   const price: CardPrice = Number.isFinite(parseAmount(line.price)) ? { kind: 'plain', text: `${line.price} تومان` } : { kind: 'unknown', text: NO_PRICE };
-  const node = card('appetizer', line, price, false);
+  const node = card('appetizer', line, price, false, compact);
   appetizerOfCard.set(node, line);
   return node;
 }
@@ -149,10 +166,11 @@ export function renderAppetizersInMenu(appetizers: unknown, area: HTMLElement, b
   clear(area);
   const records = Array.isArray(appetizers) ? appetizers : [];
   if (records.length > 0) area.append(el('h2', { class: 'menu-category-title' }, APPETIZER_TITLE));
+  const compact = lightModeOn();
   const cards = records
     .filter(isRecord)
     .filter((r) => parseWhole(textOr(r.stock, '50')) > 0)
-    .map((r) => renderAppetizerCard(r, baseUrl));
+    .map((r) => renderAppetizerCard(r, baseUrl, compact));
   if (cards.length > 0) area.append(el('div', { class: 'menu-grid' }, cards));
   TraceNodes(area);
 }

@@ -9,6 +9,7 @@ import { refreshApp } from '../shell/restart';
 import { readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
 import { isRecord } from '../shell/values';
+import { slotWord } from './greyedWords';
 
 type Period = Record<string, unknown>;
 
@@ -151,6 +152,7 @@ function renderEntry(entry: PreorderEntry): HTMLElement {
         { type: 'button', class: 'preorder-entry is-greyed', 'aria-disabled': 'true', 'data-preorder-entry': entry.kind, onclick: () => showNotice(notice) },
         // The same text, but with each time isolated: joined by a bare hyphen, two times would read as one left-to-right run.
         el('span', { class: 'preorder-entry-text' }, el('bdi', {}, entry.start), '-', el('bdi', {}, entry.end), ' '),
+        el('span', { class: 'preorder-entry-word', 'data-preorder-word': true }, slotWord(entry.kind)),
       ),
     );
   }

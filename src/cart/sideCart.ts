@@ -14,6 +14,7 @@ import { addPortion, countOf, countText, idText, linesOf, lowerToShown, readList
 import { findMenuFood, isSideCartMenuMissing } from './menu';
 import { cardAppetizer, cardFood, picture, renderAppetizersInMenu as drawAppetizerCards } from './menuCards';
 import { cartTotal, priceText } from './priceSummary';
+import { renderCardCounts } from './cardCounts';
 
 /** The parts of one home page that the side cart draws into. */
 export interface SideCartAreas {
@@ -104,6 +105,8 @@ export function calculateSideCartPrice(a: SideCartAreas): void {
     n.hidden = portions === 0;
   });
   a.page.querySelectorAll('[data-cart-total], [data-cart-count]').forEach((n) => TraceNodes(n));
+  // Every add and minus ends here, so the cards' counts follow the stored lists too.
+  renderCardCounts(a);
 }
 
 /** Draws the appetizer lines and the total; with no food menu the appetizer lines are not shown. */
@@ -118,6 +121,7 @@ export function renderAppetizerList(appetizers: readonly unknown[] | null | unde
 /** Draws the appetizer cards of an appetizer-menu answer into its home page. */
 export function renderAppetizersInMenu(appetizers: unknown, a: SideCartAreas): void {
   drawAppetizerCards(appetizers, a.appetizers, shell.baseUrl);
+  renderCardCounts(a);
 }
 
 /**

@@ -76,6 +76,27 @@ describe('picture addresses from the service', () => {
     expect(safePictureSrc(raw, PAGE)).toBe(src);
   });
 
+  it.each([
+    // The service at an http address: its own pictures load, nobody else's over http.
+    ['http://192.168.1.20:8000/img/food/1.jpg', 'http://192.168.1.20:8000', 'http://192.168.1.20:8000/img/food/1.jpg'],
+    ['http://192.168.1.20:8000/img/food/1.jpg', 'http://192.168.1.20:8000/', 'http://192.168.1.20:8000/img/food/1.jpg'],
+    ['HTTP://Staging.Navako.IR/img/1.jpg', 'http://staging.navako.ir', 'HTTP://Staging.Navako.IR/img/1.jpg'],
+    ['http://staging.navako.ir:8080/img/1.jpg', 'http://staging.navako.ir', null],
+    ['http://staging.navako.ir.evil.example/img/1.jpg', 'http://staging.navako.ir', null],
+    ['http://evil.example/x.png', 'http://staging.navako.ir', null],
+    ['http://staging.navako.ir@evil.example/x.png', 'http://staging.navako.ir', null],
+    ['javascript:alert(1)', 'http://staging.navako.ir', null],
+    ['data:image/png;base64,AAAA', 'http://staging.navako.ir', null],
+    ['blob:http://staging.navako.ir/1', 'http://staging.navako.ir', null],
+    ['ftp://staging.navako.ir/x.png', 'ftp://staging.navako.ir', null],
+    ['http://evil.example/x.png', '', null],
+    ['http://evil.example/x.png', 'not an address', null],
+    ['http://evil.example/x.png', '/api', null],
+    ['https://cdn.navako.ir/1.jpg', 'http://staging.navako.ir', 'https://cdn.navako.ir/1.jpg'],
+  ])('%j with the service at %j is shown as %j', (raw, base, src) => {
+    expect(safePictureSrc(raw, PAGE, base)).toBe(src);
+  });
+
   it('an http page takes pictures from its own origin and from https hosts only', () => {
     const page = 'http://127.0.0.1:8080/';
     expect(safePictureSrc('http://127.0.0.1:8080/img/menu/food-1.svg', page)).toBe('http://127.0.0.1:8080/img/menu/food-1.svg');

@@ -1,3 +1,5 @@
+import { shell } from './config';
+
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
 
 /**
@@ -25,16 +27,28 @@ export function telUrl(phone: string): string | null {
   return 'tel:' + (trimmed.startsWith('+') ? '+' : '') + digits;
 }
 
+/** The origin of an address, or null when it names none (an empty or relative base, a bad text). */
+function originOf(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * A picture address as an image source: https on any host (the service names whole addresses), or
- * anything on the app's own origin; the text is kept as given. Null for other schemes and hosts
- * (javascript:, data:, http elsewhere), which the page's policy would refuse to load anyway.
+ * A picture address as an image source: https on any host (the service names whole addresses),
+ * anything on the app's own origin, or on the ordering service's origin (`baseUrl`) whatever its
+ * scheme, since a local or staging service may serve its pictures over http. The text is kept as
+ * given. Null for other schemes and hosts (javascript:, data:, http elsewhere).
  */
-export function safePictureSrc(raw: unknown, pageHref: string = globalThis.location?.href ?? ''): string | null {
+export function safePictureSrc(raw: unknown, pageHref: string = globalThis.location?.href ?? '', serviceBase: string = shell.baseUrl): string | null {
   if (typeof raw !== 'string' || raw.trim() === '') return null;
   try {
     const url = new URL(raw.trim(), pageHref);
     if (url.protocol === 'https:' || url.origin === new URL(pageHref).origin) return raw.trim();
+    if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin === originOf(serviceBase)) return raw.trim();
   } catch {
     // Not an address at all.
   }

@@ -1,8 +1,11 @@
 export type PageSet = 'pagesmobile' | 'pages';
 
-/** The viewport of the mobile page set; a mobile build writes it into the shell page at build time. */
-export const MOBILE_VIEWPORT =
-  'width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, minimal-ui, viewport-fit=cover';
+/**
+ * The viewport of the mobile page set; a mobile build writes it into the shell page at build time.
+ * It leaves zoom to the customer (no maximum scale, no user-scalable=no): text must be enlargeable.
+ * Form fields keep 16 px text, below which iOS zooms in on focus.
+ */
+export const MOBILE_VIEWPORT = 'width=device-width, initial-scale=1, minimum-scale=1, minimal-ui, viewport-fit=cover';
 
 let pageSet: PageSet = 'pagesmobile';
 

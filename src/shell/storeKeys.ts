@@ -47,6 +47,8 @@ export const StoreKey = {
    * `appetizers` of the order as `{id, count}`, so that an entry of the order list can be ordered again.
    */
   keptOrders: 'keptOrders',
+  /** "true" or "false": the customer's choice of the data-saving mode; absent until first set. */
+  saveData: 'saveData',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];

@@ -34,6 +34,8 @@ export interface MapViewOptions {
   onRelease?: (centre: MapCentre) => void;
   minZoom?: number;
   maxZoom?: number;
+  /** Load tiles only for the view the map comes to rest at: none while it pans or zooms through others. */
+  saveData?: boolean;
 }
 
 export interface MapView {
@@ -158,7 +160,13 @@ export function createMapView(container: HTMLElement, opts: MapViewOptions): Map
     attributionControl: false,
     zoomControl: true,
   });
-  const tiles = new KeyedTiles({ url: opts.tileUrl, apiKey: opts.apiKey ?? '', minZoom: opts.minZoom ?? 5, maxZoom: opts.maxZoom ?? 18 });
+  const tiles = new KeyedTiles({
+    url: opts.tileUrl,
+    apiKey: opts.apiKey ?? '',
+    minZoom: opts.minZoom ?? 5,
+    maxZoom: opts.maxZoom ?? 18,
+    ...(opts.saveData ? { updateWhenIdle: true, updateWhenZooming: false } : {}),
+  });
   tiles.addTo(map);
 
   const text = opts.centreText ?? defaultCentreText;

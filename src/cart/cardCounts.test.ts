@@ -1,0 +1,33 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { portionsById, renderCardCounts } from './cardCounts';
+import { renderAppetizersInMenu, renderFoodMenu } from './menuCards';
+
+describe('counts on the cards', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('adds up the portions of a stored list by id, read as whole numbers, passing over what cannot be read', () => {
+    const list = [{ id: '1', count: 2 }, { id: 1, count: '3' }, { id: '01', count: 1 }, { id: '7' }, { id: '8', count: 0 }, { id: 'x', count: 4 }, { id: '9', count: 'many' }, null, 'junk'];
+    expect([...portionsById(list)]).toEqual([[1, 6], [7, 1]]);
+    expect([...portionsById('not a list')]).toEqual([]);
+  });
+
+  it('shows the stored counts in Persian digits on food and appetizer cards, and takes a badge away at 0', () => {
+    const foods = document.createElement('div');
+    const appetizers = document.createElement('section');
+    renderFoodMenu({ 1: [{ id: 1, cat: 'آش', name: 'آش رشته', stock: 5 }], 2: [{ id: 2, cat: 'آش', name: 'آش جو', stock: 5 }] }, foods);
+    renderAppetizersInMenu([{ id: 1, title: 'دوغ', stock: 5, price: 10000 }], appetizers, '');
+    const badges = () =>
+      [...foods.querySelectorAll('[data-food-card]'), ...appetizers.querySelectorAll('[data-appetizer-card]')].map((c) => c.querySelector('[data-card-count]')?.textContent ?? null);
+
+    // A food and an appetizer with the same id count apart: each card reads its own list.
+    localStorage.setItem('cart', JSON.stringify([{ id: '1', count: 12 }]));
+    localStorage.setItem('appetizer', JSON.stringify([{ id: '1', count: 2 }]));
+    renderCardCounts({ foods, appetizers });
+    expect(badges()).toEqual(['در سبد: ۱۲', null, 'در سبد: ۲']);
+
+    localStorage.setItem('cart', '[]');
+    localStorage.setItem('appetizer', 'not json');
+    renderCardCounts({ foods, appetizers });
+    expect(badges()).toEqual([null, null, null]);
+  });
+});

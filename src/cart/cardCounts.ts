@@ -1,0 +1,48 @@
+import { el } from '../platform/dom';
+import { StoreKey } from '../shell/storeKeys';
+import { toPersianDigit } from '../shell/text';
+import { countOf, linesOf, readList, type Line } from './lines';
+import { cardAppetizer, cardFood } from './menuCards';
+import { parseWhole } from './money';
+
+/** Portions in a stored list by id (read as a whole number); lines without a readable id or count add nothing. */
+export function portionsById(list: unknown): Map<number, number> {
+  const portions = new Map<number, number>();
+  for (const line of linesOf<Line>(list)) {
+    const id = parseWhole(line.id);
+    const count = countOf(line.count);
+    if (!Number.isFinite(id) || !Number.isFinite(count) || count <= 0) continue;
+    portions.set(id, (portions.get(id) ?? 0) + count);
+  }
+  return portions;
+}
+
+function setBadge(card: HTMLElement, count: number): void {
+  let badge = card.querySelector<HTMLElement>(':scope > [data-card-count]');
+  if (count <= 0) {
+    badge?.remove();
+    return;
+  }
+  const text = toPersianDigit(String(count));
+  if (!badge) {
+    badge = el('span', { class: 'menu-card-count', 'data-card-count': true }, el('span', { class: 'sr-text' }, 'در سبد: '), el('span', { 'data-card-count-number': true }));
+    card.append(badge);
+  }
+  const number = badge.querySelector('[data-card-count-number]');
+  if (number && number.textContent !== text) number.textContent = text;
+}
+
+/**
+ * Shows on each food and appetizer card of the home page how many portions of it the stored cart
+ * holds. Read from the store every time, so the counts are right whichever screen changed them.
+ */
+export function renderCardCounts(areas: { foods: HTMLElement; appetizers: HTMLElement }): void {
+  const foods = portionsById(readList(StoreKey.cart));
+  const appetizers = portionsById(readList(StoreKey.appetizer));
+  for (const card of areas.foods.querySelectorAll<HTMLElement>('[data-food-card]')) {
+    setBadge(card, foods.get(parseWhole(cardFood(card)?.id ?? card.dataset.foodCard)) ?? 0);
+  }
+  for (const card of areas.appetizers.querySelectorAll<HTMLElement>('[data-appetizer-card]')) {
+    setBadge(card, appetizers.get(parseWhole(cardAppetizer(card)?.id ?? card.dataset.appetizerCard)) ?? 0);
+  }
+}
