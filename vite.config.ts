@@ -26,6 +26,10 @@ function localSettings(): Plugin {
       settings.crossDomainParam = true;
       this.emitFile({ type: 'asset', fileName: 'env.local.json', source: JSON.stringify(settings, null, 2) + '\n' });
     },
+    // The shell page asks for the settings file itself, so it arrives with the entry script.
+    transformIndexHtml(html) {
+      return localEnv === 'dev' ? html.replace('<link rel="preload" href="env.json"', '<link rel="preload" href="env.local.json"') : html;
+    },
   };
 }
 
@@ -137,7 +141,21 @@ export default defineConfig({
       output: {
         // The page helpers and the phone bridge join the entry. Left alone they become two more
         // first-screen files, split off only because the map view and the digit walk share them.
-        codeSplitting: { groups: [{ name: 'index', test: /[\\/]src[\\/](main|platform[\\/](dom|bridge))\.ts$/ }] },
+        // The home screen's code and template come as one file, not the dozen small ones its
+        // modules would make: they load while the session request is in flight, and a dozen
+        // files queue behind the browser's few connections. The location step stays apart: the
+        // location screen needs it without the rest.
+        codeSplitting: {
+          groups: [
+            { name: 'index', test: /[\\/]src[\\/](main|platform[\\/](dom|bridge))\.ts$/ },
+            {
+              name: 'home',
+              // Only these modules: what they share with the first screens of others stays out.
+              includeDependenciesRecursively: false,
+              test: /[\\/]src[\\/](cart[\\/](homePage|sideCart|menuCards|menu|lines|appetizerItem|preorder|cart|money|food|priceSummary)\.ts|api[\\/]menu\.ts|account[\\/]components\.ts|platform[\\/]ui[\\/](dialog|panel)\.(ts|css)|styles[\\/](cart|preorder|priceSummary)\.css|shell[\\/]guard\.ts|pagesmobile[\\/]home\.html)/,
+            },
+          ],
+        },
       },
     },
   },

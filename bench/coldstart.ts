@@ -2,6 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
+import { aim, type Aim } from './aims';
 import { kB, type BenchContext } from './context';
 import { FIRST_SCREEN_AIM, sized, total, type Sized } from './size';
 
@@ -40,11 +41,11 @@ async function timeToSignIn(page: Page, url: string): Promise<number> {
 }
 
 /** Median time from navigation to the sign-in screen in fresh contexts, and what the browser fetched by then. */
-export async function run(ctx: BenchContext): Promise<void> {
+export async function run(ctx: BenchContext): Promise<Aim[]> {
   console.log(`Cold start to the sign-in screen: ${RUNS} fresh contexts (empty cache and store), 390x844, loopback`);
   if (!ctx.chromium) {
     console.log('  skipped: Chromium not found');
-    return;
+    return [];
   }
   const browser = await launchChromium(ctx.chromium);
   try {
@@ -71,6 +72,9 @@ export async function run(ctx: BenchContext): Promise<void> {
     console.log(`  fetched by then: ${files.length} files of dist/, ${fetched.length - files.length} other requests`);
     console.log(`    HTML, JS, CSS and settings ${kB(code.gzip)} gzip (${kB(code.raw)} raw), ${verdict} the aim of ≤ ${kB(FIRST_SCREEN_AIM)}`);
     console.log(`    fonts and pictures ${kB(media.raw)}`);
+    for (const f of files.filter((x) => !isMedia(x)).sort((a, b) => b.gzip - a.gzip)) console.log(`      ${f.file.padEnd(44)} ${kB(f.gzip).padStart(9)} gzip`);
+    const count = files.filter((f) => !isMedia(f)).length;
+    return [aim(`first round trip: HTML, JS, CSS and env.json fetched before the sign-in screen is drawn ≤ ${kB(FIRST_SCREEN_AIM)} gzip`, `${kB(code.gzip)} in ${count} files`, code.gzip <= FIRST_SCREEN_AIM)];
   } finally {
     await browser.close();
   }

@@ -1,3 +1,5 @@
+import type { Aim } from './aims';
+
 /** What bench/run.ts gives every bench module. */
 export type BenchContext = {
   /** Address of a started dev server serving dist/. */
@@ -8,7 +10,8 @@ export type BenchContext = {
   distDir: string;
 };
 
-export type BenchModule = { run(ctx: BenchContext): Promise<void> };
+/** A bench prints its own lines and may hand back the aims it measured, for the summary at the end. */
+export type BenchModule = { run(ctx: BenchContext): Promise<Aim[] | void> };
 
 /** Bytes as kB of 1000 bytes, the unit of the aims. */
 export function kB(bytes: number): string {

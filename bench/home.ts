@@ -2,18 +2,25 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { launchChromium } from '../e2e/browser';
+import { aim, type Aim } from './aims';
 import { type BenchContext } from './context';
 
 const FOODS = 1_000;
+/** The large menu, to show that drawing grows in line with the menu. */
+const MANY_FOODS = 10_000;
 const LINES = 50;
 const RUNS = 15;
+const MANY_RUNS = 5;
+/** Aims: 1,000 foods from answer to drawn cards, and the 10,000-food figure as a multiple of it. */
+const DRAW_AIM_MS = 50;
+const LINEAR_AIM = 11;
 const ORIGIN = 'http://bench.navako.test';
 const CATS = ['آش', 'حلیم', 'کله پاچه', 'عدسی', 'دیزی'];
 
 /** A menu answer as the service sends it: every kind of card, pictures under the bench origin. */
-function menuAnswer(): string {
+function menuAnswer(foods: number): string {
   const menu: Record<string, unknown[]> = {};
-  for (let i = 1; i <= FOODS; i++) {
+  for (let i = 1; i <= foods; i++) {
     const price = 50_000 + (i % 40) * 2_500;
     menu[String(i)] = [{
       id: i,
@@ -71,11 +78,11 @@ const ms = (v: number) => `${v.toFixed(1)} ms`;
  * drawn cards (parse, cards, layout) and the digit walk after it; then one add with 50 lines in
  * the side cart. Medians of fresh pages.
  */
-export async function run(ctx: BenchContext): Promise<void> {
-  console.log(`home screen: ${FOODS.toLocaleString('en')} foods drawn, and one add with ${LINES} lines in the side cart; median of ${RUNS}`);
+export async function run(ctx: BenchContext): Promise<Aim[]> {
+  console.log(`home screen: ${FOODS.toLocaleString('en')} foods drawn, and one add with ${LINES} lines in the side cart; median of ${RUNS}; then ${MANY_FOODS.toLocaleString('en')} foods, median of ${MANY_RUNS}`);
   if (!ctx.chromium) {
     console.log('  skipped: Chromium not found');
-    return;
+    return [];
   }
   const root = join(ctx.distDir, '..');
   const bundle = await build({
@@ -103,59 +110,72 @@ export async function run(ctx: BenchContext): Promise<void> {
       if (url.endsWith('/api/v1/appetizer-menu')) return route.fulfill({ contentType: 'application/json', body: '{"code":100,"appetizers":[]}' });
       return route.fulfill({ status: 404, body: '' });
     });
-    const answer = menuAnswer();
     const lines = storedLines();
-    const draw: number[] = [];
-    const trace: number[] = [];
-    const add: number[] = [];
-    let cards = 0;
-    for (let r = 0; r < RUNS; r++) {
-      // A fresh document each time, as the home screen is usually entered right after a start.
-      await page.goto(`${ORIGIN}/`);
-      await page.addStyleTag({ content: base + styles });
-      await page.addScriptTag({ content: script });
-      // tsx keeps function names with a helper that the page does not have.
-      await page.addScriptTag({ content: 'window.__name = (f) => f;' });
-      const one = await page.evaluate(
-        async ({ answer, lines, template, origin }) => {
-          const b = (window as unknown as { bench: Api }).bench;
-          b.shell.baseUrl = origin;
-          const p = document.createElement('div');
-          p.className = 'page';
-          p.append(b.parseTemplate(template));
-          (document.querySelector('.view-main') as HTMLElement).append(p);
-          const areas = b.useSideCart(p);
+    const measure = async (foods: number, runs: number) => {
+      const answer = menuAnswer(foods);
+      const draw: number[] = [];
+      const trace: number[] = [];
+      const add: number[] = [];
+      let cards = 0;
+      for (let r = 0; r < runs; r++) {
+        // A fresh document each time, as the home screen is usually entered right after a start.
+        await page.goto(`${ORIGIN}/`);
+        await page.addStyleTag({ content: base + styles });
+        await page.addScriptTag({ content: script });
+        // tsx keeps function names with a helper that the page does not have.
+        await page.addScriptTag({ content: 'window.__name = (f) => f;' });
+        const one = await page.evaluate(
+          async ({ answer, lines, template, origin }) => {
+            const b = (window as unknown as { bench: Api }).bench;
+            b.shell.baseUrl = origin;
+            const p = document.createElement('div');
+            p.className = 'page';
+            p.append(b.parseTemplate(template));
+            (document.querySelector('.view-main') as HTMLElement).append(p);
+            const areas = b.useSideCart(p);
 
-          const t0 = performance.now();
-          const menu: unknown = JSON.parse(answer);
-          b.renderFoodMenu(menu, areas.foods);
-          areas.foods.getBoundingClientRect();
-          const t1 = performance.now();
-          b.TraceNodes(document.body);
-          const t2 = performance.now();
+            const t0 = performance.now();
+            const menu: unknown = JSON.parse(answer);
+            b.renderFoodMenu(menu, areas.foods);
+            areas.foods.getBoundingClientRect();
+            const t1 = performance.now();
+            b.TraceNodes(document.body);
+            const t2 = performance.now();
 
-          localStorage.setItem('cart', lines);
-          const cart = new b.Cart();
-          await b.renderCartList(JSON.parse(lines) as unknown[], menu, cart, areas);
-          b.addFoodToCart(menu, cart, areas);
-          const card = areas.foods.querySelector('[data-food-card="7"]') as HTMLElement;
-          const t3 = performance.now();
-          card.click();
-          areas.foodLines.getBoundingClientRect();
-          const t4 = performance.now();
-          return { draw: t1 - t0, trace: t2 - t1, add: t4 - t3, cards: areas.foods.querySelectorAll('[data-food-card]').length };
-        },
-        { answer, lines, template, origin: ORIGIN },
-      );
-      draw.push(one.draw);
-      trace.push(one.trace);
-      add.push(one.add);
-      cards = one.cards;
-    }
-    const result = { draw, trace, add, cards };
-    console.log(`  ${result.cards} cards: answer to drawn cards (parse, build, layout) median ${ms(median(result.draw))} (min ${ms(Math.min(...result.draw))}, max ${ms(Math.max(...result.draw))})`);
-    console.log(`  TraceNodes after it: median ${ms(median(result.trace))} (min ${ms(Math.min(...result.trace))}, max ${ms(Math.max(...result.trace))})`);
-    console.log(`  side cart redraw after one add, ${LINES} lines: median ${ms(median(result.add))} (min ${ms(Math.min(...result.add))}, max ${ms(Math.max(...result.add))})`);
+            localStorage.setItem('cart', lines);
+            const cart = new b.Cart();
+            await b.renderCartList(JSON.parse(lines) as unknown[], menu, cart, areas);
+            b.addFoodToCart(menu, cart, areas);
+            const card = areas.foods.querySelector('[data-food-card="7"]') as HTMLElement;
+            const t3 = performance.now();
+            card.click();
+            areas.foodLines.getBoundingClientRect();
+            const t4 = performance.now();
+            return { draw: t1 - t0, trace: t2 - t1, add: t4 - t3, cards: areas.foods.querySelectorAll('[data-food-card]').length };
+          },
+          { answer, lines, template, origin: ORIGIN },
+        );
+        draw.push(one.draw);
+        trace.push(one.trace);
+        add.push(one.add);
+        cards = one.cards;
+      }
+      return { draw, trace, add, cards };
+    };
+    const spread = (values: number[]) => `median ${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
+    const result = await measure(FOODS, RUNS);
+    console.log(`  ${result.cards} cards: answer to drawn cards (parse, build, layout) ${spread(result.draw)}`);
+    console.log(`  TraceNodes after it: ${spread(result.trace)}`);
+    console.log(`  side cart redraw after one add, ${LINES} lines: ${spread(result.add)}`);
+    const many = await measure(MANY_FOODS, MANY_RUNS);
+    console.log(`  ${many.cards} cards: answer to drawn cards ${spread(many.draw)}`);
+    const one = median(result.draw);
+    const ratio = median(many.draw) / one;
+    console.log(`  ${MANY_FOODS.toLocaleString('en')} foods take ${ratio.toFixed(1)}× the ${FOODS.toLocaleString('en')}-food figure`);
+    return [
+      aim(`menu draw, ${FOODS.toLocaleString('en')} foods from answer to drawn cards ≤ ${DRAW_AIM_MS} ms median`, ms(one), one <= DRAW_AIM_MS),
+      aim(`menu draw, ${MANY_FOODS.toLocaleString('en')} foods ≤ ${LINEAR_AIM}× the ${FOODS.toLocaleString('en')}-food figure`, `${ratio.toFixed(1)}× (${ms(median(many.draw))})`, ratio <= LINEAR_AIM),
+    ];
   } finally {
     await browser.close();
   }

@@ -2,6 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDevServer } from '../devserver/server';
 import { findChromium } from '../e2e/browser';
+import { printAims, type Aim } from './aims';
 import type { BenchContext, BenchModule } from './context';
 
 // Each bench prints its own lines; add one here to have `npm run bench` run it.
@@ -29,11 +30,12 @@ async function main(): Promise<number> {
   const server = await startDevServer({ port: 0, distDir, quiet: true });
   const ctx: BenchContext = { url: server.url, chromium: findChromium(), distDir };
   let status = 0;
+  const aims: Aim[] = [];
   try {
     for (const bench of benches.filter((b) => !wanted.length || wanted.includes(b.name))) {
       console.log(`\n== ${bench.name} ==`);
       try {
-        await (await bench.load()).run(ctx);
+        aims.push(...((await (await bench.load()).run(ctx)) ?? []));
       } catch (error) {
         status = 1;
         console.error(`  failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -42,6 +44,7 @@ async function main(): Promise<number> {
   } finally {
     await server.close();
   }
+  printAims(aims);
   return status;
 }
 

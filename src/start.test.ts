@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('./account/session', () => ({ user: {} }));
 
-const { browserSignedInRoute, signedOutRoute, unknownFragmentPath } = await import('./start');
+const { browserSignedInRoute, likelyFirstScreen, signedOutRoute, unknownFragmentPath } = await import('./start');
 const { choosePageSet } = await import('./shell/pageSet');
 const { chooseAppVersion } = await import('./shell/config');
 const { screens } = await import('./screens');
@@ -59,5 +59,21 @@ describe('start-up decisions', () => {
     ['#/cart', true],
   ])('address fragment %j names no route: %s', (hash, unknown) => {
     expect(unknownFragmentPath(hash, paths)).toBe(unknown);
+  });
+
+  // What loads while the session request is in flight; start-up itself still decides after it.
+  it.each([
+    ['nothing stored', {}, 'browser', 'login'],
+    ['a code screen opened a minute ago', { loginState: 'confirm', loginStateTimestamp: String(now - 60), mobile: '9120000000' }, 'browser', 'confirm-code'],
+    ['a number without a token', { mobile: '9120000000', locationAccess: 'true' }, 'browser', 'login'],
+    ['a session with location access', { mobile: '9120000000', confirmationToken: 't', locationAccess: 'true' }, 'browser', 'home'],
+    ['a session with a stored point', { mobile: '9120000000', confirmationToken: 't', lat: '35.7', lng: '51.4' }, 'browser', 'home'],
+    ['a session with a stored point in the phone app', { mobile: '9120000000', confirmationToken: 't', lat: '35.7', lng: '51.4' }, 'Android', 'location-access'],
+    ['a session with access in the phone app', { mobile: '9120000000', confirmationToken: 't', locationAccess: 'true' }, 'Android', 'home'],
+  ] as const)('likely first screen, %s (%s): %s', (_what, stored, platform, route) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    expect(likelyFirstScreen(platform, now)).toBe(route);
+    localStorage.clear();
   });
 });

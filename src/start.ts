@@ -16,6 +16,7 @@ import {
   registerScreens,
   routeTable,
   showUnreachable,
+  type ScreenName,
 } from './shell/navigation';
 import { createNotices } from './shell/notifications';
 import { choosePageSet, MOBILE_VIEWPORT, setPageSet } from './shell/pageSet';
@@ -42,6 +43,46 @@ export function unknownFragmentPath(hash: string, paths: readonly string[] = rou
   const path = hash.replace(/^#/, '');
   if (path === '' || path === '/') return false;
   return !paths.some((p) => p !== '(.*)' && p === path);
+}
+
+/**
+ * The screen start-up will most likely open, read from the store alone: the route a signed-in
+ * customer would take when a number and a token are stored, the signed-out route otherwise.
+ */
+export function likelyFirstScreen(platform: string, now: number): ScreenName {
+  if (storedSession()) {
+    const access = readKey(StoreKey.locationAccess);
+    if (platform === 'browser') return browserSignedInRoute(access, readKey(StoreKey.lat), readKey(StoreKey.lng));
+    return access === 'true' ? 'home' : 'location-access';
+  }
+  return signedOutRoute(readKey(StoreKey.loginState), readSeconds(StoreKey.loginStateTimestamp), now);
+}
+
+const storedSession = (): boolean => Boolean(readKey(StoreKey.mobile) && readKey(StoreKey.confirmationToken));
+
+/**
+ * Starts loading the code and template of the screen start-up will likely open, and the location
+ * step a signed-in start goes through, while the session request is in flight. Navigation asks
+ * for the same modules later and finds them loaded; a failure here is met again there.
+ */
+function preloadFirstScreen(): void {
+  const screen = screens[likelyFirstScreen(shell.platform, nowSeconds())];
+  const loads: Array<Promise<unknown>> = [screen.load(), loadTemplate(screen.template)];
+  if (storedSession()) loads.push(import('./location/location'));
+  for (const load of loads) load.catch(() => undefined);
+}
+
+/** The shell page's first frame goes as soon as a page of the main view covers it. */
+function dropFirstFrameWithFirstPage(): void {
+  const frame = document.querySelector('.first-frame');
+  const container = frame?.parentElement;
+  if (!frame || !container) return;
+  const observer = new MutationObserver(() => {
+    if (!container.querySelector(':scope > .page')) return;
+    frame.remove();
+    observer.disconnect();
+  });
+  observer.observe(container, { childList: true });
 }
 
 function initialise(): void {
@@ -76,6 +117,7 @@ export async function start(): Promise<void> {
   // Only the phone apps load their bridge; the web build never downloads it.
   if ((window as { Capacitor?: { isNativePlatform(): boolean } }).Capacitor?.isNativePlatform()) setBridge((await import('./platform/bridgeNative')).nativeBridge());
   registerScreens(screens, { loadTemplate });
+  dropFirstFrameWithFirstPage();
   initialise();
   try {
     await loadEnv();
@@ -85,6 +127,7 @@ export async function start(): Promise<void> {
     return;
   }
   registerServiceWorker(shell.platform);
+  if (!unknownFragmentPath(window.location.hash)) preloadFirstScreen();
   try {
     await user.startup();
   } catch {

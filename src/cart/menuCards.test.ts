@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { discountPercent } from './money';
-import { cardFood, cardPrice, renderAppetizersInMenu, renderFoodMenu, sortIntoCategories } from './menuCards';
+import { cardFood, cardPrice, FIRST_SCREENFUL, renderAppetizersInMenu, renderFoodMenu, sortIntoCategories } from './menuCards';
 
 const food = (id: number, cat: string, more: Record<string, unknown> = {}) => [{ id, cat, name: `غذای ${id}`, price: '1000', priceWithOff: '1000', stock: 5, ...more }];
 
@@ -59,6 +59,12 @@ describe('the food menu by category', () => {
     expect(area.querySelector('img[src="x"]')).toBeNull();
     expect(area.querySelector('.menu-card-name')?.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(area.querySelector('b')).toBeNull();
+  });
+
+  it('loads the pictures of the first screenful at once, across categories, and the others once near the screen', () => {
+    const menu = { 1: food(1, 'حلیم'), 2: food(2, 'آش'), 3: food(3, 'آش'), 4: food(4, 'دیزی'), 5: food(5, 'حلیم'), 6: food(6, 'آش'), 7: food(7, 'دیزی'), 8: food(8, 'عدسی') };
+    const loading = [...drawn(menu).querySelectorAll('.menu-card-img')].map((img) => img.getAttribute('loading'));
+    expect(loading).toEqual([...Array(FIRST_SCREENFUL).fill('eager'), 'lazy', 'lazy']);
   });
 
   it('uses a picture address only as an image source', () => {

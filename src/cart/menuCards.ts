@@ -114,6 +114,9 @@ function card(kind: 'food' | 'appetizer', line: Food | AppetizerItem, price: Car
   );
 }
 
+/** Food cards in the first screenful of a phone: three rows of two. */
+export const FIRST_SCREENFUL = 6;
+
 /** One food card; the line it adds is the menu's values after their defaults, with one portion. */
 export function renderFoodCard(food: Record<string, unknown>, compact: boolean = lightModeOn()): HTMLButtonElement {
   const line = createFood(food);
@@ -148,6 +151,9 @@ export function renderFoodMenu(foodMenu: unknown, area: HTMLElement): void {
       el('div', { class: 'menu-grid' }, foods.filter(hasCard).map((food) => renderFoodCard(food, compact))),
     ),
   );
+  // The cards a phone shows before any scroll: their pictures load at once, not once laid out.
+  const first = sections.flatMap((section) => [...section.querySelectorAll<HTMLImageElement>('.menu-card-img')]).slice(0, FIRST_SCREENFUL);
+  for (const img of first) img.setAttribute('loading', 'eager');
   clear(area);
   area.append(...sections);
 }
