@@ -13,6 +13,7 @@ import {
   goToNotFoundPage,
   handleBackButton,
   handleOpenURL,
+  preloadScreen,
   registerScreens,
   routeTable,
   showUnreachable,
@@ -66,8 +67,7 @@ const storedSession = (): boolean => Boolean(readKey(StoreKey.mobile) && readKey
  * for the same modules later and finds them loaded; a failure here is met again there.
  */
 function preloadFirstScreen(): void {
-  const screen = screens[likelyFirstScreen(shell.platform, nowSeconds())];
-  const loads: Array<Promise<unknown>> = [screen.load(), loadTemplate(screen.template)];
+  const loads = preloadScreen(likelyFirstScreen(shell.platform, nowSeconds()));
   if (storedSession()) loads.push(import('./location/location'));
   for (const load of loads) load.catch(() => undefined);
 }

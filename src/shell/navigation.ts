@@ -147,6 +147,12 @@ export function showUnreachable(): void {
   );
 }
 
+/** Starts loading a screen's code and template ahead of its navigation, which then finds them loaded. */
+export function preloadScreen(name: ScreenName): Array<Promise<unknown>> {
+  const { screen, route } = screenOf(name);
+  return [screen.load(), loadTemplate(route.template)];
+}
+
 /**
  * Opens a screen: the leaving screen's hook, the screen's own first step, its code and template
  * together, then the page and its initialiser. Files that fail to load leave the screen on show.
