@@ -32,7 +32,7 @@ const GLYPHS = {
 } as const;
 
 function glyph(name: keyof typeof GLYPHS): SVGSVGElement {
-  return icon([['stroke', GLYPHS[name]]], undefined, `icon sidebar-icon icon-${name}`);
+  return icon({ name, shapes: [['stroke', GLYPHS[name]]] }, undefined, `icon sidebar-icon icon-${name}`);
 }
 
 let panel: Panel | null = null;

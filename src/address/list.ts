@@ -2,6 +2,7 @@ import { user } from '../account/session';
 import { clear, el } from '../platform/dom';
 import { confirm } from '../platform/ui/dialog';
 import { icon } from '../platform/ui/icons';
+import { PLUS_ICON, TRASH_ICON } from '../platform/ui/iconSet';
 import { showNotice } from '../shell/notifications';
 import { handleLastSubmit } from '../shell/guard';
 import { readKey, StoreKey } from '../shell/storeKeys';
@@ -50,7 +51,7 @@ function entryItem(entry: AddressEntry, kind: EntryKind, chosen: boolean, delive
   const remove = el(
     'button',
     { type: 'button', class: kind === 'location' ? 'address-delete address-delete-labelled' : 'address-delete', 'data-address-delete': true, 'aria-label': kind === 'location' ? null : DELETE_TEXT },
-    icon('trash'),
+    icon(TRASH_ICON),
     kind === 'location' ? el('span', {}, DELETE_TEXT) : null,
   );
   const item = el(
@@ -70,7 +71,7 @@ function entryItem(entry: AddressEntry, kind: EntryKind, chosen: boolean, delive
 }
 
 function newEntry(hooks: ListHooks): HTMLElement {
-  const button = el('button', { type: 'button', class: 'address-new', 'data-address-new': true }, icon('plus'), el('span', {}, NEW_ADDRESS_TEXT));
+  const button = el('button', { type: 'button', class: 'address-new', 'data-address-new': true }, icon(PLUS_ICON), el('span', {}, NEW_ADDRESS_TEXT));
   button.addEventListener('click', hooks.onNew);
   return el('li', { class: 'address-new-item' }, button);
 }

@@ -8,6 +8,7 @@ import { locationForHomePageInit } from '../location/location';
 import { clear, el } from '../platform/dom';
 import { confirm } from '../platform/ui/dialog';
 import { icon } from '../platform/ui/icons';
+import { MINUS_ICON, PLUS_ICON, TRASH_ICON } from '../platform/ui/iconSet';
 import { showNotice } from '../shell/notifications';
 import { handleLastSubmit } from '../shell/guard';
 import { goToChooseAddressPage, goToHomePage } from '../shell/navigation';
@@ -88,9 +89,9 @@ function renderLine(kind: LineKind, line: Food | AppetizerItem): HTMLElement {
     el(
       'div',
       { class: 'cart-line-stepper' },
-      el('button', { type: 'button', class: 'cart-line-button', 'data-line-plus': true, 'aria-label': removal ? `حذف ${name}` : `یکی بیشتر از ${name}` }, icon('plus')),
+      el('button', { type: 'button', class: 'cart-line-button', 'data-line-plus': true, 'aria-label': removal ? `حذف ${name}` : `یکی بیشتر از ${name}` }, icon(PLUS_ICON)),
       countNode,
-      el('button', { type: 'button', class: 'cart-line-button', 'data-line-minus': true, 'aria-label': removal ? `حذف ${name}` : `یکی کمتر از ${name}` }, icon(removal ? 'trash' : 'minus')),
+      el('button', { type: 'button', class: 'cart-line-button', 'data-line-minus': true, 'aria-label': removal ? `حذف ${name}` : `یکی کمتر از ${name}` }, icon(removal ? TRASH_ICON : MINUS_ICON)),
     ),
     el('div', { class: 'cart-line-amount' }, struck ? el('s', { class: 'cart-line-list-price' }, struck) : null, el('span', { class: 'cart-line-price' }, amount)),
   );

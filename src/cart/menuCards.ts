@@ -1,5 +1,6 @@
 import { clear, el } from '../platform/dom';
 import { icon } from '../platform/ui/icons';
+import { PLUS_ICON } from '../platform/ui/iconSet';
 import { lightModeOn } from '../shell/lightMode';
 import { safePictureSrc } from '../shell/links';
 import { formatPrice, TraceNodes } from '../shell/text';
@@ -108,7 +109,7 @@ function card(kind: 'food' | 'appetizer', line: Food | AppetizerItem, price: Car
         'span',
         { class: 'menu-card-foot' },
         priceBlock(price),
-        el('span', { class: 'menu-card-add' }, icon('plus'), soldOut ? el('span', { class: 'sr-text' }, SOLD_OUT) : null),
+        el('span', { class: 'menu-card-add' }, icon(PLUS_ICON), soldOut ? el('span', { class: 'sr-text' }, SOLD_OUT) : null),
       ),
     ),
   );

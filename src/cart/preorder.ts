@@ -138,7 +138,7 @@ function choose(id: string): void {
 }
 
 function checkMark(): SVGSVGElement {
-  return icon([['stroke', 'M5 12.5l4.5 4.5L19 7.5']], undefined, 'icon preorder-check');
+  return icon({ name: 'check', shapes: [['stroke', 'M5 12.5l4.5 4.5L19 7.5']] }, undefined, 'icon preorder-check');
 }
 
 function renderEntry(entry: PreorderEntry): HTMLElement {

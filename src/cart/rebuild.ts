@@ -3,6 +3,7 @@
  * on its card would make it (today's name, prices, stock and picture), so nothing of an old line's
  * values is trusted.
  */
+import { BELL_ICON } from '../platform/ui/icons';
 import { isLooseSuccess } from '../api/request';
 import { createNotice } from '../platform/ui/notice';
 import { hidePreloader, showPreloader } from '../platform/ui/preloader';
@@ -150,5 +151,5 @@ export function droppedText(count: number): string {
 /** Says how many lines were left out; nothing when none were. */
 export function announceDropped(count: number): void {
   if (count <= 0) return;
-  createNotice({ icon: 'bell', title: DROPPED_TITLE, subtitle: droppedText(count), closeTimeout: 5000 }).open();
+  createNotice({ icon: BELL_ICON, title: DROPPED_TITLE, subtitle: droppedText(count), closeTimeout: 5000 }).open();
 }

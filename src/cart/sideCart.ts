@@ -1,6 +1,7 @@
 import { Failure } from '../api/request';
 import { el } from '../platform/dom';
 import { icon } from '../platform/ui/icons';
+import { MINUS_ICON } from '../platform/ui/iconSet';
 import { shell } from '../shell/config';
 import { showNotice } from '../shell/notifications';
 import { handleLastSubmit } from '../shell/guard';
@@ -70,7 +71,7 @@ function renderTile(kind: Kind, line: Food | AppetizerItem, available: boolean):
     el('span', { class: 'cart-tile-picture' }, picture(textOr(line.image, DEFAULT_PICTURE), 'cart-tile-img')),
     el('span', { class: 'cart-tile-name' }, name, available ? null : el('span', { class: 'sr-text' }, ' (ناموجود)')),
     el('span', { class: 'cart-tile-count', 'data-line-count': true }, count),
-    el('button', { type: 'button', class: 'cart-tile-minus', 'data-line-minus': true, 'aria-label': `یکی کمتر از ${name}` }, icon('minus')),
+    el('button', { type: 'button', class: 'cart-tile-minus', 'data-line-minus': true, 'aria-label': `یکی کمتر از ${name}` }, icon(MINUS_ICON)),
   );
   tileOf.set(node, { kind, id: idText(line.id), count });
   return node;

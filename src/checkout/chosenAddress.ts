@@ -1,5 +1,6 @@
 import { el } from '../platform/dom';
 import { icon } from '../platform/ui/icons';
+import { PIN_ICON } from '../platform/ui/iconSet';
 
 const HEADING = 'ارسال به';
 
@@ -38,5 +39,5 @@ export function renderChosenAddress(area: HTMLElement, chosen: ChosenAddress | n
     chosen.title ? el('p', { class: 'chosen-address-title' }, chosen.title) : null,
     chosen.text ? el('p', { class: 'chosen-address-text' }, chosen.text) : null,
   ].filter((line) => line !== null);
-  area.replaceChildren(el('h2', { class: 'purchase-heading chosen-address-heading' }, icon('pin'), HEADING), ...lines);
+  area.replaceChildren(el('h2', { class: 'purchase-heading chosen-address-heading' }, icon(PIN_ICON), HEADING), ...lines);
 }

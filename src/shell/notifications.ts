@@ -1,3 +1,4 @@
+import { BELL_ICON } from '../platform/ui/icons';
 import { createNotice } from '../platform/ui/notice';
 
 /** Every notice of the app: title, subtitle and how long it stays. */
@@ -30,7 +31,7 @@ const created = new Map<NoticeName, { open(): void }>();
 export function createNotices(): void {
   for (const name of Object.keys(notices) as NoticeName[]) {
     const [title, subtitle, closeTimeout] = notices[name];
-    created.set(name, createNotice({ icon: 'bell', title, subtitle, closeTimeout }));
+    created.set(name, createNotice({ icon: BELL_ICON, title, subtitle, closeTimeout }));
   }
 }
 
@@ -38,7 +39,7 @@ export function createNotices(): void {
 export function showNotice(name: NoticeName): void {
   if (!created.has(name)) {
     const [title, subtitle, closeTimeout] = notices[name];
-    created.set(name, createNotice({ icon: 'bell', title, subtitle, closeTimeout }));
+    created.set(name, createNotice({ icon: BELL_ICON, title, subtitle, closeTimeout }));
   }
   created.get(name)?.open();
 }

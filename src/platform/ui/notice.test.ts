@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from './app';
 import { createNotice } from './notice';
+import { BELL_ICON } from './icons';
 import { freshApp } from './testApp';
 
 describe('notices', () => {
@@ -15,7 +16,7 @@ describe('notices', () => {
   afterEach(() => vi.useRealTimers());
 
   it('live in a polite live region, with a named close button', () => {
-    createNotice({ icon: 'bell', title: 'A', subtitle: 'a', closeTimeout: 1000 }).open();
+    createNotice({ icon: BELL_ICON, title: 'A', subtitle: 'a', closeTimeout: 1000 }).open();
     expect(app.layers.notices.getAttribute('aria-live')).toBe('polite');
     const close = app.layers.notices.querySelector('button.notice-close');
     expect(close?.getAttribute('aria-label')).toBe('بستن');

@@ -1,9 +1,9 @@
 import { el } from '../dom';
 import { layer, uiLabel } from './app';
-import { icon, iconButton, type IconName } from './icons';
+import { CLOSE_ICON, icon, iconButton, type IconDrawing } from './icons';
 
 export interface NoticeOptions {
-  icon?: IconName | null;
+  icon?: IconDrawing | null;
   title: string;
   subtitle?: string;
   /** Milliseconds until it closes by itself; 0 keeps it until closed. */
@@ -20,7 +20,7 @@ export interface Notice {
 /** A banner in the live region; several stack, newest first, each on its own timer. */
 export function createNotice(opts: NoticeOptions): Notice {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const closeButton = iconButton('close', uiLabel('close'), 'notice-close');
+  const closeButton = iconButton(CLOSE_ICON, uiLabel('close'), 'notice-close');
   const box = el(
     'div',
     { class: 'notice' },

@@ -1,6 +1,6 @@
 import { el } from '../dom';
 import { layer, uiLabel } from './app';
-import { iconButton } from './icons';
+import { CLOSE_ICON, iconButton } from './icons';
 import { modal } from './overlay';
 
 export interface PopupOptions {
@@ -26,7 +26,7 @@ let counter = 0;
 /** A full-screen sheet, created hidden. `[data-popup-close]` controls in its body close it too. */
 export function createPopup(opts: PopupOptions): Popup {
   const headingId = `popup-${++counter}-heading`;
-  const closeButton = opts.closable ? iconButton('close', uiLabel('close'), 'popup-close') : null;
+  const closeButton = opts.closable ? iconButton(CLOSE_ICON, uiLabel('close'), 'popup-close') : null;
   const sheet = el(
     'div',
     { class: 'popup', role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': headingId, 'data-name': opts.name, hidden: true },
