@@ -54,7 +54,7 @@ describe('the app\'s own files out of reach', () => {
     const retry = page.locator(`${UNREACHABLE} [data-retry]`);
     await retry.waitFor({ state: 'visible', timeout: 10_000 });
     await page.locator('.notice', { hasText: NO_INTERNET }).first().waitFor({ state: 'visible', timeout: 10_000 });
-    expect(await page.locator(`${UNREACHABLE} .title`).textContent()).toBe('ناواکو');
+    expect(await page.locator(`${UNREACHABLE} .unreachable-brand`).textContent()).toBe('ناواکو');
     expect(await page.locator(`${UNREACHABLE} .unreachable-text`).textContent()).toBe('برای استفاده از ناواکو به اینترنت نیاز است.');
     expect(await retry.textContent()).toBe('تلاش دوباره');
     await page.locator('.notice .notice-close').first().click();

@@ -4,6 +4,8 @@ const notices: string[] = [];
 vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => notices.push(name) }));
 
 const { rebuildAppetizers, rebuildCart, rebuildFoods } = await import('./rebuild');
+const { readAppetizers } = await import('../api/menu');
+const { Failure } = await import('../api/request');
 const { keepOrder, keptLinesOf, keptOrder, readKeptOrders, KEPT_ORDERS } = await import('./keptOrders');
 
 const BASE = 'https://api.example';
@@ -49,11 +51,11 @@ describe('lines from today\'s menu', () => {
 
   it('appetizers the same way, from the appetizer answer; gone, out of stock or a refused answer leave them out', () => {
     const kept = [{ id: '101', count: 9 }, { id: '102', count: 1 }, { id: '103', count: 1 }];
-    expect(rebuildAppetizers(kept, appetizers, BASE)).toEqual({
+    expect(rebuildAppetizers(kept, readAppetizers(appetizers), BASE)).toEqual({
       lines: [{ id: '101', stock: '5', name: 'نان سنگک', price: '18000', image: `${BASE}/img/101.svg`, content: '-', count: 5, restId: '1' }],
       dropped: 2,
     });
-    expect(rebuildAppetizers(kept, { code: 101 }, BASE)).toEqual({ lines: [], dropped: 3 });
+    expect(rebuildAppetizers(kept, readAppetizers({ code: 101 }), BASE)).toEqual({ lines: [], dropped: 3 });
   });
 });
 
@@ -66,7 +68,7 @@ describe('the cart given back', () => {
   const kept = { foods: [{ id: '10', count: 2 }, { id: '77', count: 1 }], appetizers: [{ id: '101', count: 1 }, { id: '102', count: 1 }] };
 
   it('stores the rebuilt lists and asks for the appetizers of the rebuilt foods only', async () => {
-    const appetizerMenu = vi.fn(async () => appetizers);
+    const appetizerMenu = vi.fn(async () => readAppetizers(appetizers));
     const result = await rebuildCart(kept, { foodMenu: async () => menu, appetizerMenu, baseUrl: BASE });
     expect(result?.dropped).toBe(2);
     expect(appetizerMenu).toHaveBeenCalledWith([expect.objectContaining({ id: '10', count: 2 })]);
@@ -75,7 +77,7 @@ describe('the cart given back', () => {
   });
 
   it('with no food back, no appetizer is asked for or kept', async () => {
-    const appetizerMenu = vi.fn(async () => appetizers);
+    const appetizerMenu = vi.fn(async () => readAppetizers(appetizers));
     const result = await rebuildCart({ foods: [{ id: '8', count: 1 }], appetizers: [{ id: '101', count: 1 }] }, { foodMenu: async () => menu, appetizerMenu, baseUrl: BASE });
     expect(result).toMatchObject({ foods: [], appetizers: [], dropped: 2 });
     expect(appetizerMenu).not.toHaveBeenCalled();
@@ -84,7 +86,7 @@ describe('the cart given back', () => {
 
   it('a failed appetizer request says so and leaves the stored cart as it was', async () => {
     localStorage.setItem('cart', '[]');
-    const result = await rebuildCart(kept, { foodMenu: async () => menu, appetizerMenu: async () => Promise.reject(new Error('offline')), baseUrl: BASE });
+    const result = await rebuildCart(kept, { foodMenu: async () => menu, appetizerMenu: async () => new Failure({ kind: 'no-connection' }), baseUrl: BASE });
     expect(result).toBeNull();
     expect(notices).toEqual(['noInternet']);
     expect(localStorage.getItem('cart')).toBe('[]');

@@ -4,7 +4,8 @@
  * values is trusted.
  */
 import { BELL_ICON } from '../platform/ui/icons';
-import { isLooseSuccess } from '../api/request';
+import type { AppetizerAnswer } from '../api/menu';
+import { Failure } from '../api/request';
 import { createNotice } from '../platform/ui/notice';
 import { hidePreloader, showPreloader } from '../platform/ui/preloader';
 import { shell } from '../shell/config';
@@ -54,9 +55,8 @@ export function rebuildFoods(kept: readonly KeptLine[], menu: unknown): Rebuilt<
   return { lines, dropped };
 }
 
-function appetizerRecords(answer: unknown): Record<string, unknown>[] {
-  if (!isLooseSuccess(answer)) return [];
-  const list = (answer as { appetizers?: unknown }).appetizers;
+function appetizerRecords(answer: AppetizerAnswer | undefined): Record<string, unknown>[] {
+  const list = answer?.listed ? answer.appetizers : null;
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
@@ -64,7 +64,7 @@ function appetizerRecords(answer: unknown): Record<string, unknown>[] {
  * Appetizer lines from today's appetizer-menu answer, the same way. Ids are compared as whole
  * numbers, as the appetizer cards add them; the first record with the id decides.
  */
-export function rebuildAppetizers(kept: readonly KeptLine[], answer: unknown, baseUrl: string): Rebuilt<AppetizerItem> {
+export function rebuildAppetizers(kept: readonly KeptLine[], answer: AppetizerAnswer | undefined, baseUrl: string): Rebuilt<AppetizerItem> {
   const records = appetizerRecords(answer);
   const lines: AppetizerItem[] = [];
   let dropped = 0;
@@ -94,7 +94,7 @@ export interface RebuiltCart {
 /** What a rebuild needs from the outside; the app's own requests unless a test gives others. */
 export interface RebuildSources {
   foodMenu(): Promise<unknown>;
-  appetizerMenu(foods: Food[]): Promise<unknown>;
+  appetizerMenu(foods: Food[]): Promise<AppetizerAnswer | Failure | undefined>;
   baseUrl: string;
 }
 
@@ -128,7 +128,12 @@ export async function rebuildCart(kept: { foods: readonly KeptLine[]; appetizers
     const menu = await sources.foodMenu();
     const foods = rebuildFoods(kept.foods, menu);
     // Appetizers never stand without a food; with no food back there is nothing to ask for.
-    const appetizers = foods.lines.length > 0 ? rebuildAppetizers(kept.appetizers, await sources.appetizerMenu(foods.lines), sources.baseUrl) : { lines: [], dropped: kept.appetizers.length };
+    let appetizers: Rebuilt<AppetizerItem> = { lines: [], dropped: kept.appetizers.length };
+    if (foods.lines.length > 0) {
+      const answer = await sources.appetizerMenu(foods.lines);
+      if (answer instanceof Failure) throw answer;
+      appetizers = rebuildAppetizers(kept.appetizers, answer, sources.baseUrl);
+    }
     writeStoredList(StoreKey.cart, foods.lines);
     writeStoredList(StoreKey.appetizer, appetizers.lines);
     return { menu, foods: foods.lines, appetizers: appetizers.lines, dropped: foods.dropped + appetizers.dropped };
