@@ -110,7 +110,7 @@ function untilNextSecond(now: number = Date.now()): number {
   return 1000 - (now % 1000) + 20;
 }
 
-async function drawHome(lat: string, lng: string, locationName: string, page: HTMLElement): Promise<void> {
+async function drawHome(lat: string, lng: string, locationName: string, page: HTMLElement, signal: AbortSignal): Promise<void> {
   if (present(locationName)) renderLocationNameInNavbar(locationName, page);
   const areas = useSideCart(page);
   handleSideCartDrawer(page);
@@ -147,8 +147,8 @@ async function drawHome(lat: string, lng: string, locationName: string, page: HT
   removeAppetizerFromCart(foodMenu, cart, areas);
   handleOrderButton(areas, foodMenu);
   handleLocationField(page, lat, lng);
-  handleMenuSearch(page, areas);
-  handleLightModeSwitch(page, areas);
+  handleMenuSearch(page, areas, signal);
+  handleLightModeSwitch(areas, signal);
 
   renderSidebarData(user, page);
   cartItemHeightHandle(areas);
@@ -178,5 +178,5 @@ export async function homePageInit(
     await new Promise((resolve) => window.setTimeout(resolve, untilNextSecond()));
     if (signal.aborted) return;
   }
-  await drawHome(pointLat, pointLng, locationName, page);
+  await drawHome(pointLat, pointLng, locationName, page, signal);
 }

@@ -18,18 +18,12 @@ export function setCardsCompact(root: ParentNode, compact: boolean): void {
   }
 }
 
-// Only the home page entered last follows the switch; an earlier one lets go of the document.
-let following: ((event: Event) => void) | null = null;
-
 /** Follows the data-saving switch while this home page is shown. */
-export function handleLightModeSwitch(page: HTMLElement, areas: { foods: HTMLElement; appetizers: HTMLElement }): void {
-  if (following) document.removeEventListener(LIGHT_MODE_EVENT, following);
+export function handleLightModeSwitch(areas: { foods: HTMLElement; appetizers: HTMLElement }, signal: AbortSignal): void {
   const onChange = (event: Event): void => {
-    if (!page.isConnected) return;
-    const on = (event as CustomEvent<boolean>).detail === true;
+    const on = event instanceof CustomEvent && event.detail === true;
     setCardsCompact(areas.foods, on);
     setCardsCompact(areas.appetizers, on);
   };
-  following = onChange;
-  document.addEventListener(LIGHT_MODE_EVENT, onChange);
+  document.addEventListener(LIGHT_MODE_EVENT, onChange, { signal });
 }

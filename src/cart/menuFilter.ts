@@ -116,15 +116,12 @@ export function filterMenuCards(areas: SearchAreas, query: string): number {
   return shown;
 }
 
-// The home page entered last is the one whose redrawn cards are filtered.
-let watching: MutationObserver | null = null;
-
 /**
  * The search field above the foods: filters as the customer types, says so in one line when
  * nothing matches, and clears with its own control. Cards drawn later (the appetizers of each
  * answer, a redrawn menu) are filtered as they arrive. The field shows only while there are cards.
  */
-export function handleMenuSearch(page: HTMLElement, areas: SearchAreas): void {
+export function handleMenuSearch(page: HTMLElement, areas: SearchAreas, signal: AbortSignal): void {
   const box = page.querySelector<HTMLElement>('[data-menu-search]');
   const input = box?.querySelector<HTMLInputElement>('[data-menu-search-input]');
   if (!box || !input) return;
@@ -147,12 +144,9 @@ export function handleMenuSearch(page: HTMLElement, areas: SearchAreas): void {
     apply();
     input.focus();
   });
-  watching?.disconnect();
-  const observer = new MutationObserver(() => {
-    if (!page.isConnected) observer.disconnect();
-    else apply();
-  });
-  watching = observer;
+  // Redrawn cards are filtered until the page leaves.
+  const observer = new MutationObserver(apply);
+  signal.addEventListener('abort', () => observer.disconnect(), { once: true });
   observer.observe(areas.foods, { childList: true });
   observer.observe(areas.appetizers, { childList: true });
   apply();
