@@ -16,7 +16,7 @@ import { TraceNodes } from '../shell/text';
 import { Appetizer, Cart, writeStoredList } from './cart';
 import { readList } from './lines';
 import { isDrawableMenu, Menu } from './menu';
-import { renderFoodMenu } from './menuCards';
+import { handleCardPictures, renderFoodMenu } from './menuCards';
 import { handleMenuSearch } from './menuFilter';
 import { handleLightModeSwitch } from './lightCards';
 import {
@@ -110,9 +110,11 @@ function untilNextSecond(now: number = Date.now()): number {
   return 1000 - (now % 1000) + 20;
 }
 
-async function drawHome(lat: string, lng: string, locationName: string, page: HTMLElement): Promise<void> {
+async function drawHome(lat: string, lng: string, locationName: string, page: HTMLElement, signal: AbortSignal): Promise<void> {
   if (present(locationName)) renderLocationNameInNavbar(locationName, page);
   const areas = useSideCart(page);
+  handleCardPictures(areas.foods, signal);
+  handleCardPictures(areas.appetizers, signal);
   handleSideCartDrawer(page);
   clear(areas.foods);
   areas.foods.append(el('div', { class: 'home-loading', role: 'status', 'aria-label': 'در حال بارگذاری' }));
@@ -152,7 +154,7 @@ async function drawHome(lat: string, lng: string, locationName: string, page: HT
 
   renderSidebarData(user, page);
   cartItemHeightHandle(areas);
-  TraceNodes(document.body);
+  TraceNodes(document.body, areas.foods);
   hidePreloader();
   handlePreorderControls(page);
 }
@@ -178,5 +180,5 @@ export async function homePageInit(
     await new Promise((resolve) => window.setTimeout(resolve, untilNextSecond()));
     if (signal.aborted) return;
   }
-  await drawHome(pointLat, pointLng, locationName, page);
+  await drawHome(pointLat, pointLng, locationName, page, signal);
 }
