@@ -108,28 +108,6 @@ function serviceWorker(): Plugin {
   };
 }
 
-// The screens' text waits for the font, and the stylesheet names the font only once laid out: the
-// shell page asks for the regular cut itself, beside the entry script. The names are the built ones.
-const PRELOADED_FONTS = [/^assets\/Vazirmatn-NL-Regular-[\w-]+\.woff2$/, /^assets\/Vazirmatn-NL-Bold-[\w-]+\.woff2$/];
-
-function fontPreload(): Plugin {
-  return {
-    name: 'navako-font-preload',
-    apply: 'build',
-    transformIndexHtml(html, ctx) {
-      const names = Object.keys(ctx.bundle ?? {});
-      const links = PRELOADED_FONTS.map((pattern) => {
-        const name = names.find((n) => pattern.test(n));
-        if (!name) throw new Error(`no built font matches ${String(pattern)}`);
-        return `<link rel="preload" href="${name}" as="font" type="font/woff2" crossorigin>`;
-      });
-      const anchor = /<link rel="preload" href="env(\.local)?\.json"[^>]*>\n/;
-      if (!anchor.test(html)) throw new Error('the shell page has no settings preload to follow');
-      return html.replace(anchor, (line) => `${line}${links.join('\n')}\n`);
-    },
-  };
-}
-
 // A mobile build always takes the mobile page set, so its viewport goes into the markup: filling it
 // after the first frame would shift the whole screen. Wide-screen builds still choose at start-up.
 function mobileViewport(): Plugin {
@@ -142,7 +120,7 @@ function mobileViewport(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [localSettings(), fontPreload(), serviceWorker(), mobileViewport(), phoneSettings()],
+  plugins: [localSettings(), serviceWorker(), mobileViewport(), phoneSettings()],
   root: 'src',
   publicDir: '../public',
   base: './',
