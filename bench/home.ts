@@ -58,7 +58,7 @@ import { addFoodToCart, renderCartList, useSideCart } from './src/cart/sideCart'
 type Api = {
   parseTemplate(html: string): DocumentFragment;
   shell: { baseUrl: string };
-  TraceNodes(root: Node): void;
+  TraceNodes(root: Node, ...drawnPersian: Node[]): void;
   Cart: new () => unknown;
   renderFoodMenu(menu: unknown, area: HTMLElement): void;
   addFoodToCart(menu: unknown, cart: unknown, areas: unknown): void;
@@ -143,7 +143,8 @@ export async function run(ctx: BenchContext): Promise<Aim[]> {
             b.renderFoodMenu(menu, areas.foods);
             areas.foods.getBoundingClientRect();
             const t1 = performance.now();
-            b.TraceNodes(document.body);
+            // As the home screen walks it: the cards are drawn with Persian digits already.
+            b.TraceNodes(document.body, areas.foods);
             const t2 = performance.now();
 
             localStorage.setItem('cart', lines);
@@ -169,7 +170,7 @@ export async function run(ctx: BenchContext): Promise<Aim[]> {
     const spread = (values: number[]) => `median ${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
     const result = await measure(FOODS, RUNS);
     console.log(`  ${result.cards} cards: answer to drawn cards (parse, build, layout) ${spread(result.draw)}`);
-    console.log(`  TraceNodes after it: ${spread(result.trace)}`);
+    console.log(`  the digit walk after it, the cards passed by: ${spread(result.trace)}`);
     console.log(`  side cart redraw after one add, ${LINES} lines: ${spread(result.add)}`);
     const many = await measure(MANY_FOODS, MANY_RUNS);
     console.log(`  ${many.cards} cards: answer to drawn cards ${spread(many.draw)}`);
