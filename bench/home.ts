@@ -58,7 +58,7 @@ import { addFoodToCart, renderCartList, useSideCart } from './src/cart/sideCart'
 type Api = {
   parseTemplate(html: string): DocumentFragment;
   shell: { baseUrl: string };
-  TraceNodes(root: Node): void;
+  TraceNodes(root: Node, ...drawnPersian: Node[]): void;
   Cart: new () => unknown;
   renderFoodMenu(menu: unknown, area: HTMLElement): void;
   addFoodToCart(menu: unknown, cart: unknown, areas: unknown): void;
@@ -85,8 +85,12 @@ export async function run(ctx: BenchContext): Promise<Aim[]> {
     return [];
   }
   const root = join(ctx.distDir, '..');
+  // The cards are drawn under the home screen's own stylesheets, as the screen's module imports them.
+  const homeModule = readFileSync(join(root, 'src', 'cart', 'homePage.ts'), 'utf8');
+  const homeStyles = [...homeModule.matchAll(/^import '(\.\.\/styles\/[\w.]+\.css)';$/gm)].map((m) => `import './src/cart/${m[1]}';`);
+  if (homeStyles.length === 0) throw new Error('the home screen imports no stylesheet the bench can find');
   const bundle = await build({
-    stdin: { contents: ENTRY, resolveDir: root, loader: 'ts' },
+    stdin: { contents: homeStyles.join('\n') + ENTRY, resolveDir: root, loader: 'ts' },
     bundle: true,
     write: false,
     format: 'iife',
@@ -139,7 +143,8 @@ export async function run(ctx: BenchContext): Promise<Aim[]> {
             b.renderFoodMenu(menu, areas.foods);
             areas.foods.getBoundingClientRect();
             const t1 = performance.now();
-            b.TraceNodes(document.body);
+            // As the home screen walks it: the cards are drawn with Persian digits already.
+            b.TraceNodes(document.body, areas.foods);
             const t2 = performance.now();
 
             localStorage.setItem('cart', lines);
@@ -165,7 +170,7 @@ export async function run(ctx: BenchContext): Promise<Aim[]> {
     const spread = (values: number[]) => `median ${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
     const result = await measure(FOODS, RUNS);
     console.log(`  ${result.cards} cards: answer to drawn cards (parse, build, layout) ${spread(result.draw)}`);
-    console.log(`  TraceNodes after it: ${spread(result.trace)}`);
+    console.log(`  the digit walk after it, the cards passed by: ${spread(result.trace)}`);
     console.log(`  side cart redraw after one add, ${LINES} lines: ${spread(result.add)}`);
     const many = await measure(MANY_FOODS, MANY_RUNS);
     console.log(`  ${many.cards} cards: answer to drawn cards ${spread(many.draw)}`);

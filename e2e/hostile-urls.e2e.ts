@@ -67,7 +67,7 @@ describe('picture addresses stay pictures of an allowed origin', () => {
     expect(sources.filter((s) => !onAllowedOrigin(s)), 'pictures off the allowed origins').toEqual([]);
     const appetizerSources = await page.locator(`${HOME} [data-appetizer-card] img`).evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
     expect(appetizerSources.filter((s) => new URL(s).origin !== new URL(baseUrl()).origin), 'appetizer pictures off the service').toEqual([]);
-    const attributes = await page.locator(`${HOME} img`).evaluateAll((imgs) => imgs.flatMap((i) => i.getAttributeNames()).filter((n) => !['class', 'src', 'alt', 'loading', 'decoding'].includes(n)));
+    const attributes = await page.locator(`${HOME} img`).evaluateAll((imgs) => imgs.flatMap((i) => i.getAttributeNames()).filter((n) => !['class', 'src', 'alt', 'loading', 'decoding', 'fetchpriority'].includes(n)));
     expect(attributes, 'attributes no image was given').toEqual([]);
     await expectNothingRan(page, dialogs);
   });

@@ -18,7 +18,9 @@ export function portionsById(list: unknown): Map<number, number> {
 }
 
 function setBadge(card: HTMLElement, count: number): void {
-  let badge = card.querySelector<HTMLElement>(':scope > [data-card-count]');
+  // The badge is the card's last child: it is appended last, and a picture put back goes first.
+  const last = card.lastElementChild;
+  let badge = last instanceof HTMLElement && last.hasAttribute('data-card-count') ? last : null;
   if (count <= 0) {
     badge?.remove();
     return;

@@ -16,7 +16,7 @@ import { TraceNodes } from '../shell/text';
 import { Appetizer, Cart, writeStoredList } from './cart';
 import { readList } from './lines';
 import { isDrawableMenu, Menu } from './menu';
-import { renderFoodMenu } from './menuCards';
+import { handleCardPictures, renderFoodMenu } from './menuCards';
 import { handleMenuSearch } from './menuFilter';
 import { handleLightModeSwitch } from './lightCards';
 import {
@@ -113,6 +113,8 @@ function untilNextSecond(now: number = Date.now()): number {
 async function drawHome(lat: string, lng: string, locationName: string, page: HTMLElement, signal: AbortSignal): Promise<void> {
   if (present(locationName)) renderLocationNameInNavbar(locationName, page);
   const areas = useSideCart(page);
+  handleCardPictures(areas.foods, signal);
+  handleCardPictures(areas.appetizers, signal);
   handleSideCartDrawer(page);
   clear(areas.foods);
   areas.foods.append(el('div', { class: 'home-loading', role: 'status', 'aria-label': 'در حال بارگذاری' }));
@@ -152,7 +154,7 @@ async function drawHome(lat: string, lng: string, locationName: string, page: HT
 
   renderSidebarData(user, page);
   cartItemHeightHandle(areas);
-  TraceNodes(document.body);
+  TraceNodes(document.body, areas.foods);
   hidePreloader();
   handlePreorderControls(page);
 }

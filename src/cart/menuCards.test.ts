@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { discountPercent } from './money';
-import { cardFood, cardPrice, FIRST_SCREENFUL, renderAppetizersInMenu, renderFoodMenu, sortIntoCategories } from './menuCards';
+import { cardFood, cardPrice, FIRST_SCREENFUL, handleCardPictures, renderAppetizersInMenu, renderFoodMenu, sortIntoCategories } from './menuCards';
 
 const food = (id: number, cat: string, more: Record<string, unknown> = {}) => [{ id, cat, name: `غذای ${id}`, price: '1000', priceWithOff: '1000', stock: 5, ...more }];
 
@@ -57,14 +57,14 @@ describe('the food menu by category', () => {
   it('shows names and descriptions as plain text', () => {
     const area = drawn({ 1: food(1, 'آش', { name: '<img src=x onerror=alert(1)>', ingredients: '<b>x</b>' }) });
     expect(area.querySelector('img[src="x"]')).toBeNull();
-    expect(area.querySelector('.menu-card-name')?.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(area.querySelector('.menu-card-name')?.textContent).toBe('<img src=x onerror=alert(۱)>');
     expect(area.querySelector('b')).toBeNull();
   });
 
   it('loads the pictures of the first screenful at once, across categories, and the others once near the screen', () => {
     const menu = { 1: food(1, 'حلیم'), 2: food(2, 'آش'), 3: food(3, 'آش'), 4: food(4, 'دیزی'), 5: food(5, 'حلیم'), 6: food(6, 'آش'), 7: food(7, 'دیزی'), 8: food(8, 'عدسی') };
-    const loading = [...drawn(menu).querySelectorAll('.menu-card-img')].map((img) => img.getAttribute('loading'));
-    expect(loading).toEqual([...Array(FIRST_SCREENFUL).fill('eager'), 'lazy', 'lazy']);
+    const loading = [...drawn(menu).querySelectorAll('.menu-card-img')].map((img) => [img.getAttribute('loading'), img.getAttribute('fetchpriority')]);
+    expect(loading).toEqual([...Array(FIRST_SCREENFUL).fill(['eager', 'high']), ['lazy', null], ['lazy', null]]);
   });
 
   it('uses a picture address only as an image source', () => {
@@ -72,6 +72,23 @@ describe('the food menu by category', () => {
     const img = drawn({ 1: food(1, 'آش', { picture: hostile }) }).querySelector('img');
     expect(img?.getAttribute('src')).toBe(hostile);
     expect(img?.hasAttribute('style')).toBe(false);
+  });
+});
+
+describe('card pictures that fail', () => {
+  it('give way to the packaged picture through one listener on the area, until the page leaves', () => {
+    const area = document.createElement('div');
+    document.body.append(area);
+    const page = new AbortController();
+    handleCardPictures(area, page.signal);
+    renderFoodMenu({ 1: food(1, 'آش', { picture: 'https://cdn.test/1.jpg' }), 2: food(2, 'آش', { picture: 'https://cdn.test/2.jpg' }) }, area);
+    const [first, second] = [...area.querySelectorAll('img')];
+    first?.dispatchEvent(new Event('error'));
+    expect([first?.getAttribute('src'), second?.getAttribute('src')]).toEqual(['img/food-item.png', 'https://cdn.test/2.jpg']);
+    page.abort();
+    second?.dispatchEvent(new Event('error'));
+    expect(second?.getAttribute('src')).toBe('https://cdn.test/2.jpg');
+    area.remove();
   });
 });
 
@@ -100,12 +117,20 @@ describe('prices and discounts on a card', () => {
     expect(cardPrice(price, withOff)).toEqual(shown);
   });
 
-  it('marks a discounted card and shows the struck price and percentage above the price', () => {
+  it('marks a discounted card and shows the struck price and percentage above the price, in Persian digits', () => {
     const card = drawn({ 1: food(1, 'آش', { price: 200, priceWithOff: 150 }) }).querySelector('.menu-card') as HTMLElement;
     expect(card.classList.contains('is-discounted')).toBe(true);
-    expect(card.querySelector('s')?.textContent).toBe('200 تومان ');
-    expect(card.querySelector('.menu-card-percent')?.textContent).toBe('%25');
-    expect(card.querySelector('.menu-card-price')?.textContent).toBe('150 تومان');
+    expect(card.querySelector('s')?.textContent).toBe('۲۰۰ تومان ');
+    expect(card.querySelector('.menu-card-percent')?.textContent).toBe('%۲۵');
+    expect(card.querySelector('.menu-card-price')?.textContent).toBe('۱۵۰ تومان');
+  });
+
+  it('draws names, descriptions and prices with Persian digits while the line it adds keeps them as received', () => {
+    const area = drawn({ 1: food(1, 'آش', { name: 'آش 7 رنگ', ingredients: '2 نفره', price: 12000, priceWithOff: 12000, stock: 0 }) });
+    const card = area.querySelector('[data-food-card]') as HTMLElement;
+    expect([...card.querySelectorAll('.menu-card-name, .menu-card-content, .menu-card-price, .menu-card-sold-out')].map((n) => n.textContent)).toEqual(['ناموجود', 'آش ۷ رنگ', '۲ نفره', '۱۲,۰۰۰ تومان']);
+    expect(card.getAttribute('data-food-card')).toBe('1');
+    expect(cardFood(card)).toMatchObject({ name: 'آش 7 رنگ', content: '2 نفره', price: '12000' });
   });
 });
 

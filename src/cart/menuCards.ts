@@ -3,7 +3,7 @@ import { icon } from '../platform/ui/icons';
 import { PLUS_ICON } from '../platform/ui/iconSet';
 import { lightModeOn } from '../shell/lightMode';
 import { safePictureSrc } from '../shell/links';
-import { formatPrice, TraceNodes } from '../shell/text';
+import { formatPrice, toPersianDigit, TraceNodes } from '../shell/text';
 import { createAppetizerItem, type AppetizerItem } from './appetizerItem';
 import { createFood, DEFAULT_PICTURE, type Food } from './food';
 import { isRecord, textOr } from '../shell/values';
@@ -73,57 +73,100 @@ export function cardAppetizer(card: Element): AppetizerItem | undefined {
   return appetizerOfCard.get(card);
 }
 
-function priceBlock(price: CardPrice): HTMLElement {
-  return el(
-    'span',
-    { class: 'menu-card-prices' },
-    price.kind === 'discount'
-      ? el('span', { class: 'menu-card-off' }, el('s', { class: 'menu-card-list-price' }, price.struck), el('span', { class: 'menu-card-percent' }, price.percent))
-      : null,
-    el('span', { class: price.kind === 'unknown' ? 'menu-card-price is-unknown' : 'menu-card-price' }, price.text),
-  );
-}
-
 /** A card's picture box; the data-saving mode draws cards without one. */
 export function cardPicture(image: string): HTMLElement {
-  return el('span', { class: 'menu-card-picture' }, picture(image, 'menu-card-img'));
+  return el('span', { class: 'menu-card-picture' }, cardImage(image));
 }
 
-function card(kind: 'food' | 'appetizer', line: Food | AppetizerItem, price: CardPrice, soldOut: boolean, compact: boolean): HTMLButtonElement {
-  const classes = ['menu-card', `${kind}-card`];
-  if (price.kind === 'discount') classes.push('is-discounted');
-  if (soldOut) classes.push('is-sold-out');
-  if (compact) classes.push('is-compact');
-  return el(
-    'button',
-    { type: 'button', class: classes.join(' '), [`data-${kind}-card`]: line.id },
-    compact ? null : cardPicture(line.image),
-    // Seen on the card, heard once: the add control carries the word for a screen reader.
-    soldOut ? el('span', { class: 'menu-card-sold-out', 'aria-hidden': 'true' }, SOLD_OUT) : null,
-    el(
-      'span',
-      { class: 'menu-card-body' },
-      el('span', { class: 'menu-card-name' }, line.name),
-      el('span', { class: 'menu-card-content' }, line.content),
+/**
+ * A card picture from the service as an image source only; an address the app may not load gives
+ * way to the packaged one. A card picture that fails to load is handled by `handleCardPictures`.
+ */
+function cardImage(src: string): HTMLImageElement {
+  return el('img', { class: 'menu-card-img', alt: '', loading: 'lazy', decoding: 'async', src: safePictureSrc(src) ?? DEFAULT_PICTURE });
+}
+
+/** One listener per card area, for as long as its page lives: a card picture that fails gives way to the packaged one. */
+export function handleCardPictures(area: HTMLElement, signal: AbortSignal): void {
+  area.addEventListener('error', (event) => {
+    const img = event.target;
+    // Load errors do not bubble: the area hears them on their way down.
+    if (!(img instanceof HTMLImageElement) || !img.classList.contains('menu-card-img')) return;
+    if (img.getAttribute('src') !== DEFAULT_PICTURE) img.setAttribute('src', DEFAULT_PICTURE);
+  }, { capture: true, signal });
+}
+
+/** The parts every card has, with and without its picture box, cloned for each card and then filled. */
+const blanks = new Map<boolean, HTMLButtonElement>();
+
+function blankCard(compact: boolean): HTMLButtonElement {
+  let blank = blanks.get(compact);
+  if (!blank) {
+    blank = el(
+      'button',
+      { type: 'button', class: 'menu-card' },
+      compact ? null : el('span', { class: 'menu-card-picture' }, el('img', { class: 'menu-card-img', alt: '', loading: 'lazy', decoding: 'async' })),
       el(
         'span',
-        { class: 'menu-card-foot' },
-        priceBlock(price),
-        el('span', { class: 'menu-card-add' }, icon(PLUS_ICON), soldOut ? el('span', { class: 'sr-text' }, SOLD_OUT) : null),
+        { class: 'menu-card-body' },
+        el('span', { class: 'menu-card-name' }, ''),
+        el('span', { class: 'menu-card-content' }, ''),
+        el('span', { class: 'menu-card-foot' }, el('span', { class: 'menu-card-prices' }, el('span', { class: 'menu-card-price' }, '')), el('span', { class: 'menu-card-add' }, icon(PLUS_ICON))),
       ),
-    ),
-  );
+    );
+    blanks.set(compact, blank);
+  }
+  return blank.cloneNode(true) as HTMLButtonElement;
 }
+
+/**
+ * A card as shown. The texts of the menu cards carry Persian digits as they are drawn, so the
+ * digit walk after drawing can pass the menu by; the line the card adds keeps the texts as received.
+ */
+function card(kind: 'food' | 'appetizer', line: Food | AppetizerItem, price: CardPrice, soldOut: boolean, compact: boolean, digits: (text: string) => string = keep): HTMLButtonElement {
+  const node = blankCard(compact);
+  let classes = `menu-card ${kind}-card`;
+  if (price.kind === 'discount') classes += ' is-discounted';
+  if (soldOut) classes += ' is-sold-out';
+  if (compact) classes += ' is-compact';
+  node.className = classes;
+  node.setAttribute(`data-${kind}-card`, line.id);
+  const body = node.lastChild as HTMLElement;
+  const name = body.firstChild as HTMLElement;
+  const content = name.nextSibling as HTMLElement;
+  const prices = (content.nextSibling as HTMLElement).firstChild as HTMLElement;
+  const shown = prices.firstChild as HTMLElement;
+  (name.firstChild as Text).data = digits(line.name);
+  (content.firstChild as Text).data = digits(line.content);
+  (shown.firstChild as Text).data = digits(price.text);
+  if (price.kind === 'unknown') shown.className = 'menu-card-price is-unknown';
+  if (price.kind === 'discount') {
+    prices.prepend(el('span', { class: 'menu-card-off' }, el('s', { class: 'menu-card-list-price' }, digits(price.struck)), el('span', { class: 'menu-card-percent' }, digits(price.percent))));
+  }
+  // Seen on the card, heard once: the add control carries the word for a screen reader.
+  if (soldOut) {
+    (prices.nextSibling as HTMLElement).append(el('span', { class: 'sr-text' }, SOLD_OUT));
+    body.before(el('span', { class: 'menu-card-sold-out', 'aria-hidden': 'true' }, SOLD_OUT));
+  }
+  if (!compact) (node.firstChild?.firstChild as HTMLImageElement).setAttribute('src', safePictureSrc(line.image) ?? DEFAULT_PICTURE);
+  return node;
+}
+
+const keep = (text: string): string => text;
 
 /** Food cards in the first screenful of a phone: three rows of two. */
 export const FIRST_SCREENFUL = 6;
 
-/** One food card; the line it adds is the menu's values after their defaults, with one portion. */
-export function renderFoodCard(food: Record<string, unknown>, compact: boolean = lightModeOn()): HTMLButtonElement {
+function foodCard(food: Record<string, unknown>, compact: boolean, digits?: (text: string) => string): HTMLButtonElement {
   const line = createFood(food);
-  const node = card('food', line, cardPrice(line.price, line.priceWithOff), !(parseWhole(line.stock) > 0), compact);
+  const node = card('food', line, cardPrice(line.price, line.priceWithOff), !(parseWhole(line.stock) > 0), compact, digits);
   foodOfCard.set(node, line);
   return node;
+}
+
+/** One food card; the line it adds is the menu's values after their defaults, with one portion. */
+export function renderFoodCard(food: Record<string, unknown>, compact: boolean = lightModeOn()): HTMLButtonElement {
+  return foodCard(food, compact);
 }
 
 /** The foods of the menu by category, in visiting order within each; foods of other categories are left out. */
@@ -139,24 +182,35 @@ function hasCard(food: Record<string, unknown>): boolean {
 }
 
 /**
- * Draws the category titles and food cards into `area`, replacing what was there. A title is
- * drawn for every category that has foods, even when none of them gets a card.
+ * Draws the category titles and food cards into `area`, replacing what was there, in one insertion.
+ * A title is drawn for every category that has foods, even when none of them gets a card. Texts are
+ * drawn with Persian digits, as the digit walk would leave them.
  */
 export function renderFoodMenu(foodMenu: unknown, area: HTMLElement): void {
   const compact = lightModeOn();
-  const sections = sortIntoCategories(foodMenu).map(({ cat, title, foods }) =>
-    el(
-      'section',
-      { class: 'menu-category', 'data-category': cat },
-      el('h2', { class: 'menu-category-title' }, title),
-      el('div', { class: 'menu-grid' }, foods.filter(hasCard).map((food) => renderFoodCard(food, compact))),
-    ),
-  );
-  // The cards a phone shows before any scroll: their pictures load at once, not once laid out.
-  const first = sections.flatMap((section) => [...section.querySelectorAll<HTMLImageElement>('.menu-card-img')]).slice(0, FIRST_SCREENFUL);
-  for (const img of first) img.setAttribute('loading', 'eager');
+  const drawn = document.createDocumentFragment();
+  let eager = compact ? 0 : FIRST_SCREENFUL;
+  for (const { cat, title, foods } of sortIntoCategories(foodMenu)) {
+    const grid = el('div', { class: 'menu-grid' });
+    for (const food of foods) {
+      if (!hasCard(food)) continue;
+      const node = foodCard(food, compact, toPersianDigit);
+      // The cards a phone shows before any scroll: their pictures load at once and first, not once laid out.
+      if (eager > 0) {
+        eager--;
+        const img = node.querySelector('.menu-card-img');
+        img?.setAttribute('loading', 'eager');
+        img?.setAttribute('fetchpriority', 'high');
+      }
+      grid.append(node);
+    }
+    const section = el('section', { class: 'menu-category', 'data-category': cat }, el('h2', { class: 'menu-category-title' }, title), grid);
+    // A category far from the screen is neither styled nor laid out; it holds about its cards' height.
+    section.style.setProperty('--menu-cards', String(grid.childElementCount));
+    drawn.append(section);
+  }
   clear(area);
-  area.append(...sections);
+  area.append(drawn);
 }
 
 /** One appetizer card: its price as received, without separators. */

@@ -151,7 +151,8 @@ export async function renderCartList(foods: readonly unknown[] | null | undefine
   const answer = await cart.getAppetizerMenu(lines);
   if (answer instanceof Failure) return;
   if (answer?.listed) renderAppetizersInMenu(answer.appetizers, a);
-  TraceNodes(a.page);
+  // The food cards are drawn with Persian digits; walking them again after every add costs a frame.
+  TraceNodes(a.page, a.foods);
 }
 
 function pressed(event: Event, selector: string, within: HTMLElement): Element | null {

@@ -90,6 +90,13 @@ describe('walkText', () => {
     expect(area.textContent).toBe('keep');
   });
 
+  it('passes by the parts it is given, and only those', () => {
+    const done = el('div', null, 'done', el('b', null, 'inner'));
+    const root = el('div', null, 'a', done, el('p', null, 'b'));
+    walkText(root, upper, undefined, new Set([done]));
+    expect(root.textContent).toBe('AdoneinnerB');
+  });
+
   it('lets the caller decide the language of each text', () => {
     const root = el('div', { lang: 'en' }, 'a', el('span', null, 'b'));
     walkText(root, upper, (t) => (t.data === 'b' ? 'fa' : 'en'));

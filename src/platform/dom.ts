@@ -72,9 +72,10 @@ function insideSkipped(node: Node): boolean {
 
 /**
  * Depth-first, in document order, replaces each Persian text node below `root` with `change(data)`.
- * Form controls, scripts and styles keep their contents; attributes are never touched.
+ * Form controls, scripts and styles keep their contents; attributes are never touched, and neither
+ * is anything below the nodes of `passedBy`.
  */
-export function walkText(root: Node, change: (text: string) => string, langOf?: (node: Text) => string): void {
+export function walkText(root: Node, change: (text: string) => string, langOf?: (node: Text) => string, passedBy?: ReadonlySet<Node>): void {
   if (insideSkipped(root)) return;
 
   const visit = (parent: Node, persian: boolean): void => {
@@ -89,7 +90,7 @@ export function walkText(root: Node, change: (text: string) => string, langOf?: 
           if (next !== data) text.data = next;
         }
       } else if (type === 1) {
-        if (SKIPPED.has((n as Element).localName)) continue;
+        if (SKIPPED.has((n as Element).localName) || passedBy?.has(n)) continue;
         const lang = ownLang(n);
         visit(n, lang ? isPersian(lang) : persian);
       }

@@ -37,6 +37,14 @@ function originOf(address: string): string | null {
   }
 }
 
+// A menu asks this for every card against the same page address: its origin is read once.
+let known: { href: string; origin: string } | null = null;
+
+function pageOrigin(pageHref: string): string {
+  if (known?.href !== pageHref) known = { href: pageHref, origin: new URL(pageHref).origin };
+  return known.origin;
+}
+
 /**
  * A picture address as an image source: https on any host (the service names whole addresses),
  * anything on the app's own origin, or on the ordering service's origin (`baseUrl`) whatever its
@@ -47,7 +55,7 @@ export function safePictureSrc(raw: unknown, pageHref: string = globalThis.locat
   if (typeof raw !== 'string' || raw.trim() === '') return null;
   try {
     const url = new URL(raw.trim(), pageHref);
-    if (url.protocol === 'https:' || url.origin === new URL(pageHref).origin) return raw.trim();
+    if (url.protocol === 'https:' || url.origin === pageOrigin(pageHref)) return raw.trim();
     if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin === originOf(serviceBase)) return raw.trim();
   } catch {
     // Not an address at all.

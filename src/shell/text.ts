@@ -50,7 +50,10 @@ export function formatPrice(text: string): string {
   });
 }
 
-/** Turns every ASCII digit shown under `root` into its Persian form; inputs and attributes keep theirs. */
-export function TraceNodes(root: Node): void {
-  walkText(root, toPersianDigit);
+/**
+ * Turns every ASCII digit shown under `root` into its Persian form; inputs and attributes keep theirs.
+ * Parts drawn with Persian digits already (`drawnPersian`) are passed by.
+ */
+export function TraceNodes(root: Node, ...drawnPersian: Node[]): void {
+  walkText(root, toPersianDigit, undefined, drawnPersian.length > 0 ? new Set(drawnPersian) : undefined);
 }
