@@ -37,14 +37,16 @@ function allowed(count: number, stock: string): number {
   return left > 0 ? Math.min(count, left) : 0;
 }
 
-/** Food lines from today's menu for the kept ones, in kept order; a count above the stock is lowered to it. */
-export function rebuildFoods(kept: readonly KeptLine[], menu: unknown): Rebuilt<Food> {
-  const lines: Food[] = [];
+/**
+ * Each kept line made anew by `make` from today's record of its id, in kept order; a count above
+ * the stock is lowered to it, and a line with no record or no stock is left out and counted.
+ */
+function rebuild<T extends { count: string | number }>(kept: readonly KeptLine[], make: (id: string) => T | null | undefined, stockOf: (line: T) => string): Rebuilt<T> {
+  const lines: T[] = [];
   let dropped = 0;
   for (const { id, count } of kept) {
-    const food = findMenuFood(menu, id);
-    const line = food && createFood(food);
-    const portions = line ? allowed(count, line.stock) : 0;
+    const line = make(id);
+    const portions = line ? allowed(count, stockOf(line)) : 0;
     if (!line || portions === 0) {
       dropped++;
       continue;
@@ -53,6 +55,14 @@ export function rebuildFoods(kept: readonly KeptLine[], menu: unknown): Rebuilt<
     lines.push(line);
   }
   return { lines, dropped };
+}
+
+/** Food lines from today's menu for the kept ones, as a tap on the food's card makes them. */
+export function rebuildFoods(kept: readonly KeptLine[], menu: unknown): Rebuilt<Food> {
+  return rebuild(kept, (id) => {
+    const food = findMenuFood(menu, id);
+    return food && createFood(food);
+  }, (line) => line.stock);
 }
 
 function appetizerRecords(answer: AppetizerAnswer | undefined): Record<string, unknown>[] {
@@ -66,21 +76,11 @@ function appetizerRecords(answer: AppetizerAnswer | undefined): Record<string, u
  */
 export function rebuildAppetizers(kept: readonly KeptLine[], answer: AppetizerAnswer | undefined, baseUrl: string): Rebuilt<AppetizerItem> {
   const records = appetizerRecords(answer);
-  const lines: AppetizerItem[] = [];
-  let dropped = 0;
-  for (const { id, count } of kept) {
+  return rebuild(kept, (id) => {
     const wanted = parseWhole(id);
     const record = Number.isFinite(wanted) ? records.find((r) => parseWhole(r.id) === wanted) : undefined;
-    const line = record && createAppetizerItem(record, baseUrl);
-    const portions = line ? allowed(count, textOr(line.stock, '50')) : 0;
-    if (!line || portions === 0) {
-      dropped++;
-      continue;
-    }
-    line.count = storedCount(portions);
-    lines.push(line);
-  }
-  return { lines, dropped };
+    return record && createAppetizerItem(record, baseUrl);
+  }, (line) => textOr(line.stock, '50'));
 }
 
 export interface RebuiltCart {
