@@ -120,7 +120,8 @@ export function filterMenuCards(areas: SearchAreas, query: string): number {
 /**
  * The search field above the foods: filters as the customer types, says so in one line when
  * nothing matches, and clears with its own control. Cards drawn later (the appetizers of each
- * answer, a redrawn menu) are filtered as they arrive. The field shows only while there are cards.
+ * answer, a redrawn menu) are filtered as they arrive. The field stands from the first frame, so
+ * the menu does not push it in when it arrives; it goes when the menu has no food card.
  */
 export function handleMenuSearch(page: HTMLElement, areas: SearchAreas, signal: AbortSignal): void {
   const box = page.querySelector<HTMLElement>('[data-menu-search]');
