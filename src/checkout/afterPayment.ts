@@ -4,6 +4,7 @@
  */
 import { invoiceList, isEmptyText, isPaid, paymentText, shownText, type InvoiceRecord } from '../account/invoices';
 import { keptLinesOf, type KeptOrder } from '../cart/keptOrders';
+import { isRecord } from '../shell/values';
 
 /** A record is acted on for two hours after the hand-over. */
 export const HAND_OVER_MAX_AGE = 7200;
@@ -46,20 +47,12 @@ export function readHandOver(text: string | null): HandOverRecord | null {
   } catch {
     return null;
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const r = value as Record<string, unknown>;
-  if (typeof r.at !== 'number' || !Number.isFinite(r.at) || typeof r.mobile !== 'string') return null;
-  if (!Array.isArray(r.known) || !r.known.every((c) => typeof c === 'string')) return null;
-  if (![r.cart, r.appetizer, r.selectedAddress, r.preorderId].every(textOrNull)) return null;
-  return {
-    at: r.at,
-    mobile: r.mobile,
-    known: r.known as string[],
-    cart: r.cart as string | null,
-    appetizer: r.appetizer as string | null,
-    selectedAddress: r.selectedAddress as string | null,
-    preorderId: r.preorderId as string | null,
-  };
+  if (!isRecord(value)) return null;
+  const { at, mobile, known, cart, appetizer, selectedAddress, preorderId } = value;
+  if (typeof at !== 'number' || !Number.isFinite(at) || typeof mobile !== 'string') return null;
+  if (!Array.isArray(known) || !known.every((c): c is string => typeof c === 'string')) return null;
+  if (!textOrNull(cart) || !textOrNull(appetizer) || !textOrNull(selectedAddress) || !textOrNull(preorderId)) return null;
+  return { at, mobile, known, cart, appetizer, selectedAddress, preorderId };
 }
 
 const WHOLE = /^\d+$/;

@@ -1,6 +1,7 @@
 import { el } from '../platform/dom';
 import { icon } from '../platform/ui/icons';
 import { PIN_ICON } from '../platform/ui/iconSet';
+import { isRecord } from '../shell/values';
 
 const HEADING = 'ارسال به';
 
@@ -22,8 +23,8 @@ function text(value: unknown): string {
 export function chosenAddress(addresses: Readonly<Record<string, unknown>>, index: string | null): ChosenAddress | null {
   if (index === null || index === '' || index === 'no' || !Object.prototype.hasOwnProperty.call(addresses, index)) return null;
   const record = addresses[index];
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
-  const { title, address } = record as { title?: unknown; address?: unknown };
+  if (!isRecord(record)) return null;
+  const { title, address } = record;
   const chosen = { title: text(title), text: text(address) };
   return chosen.title || chosen.text ? chosen : null;
 }
