@@ -1,3 +1,4 @@
+import type { Browser, BrowserContext } from 'playwright-core';
 import type { Aim } from './aims';
 
 /** What bench/run.ts gives every bench module. */
@@ -16,4 +17,18 @@ export type BenchModule = { run(ctx: BenchContext): Promise<Aim[] | void> };
 /** Bytes as kB of 1000 bytes, the unit of the aims. */
 export function kB(bytes: number): string {
   return `${(bytes / 1000).toFixed(1)} kB`;
+}
+
+/**
+ * A fresh phone-sized context whose store holds `storage` when the app first loads; the app's own
+ * writes then stand, through reloads and restarts.
+ */
+export async function seededContext(browser: Browser, storage: Record<string, string>): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('bench-seeded')) return;
+    sessionStorage.setItem('bench-seeded', '1');
+    for (const [k, v] of entries) localStorage.setItem(k, v);
+  }, Object.entries(storage));
+  return context;
 }

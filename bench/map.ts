@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
-import { kB, type BenchContext } from './context';
+import { kB, seededContext, type BenchContext } from './context';
 import { measure, row, total } from './size';
 
 const RUNS = 5;
@@ -52,14 +52,8 @@ function timeOpening(page: Page): Promise<number> {
 }
 
 async function oneRun(browser: Browser, ctx: BenchContext, mapFiles: Set<string>): Promise<{ first: number; second: number; mapBeforeTap: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const context = await seededContext(browser, await signedIn(ctx.url));
   try {
-    const storage = await signedIn(ctx.url);
-    await context.addInitScript((entries) => {
-      if (sessionStorage.getItem('bench-seeded')) return;
-      sessionStorage.setItem('bench-seeded', '1');
-      for (const [k, v] of entries) localStorage.setItem(k, v);
-    }, Object.entries(storage));
     const page = await context.newPage();
     const fetched: string[] = [];
     page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname.replace(/^\//, '')));

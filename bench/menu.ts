@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
-import { kB, type BenchContext } from './context';
+import { kB, seededContext, type BenchContext } from './context';
 
 const FOODS = 1_000;
 const RUNS = 9;
@@ -148,12 +148,7 @@ type Bytes = { all: number; pictures: number; pictureCount: number };
 async function homeBytes(ctx: BenchContext, browser: Browser, saveData: boolean): Promise<{ atRest: Bytes; scrolled: Bytes }> {
   const storage = await fiftyFoods(ctx.url);
   if (saveData) storage.saveData = 'true';
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('bench-seeded')) return;
-    sessionStorage.setItem('bench-seeded', '1');
-    for (const [k, v] of entries) localStorage.setItem(k, v);
-  }, Object.entries(storage));
+  const context = await seededContext(browser, storage);
   const page = await context.newPage();
   const received: Array<{ url: string; bytes: number }> = [];
   page.on('requestfinished', (request) => {

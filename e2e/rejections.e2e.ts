@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nextFrame, openApp, smsCode, useBrowser } from './helpers';
-import { CART, CHOOSE, HOME, MOBILE, PURCHASE, screen } from './steps';
+import { HOME, MOBILE, PURCHASE, screen, toAddressChoice, toPurchase } from './steps';
 
 const browser = useBrowser();
 
@@ -30,13 +30,8 @@ describe('no stray rejection', () => {
 
     await page.locator(`${HOME} [data-food-card="1"]`).click({ timeout: 15_000 });
     await page.locator(`${HOME} [data-appetizer-card]`).first().waitFor({ timeout: 10_000 });
-    await page.locator(`${HOME} [data-side-cart-open]`).click();
-    await page.locator(`${HOME} [data-order]`).click();
-    await page.locator(CART).waitFor({ state: 'visible', timeout: 15_000 });
-    await page.locator(`${CART} [data-cart-next]`).click();
-    await page.locator(`${CHOOSE} [data-index="0"] [data-address-choose]`).click({ timeout: 15_000 });
-    await page.locator(`${CHOOSE} [data-choose-address-pay]`).click();
-    await page.locator(PURCHASE).waitFor({ state: 'visible', timeout: 15_000 });
+    await toAddressChoice(page);
+    await toPurchase(page);
     await page.locator(`${PURCHASE} [data-pay]`).click();
     await page.waitForURL(/\/pay\/[0-9a-f]+$/, { timeout: 15_000 });
     expect(errors, 'errors and stray rejections along the road').toEqual([]);

@@ -43,9 +43,9 @@ function sourceFiles(dir: string): string[] {
   return out;
 }
 
-function resolveImport(from: string, spec: string, known: Set<string>): string | null {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(from), spec.split('?')[0] ?? spec);
+function resolveImport(from: string, importPath: string, known: Set<string>): string | null {
+  if (!importPath.startsWith('.')) return null;
+  const base = resolve(dirname(from), importPath.split('?')[0] ?? importPath);
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')]) {
     if (known.has(candidate)) return candidate;
   }
@@ -63,8 +63,8 @@ export function importGraph(): Edge[] {
   const known = new Set(files);
   const edges: Edge[] = [];
   for (const file of files) {
-    for (const spec of importsOf(readFileSync(file, 'utf8'))) {
-      const target = resolveImport(file, spec, known);
+    for (const importPath of importsOf(readFileSync(file, 'utf8'))) {
+      const target = resolveImport(file, importPath, known);
       if (target && target !== file) edges.push({ from: relative(src, file), to: relative(src, target) });
     }
   }

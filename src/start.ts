@@ -127,7 +127,8 @@ export async function start(): Promise<void> {
     return;
   }
   registerServiceWorker(shell.platform);
-  if (!unknownFragmentPath(window.location.hash)) preloadFirstScreen();
+  const notFound = unknownFragmentPath(window.location.hash);
+  if (!notFound) preloadFirstScreen();
   try {
     await user.startup();
   } catch {
@@ -138,7 +139,7 @@ export async function start(): Promise<void> {
   const standalone = (window.navigator as Navigator & { standalone?: boolean }).standalone;
   if (shell.platform === 'browser' && standalone === false && shell.f7Device === 'ios') openIosHelp();
 
-  if (unknownFragmentPath(window.location.hash)) {
+  if (notFound) {
     await goToNotFoundPage(window.location.hash.slice(1));
     return;
   }
@@ -149,8 +150,7 @@ export async function start(): Promise<void> {
     else await goToLoginPage();
     hidePreloader();
     // Only a sign-in that is gone drops the record; a stored one the service did not take keeps it.
-    const stored = !!readKey(StoreKey.mobile) && !!readKey(StoreKey.confirmationToken);
-    await afterHandOver(stored ? 'failed' : 'signed-out');
+    await afterHandOver(storedSession() ? 'failed' : 'signed-out');
     return;
   }
 

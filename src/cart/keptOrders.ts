@@ -1,5 +1,5 @@
 /** The lines of orders sent from this device, kept by order code so that an order can be placed again. */
-import { readKey, StoreKey, writeKey } from '../shell/storeKeys';
+import { readJSONKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { isRecord } from '../shell/values';
 import { countOf, idText } from './lines';
 import { parseWhole } from './money';
@@ -54,7 +54,7 @@ export function keptLinesOf(list: unknown): KeptLine[] {
 
 /** The kept orders, newest first; anything unreadable counts as none. */
 export function readKeptOrders(): KeptOrder[] {
-  const stored = parse(readKey(StoreKey.keptOrders));
+  const stored = readJSONKey<unknown>(StoreKey.keptOrders);
   if (!Array.isArray(stored)) return [];
   const orders: KeptOrder[] = [];
   for (const entry of stored) {
