@@ -49,9 +49,9 @@ const ENTRY = `
 import { parseTemplate } from './src/platform/dom';
 import { shell } from './src/shell/config';
 import { TraceNodes } from './src/shell/text';
-import { Cart } from './src/cart/cart';
-import { renderFoodMenu } from './src/cart/menuCards';
-import { addFoodToCart, renderCartList, useSideCart } from './src/cart/sideCart';
+import { Cart } from './src/order/cart';
+import { renderFoodMenu } from './src/menu/menuCards';
+import { addFoodToCart, renderCartList, useSideCart } from './src/menu/sideCart';
 (window as any).bench = { parseTemplate, shell, TraceNodes, Cart, renderFoodMenu, addFoodToCart, renderCartList, useSideCart };
 `;
 

@@ -28,8 +28,8 @@ function menuAnswer(): string {
 }
 
 const ENTRY = `
-import { renderFoodMenu } from './src/cart/menuCards';
-import { filterMenuCards, indexMenuCards } from './src/cart/menuFilter';
+import { renderFoodMenu } from './src/menu/menuCards';
+import { filterMenuCards, indexMenuCards } from './src/menu/menuFilter';
 (window as any).bench = { renderFoodMenu, filterMenuCards, indexMenuCards };
 `;
 

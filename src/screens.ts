@@ -62,11 +62,11 @@ const noCode = async (): Promise<null> => null;
 
 // One loader per file, shared by the screens that need it: after a failed load the next attempt
 // fetches the file again.
-const menuCode = lazy(() => import('./cart/menu'));
+const menuCode = lazy(() => import('./menu/menu'));
 const infoPagesCode = lazy(() => import('./orders/infoPages'));
 const invoicesCode = lazy(() => import('./orders/invoicesPage'));
-const reorderCode = lazy(() => import('./cart/reorder'));
-const homePageCode = lazy(() => import('./cart/homePage'));
+const reorderCode = lazy(() => import('./menu/reorder'));
+const homePageCode = lazy(() => import('./menu/homePage'));
 const loginPageCode = lazy(() => import('./account/loginPage'));
 const confirmPageCode = lazy(() => import('./account/confirmPage'));
 const locationPageCode = lazy(() => import('./location/locationPage'));

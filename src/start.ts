@@ -204,7 +204,7 @@ async function startHomeMenu(choiceFresh: boolean): Promise<void> {
   const point = homeMenuPoint(shell.platform, readKey(StoreKey.locationAccess), readKey(StoreKey.lat), readKey(StoreKey.lng), choiceFresh);
   if (!point) return;
   try {
-    const [menu, cards] = await Promise.all([import('./cart/menu'), import('./cart/menuCards')]);
+    const [menu, cards] = await Promise.all([import('./menu/menu'), import('./menu/menuCards')]);
     menu.startMenuRequest(...point, (got) => cards.warmFirstPictures(got));
   } catch {
     // The home screen's own files failed too; its navigation meets that and says so.

@@ -7,7 +7,7 @@ import { PLUS_ICON, TRASH_ICON } from '../platform/ui/iconSet';
 import { showNotice } from '../shell/notifications';
 import { handleLastSubmit } from '../shell/guard';
 import { readKey, StoreKey } from '../shell/storeKeys';
-import { addressWord } from '../cart/greyedWords';
+import { addressWord } from '../preorder/greyedWords';
 import { addressEntries, chosenAtEntry, servableEntry, type AddressEntry, type AvailableEntry } from './records';
 
 export const NO_ADDRESS_TEXT = 'شما هنوز آدرسی ثبت نکرده\u200Cاید';

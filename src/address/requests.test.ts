@@ -5,7 +5,7 @@ vi.mock('../shell/notifications', () => ({ showNotice }));
 
 const { shell } = await import('../shell/config');
 const { User } = await import('../account/user');
-const { checkAvailableAddresses } = await import('../cart/available');
+const { checkAvailableAddresses } = await import('./available');
 const { searchAutocomplete } = await import('../api/search');
 const { Failure } = await import('../api/request');
 

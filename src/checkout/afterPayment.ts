@@ -3,7 +3,7 @@
  * decision taken at the next start from it and the session's order list. Plain functions only.
  */
 import { invoiceList, isEmptyText, isPaid, paymentText, shownText, type InvoiceRecord } from '../account/invoices';
-import { keptLinesOf, type KeptOrder } from '../cart/keptOrders';
+import { keptLinesOf, type KeptOrder } from '../order/keptOrders';
 import { isRecord } from '../shell/values';
 import type { ReceiptDetails } from '../shell/navigation';
 

@@ -2,11 +2,11 @@ import type { User } from '../account/user';
 import { newInvoice, type InvoiceAnswer } from '../api/checkout';
 import { storedCredentials } from '../account/credentials';
 import { Failure } from '../api/request';
-import { Appetizer, Cart, cartFields } from '../cart/cart';
-import { computePrices } from '../cart/priceSummary';
+import { Appetizer, Cart, cartFields } from '../order/cart';
+import { computePrices } from '../order/prices';
 import { showNotice } from '../shell/notifications';
 import { readKey, StoreKey } from '../shell/storeKeys';
-import { preorderField } from '../cart/preorder';
+import { preorderField } from '../preorder/preorder';
 import { readCouponCode } from './coupon';
 
 /** The coupon the order carries: the accepted code only while the field, read as the check read it, still holds exactly that code. */

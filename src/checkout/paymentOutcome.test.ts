@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const rebuildCart = vi.fn();
 const goToCartPage = vi.fn(async () => undefined);
-vi.mock('../cart/rebuild', () => ({ rebuildCart: (...a: unknown[]) => rebuildCart(...a), announceDropped: () => undefined }));
+vi.mock('../menu/rebuild', () => ({ rebuildCart: (...a: unknown[]) => rebuildCart(...a), announceDropped: () => undefined }));
 vi.mock('../shell/navigation', () => ({ goToCartPage: (...a: unknown[]) => goToCartPage(...(a as [])), goToReceiptPage: async () => undefined }));
 
 const { restoreCart } = await import('./paymentOutcome');

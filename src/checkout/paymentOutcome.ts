@@ -4,9 +4,9 @@
  */
 import '../styles/paymentOutcome.css';
 import type { User } from '../account/user';
-import { keepOrder, keptLinesOf } from '../cart/keptOrders';
-import { preorderEntries } from '../cart/preorder';
-import { announceDropped, rebuildCart } from '../cart/rebuild';
+import { keepOrder, keptLinesOf } from '../order/keptOrders';
+import { preorderEntries } from '../preorder/preorder';
+import { announceDropped, rebuildCart } from '../menu/rebuild';
 import { el } from '../platform/dom';
 import { getApp } from '../platform/ui/app';
 import { createPopup, type Popup } from '../platform/ui/popup';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { AppetizerItem } from '../cart/appetizerItem';
-import type { Food } from '../cart/food';
-import { renderPriceSummary } from '../cart/priceSummary';
+import type { AppetizerItem } from '../order/appetizerItem';
+import type { Food } from '../order/food';
+import { renderPriceSummary } from '../parts/priceSummary';
 import { calculateReceipt, receiptAmounts, summaryAmountText, type CouponAnswer } from './purchasePrices';
 
 const food = (price: string, priceWithOff: string, count: string | number) => ({ id: '1', price, priceWithOff, count }) as Food;

@@ -1,7 +1,8 @@
-import type { AppetizerItem } from '../cart/appetizerItem';
-import type { Food } from '../cart/food';
-import { feeAmount, parseWhole } from '../cart/money';
-import { computePrices, priceText, SUMMARY_ROWS, writeSummary, writeSummaryRow, type Prices } from '../cart/priceSummary';
+import type { AppetizerItem } from '../order/appetizerItem';
+import type { Food } from '../order/food';
+import { feeAmount, parseWhole } from '../order/money';
+import { computePrices, type Prices } from '../order/prices';
+import { priceText, SUMMARY_ROWS, writeSummary, writeSummaryRow } from '../parts/priceSummary';
 import { shell } from '../shell/config';
 import { FormatNumberBy3 } from '../shell/text';
 

@@ -1,6 +1,6 @@
-import type { AppetizerItem } from '../cart/appetizerItem';
-import type { Food } from '../cart/food';
-import { linesOf, readList } from '../cart/lines';
+import type { AppetizerItem } from '../order/appetizerItem';
+import type { Food } from '../order/food';
+import { linesOf, readList } from '../order/lines';
 import { readKey, StoreKey } from '../shell/storeKeys';
 
 /** What an order is made of when it is sent: the stored lines and the chosen address. */

@@ -2,10 +2,10 @@ import { user } from '../account/session';
 import { failureBodyCode, foodMenu, type MenuAnswer } from '../api/menu';
 import { Failure } from '../api/request';
 import { hidePreloader, showPreloader } from '../platform/ui/preloader';
-import { preorderField } from './preorder';
+import { preorderField } from '../preorder/preorder';
 import { showNotice } from '../shell/notifications';
 import { readKey, StoreKey, writeKey } from '../shell/storeKeys';
-import { parseWhole } from './money';
+import { parseWhole } from '../order/money';
 import { isRecord } from '../shell/values';
 
 /** The point asked for when no delivery location is known. */

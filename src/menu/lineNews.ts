@@ -1,7 +1,7 @@
 import { announce } from '../platform/ui/announce';
 import { toPersianDigit } from '../shell/text';
 import { portionsById } from './cardCounts';
-import { parseWhole } from './money';
+import { parseWhole } from '../order/money';
 
 /** Said after a change of a line: its name and the portions now in the cart, or that it has gone. */
 export const lineCountText = (name: string, count: number): string => toPersianDigit(`${name}، ${count} عدد در سبد خرید`);

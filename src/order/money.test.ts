@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lineAmount, parseWhole, sumAmounts } from './money';
-import { computePrices } from './priceSummary';
+import { computePrices } from './prices';
 import type { Food } from './food';
 
 describe('money', () => {

@@ -6,7 +6,7 @@ vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => notices
 const { rebuildAppetizers, rebuildCart, rebuildFoods } = await import('./rebuild');
 const { readAppetizers } = await import('../api/menu');
 const { Failure } = await import('../api/request');
-const { keepOrder, keptLinesOf, keptOrder, readKeptOrders, KEPT_ORDERS } = await import('./keptOrders');
+const { keepOrder, keptLinesOf, keptOrder, readKeptOrders, KEPT_ORDERS } = await import('../order/keptOrders');
 
 const BASE = 'https://api.example';
 // Today's menu: the dizi is dearer than when it was ordered and only 3 are left; the adasi is sold out.

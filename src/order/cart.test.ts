@@ -5,7 +5,7 @@ vi.mock('../platform/http', async (importOriginal) => ({ ...(await importOrigina
 vi.mock('../shell/notifications', () => ({ showNotice: () => undefined }));
 
 const { Appetizer, Cart, cartFields } = await import('./cart');
-const { checkAvailableAddresses } = await import('./available');
+const { checkAvailableAddresses } = await import('../address/available');
 const { user } = await import('../account/session');
 const { shell } = await import('../shell/config');
 

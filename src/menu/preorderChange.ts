@@ -6,8 +6,8 @@
 import { readKey, removeKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { refreshApp } from '../shell/restart';
 import { toPersianDigit } from '../shell/text';
-import { writeStoredList } from './cart';
-import { keptLinesOf } from './keptOrders';
+import { writeStoredList } from '../order/cart';
+import { keptLinesOf } from '../order/keptOrders';
 import { announceDropped, rebuildCart, type DroppedWords } from './rebuild';
 
 export const PREORDER_DROPPED_TITLE = 'سبد خرید برای زمان جدید';

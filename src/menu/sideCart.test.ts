@@ -8,7 +8,7 @@ const notices: string[] = [];
 vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => notices.push(name) }));
 
 const side = await import('./sideCart');
-const { Cart } = await import('./cart');
+const { Cart } = await import('../order/cart');
 const { renderFoodMenu } = await import('./menuCards');
 const { shell } = await import('../shell/config');
 

@@ -4,11 +4,11 @@ import { PLUS_ICON } from '../platform/ui/iconSet';
 import { lightModeOn } from '../shell/lightMode';
 import { safePictureSrc } from '../shell/links';
 import { formatPrice, toPersianDigit, TraceNodes } from '../shell/text';
-import { createAppetizerItem, type AppetizerItem } from './appetizerItem';
-import { createFood, DEFAULT_PICTURE, type Food } from './food';
+import { createAppetizerItem, type AppetizerItem } from '../order/appetizerItem';
+import { createFood, DEFAULT_PICTURE, type Food } from '../order/food';
 import { isRecord, textOr } from '../shell/values';
 import { menuFoods } from './menu';
-import { discountPercent, parseAmount, parseWhole } from './money';
+import { discountPercent, parseAmount, parseWhole } from '../order/money';
 
 
 /** Dish categories in drawing order: the menu's `cat` value and the title drawn above it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { discountPercent } from './money';
+import { discountPercent } from '../order/money';
 import { cardFood, cardPrice, FIRST_SCREENFUL, firstScreenPictures, handleCardPictures, renderAppetizersInMenu, renderFoodMenu, sortIntoCategories } from './menuCards';
 
 const food = (id: number, cat: string, more: Record<string, unknown> = {}) => [{ id, cat, name: `غذای ${id}`, price: '1000', priceWithOff: '1000', stock: 5, ...more }];

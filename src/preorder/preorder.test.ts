@@ -5,6 +5,7 @@ const choose = vi.fn();
 vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => showNotice(name) }));
 
 const pre = await import('./preorder');
+const { renderPreorderText } = await import('../parts/preorderLabel');
 const { User } = await import('../account/user');
 
 const LABEL = 'پیش\u200Cسفارش';
@@ -114,7 +115,7 @@ describe('the pre-order hint', () => {
     const other = document.createElement('div');
     document.body.replaceChildren(page, other);
     const elsewhere = hintArea(other);
-    pre.renderPreorderText(session([{ id: 12, start: '<b>12:00</b>', end: '13:00', capacity: 0, timePassed: true }]), page);
+    renderPreorderText(session([{ id: 12, start: '<b>12:00</b>', end: '13:00', capacity: 0, timePassed: true }]), page);
     expect(elsewhere.hidden).toBe(true);
     expect(area.hidden).toBe(false);
     expect(area.textContent).toBe('پیش\u200Cسفارش برای <b>12:00</b> الی 13:00 ');
@@ -124,7 +125,7 @@ describe('the pre-order hint', () => {
   it.each([['', [open]], ['7', [open]]])('choice %j leaves the area hidden', (stored, periods) => {
     localStorage.setItem('preorderId', stored);
     const area = hintArea();
-    pre.renderPreorderText(session(periods), page);
+    renderPreorderText(session(periods), page);
     expect(area.hidden).toBe(true);
     expect(area.textContent).toBe('');
   });

@@ -1,9 +1,9 @@
 import { el } from '../platform/dom';
 import { StoreKey } from '../shell/storeKeys';
 import { toPersianDigit } from '../shell/text';
-import { countOf, linesOf, readList, type Line } from './lines';
+import { countOf, linesOf, readList, type Line } from '../order/lines';
 import { cardAppetizer, cardFood, IN_CART, labelCardCount } from './menuCards';
-import { parseWhole } from './money';
+import { parseWhole } from '../order/money';
 
 /** Portions in a stored list by id (read as a whole number); lines without a readable id or count add nothing. */
 export function portionsById(list: unknown): Map<number, number> {

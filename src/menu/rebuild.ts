@@ -12,13 +12,13 @@ import { shell } from '../shell/config';
 import { showNotice } from '../shell/notifications';
 import { readKey, StoreKey } from '../shell/storeKeys';
 import { toPersianDigit } from '../shell/text';
-import { createAppetizerItem, type AppetizerItem } from './appetizerItem';
-import { Cart, writeStoredList } from './cart';
-import { createFood, type Food } from './food';
+import { createAppetizerItem, type AppetizerItem } from '../order/appetizerItem';
+import { Cart, writeStoredList } from '../order/cart';
+import { createFood, type Food } from '../order/food';
 import { isRecord, textOr } from '../shell/values';
-import type { KeptLine } from './keptOrders';
+import type { KeptLine } from '../order/keptOrders';
 import { findMenuFood, Menu, MenuUnavailable } from './menu';
-import { parseWhole } from './money';
+import { parseWhole } from '../order/money';
 
 export interface Rebuilt<T> {
   lines: T[];

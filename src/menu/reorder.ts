@@ -2,8 +2,8 @@
 import { confirm } from '../platform/ui/dialog';
 import { goToCartPage } from '../shell/navigation';
 import { StoreKey } from '../shell/storeKeys';
-import { keptOrder } from './keptOrders';
-import { linesOf, readList } from './lines';
+import { keptOrder } from '../order/keptOrders';
+import { linesOf, readList } from '../order/lines';
 import { announceDropped, rebuildCart } from './rebuild';
 
 export const REPLACE_QUESTION = 'سبد خرید فعلی با اقلام این سفارش جایگزین می\u200Cشود، ادامه می\u200Cدهی؟';

@@ -28,7 +28,7 @@ function holdsPeriods(periods: unknown): boolean {
   return periods !== undefined && periods !== null && periods !== '' && !(Array.isArray(periods) && periods.length === 0);
 }
 
-function sameId(period: Period, choice: string): boolean {
+export function sameId(period: Period, choice: string): boolean {
   const id = period.id;
   return (typeof id === 'number' || typeof id === 'string') && String(id) === choice;
 }
@@ -60,7 +60,8 @@ export function isTimePassed(timePassed: unknown): boolean {
   return !(timePassed === false || timePassed === 0 || timePassed === '0' || timePassed === '');
 }
 
-function text(value: unknown): string {
+/** A period's start or end as shown: absent and null show as nothing. */
+export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
@@ -112,20 +113,6 @@ export function orderTimeStatus(user: User, page: HTMLElement): void {
     node.textContent = label;
     TraceNodes(node);
   });
-}
-
-/** Shows the pre-order hint where the screen `page` has a hint area ([data-preorder-hint]); capacity and time do not matter. */
-export function renderPreorderText(user: User, page: ParentNode): void {
-  const choice = readKey(StoreKey.preorderId) ?? '';
-  if (choice === '') return;
-  for (const period of periodList(user.preorderTimes)) {
-    if (!sameId(period, choice)) continue;
-    page.querySelectorAll<HTMLElement>('[data-preorder-hint]').forEach((area) => {
-      area.hidden = false;
-      clear(area);
-      area.append(el('span', { class: 'preorder-hint-text' }, `${PREORDER_LABEL} برای ${text(period.start)} الی ${text(period.end)} `));
-    });
-  }
 }
 
 function checkMark(): SVGSVGElement {
