@@ -23,14 +23,18 @@ const answered = async (path: string) => (await requests()).filter((r) => r.path
  * had its failure: the notice when one is expected, else the end of the request. A "hang" is
  * given up by the app's own time-out, which the page's clock brings on at once.
  */
-async function failOnce(page: Page, path: string, kind: FaultKind, notice: string | null, trigger: () => Promise<unknown>): Promise<void> {
+async function failOnce(page: Page, path: string, kind: FaultKind, notice: string | null, trigger: () => Promise<unknown>, settled?: () => Promise<unknown>): Promise<void> {
   await closeNotices(page);
   const before = await answered(path);
   await fault(path, kind);
   const ended = requestEnded(page, path);
   await trigger();
   await expect.poll(() => answered(path), { timeout: 10_000, message: `${path} was asked (${kind})` }).toBeGreaterThan(before);
-  if (kind === 'hang') await page.clock.fastForward(TIMEOUT_MS);
+  if (kind === 'hang') {
+    // The time-out's fast-forward would also end any other request still on its way.
+    await settled?.();
+    await page.clock.fastForward(TIMEOUT_MS);
+  }
   if (notice) {
     await page.locator('.notice', { hasText: notice }).first().waitFor({ state: 'visible', timeout: 10_000 }).catch(() => {
       throw new Error(`no "${notice}" notice after ${kind} on ${path}`);
@@ -173,7 +177,9 @@ describe('every request failing every way', () => {
       await expectStoreKept(page, before, `appetizer-menu ${kind}`);
     }
     for (const kind of FAULTS) {
-      await failOnce(page, '/map/fast-reverse', kind, null, () => page.reload());
+      // The menu is asked beside the place name: it must be in before the hang is given up.
+      const cards = () => page.locator(`${HOME} [data-food-card]`).first().waitFor({ state: 'visible', timeout: 10_000 });
+      await failOnce(page, '/map/fast-reverse', kind, null, () => page.reload(), cards);
       await expect.poll(() => page.locator(`${HOME} [data-location-name]`).textContent(), { message: `place name after ${kind}` }).toBe('انتخاب محله');
       await expectStoreKept(page, before, `fast-reverse ${kind}`);
     }
