@@ -25,6 +25,7 @@ import { createNotices } from './shell/notifications';
 import { choosePageSet, MOBILE_VIEWPORT, setPageSet } from './shell/pageSet';
 import { loadShellPopups, openIosHelp } from './shell/popups';
 import { loadProtectedKeys, nowSeconds, readKey, readSeconds, removeKey, StoreKey } from './shell/storeKeys';
+import { runState, setIosLook } from './shell/runState';
 import { registerServiceWorker } from './shell/sw';
 
 /** What start-up opens for a signed-out visitor. */
@@ -112,7 +113,7 @@ function initialise(): void {
   root.classList.add(set === 'pages' ? 'pageset-desktop' : 'pageset-mobile');
   const ios = detectIOS();
   createApp({ root, name: 'Navako', id: shell.bundleId, theme: ios ? 'ios' : 'md', labels: { close: 'بستن', loading: 'در حال بارگذاری' } });
-  shell.f7Device = ios ? 'ios' : '';
+  setIosLook(ios);
   // Wide screens only: their stylesheet and the profile popover, created hidden. The build constant
   // comes first so that a mobile build drops the branch.
   if (__DEVICE__ !== 'mobile' && set === 'pages') {
@@ -156,7 +157,7 @@ export async function start(): Promise<void> {
   }
 
   const standalone = (window.navigator as Navigator & { standalone?: boolean }).standalone;
-  if (shell.platform === 'browser' && standalone === false && shell.f7Device === 'ios') openIosHelp();
+  if (shell.platform === 'browser' && standalone === false && runState.iosLook) openIosHelp();
 
   if (notFound) {
     await goToNotFoundPage(window.location.hash.slice(1));

@@ -4,6 +4,7 @@ import { shell } from '../shell/config';
 import { showNotice } from '../shell/notifications';
 import { goToLoginPage } from '../shell/navigation';
 import { refreshApp } from '../shell/restart';
+import { runState } from '../shell/runState';
 import { StoreKey, writeKey } from '../shell/storeKeys';
 import { convertToEnglish, toPersianDigit, TraceNodes } from '../shell/text';
 import { focusSoon, handleLoginState } from './loginPage';
@@ -61,7 +62,7 @@ export function codeDigits(text: string): string {
 }
 
 function useSingleBox(): boolean {
-  return shell.platform === 'ios' || shell.f7Device === 'ios';
+  return shell.platform === 'ios' || runState.iosLook;
 }
 
 function focusAtEnd(box: HTMLInputElement): void {

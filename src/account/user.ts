@@ -4,9 +4,9 @@ import * as addressApi from '../api/address';
 import { fastReverse } from '../api/map';
 import { Failure, type Credentials } from '../api/request';
 import { showPreloader } from '../platform/ui/preloader';
-import { shell } from '../shell/config';
 import { showNotice } from '../shell/notifications';
 import { openAvailableUpdate, openForceUpdate } from '../shell/popups';
+import { setOrderTerms } from '../shell/runState';
 import { clearStore, nowSeconds, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { recordOr, textOr, type Rec } from '../shell/values';
 
@@ -69,9 +69,7 @@ export class User {
     this.appVersionStatus = version.status;
     this.appVersionStatusRequired = version.required;
     this.appVersionStatusLink = version.link;
-    shell.shippmentPrice = priceValue(whole.shipment_price);
-    shell.packagingPrice = priceValue(whole.packaging_price);
-    shell.canOrderNow = whole.can_order_now === true;
+    setOrderTerms({ shipmentPrice: priceValue(whole.shipment_price), packagingPrice: priceValue(whole.packaging_price), canOrderNow: whole.can_order_now === true });
 
     const newVersion = version.status === 'newVersion';
     if (newVersion && version.required === true) {

@@ -6,6 +6,7 @@ vi.mock('../platform/http', () => ({ request: (o: unknown) => request(o), HttpEr
 vi.mock('../shell/notifications', () => ({ showNotice }));
 
 const { shell } = await import('../shell/config');
+const { setOrderTerms } = await import('../shell/runState');
 const { User } = await import('../account/user');
 const { handOver, Invoice, invoiceCoupon, invoiceNote, paymentAddress } = await import('./invoice');
 
@@ -122,7 +123,8 @@ describe('sendInvoice', () => {
     localStorage.clear();
     vi.clearAllMocks();
     request.mockResolvedValue({ code: 100, url: '/payment/1' });
-    Object.assign(shell, { baseUrl: 'https://api.test', platform: 'browser', appVersion: '1.7.0', shippmentPrice: '12000', packagingPrice: '9500' });
+    Object.assign(shell, { baseUrl: 'https://api.test', platform: 'browser', appVersion: '1.7.0' });
+    setOrderTerms({ shipmentPrice: '12000', packagingPrice: '9500', canOrderNow: false });
   });
 
   it('sends the fields in order, with the total before coupon and wallet and the stored sign-in', async () => {
