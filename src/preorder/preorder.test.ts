@@ -192,3 +192,33 @@ describe('choosing in the popup', () => {
     expect(choose).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a pre-order popup of a page', () => {
+  const sheets = () => [...document.querySelectorAll('.popup[data-name="preorder"]')];
+
+  it('opens and closes for its page and leaves the document when the page leaves; later openings do nothing', () => {
+    const before = sheets().length;
+    const leave = new AbortController();
+    const popup = pre.createPreorderPopup(leave.signal);
+    const sheet = sheets()[before];
+    expect(sheet?.hasAttribute('hidden')).toBe(true);
+    popup.open(session([open]), choose);
+    expect(sheet?.hasAttribute('hidden')).toBe(false);
+    expect(sheet?.querySelectorAll('[data-preorder-entry]')).toHaveLength(2);
+    popup.close();
+    expect(sheet?.hasAttribute('hidden')).toBe(true);
+    popup.open(session([open]), choose);
+    leave.abort();
+    expect(sheets()).toHaveLength(before);
+    popup.open(session([open]), choose);
+    expect(sheets()).toHaveLength(before);
+  });
+
+  it('made for a page that has already left, it is never in the document', () => {
+    const before = sheets().length;
+    const left = new AbortController();
+    left.abort();
+    pre.createPreorderPopup(left.signal);
+    expect(sheets()).toHaveLength(before);
+  });
+});

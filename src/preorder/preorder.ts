@@ -153,28 +153,49 @@ function renderEntry(entry: PreorderEntry, choose: (id: string) => void): HTMLEl
   );
 }
 
-let popup: { sheet: Popup; text: HTMLElement; list: HTMLElement } | null = null;
-
-/** Creates the pre-order popup, hidden; opening it creates it when start-up has not. */
-export function createPreorderPopup(): void {
-  if (popup) return;
-  const textArea = el('p', { class: 'preorder-text' });
-  const list = el('ul', { class: 'preorder-list' });
-  const sheet = createPopup({ name: 'preorder', heading: POPUP_HEADING, body: el('div', { class: 'preorder-body' }, textArea, list), closable: true });
-  popup = { sheet, text: textArea, list };
-}
-
 /** What a tap on a selectable entry does with its id ("" for right now); the menu follows the choice. */
 export type PreorderChoice = (id: string) => void;
 
-/** Opens the pre-order popup; its slot list is built each time it has opened. */
+export interface PreorderPopup {
+  /** Opens the sheet with its slot list built afresh for the session and the stored choice. */
+  open(user: User, choose: PreorderChoice): void;
+  close(): void;
+  /** Closes the sheet and takes it out of the document; it cannot be opened again. */
+  destroy(): void;
+}
+
+/** The pre-order popup, created hidden; given a page's signal, it is destroyed when the page leaves. */
+export function createPreorderPopup(signal?: AbortSignal): PreorderPopup {
+  const textArea = el('p', { class: 'preorder-text' });
+  const list = el('ul', { class: 'preorder-list' });
+  const sheet: Popup = createPopup({ name: 'preorder', heading: POPUP_HEADING, body: el('div', { class: 'preorder-body' }, textArea, list), closable: true });
+  let destroyed = false;
+  const popup: PreorderPopup = {
+    open(user, choose) {
+      if (destroyed) return;
+      sheet.open();
+      textArea.textContent = POPUP_TEXT;
+      clear(list);
+      const entries = preorderEntries(user.preorderTimes, readKey(StoreKey.preorderId));
+      list.append(...entries.map((entry) => renderEntry(entry, choose)));
+      TraceNodes(sheet.el);
+    },
+    close: () => sheet.close(),
+    destroy() {
+      destroyed = true;
+      sheet.close();
+      sheet.el.remove();
+    },
+  };
+  if (signal?.aborted) popup.destroy();
+  else signal?.addEventListener('abort', popup.destroy, { once: true });
+  return popup;
+}
+
+let shared: PreorderPopup | null = null;
+
+/** Opens the one pre-order popup of the run, created on first use, for a screen that does not keep its own. */
 export function openPreorderPopup(user: User, choose: PreorderChoice): void {
-  createPreorderPopup();
-  if (!popup) return;
-  popup.sheet.open();
-  popup.text.textContent = POPUP_TEXT;
-  clear(popup.list);
-  const entries = preorderEntries(user.preorderTimes, readKey(StoreKey.preorderId));
-  popup.list.append(...entries.map((entry) => renderEntry(entry, choose)));
-  TraceNodes(popup.sheet.el);
+  shared ??= createPreorderPopup();
+  shared.open(user, choose);
 }
