@@ -52,7 +52,7 @@ beforeEach(() => {
   Object.assign(shell, { baseUrl: 'https://api.test' });
   setOrderTerms({ shipmentPrice: '12000', packagingPrice: '9500', canOrderNow: false });
   setLastSubmit(0);
-  Object.assign(user, { mobile: '9121234567', confirmationToken: 'tok', userData: {} });
+  Object.assign(user, { mobile: '9121234567', confirmationToken: 'tok', addressBook: {}, noFoodImage: '' });
 });
 
 describe('the cart page', () => {
@@ -211,7 +211,7 @@ describe('the next button', () => {
 
   describe('with stored addresses', () => {
     beforeEach(() => {
-      user.userData = { user: { data: { addresses: { 0: { title: 'خانه' } } } } };
+      user.addressBook = { 0: { title: 'خانه' } };
     });
 
     it('waits while the check runs and goes on with the servable addresses on code 100', async () => {

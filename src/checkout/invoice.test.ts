@@ -8,6 +8,7 @@ vi.mock('../shell/notifications', () => ({ showNotice }));
 const { shell } = await import('../shell/config');
 const { setOrderTerms } = await import('../shell/runState');
 const { User } = await import('../account/user');
+const { readPeriods } = await import('../api/periods');
 const { handOver, Invoice, invoiceCoupon, invoiceNote, paymentAddress } = await import('./invoice');
 
 type Sent = { url: string; multipart: [string, string][]; headers: Record<string, string> };
@@ -155,7 +156,7 @@ describe('sendInvoice', () => {
     storeCart();
     localStorage.setItem('preorderId', choice);
     const user = new User();
-    user.preorderTimes = periods;
+    user.preorderTimes = readPeriods(periods);
     await new Invoice(user).sendInvoice('saman', '', 'x', 0);
     const field = sent().multipart.find(([n]) => n === 'preorder');
     expect(field?.[1] ?? null).toBe(expected);

@@ -63,7 +63,7 @@ beforeEach(() => {
   localStorage.setItem('couponCode', 'STALE');
   Object.assign(shell, { baseUrl: 'https://api.test', platform: 'Android' });
   setOrderTerms({ shipmentPrice: '12000', packagingPrice: '9500', canOrderNow: false });
-  user.wallet = 150000;
+  user.wallet = '150000';
   page = document.createElement('div');
   page.className = 'page';
   page.append(parseTemplate(template));

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import template from '../pagesmobile/home.html?raw';
+import { readPeriods } from '../api/periods';
 import { parseTemplate } from '../platform/dom';
 
 const request = vi.fn();
@@ -41,7 +42,7 @@ beforeEach(() => {
   Object.values(nav).forEach((f) => f.mockClear());
   Object.assign(shell, { baseUrl: 'https://api.test' });
   setLastSubmit(0);
-  Object.assign(user, { mobile: '9121234567', confirmationToken: 'tok', userData: {}, preorderTimes: [] });
+  Object.assign(user, { mobile: '9121234567', confirmationToken: 'tok', addressBook: {}, noFoodImage: '', preorderTimes: readPeriods([]) });
 });
 
 describe('entering the home screen', () => {
@@ -70,7 +71,7 @@ describe('entering the home screen', () => {
     ['null', null],
   ])('an answer of %s shows the no-food message with the session’s picture', async (_name, answer) => {
     request.mockResolvedValue(answer);
-    user.userData = { noFoodImage: 'https://api.test/img/no-food.svg' };
+    user.noFoodImage = 'https://api.test/img/no-food.svg';
     const page = newPage();
     await enter('35.7', '51.4', '', page);
     expect(page.querySelector('.no-food-text')?.textContent).toBe('در حال حاضر امکان ثبت پیش\u200Cسفارش فراهم است');
