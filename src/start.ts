@@ -28,6 +28,17 @@ import { loadProtectedKeys, nowSeconds, readKey, readSeconds, removeKey, StoreKe
 import { runState, setIosLook } from './shell/runState';
 import { registerServiceWorker } from './shell/sw';
 
+declare global {
+  interface Window {
+    /** Present in the phone apps only. */
+    Capacitor?: { isNativePlatform(): boolean };
+  }
+  interface Navigator {
+    /** Safari on iOS: false in a browser tab, true once added to the home screen. */
+    standalone?: boolean;
+  }
+}
+
 /** What start-up opens for a signed-out visitor. */
 export function signedOutRoute(loginState: string | null, loginStateTimestamp: number, now: number): 'confirm-code' | 'login' {
   return loginState === 'confirm' && now - loginStateTimestamp < 900 ? 'confirm-code' : 'login';
@@ -132,7 +143,7 @@ function initialise(): void {
 /** Cold start: settings, session, then the first screen. */
 export async function start(): Promise<void> {
   // Only the phone apps load their bridge; the web build never downloads it.
-  if ((window as { Capacitor?: { isNativePlatform(): boolean } }).Capacitor?.isNativePlatform()) setBridge((await import('./platform/bridgeNative')).nativeBridge());
+  if (window.Capacitor?.isNativePlatform()) setBridge((await import('./platform/bridgeNative')).nativeBridge());
   registerScreens(screens, { loadTemplate });
   dropFirstFrameWithFirstPage();
   initialise();
@@ -156,8 +167,7 @@ export async function start(): Promise<void> {
     return;
   }
 
-  const standalone = (window.navigator as Navigator & { standalone?: boolean }).standalone;
-  if (shell.platform === 'browser' && standalone === false && runState.iosLook) openIosHelp();
+  if (shell.platform === 'browser' && window.navigator.standalone === false && runState.iosLook) openIosHelp();
 
   if (notFound) {
     await goToNotFoundPage(window.location.hash.slice(1));

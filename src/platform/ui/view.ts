@@ -1,7 +1,6 @@
 import { el, parseTemplate } from '../dom';
 import { lazy } from '../lazy';
 import { announcePage } from './focus';
-import type { Side } from './panel';
 import { holdTaps, watchPresses } from './tapHold';
 
 const panelCode = lazy(() => import('./panel'));
@@ -66,8 +65,8 @@ interface HistoryMark {
 }
 
 function markOf(state: unknown, viewKey: string): number {
-  const mark = state as Partial<HistoryMark> | null;
-  return mark && mark.view === viewKey && typeof mark.index === 'number' ? mark.index : -1;
+  if (typeof state !== 'object' || state === null || !('view' in state) || !('index' in state)) return -1;
+  return state.view === viewKey && typeof state.index === 'number' ? state.index : -1;
 }
 
 let views = 0;
@@ -148,13 +147,13 @@ export function createView(opts: ViewOptions): View {
   }
 
   function onClick(event: Event): void {
-    const control = (event.target as Element | null)?.closest?.('[data-panel-open]');
+    const control = event.target instanceof Element ? event.target.closest('[data-panel-open]') : null;
     if (!control) return;
     event.preventDefault();
     const side = control.getAttribute('data-panel-open');
     // The panels come with the screens that fill them; the first screen does not carry them.
     void panelCode().then(
-      ({ openPanel }) => openPanel(side === 'left' || side === 'right' ? (side as Side) : undefined),
+      ({ openPanel }) => openPanel(side === 'left' || side === 'right' ? side : undefined),
       () => opts.onLoadFailed?.(),
     );
   }
