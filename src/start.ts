@@ -25,7 +25,19 @@ import { createNotices } from './shell/notifications';
 import { choosePageSet, MOBILE_VIEWPORT, setPageSet } from './shell/pageSet';
 import { loadShellPopups, openIosHelp } from './shell/popups';
 import { loadProtectedKeys, nowSeconds, readKey, readSeconds, removeKey, StoreKey } from './shell/storeKeys';
+import { runState, setIosLook } from './shell/runState';
 import { registerServiceWorker } from './shell/sw';
+
+declare global {
+  interface Window {
+    /** Present in the phone apps only. */
+    Capacitor?: { isNativePlatform(): boolean };
+  }
+  interface Navigator {
+    /** Safari on iOS: false in a browser tab, true once added to the home screen. */
+    standalone?: boolean;
+  }
+}
 
 /** What start-up opens for a signed-out visitor. */
 export function signedOutRoute(loginState: string | null, loginStateTimestamp: number, now: number): 'confirm-code' | 'login' {
@@ -112,7 +124,7 @@ function initialise(): void {
   root.classList.add(set === 'pages' ? 'pageset-desktop' : 'pageset-mobile');
   const ios = detectIOS();
   createApp({ root, name: 'Navako', id: shell.bundleId, theme: ios ? 'ios' : 'md', labels: { close: 'بستن', loading: 'در حال بارگذاری' } });
-  shell.f7Device = ios ? 'ios' : '';
+  setIosLook(ios);
   // Wide screens only: their stylesheet and the profile popover, created hidden. The build constant
   // comes first so that a mobile build drops the branch.
   if (__DEVICE__ !== 'mobile' && set === 'pages') {
@@ -130,49 +142,66 @@ function initialise(): void {
 
 /** Cold start: settings, session, then the first screen. */
 export async function start(): Promise<void> {
-  // Only the phone apps load their bridge; the web build never downloads it.
-  if ((window as { Capacitor?: { isNativePlatform(): boolean } }).Capacitor?.isNativePlatform()) setBridge((await import('./platform/bridgeNative')).nativeBridge());
+  await takeNativeBridge();
   registerScreens(screens, { loadTemplate });
   dropFirstFrameWithFirstPage();
   initialise();
-  // The phones' protected store is read while the settings arrive; both come before the session is read.
+  if (!(await loadSettings())) return;
+  registerServiceWorker(shell.platform);
+  const notFound = unknownFragmentPath(window.location.hash);
+  if (!notFound) preloadFirstScreen();
+  if (!(await startSession())) return;
+  offerIosHelp();
+  if (notFound) await goToNotFoundPage(window.location.hash.slice(1));
+  else if (!user.isLoggedIn) await openSignedOut();
+  else await openSignedIn();
+}
+
+/** Only the phone apps load their bridge; the web build never downloads it. */
+async function takeNativeBridge(): Promise<void> {
+  if (window.Capacitor?.isNativePlatform()) setBridge((await import('./platform/bridgeNative')).nativeBridge());
+}
+
+/** The settings and, on the phones, the protected store, read side by side; false when the settings could not be had. */
+async function loadSettings(): Promise<boolean> {
   const protectedKeys = loadProtectedKeys();
   try {
     await loadEnv();
     await protectedKeys;
+    return true;
   } catch {
     // Without settings nothing can be reached; say so and offer to start again rather than leave a blank screen.
     showUnreachable();
-    return;
+    return false;
   }
-  registerServiceWorker(shell.platform);
-  const notFound = unknownFragmentPath(window.location.hash);
-  if (!notFound) preloadFirstScreen();
+}
+
+/** The session start-up; false when its request failed, which arranges the restart itself. */
+async function startSession(): Promise<boolean> {
   try {
     await user.startup();
+    return true;
   } catch {
     // A record of a payment hand-over waits for a start that reaches the session.
-    return;
+    return false;
   }
+}
 
-  const standalone = (window.navigator as Navigator & { standalone?: boolean }).standalone;
-  if (shell.platform === 'browser' && standalone === false && shell.f7Device === 'ios') openIosHelp();
+function offerIosHelp(): void {
+  if (shell.platform === 'browser' && window.navigator.standalone === false && runState.iosLook) openIosHelp();
+}
 
-  if (notFound) {
-    await goToNotFoundPage(window.location.hash.slice(1));
-    return;
-  }
+async function openSignedOut(): Promise<void> {
+  const route = signedOutRoute(readKey(StoreKey.loginState), readSeconds(StoreKey.loginStateTimestamp), nowSeconds());
+  if (route === 'confirm-code') await goToConfirmPage(readKey(StoreKey.mobile) ?? '');
+  else await goToLoginPage();
+  hidePreloader();
+  // Only a sign-in that is gone drops the record; a stored one the service did not take keeps it.
+  await afterHandOver(storedSession() ? 'failed' : 'signed-out');
+}
 
-  if (!user.isLoggedIn) {
-    const route = signedOutRoute(readKey(StoreKey.loginState), readSeconds(StoreKey.loginStateTimestamp), nowSeconds());
-    if (route === 'confirm-code') await goToConfirmPage(readKey(StoreKey.mobile) ?? '');
-    else await goToLoginPage();
-    hidePreloader();
-    // Only a sign-in that is gone drops the record; a stored one the service did not take keeps it.
-    await afterHandOver(storedSession() ? 'failed' : 'signed-out');
-    return;
-  }
-
+/** The home screen, or the location step when the location is still to be given. */
+async function openSignedIn(): Promise<void> {
   let location: Awaited<ReturnType<typeof locationCode>>;
   try {
     location = await locationCode();

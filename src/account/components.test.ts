@@ -92,7 +92,7 @@ describe('the sidebar', () => {
   ])('support hands %j to the dialler as %j', (phone, url) => {
     const openExternal = vi.fn();
     setBridge({ ...browserBridge, openExternal });
-    shell.supportPhone = phone;
+    Object.assign(shell, { supportPhone: phone });
     renderSidebarData(session(), null);
     entry('phone').click();
     expect(openExternal.mock.calls).toEqual(url ? [[url]] : []);

@@ -102,29 +102,36 @@ function shownName(user: User): string {
   return user.name || user.mobile;
 }
 
-function sidebarContent(user: User, desktop = false): HTMLElement {
-  const profile = desktop
-    ? // Wide screens: the number under the picture; the name stands in the header instead.
-      el(
-        'div',
-        { class: 'sidebar-profile' },
-        el('span', { class: 'sidebar-avatar' }, glyph('person')),
-        el('span', { class: 'sidebar-mobile', 'data-sidebar-mobile': true, dir: 'ltr' }, user.mobile),
-      )
-    : el(
-        'button',
-        { type: 'button', class: 'sidebar-profile', 'data-sidebar-profile': true, onclick: leaving(goToEditProfile) },
-        el('span', { class: 'sidebar-avatar' }, glyph('person')),
-        el('span', { class: 'sidebar-who' }, el('span', { class: 'sidebar-name', 'data-sidebar-name': true }, shownName(user)), el('span', { class: 'sidebar-edit' }, 'ویرایش مشخصات')),
-      );
-  const wallet = el(
+/** Wide screens: the number under the picture, the name standing in the header instead; else the name, which opens the profile. */
+function sidebarProfile(user: User, desktop: boolean): HTMLElement {
+  if (desktop) {
+    return el(
+      'div',
+      { class: 'sidebar-profile' },
+      el('span', { class: 'sidebar-avatar' }, glyph('person')),
+      el('span', { class: 'sidebar-mobile', 'data-sidebar-mobile': true, dir: 'ltr' }, user.mobile),
+    );
+  }
+  return el(
+    'button',
+    { type: 'button', class: 'sidebar-profile', 'data-sidebar-profile': true, onclick: leaving(goToEditProfile) },
+    el('span', { class: 'sidebar-avatar' }, glyph('person')),
+    el('span', { class: 'sidebar-who' }, el('span', { class: 'sidebar-name', 'data-sidebar-name': true }, shownName(user)), el('span', { class: 'sidebar-edit' }, 'ویرایش مشخصات')),
+  );
+}
+
+function sidebarWallet(user: User): HTMLElement {
+  return el(
     'div',
     { class: 'sidebar-wallet' },
     glyph('wallet'),
     el('span', { class: 'sidebar-wallet-title' }, 'موجودی کیف پول'),
     el('span', { class: 'sidebar-wallet-amount', 'data-sidebar-wallet': true }, walletText(user.wallet)),
   );
-  const list = el(
+}
+
+function sidebarEntries(desktop: boolean): HTMLElement {
+  return el(
     'ul',
     { class: 'sidebar-entries' },
     // Wide screens have no dialler to hand the support number to.
@@ -142,13 +149,19 @@ function sidebarContent(user: User, desktop = false): HTMLElement {
       ),
     ),
   );
-  const version = el(
+}
+
+function sidebarVersion(): HTMLElement {
+  return el(
     'div',
     { class: 'sidebar-version navako-version' },
     el('span', { class: 'sidebar-version-name' }, 'ناواکو'),
     shell.appVersion ? el('span', { class: 'sidebar-version-number' }, `نسخه ${shell.appVersion}`) : null,
   );
-  return el('nav', { class: 'sidebar' }, profile, wallet, list, lightModeSwitch(), version);
+}
+
+function sidebarContent(user: User, desktop = false): HTMLElement {
+  return el('nav', { class: 'sidebar' }, sidebarProfile(user, desktop), sidebarWallet(user), sidebarEntries(desktop), lightModeSwitch(), sidebarVersion());
 }
 
 /** Wide screens: every sidebar column of the screen, and the header's name that opens the profile popover. */

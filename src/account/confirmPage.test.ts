@@ -19,6 +19,7 @@ vi.mock('../shell/navigation', () => ({ goToLoginPage: () => goToLoginPage(), go
 
 const { confirmPageInit } = await import('./confirmPage');
 const { shell } = await import('../shell/config');
+const { setIosLook } = await import('../shell/runState');
 const { parseTemplate } = await import('../platform/dom');
 const template = (await import('../pagesmobile/confirm-code.html?raw')).default;
 
@@ -59,8 +60,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
   vi.clearAllMocks();
-  shell.platform = 'android';
-  shell.f7Device = '';
+  Object.assign(shell, { platform: 'android' });
+  setIosLook(false);
 });
 
 afterEach(() => {
@@ -79,8 +80,8 @@ describe('the code screen', () => {
     ['ios', '', 'single', 1],
     ['browser', 'ios', 'single', 1],
   ])('platform %s with look %j uses the %s layout', (platform, look, layout, count) => {
-    shell.platform = platform;
-    shell.f7Device = look;
+    Object.assign(shell, { platform });
+    setIosLook(look === 'ios');
     const page = screen();
     expect(page.querySelector(`[data-code-layout="${layout}"]`)?.hasAttribute('hidden')).toBe(false);
     expect(boxes(page)).toHaveLength(count);
@@ -118,7 +119,7 @@ describe('the code screen', () => {
     ['the five boxes', 'android', 2],
     ['the single box', 'ios', 0],
   ])('a pasted code fills %s and is sent', async (_name, platform, into) => {
-    shell.platform = platform;
+    Object.assign(shell, { platform });
     loginConfirm.mockResolvedValue({ code: 100, confirmationToken: 't' });
     const page = screen();
     paste(boxes(page)[into] ?? (boxes(page)[0] as HTMLInputElement), 'کد شما: 54321');

@@ -1,9 +1,11 @@
 import '../styles/auth.css';
+import type { ConfirmAnswer } from '../api/account';
 import { Failure } from '../api/request';
 import { shell } from '../shell/config';
 import { showNotice } from '../shell/notifications';
 import { goToLoginPage } from '../shell/navigation';
 import { refreshApp } from '../shell/restart';
+import { runState } from '../shell/runState';
 import { StoreKey, writeKey } from '../shell/storeKeys';
 import { convertToEnglish, toPersianDigit, TraceNodes } from '../shell/text';
 import { focusSoon, handleLoginState } from './loginPage';
@@ -61,7 +63,7 @@ export function codeDigits(text: string): string {
 }
 
 function useSingleBox(): boolean {
-  return shell.platform === 'ios' || shell.f7Device === 'ios';
+  return shell.platform === 'ios' || runState.iosLook;
 }
 
 function focusAtEnd(box: HTMLInputElement): void {
@@ -70,101 +72,148 @@ function focusAtEnd(box: HTMLInputElement): void {
   box.setSelectionRange(end, end);
 }
 
-/** The code entry: five boxes (one on iOS); a whole code is confirmed as soon as it is there. */
-export function handleConfirmCodeInputs(mobile: string, page: HTMLElement, onWrongCode: () => void = () => undefined): void {
+/** The code entry's controls: five boxes, or one on iOS. */
+interface CodeEntry {
+  entry: HTMLElement;
+  boxes: HTMLInputElement[];
+  first: HTMLInputElement;
+  single: boolean;
+  /** Digits one box holds. */
+  limit: number;
+}
+
+/** Shows the layout for this device and finds its boxes; null when the page lacks them. */
+function showCodeEntry(page: HTMLElement): CodeEntry | null {
   const single = useSingleBox();
   const entry = page.querySelector<HTMLElement>('[data-code-entry]');
   const layout = page.querySelector<HTMLElement>(`[data-code-layout="${single ? 'single' : 'boxes'}"]`);
-  if (!entry || !layout) return;
+  if (!entry || !layout) return null;
   layout.hidden = false;
   const boxes = [...layout.querySelectorAll<HTMLInputElement>('[data-code-box]')];
   const first = boxes[0];
-  if (!first) return;
-  const limit = single ? CODE_LENGTH : 1;
+  if (!first) return null;
+  return { entry, boxes, first, single, limit: single ? CODE_LENGTH : 1 };
+}
+
+function emptyBoxes(code: CodeEntry): void {
+  code.boxes.forEach((b) => (b.value = ''));
+}
+
+function startOver(code: CodeEntry): void {
+  emptyBoxes(code);
+  code.first.focus();
+}
+
+/** Fills the boxes from `from` on, one digit each; the focus goes to the box after the last digit. */
+function spreadDigits(code: CodeEntry, digits: string, from: number): void {
+  const { boxes } = code;
+  if (code.single) {
+    code.first.value = digits.slice(0, CODE_LENGTH);
+    return;
+  }
+  let at = digits.length >= boxes.length ? 0 : from;
+  for (const d of digits) {
+    const box = boxes[at];
+    if (!box) break;
+    box.value = d;
+    at++;
+  }
+  const next = boxes[Math.min(at, boxes.length - 1)];
+  if (next) focusAtEnd(next);
+}
+
+function showWaiting(entry: HTMLElement, waiting: boolean): void {
+  entry.classList.toggle('is-waiting', waiting);
+  if (waiting) entry.setAttribute('aria-busy', 'true');
+  else entry.removeAttribute('aria-busy');
+}
+
+/** A right code signs in and restarts; a failed request or a wrong code empties the boxes for another try. */
+function takeConfirmAnswer(code: CodeEntry, answer: ConfirmAnswer | Failure, onWrongCode: () => void): void {
+  if (answer instanceof Failure) {
+    showNotice('noInternet');
+    startOver(code);
+    return;
+  }
+  if (answer.confirmationToken !== null) {
+    writeKey(StoreKey.confirmationToken, answer.confirmationToken);
+    refreshApp();
+    emptyBoxes(code);
+    return;
+  }
+  startOver(code);
+  showNotice('confirmCodeError');
+  onWrongCode();
+}
+
+/** Sends the code once it is whole, one request at a time. */
+function codeConfirmation(code: CodeEntry, mobile: string, onWrongCode: () => void): () => Promise<void> {
   let waiting = false;
-
-  const empty = () => boxes.forEach((b) => (b.value = ''));
-  const restart = () => {
-    empty();
-    first.focus();
-  };
-
-  // Fills the boxes from `from` on, one digit each; the focus goes to the box after the last digit.
-  const spread = (digits: string, from: number) => {
-    if (single) {
-      first.value = digits.slice(0, CODE_LENGTH);
-      return;
-    }
-    const start = digits.length >= boxes.length ? 0 : from;
-    let at = start;
-    for (const d of digits) {
-      const box = boxes[at];
-      if (!box) break;
-      box.value = d;
-      at++;
-    }
-    const next = boxes[Math.min(at, boxes.length - 1)];
-    if (next) focusAtEnd(next);
-  };
-
-  const confirm = async () => {
-    const joined = boxes.map((b) => b.value).join('');
+  return async () => {
+    const joined = code.boxes.map((b) => b.value).join('');
     if (waiting || joined.length !== CODE_LENGTH) return;
     waiting = true;
-    entry.classList.add('is-waiting');
-    entry.setAttribute('aria-busy', 'true');
+    showWaiting(code.entry, true);
     const answer = await user.confirmCode(mobile, convertToEnglish(joined));
     waiting = false;
-    entry.classList.remove('is-waiting');
-    entry.removeAttribute('aria-busy');
-    if (answer instanceof Failure) {
-      showNotice('noInternet');
-      restart();
-      return;
-    }
-    if (answer.confirmationToken !== null) {
-      writeKey(StoreKey.confirmationToken, answer.confirmationToken);
-      refreshApp();
-      empty();
-      return;
-    }
-    restart();
-    showNotice('confirmCodeError');
-    onWrongCode();
+    showWaiting(code.entry, false);
+    takeConfirmAnswer(code, answer, onWrongCode);
   };
+}
 
-  boxes.forEach((box, i) => {
-    box.addEventListener('input', () => {
-      const digits = codeDigits(box.value);
-      if (digits.length <= 1 || limit > 1) {
-        box.value = digits.slice(0, limit);
-        if (!single && digits.length === 1) {
-          const next = boxes[i + 1];
-          if (next) focusAtEnd(next);
-        }
-      } else {
-        spread(digits, i);
-      }
-      void confirm();
-    });
-    box.addEventListener('paste', (event) => {
-      const digits = codeDigits(event.clipboardData?.getData('text') ?? '');
-      if (digits === '') return;
-      event.preventDefault();
-      spread(digits, i);
-      void confirm();
-    });
-    box.addEventListener('change', () => void confirm());
-    box.addEventListener('keyup', () => void confirm());
-    box.addEventListener('keydown', (event) => {
-      if ((event.key === 'Backspace' || event.key === 'Delete') && box.value === '' && i > 0) {
-        event.preventDefault();
-        const previous = boxes[i - 1];
-        if (previous) focusAtEnd(previous);
-      }
-    });
+/** A typed digit stays in its box and moves the focus on; more digits at once (an autofill) are spread. */
+function takeTyped(code: CodeEntry, box: HTMLInputElement, i: number): void {
+  const digits = codeDigits(box.value);
+  if (digits.length <= 1 || code.limit > 1) {
+    box.value = digits.slice(0, code.limit);
+    if (!code.single && digits.length === 1) {
+      const next = code.boxes[i + 1];
+      if (next) focusAtEnd(next);
+    }
+  } else {
+    spreadDigits(code, digits, i);
+  }
+}
+
+/** A pasted text's digits are spread; a paste without digits is left to the box. */
+function takePasted(code: CodeEntry, event: ClipboardEvent, i: number): boolean {
+  const digits = codeDigits(event.clipboardData?.getData('text') ?? '');
+  if (digits === '') return false;
+  event.preventDefault();
+  spreadDigits(code, digits, i);
+  return true;
+}
+
+/** Backspace or Delete in an empty box goes back to the box before it. */
+function stepBack(code: CodeEntry, event: KeyboardEvent, box: HTMLInputElement, i: number): void {
+  if ((event.key === 'Backspace' || event.key === 'Delete') && box.value === '' && i > 0) {
+    event.preventDefault();
+    const previous = code.boxes[i - 1];
+    if (previous) focusAtEnd(previous);
+  }
+}
+
+/** Each box takes typed, pasted and autofilled digits and steps back on deleting; any of its events may complete the code. */
+function bindBox(code: CodeEntry, box: HTMLInputElement, i: number, confirm: () => Promise<void>): void {
+  box.addEventListener('input', () => {
+    takeTyped(code, box, i);
+    void confirm();
   });
-  focusSoon(first);
+  box.addEventListener('paste', (event) => {
+    if (takePasted(code, event, i)) void confirm();
+  });
+  box.addEventListener('change', () => void confirm());
+  box.addEventListener('keyup', () => void confirm());
+  box.addEventListener('keydown', (event) => stepBack(code, event, box, i));
+}
+
+/** The code entry: five boxes (one on iOS); a whole code is confirmed as soon as it is there. */
+export function handleConfirmCodeInputs(mobile: string, page: HTMLElement, onWrongCode: () => void = () => undefined): void {
+  const code = showCodeEntry(page);
+  if (!code) return;
+  const confirm = codeConfirmation(code, mobile, onWrongCode);
+  code.boxes.forEach((box, i) => bindBox(code, box, i, confirm));
+  focusSoon(code.first);
 }
 
 /** Says that a new code is needed and makes the resend link the way on, or takes both back. */

@@ -15,7 +15,7 @@ vi.mock('../platform/ui/preloader', () => ({ showPreloader: vi.fn(), hidePreload
 
 const { User } = await import('./user');
 const { HttpError } = await import('../platform/http');
-const { shell } = await import('../shell/config');
+const { runState } = await import('../shell/runState');
 
 function answer(over: Record<string, unknown> = {}, user: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -46,7 +46,7 @@ describe('session start-up', () => {
     expect(getUser).toHaveBeenCalledWith({ mobile: '9121234567', confirmationToken: 'tok-1' });
     expect(u.isLoggedIn).toBe(true);
     expect([u.name, u.firstName, u.lastName, u.wallet]).toEqual(['سارا رضایی', 'سارا', 'رضایی', '5000']);
-    expect([shell.shippmentPrice, shell.packagingPrice, shell.canOrderNow]).toEqual([15000, '8000', true]);
+    expect([runState.shipmentPrice, runState.packagingPrice, runState.canOrderNow]).toEqual([15000, '8000', true]);
   });
 
   it('falls back to the mobile number as name and "0" as wallet', async () => {

@@ -4,18 +4,15 @@ import * as addressApi from '../api/address';
 import { fastReverse } from '../api/map';
 import { Failure, type Credentials } from '../api/request';
 import { showPreloader } from '../platform/ui/preloader';
-import { shell } from '../shell/config';
 import { showNotice } from '../shell/notifications';
 import { openAvailableUpdate, openForceUpdate } from '../shell/popups';
+import { setOrderTerms } from '../shell/runState';
 import { clearStore, nowSeconds, readKey, StoreKey, writeKey } from '../shell/storeKeys';
-import { recordOr, textOr, type Rec } from '../shell/values';
+import type { Invoice } from '../api/invoices';
+import type { PreorderPeriod } from '../api/periods';
+import type { Rec } from '../shell/values';
 
 export type Restart = () => void;
-
-/** A price as the shell holds it; anything but a text or a number reads as no price. */
-function priceValue(value: unknown): string | number {
-  return typeof value === 'string' || typeof value === 'number' ? value : '';
-}
 
 // A value fetch cannot send as a header (control characters, letters outside Latin-1) would fail
 // every start; such a stored session is treated as none.
@@ -29,16 +26,18 @@ export class User {
   mobile = '';
   confirmationToken = '';
   isLoggedIn = false;
-  userData: Rec = {};
-  wallet: string | number = '';
+  wallet = '';
   name = '';
   firstName = '';
   lastName = '';
-  appVersionStatus: unknown = '';
-  appVersionStatusRequired: unknown = '';
-  appVersionStatusLink: unknown = '';
-  preorderTimes: unknown = {};
-  invoices: unknown = {};
+  /** The session's pre-order periods; null when it holds none. */
+  preorderTimes: PreorderPeriod[] | null = [];
+  /** The orders as the session last listed them. */
+  invoices: Invoice[] = [];
+  /** The picture of the home screen's no-food message; '' for none. */
+  noFoodImage = '';
+  /** The delivery addresses, keyed by address index. */
+  addressBook: Rec = {};
 
   /** @param restart the app restart, given by the shell. */
   constructor(private readonly restart: Restart = () => undefined) {}
@@ -50,8 +49,7 @@ export class User {
 
   /** The stored delivery addresses, keyed by address index; a plain list is keyed by position. */
   addresses(): Rec {
-    const list = recordOr(recordOr(this.userData.user).data).addresses;
-    return Array.isArray(list) ? Object.fromEntries(list.map((a: unknown, i) => [String(i), a])) : recordOr(list);
+    return this.addressBook;
   }
 
   /** Restores the stored sign-in through the service; rejects when the session request failed. */
@@ -65,41 +63,36 @@ export class User {
     const session = await this.getUserData(mobile, confirmationToken);
     if (session === null) return;
 
-    const { whole, version, user, data: account } = session;
-    this.appVersionStatus = version.status;
-    this.appVersionStatusRequired = version.required;
-    this.appVersionStatusLink = version.link;
-    shell.shippmentPrice = priceValue(whole.shipment_price);
-    shell.packagingPrice = priceValue(whole.packaging_price);
-    shell.canOrderNow = whole.can_order_now === true;
-
-    const newVersion = version.status === 'newVersion';
-    if (newVersion && version.required === true) {
-      openForceUpdate(version.link);
+    setOrderTerms(session);
+    if (session.update === 'required') {
+      openForceUpdate(session.updateLink);
       clearStore();
       return;
     }
-    this.offerOptionalUpdate(newVersion && version.required === false, version.link);
+    this.offerOptionalUpdate(session.update === 'optional', session.updateLink);
 
     this.mobile = mobile;
     this.confirmationToken = confirmationToken;
-    this.userData = whole;
-    this.preorderTimes = whole.preOrderPeriods;
-    this.invoices = user.invoices;
-    const periods = this.preorderTimes;
-    if (periods === undefined || periods === null || periods === '' || (Array.isArray(periods) && periods.length === 0)) {
-      writeKey(StoreKey.preorderId, '');
-    }
-    this.wallet = textOr(account.wallet, '0');
-    this.name = textOr(user.fullName, this.mobile);
-    this.firstName = textOr(user.firstName, '');
-    this.lastName = textOr(user.lastName, '');
+    this.takeLists(session);
+    this.preorderTimes = session.periods;
+    if (session.periods === null) writeKey(StoreKey.preorderId, '');
+    this.wallet = session.wallet;
+    this.name = session.fullName ?? this.mobile;
+    this.firstName = session.firstName;
+    this.lastName = session.lastName;
     this.isLoggedIn = true;
+  }
+
+  /** What a fresh session answer replaces besides the sign-in: the orders, the addresses, the no-food picture. */
+  private takeLists(session: Session): void {
+    this.invoices = session.invoices;
+    this.addressBook = session.addresses;
+    this.noFoodImage = session.noFoodImage;
   }
 
   // Offered when never dismissed, or dismissed less than a day ago and still reported; a day after
   // a dismissal it stays closed whatever the service says.
-  private offerOptionalUpdate(optionalNewVersion: boolean, link: unknown): void {
+  private offerOptionalUpdate(optionalNewVersion: boolean, link: string): void {
     const seen = readKey(StoreKey.seenUpdateTimestamp);
     const neverSeen = seen === null || seen === '' || seen === 'null';
     const recent = !neverSeen && nowSeconds() - Number(seen) < 86400;
@@ -124,8 +117,7 @@ export class User {
       return false;
     }
     if (answer === null) return false;
-    this.userData = answer.whole;
-    this.invoices = answer.user.invoices;
+    this.takeLists(answer);
     return true;
   }
 

@@ -13,6 +13,7 @@ import { LOCATE_ICON } from '../platform/ui/iconSet';
 import { createPopup, type Popup } from '../platform/ui/popup';
 import { getCurrentPosition, hasPositionService, positionPermission } from '../platform/position';
 import { shell } from '../shell/config';
+import { runState, setMapCreated } from '../shell/runState';
 import { lightModeOn } from '../shell/lightMode';
 import { showNotice } from '../shell/notifications';
 import { handleLastSubmit } from '../shell/guard';
@@ -134,7 +135,7 @@ function setUpMap(sheet: HTMLElement): void {
   const measure = () => mapView?.resize();
   // The sheet slides in: measured now, at the next frame and once the slide has ended.
   sheet.addEventListener('animationend', measure, { once: true });
-  if (!shell.firstMap) {
+  if (!runState.firstMap) {
     measure();
     window.requestAnimationFrame(measure);
     void offerLocate(p.locate);
@@ -161,7 +162,7 @@ function setUpMap(sheet: HTMLElement): void {
         onRelease: takePoint,
         saveData: lightModeOn(),
       });
-      shell.firstMap = false;
+      setMapCreated();
       p.mapArea.append(p.locate);
       measure();
       window.requestAnimationFrame(measure);

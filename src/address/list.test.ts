@@ -22,7 +22,7 @@ vi.mock('../platform/ui/dialog', () => ({
   },
 }));
 
-const { shell } = await import('../shell/config');
+const { setLastSubmit } = await import('../shell/runState');
 const { handleAddressDelete, renderAddresses, NO_ADDRESS_TEXT } = await import('./list');
 
 function screen(): HTMLElement {
@@ -55,7 +55,7 @@ beforeEach(() => {
   questions.length = 0;
   answerYes = true;
   vi.clearAllMocks();
-  shell.lastSubmitTimestamp = 0;
+  setLastSubmit(0);
 });
 
 describe('drawing the address list', () => {

@@ -5,6 +5,7 @@ vi.mock('../shell/notifications', () => ({ showNotice }));
 
 const { shell } = await import('../shell/config');
 const { User } = await import('../account/user');
+const { readAddressBook } = await import('../api/account');
 const { checkAvailableAddresses } = await import('./available');
 const { searchAutocomplete } = await import('../api/search');
 const { Failure } = await import('../api/request');
@@ -97,7 +98,7 @@ describe('the session address list', () => {
     [null, []],
   ])('%j is keyed by index %j', (addresses, keys) => {
     const u = new User();
-    u.userData = { user: { data: { addresses } } };
+    u.addressBook = readAddressBook(addresses);
     expect(Object.keys(u.addresses())).toEqual(keys);
   });
 });

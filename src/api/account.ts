@@ -1,4 +1,6 @@
-import { isRecord, recordOr, type Rec } from '../shell/values';
+import { isRecord, recordOr, textOr, type Rec } from '../shell/values';
+import { readInvoices, type Invoice } from './invoices';
+import { readPeriods, type PreorderPeriod } from './periods';
 import { isStrictSuccess, platformField, postService, readDone, versionField, type Credentials, type Done, type Failure } from './request';
 
 /** login: the SMS code was sent (strict 100). */
@@ -21,15 +23,31 @@ export function readConfirm(answer: unknown): ConfirmAnswer {
   return { confirmationToken: usable ? String(token) : null };
 }
 
-/** A session answer that can sign in: the answer as received, which the session keeps whole, and its nested records. */
+/** What the service says of this app's version: required only for `required` true, optional only for false. */
+export type UpdateOffer = 'none' | 'optional' | 'required';
+
+/** A session answer that can sign in, read once. */
 export interface Session {
-  whole: Rec;
-  /** `versionStatus`: `status`, `required`, `link`. */
-  version: Rec;
-  /** `user`: `fullName`, `firstName`, `lastName`, `invoices`. */
-  user: Rec;
-  /** `user` → `data`: `wallet`, `addresses`. */
-  data: Rec;
+  update: UpdateOffer;
+  /** The update's address as sent; '' when it is not a text. */
+  updateLink: string;
+  /** The fees; anything but a text or a number reads as no price. */
+  shipmentPrice: string | number;
+  packagingPrice: string | number;
+  canOrderNow: boolean;
+  /** The picture of the no-food message; '' when it is not a text. */
+  noFoodImage: string;
+  /** `user.fullName` as text; null when absent, null or empty, for the session to show the number instead. */
+  fullName: string | null;
+  /** `user.firstName`, `lastName` as text; '' when absent, null or empty. */
+  firstName: string;
+  lastName: string;
+  /** `user.data.wallet` as text, "0" when absent, null or empty. */
+  wallet: string;
+  /** `user.data.addresses` keyed by address index; a plain list is keyed by position. */
+  addresses: Rec;
+  periods: PreorderPeriod[] | null;
+  invoices: Invoice[];
 }
 
 /** get-user: null when the answer cannot sign in (absent, null, false, the empty text, or without `versionStatus`). */
@@ -40,13 +58,43 @@ function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === false || value === '';
 }
 
-export function readSession(answer: unknown): SessionAnswer {
-  if (!isRecord(answer) || isBlank(answer.versionStatus)) return null;
-  const user = recordOr(answer.user);
-  return { whole: answer, version: recordOr(answer.versionStatus), user, data: recordOr(user.data) };
+const priceValue = (value: unknown): string | number => (typeof value === 'string' || typeof value === 'number' ? value : '');
+const textValue = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function updateOffer(version: Rec): UpdateOffer {
+  if (version.status !== 'newVersion') return 'none';
+  if (version.required === true) return 'required';
+  return version.required === false ? 'optional' : 'none';
 }
 
-/** The session request; its answer is kept whole by the session. */
+/** The delivery addresses keyed by address index; a plain list is keyed by position. */
+export function readAddressBook(list: unknown): Rec {
+  return Array.isArray(list) ? Object.fromEntries(list.map((a: unknown, i) => [String(i), a])) : recordOr(list);
+}
+
+export function readSession(answer: unknown): SessionAnswer {
+  if (!isRecord(answer) || isBlank(answer.versionStatus)) return null;
+  const version = recordOr(answer.versionStatus);
+  const user = recordOr(answer.user);
+  const data = recordOr(user.data);
+  return {
+    update: updateOffer(version),
+    updateLink: textValue(version.link),
+    shipmentPrice: priceValue(answer.shipment_price),
+    packagingPrice: priceValue(answer.packaging_price),
+    canOrderNow: answer.can_order_now === true,
+    noFoodImage: textValue(answer.noFoodImage),
+    fullName: user.fullName === undefined || user.fullName === null || user.fullName === '' ? null : textOr(user.fullName, ''),
+    firstName: textOr(user.firstName, ''),
+    lastName: textOr(user.lastName, ''),
+    wallet: textOr(data.wallet, '0'),
+    addresses: readAddressBook(data.addresses),
+    periods: readPeriods(answer.preOrderPeriods),
+    invoices: readInvoices(user.invoices),
+  };
+}
+
+/** The session request. */
 export function getUser(auth: Credentials): Promise<SessionAnswer | Failure> {
   return postService({ path: '/api/v1/get-user', fields: [platformField(), versionField()], auth }, readSession);
 }

@@ -46,8 +46,7 @@ describe('requests to the ordering service', () => {
   });
 
   it('carries the platform setting unchanged and the chosen version', async () => {
-    shell.platform = 'Android';
-    shell.appVersion = '';
+    Object.assign(shell, { platform: 'Android', appVersion: '' });
     await account.getUser(auth);
     expect(sent().multipart).toEqual([['platform', 'Android'], ['version', '']]);
     expect(sent().headers).toEqual({ 'X-AUTH-TOKEN': 'tok', 'X-AUTH-MOBILE': '9121234567' });

@@ -35,13 +35,35 @@ describe('each answer keeps its endpoint’s code test', () => {
   });
 });
 
-describe('answers kept whole', () => {
-  it('the session answer is the same object, the menu the same value', () => {
-    const answer = { versionStatus: { status: 'ok' }, extra: [1] };
-    expect(readSession(answer)?.whole).toBe(answer);
+describe('answers read once', () => {
+  it('the menu is the same value', () => {
     const menu = { 3: [{ id: 3 }] };
     expect(readMenu(menu).menu).toBe(menu);
     expect(readMenu([]).menu).toEqual([]);
+  });
+
+  it('a full session answer reads into its typed fields', () => {
+    const session = readSession({
+      versionStatus: { status: 'newVersion', required: false, link: 'https://example.org/app' },
+      shipment_price: 15000, packaging_price: '8000', can_order_now: 'true', noFoodImage: { src: 'x' },
+      preOrderPeriods: { a: { id: 7, start: '12:00', end: null, capacity: '0', timePassed: '0' }, b: 'x' },
+      user: { fullName: 0, firstName: 'سارا', lastName: null, invoices: { x: { code: 12, sumPrice: 0, paymentDoneAt: 'null' } }, data: { wallet: 5000, addresses: [{ title: 'خانه' }] } },
+    });
+    expect(session).toEqual({
+      update: 'optional', updateLink: 'https://example.org/app', shipmentPrice: 15000, packagingPrice: '8000', canOrderNow: false, noFoodImage: '',
+      fullName: '0', firstName: 'سارا', lastName: '', wallet: '5000', addresses: { 0: { title: 'خانه' } },
+      periods: [{ id: '7', matchable: true, start: '12:00', end: '', capacity: 'full', passed: false }],
+      invoices: [{ code: '12', shownCode: '12', sumPrice: '0', paid: false, payment: 'پرداخت نشده' }],
+    });
+  });
+
+  it.each([
+    [{ status: 'newVersion', required: true }, 'required'],
+    [{ status: 'newVersion', required: false }, 'optional'],
+    [{ status: 'newVersion', required: 'true' }, 'none'],
+    [{ status: 'ok', required: true }, 'none'],
+  ])('version status %j offers %s', (versionStatus, update) => {
+    expect(readSession({ versionStatus })?.update).toBe(update);
   });
 
   it.each([[undefined], [null], [false], [''], [[]], [7], [{}], [{ versionStatus: false }], [{ versionStatus: '' }]])('%j cannot sign in', (answer) => {
@@ -49,7 +71,10 @@ describe('answers kept whole', () => {
   });
 
   it('nested records that are missing or not records read as empty ones', () => {
-    expect(readSession({ versionStatus: true, user: [1] })).toEqual({ whole: { versionStatus: true, user: [1] }, version: {}, user: {}, data: {} });
+    expect(readSession({ versionStatus: true, user: [1] })).toEqual({
+      update: 'none', updateLink: '', shipmentPrice: '', packagingPrice: '', canOrderNow: false, noFoodImage: '',
+      fullName: null, firstName: '', lastName: '', wallet: '0', addresses: {}, periods: null, invoices: [],
+    });
   });
 });
 

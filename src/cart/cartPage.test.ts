@@ -13,6 +13,7 @@ vi.mock('../shell/restart', () => ({ refreshApp: () => nav.refreshApp(), exitApp
 const { cartPageInit } = await import('./cartPage');
 const { user } = await import('../account/session');
 const { shell } = await import('../shell/config');
+const { setLastSubmit, setOrderTerms } = await import('../shell/runState');
 
 const food = (id: string, more: Record<string, unknown> = {}) => ({ id, limitPerInvoice: '50', stock: '5', name: `غذا ${id}`, price: '50000', priceWithOff: '45000', image: 'img/food-item.png', content: 'توضیح', count: 2, foodRestId: '4', ...more });
 const appetizer = (id: string, more: Record<string, unknown> = {}) => ({ id, stock: '5', name: `پیش ${id}`, price: '10000', image: 'img/food-item.png', content: '-', count: '1', restId: '4', ...more });
@@ -35,7 +36,7 @@ const count = (n: number) => line(n).querySelector('[data-line-count]')?.textCon
 const amount = (row: string) => page.querySelector(`[data-row="${row}"] [data-amount]`)?.textContent;
 // Each press in a new second, unless a test wants two in one.
 function press(n: number, control: 'plus' | 'minus'): void {
-  shell.lastSubmitTimestamp = 0;
+  setLastSubmit(0);
   (line(n).querySelector(`[data-line-${control}]`) as HTMLElement).click();
 }
 const answer = (yes: boolean) => (document.querySelector(yes ? '.dialog-ok' : '.dialog-cancel') as HTMLElement).click();
@@ -48,8 +49,10 @@ beforeEach(() => {
   notices.length = 0;
   request.mockReset();
   Object.values(nav).forEach((f) => f.mockClear());
-  Object.assign(shell, { shippmentPrice: '12000', packagingPrice: '9500', lastSubmitTimestamp: 0, baseUrl: 'https://api.test' });
-  Object.assign(user, { mobile: '9121234567', confirmationToken: 'tok', userData: {} });
+  Object.assign(shell, { baseUrl: 'https://api.test' });
+  setOrderTerms({ shipmentPrice: '12000', packagingPrice: '9500', canOrderNow: false });
+  setLastSubmit(0);
+  Object.assign(user, { mobile: '9121234567', confirmationToken: 'tok', addressBook: {}, noFoodImage: '' });
 });
 
 describe('the cart page', () => {
@@ -208,7 +211,7 @@ describe('the next button', () => {
 
   describe('with stored addresses', () => {
     beforeEach(() => {
-      user.userData = { user: { data: { addresses: { 0: { title: 'خانه' } } } } };
+      user.addressBook = { 0: { title: 'خانه' } };
     });
 
     it('waits while the check runs and goes on with the servable addresses on code 100', async () => {

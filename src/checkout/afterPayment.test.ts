@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readInvoices } from '../api/invoices';
 import { afterStart, HAND_OVER_MAX_AGE, handOverRecord, newOrder, readHandOver, type HandOverRecord } from './afterPayment';
 
 const NOW = 1_750_000_000;
@@ -17,17 +18,17 @@ const before = [
 ];
 
 function record(over: Partial<HandOverRecord> = {}): string {
-  const base = handOverRecord(NOW - 60, MOBILE, before, { cart: CART, appetizer: APPETIZER, selectedAddress: '0', preorderId: '' });
+  const base = handOverRecord(NOW - 60, MOBILE, readInvoices(before), { cart: CART, appetizer: APPETIZER, selectedAddress: '0', preorderId: '' });
   return JSON.stringify({ ...base, ...over });
 }
 
 const listed = (order: Record<string, unknown>) => [order, ...before];
 const decide = (stored: string | null, invoices: unknown, opts: { session?: 'failed' | 'signed-out' | 'signed-in'; mobile?: string; now?: number } = {}) =>
-  afterStart(stored, opts.session ?? 'signed-in', opts.mobile ?? MOBILE, invoices, opts.now ?? NOW);
+  afterStart(stored, opts.session ?? 'signed-in', opts.mobile ?? MOBILE, readInvoices(invoices), opts.now ?? NOW);
 
 describe('the record written before the hand-over', () => {
   it('knows the codes the session listed, as texts, and copies the stored texts unchanged', () => {
-    const r = handOverRecord(NOW, MOBILE, { a: { code: 7 }, b: { code: 'A-8' }, c: { code: null }, d: 'x' }, { cart: CART, appetizer: null, selectedAddress: '2', preorderId: '5' });
+    const r = handOverRecord(NOW, MOBILE, readInvoices({ a: { code: 7 }, b: { code: 'A-8' }, c: { code: null }, d: 'x' }), { cart: CART, appetizer: null, selectedAddress: '2', preorderId: '5' });
     expect(r).toEqual({ at: NOW, mobile: MOBILE, known: ['7', 'A-8'], cart: CART, appetizer: null, selectedAddress: '2', preorderId: '5' });
     expect(readHandOver(JSON.stringify(r))).toEqual(r);
   });
@@ -98,18 +99,18 @@ describe('which order is the new one', () => {
 
   it('of two new orders, the highest code as a whole number, wherever it stands in the list', () => {
     const invoices = [{ code: '999' }, { code: '1004' }, { code: 1003 }, { code: 1001 }];
-    expect(newOrder(r(['1001']), invoices)?.code).toBe('1004');
+    expect(newOrder(r(['1001']), readInvoices(invoices))?.code).toBe('1004');
   });
 
   it('codes beyond the exact range of numbers still compare right', () => {
-    expect(newOrder(r([]), [{ code: '90071992547409931' }, { code: '90071992547409930' }])?.code).toBe('90071992547409931');
+    expect(newOrder(r([]), readInvoices([{ code: '90071992547409931' }, { code: '90071992547409930' }]))?.code).toBe('90071992547409931');
   });
 
   it('codes that are not all whole numbers: the first new one in list order', () => {
-    expect(newOrder(r(['A-1']), [{ code: 'A-1' }, { code: 'B-7' }, { code: '2000' }])?.code).toBe('B-7');
+    expect(newOrder(r(['A-1']), readInvoices([{ code: 'A-1' }, { code: 'B-7' }, { code: '2000' }]))?.code).toBe('B-7');
   });
 
   it('an order listed without a code is never taken for the new one', () => {
-    expect(newOrder(r(['1001']), [{ sumPrice: 5 }, { code: '' }, { code: 1001 }])).toBeNull();
+    expect(newOrder(r(['1001']), readInvoices([{ sumPrice: 5 }, { code: '' }, { code: 1001 }]))).toBeNull();
   });
 });

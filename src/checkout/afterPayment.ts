@@ -2,7 +2,7 @@
  * What became of the order handed to the bank: the record written before the hand-over, and the
  * decision taken at the next start from it and the session's order list. Plain functions only.
  */
-import { invoiceList, isEmptyText, isPaid, paymentText, shownText, type InvoiceRecord } from '../account/invoices';
+import { isEmptyText, type Invoice } from '../api/invoices';
 import { keptLinesOf, type KeptOrder } from '../order/keptOrders';
 import { isRecord } from '../shell/values';
 import type { ReceiptDetails } from '../shell/navigation';
@@ -26,14 +26,9 @@ export interface HandOverRecord {
   preorderId: string | null;
 }
 
-function codeText(invoice: InvoiceRecord): string {
-  const code = invoice.code;
-  return typeof code === 'string' || typeof code === 'number' ? shownText(code) : '';
-}
-
 /** The record for an order being handed over now. */
-export function handOverRecord(at: number, mobile: string, invoices: unknown, stored: Pick<HandOverRecord, 'cart' | 'appetizer' | 'selectedAddress' | 'preorderId'>): HandOverRecord {
-  const known = invoiceList(invoices).map(codeText).filter((c) => c !== '');
+export function handOverRecord(at: number, mobile: string, invoices: readonly Invoice[], stored: Pick<HandOverRecord, 'cart' | 'appetizer' | 'selectedAddress' | 'preorderId'>): HandOverRecord {
+  const known = invoices.map((inv) => inv.code).filter((c) => c !== '');
   return { at, mobile, known, ...stored };
 }
 
@@ -63,15 +58,12 @@ const WHOLE = /^\d+$/;
  * Of several, the highest code as a whole number; when the codes are not all whole numbers, the
  * first in list order.
  */
-export function newOrder(record: HandOverRecord, invoices: unknown): InvoiceRecord | null {
+export function newOrder(record: HandOverRecord, invoices: readonly Invoice[]): Invoice | null {
   const known = new Set(record.known);
-  const fresh = invoiceList(invoices).filter((inv) => {
-    const code = codeText(inv);
-    return code !== '' && !known.has(code);
-  });
-  if (fresh.length <= 1 || !fresh.every((inv) => WHOLE.test(codeText(inv)))) return fresh[0] ?? null;
+  const fresh = invoices.filter((inv) => inv.code !== '' && !known.has(inv.code));
+  if (fresh.length <= 1 || !fresh.every((inv) => WHOLE.test(inv.code))) return fresh[0] ?? null;
   // Codes as long as an order's can pass 2^53; compared as digit texts they stay exact.
-  const rank = (inv: InvoiceRecord) => codeText(inv).replace(/^0+(?=\d)/, '');
+  const rank = (inv: Invoice) => inv.code.replace(/^0+(?=\d)/, '');
   return fresh.reduce((best, inv) => {
     const [a, b] = [rank(inv), rank(best)];
     return a.length > b.length || (a.length === b.length && a > b) ? inv : best;
@@ -101,7 +93,7 @@ function keptOf(record: HandOverRecord, code: string): KeptOrder | null {
 }
 
 /** What the start does with a stored record, given how the session start went. */
-export function afterStart(stored: string | null, session: SessionState, mobile: string, invoices: unknown, now: number): AfterStart {
+export function afterStart(stored: string | null, session: SessionState, mobile: string, invoices: readonly Invoice[], now: number): AfterStart {
   if (stored === null) return { kind: 'none' };
   if (session === 'failed') return { kind: 'keep' };
   const record = readHandOver(stored);
@@ -111,8 +103,8 @@ export function afterStart(stored: string | null, session: SessionState, mobile:
 
   const order = newOrder(record, invoices);
   if (!order) return { kind: 'unpaid', record, code: null, kept: null };
-  const code = codeText(order);
+  const { code } = order;
   const kept = keptOf(record, code);
-  if (!isPaid(order)) return { kind: 'unpaid', record, code, kept };
-  return { kind: 'paid', details: { code, sumPrice: shownText(order.sumPrice), paidOn: paymentText(order.paymentDoneAt) }, kept };
+  if (!order.paid) return { kind: 'unpaid', record, code, kept };
+  return { kind: 'paid', details: { code, sumPrice: order.sumPrice, paidOn: order.payment }, kept };
 }

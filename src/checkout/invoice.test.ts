@@ -6,7 +6,9 @@ vi.mock('../platform/http', () => ({ request: (o: unknown) => request(o), HttpEr
 vi.mock('../shell/notifications', () => ({ showNotice }));
 
 const { shell } = await import('../shell/config');
+const { setOrderTerms } = await import('../shell/runState');
 const { User } = await import('../account/user');
+const { readPeriods } = await import('../api/periods');
 const { handOver, Invoice, invoiceCoupon, invoiceNote, paymentAddress } = await import('./invoice');
 
 type Sent = { url: string; multipart: [string, string][]; headers: Record<string, string> };
@@ -122,7 +124,8 @@ describe('sendInvoice', () => {
     localStorage.clear();
     vi.clearAllMocks();
     request.mockResolvedValue({ code: 100, url: '/payment/1' });
-    Object.assign(shell, { baseUrl: 'https://api.test', platform: 'browser', appVersion: '1.7.0', shippmentPrice: '12000', packagingPrice: '9500' });
+    Object.assign(shell, { baseUrl: 'https://api.test', platform: 'browser', appVersion: '1.7.0' });
+    setOrderTerms({ shipmentPrice: '12000', packagingPrice: '9500', canOrderNow: false });
   });
 
   it('sends the fields in order, with the total before coupon and wallet and the stored sign-in', async () => {
@@ -153,7 +156,7 @@ describe('sendInvoice', () => {
     storeCart();
     localStorage.setItem('preorderId', choice);
     const user = new User();
-    user.preorderTimes = periods;
+    user.preorderTimes = readPeriods(periods);
     await new Invoice(user).sendInvoice('saman', '', 'x', 0);
     const field = sent().multipart.find(([n]) => n === 'preorder');
     expect(field?.[1] ?? null).toBe(expected);

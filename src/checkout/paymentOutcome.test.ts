@@ -8,15 +8,16 @@ vi.mock('../shell/navigation', () => ({ goToCartPage: (...a: unknown[]) => goToC
 const { restoreCart } = await import('./paymentOutcome');
 const { handOverRecord } = await import('./afterPayment');
 const { User } = await import('../account/user');
+const { readPeriods } = await import('../api/periods');
 
 function customer(): InstanceType<typeof User> {
   const user = new User();
-  user.preorderTimes = [
+  user.preorderTimes = readPeriods([
     { id: 2, start: '12:00', end: '13:00', capacity: 3, timePassed: false },
     { id: 3, start: '13:00', end: '14:00', capacity: 0, timePassed: false },
     { id: 4, start: '08:00', end: '09:00', capacity: 5, timePassed: true },
-  ];
-  user.userData = { user: { data: { addresses: { '0': { title: 'خانه' }, '2': { title: 'کار' } } } } };
+  ]);
+  user.addressBook = { '0': { title: 'خانه' }, '2': { title: 'کار' } };
   return user;
 }
 

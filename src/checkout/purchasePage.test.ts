@@ -15,6 +15,7 @@ vi.mock('../account/components', () => ({ renderSidebarData: () => undefined }))
 vi.mock('../platform/bridge', () => ({ getBridge: () => ({ openExternal, reload: () => undefined }) }));
 
 const { shell } = await import('../shell/config');
+const { setOrderTerms } = await import('../shell/runState');
 const { user } = await import('../account/session');
 const { parseTemplate } = await import('../platform/dom');
 const { purchasePageInit } = await import('./purchasePage');
@@ -60,8 +61,9 @@ beforeEach(() => {
   localStorage.setItem('appetizer', JSON.stringify(APPETIZERS));
   localStorage.setItem('selectedAddress', '2');
   localStorage.setItem('couponCode', 'STALE');
-  Object.assign(shell, { baseUrl: 'https://api.test', platform: 'Android', shippmentPrice: '12000', packagingPrice: '9500' });
-  user.wallet = 150000;
+  Object.assign(shell, { baseUrl: 'https://api.test', platform: 'Android' });
+  setOrderTerms({ shipmentPrice: '12000', packagingPrice: '9500', canOrderNow: false });
+  user.wallet = '150000';
   page = document.createElement('div');
   page.className = 'page';
   page.append(parseTemplate(template));
@@ -208,7 +210,7 @@ describe('purchase page', () => {
     { platform: 'android', back: true, awaited: null },
     { platform: 'browser', back: false, awaited: null },
   ])('the restart 2000 ms after the hand-over on $platform, customer back first: $back, marks the result awaited: $awaited', async ({ platform, back, awaited }) => {
-    shell.platform = platform;
+    Object.assign(shell, { platform });
     Object.defineProperty(window.navigator, 'standalone', { value: true, configurable: true });
     const timers = vi.spyOn(window, 'setTimeout');
     $<HTMLButtonElement>('[data-pay]').click();

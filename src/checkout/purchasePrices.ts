@@ -3,7 +3,7 @@ import type { Food } from '../order/food';
 import { feeAmount, parseWhole } from '../order/money';
 import { computePrices, type Prices } from '../order/prices';
 import { priceText, SUMMARY_ROWS, writeSummary, writeSummaryRow } from '../parts/priceSummary';
-import { shell } from '../shell/config';
+import { runState } from '../shell/runState';
 import { FormatNumberBy3 } from '../shell/text';
 
 /** A check-coupon answer the service accepted; only these members are read. */
@@ -36,8 +36,8 @@ export function receiptAmounts(
   appetizers: readonly (AppetizerItem | null)[] | null,
   coupon: CouponAnswer | null,
   wallet: unknown,
-  shipment: unknown = shell.shippmentPrice,
-  packaging: unknown = shell.packagingPrice,
+  shipment: unknown = runState.shipmentPrice,
+  packaging: unknown = runState.packagingPrice,
 ): Prices {
   const base = computePrices(foods, appetizers, shipment, packaging);
   const foodDiscount = base.discount;

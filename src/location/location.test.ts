@@ -17,7 +17,7 @@ const { user } = await import('../account/session');
 const DEFAULT = 'انتخاب محله';
 
 function withAddresses(addresses: Record<string, unknown>): void {
-  user.userData = { user: { data: { addresses } } };
+  user.addressBook = addresses;
 }
 
 /** Lets the work a call started (position, reverse geocoding, navigation) run out. */

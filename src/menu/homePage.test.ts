@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import template from '../pagesmobile/home.html?raw';
+import { readPeriods } from '../api/periods';
 import { parseTemplate } from '../platform/dom';
 
 const request = vi.fn();
@@ -14,6 +15,7 @@ const { HttpError } = await import('../platform/http');
 type HttpFailure = import('../platform/http').HttpFailure;
 const { user } = await import('../account/session');
 const { shell } = await import('../shell/config');
+const { setLastSubmit } = await import('../shell/runState');
 
 const MENU = { 1: [{ id: 1, cat: 'آش', name: 'آش رشته', price: 85000, priceWithOff: 85000, stock: 20, restaurantId: 1 }] };
 type Sent = { url: string; multipart: [string, string][] };
@@ -38,8 +40,9 @@ beforeEach(() => {
   notices.length = 0;
   request.mockReset().mockImplementation(async (o: Sent) => (o.url.endsWith('/food-menu') ? MENU : { code: 100, appetizers: [] }));
   Object.values(nav).forEach((f) => f.mockClear());
-  Object.assign(shell, { baseUrl: 'https://api.test', lastSubmitTimestamp: 0 });
-  Object.assign(user, { mobile: '9121234567', confirmationToken: 'tok', userData: {}, preorderTimes: [] });
+  Object.assign(shell, { baseUrl: 'https://api.test' });
+  setLastSubmit(0);
+  Object.assign(user, { mobile: '9121234567', confirmationToken: 'tok', addressBook: {}, noFoodImage: '', preorderTimes: readPeriods([]) });
 });
 
 describe('entering the home screen', () => {
@@ -68,7 +71,7 @@ describe('entering the home screen', () => {
     ['null', null],
   ])('an answer of %s shows the no-food message with the session’s picture', async (_name, answer) => {
     request.mockResolvedValue(answer);
-    user.userData = { noFoodImage: 'https://api.test/img/no-food.svg' };
+    user.noFoodImage = 'https://api.test/img/no-food.svg';
     const page = newPage();
     await enter('35.7', '51.4', '', page);
     expect(page.querySelector('.no-food-text')?.textContent).toBe('در حال حاضر امکان ثبت پیش\u200Cسفارش فراهم است');
@@ -134,7 +137,7 @@ describe('entering the home screen', () => {
       expect(second.querySelectorAll('[data-food-card]')).toHaveLength(1);
       // A refused entry whose page has gone meanwhile draws nothing at all.
       const gone = newPage();
-      shell.lastSubmitTimestamp = Math.floor(Date.now() / 1000);
+      setLastSubmit(Math.floor(Date.now() / 1000));
       const late = enter('35.7', '51.4', '', gone);
       newPage();
       await vi.advanceTimersByTimeAsync(1100);

@@ -143,7 +143,7 @@ async function drawHome(lat: string, lng: string, locationName: string, page: HT
   const appetizers = new Appetizer().getAppetizerData();
 
   if (isDrawableMenu(foodMenu)) renderFoodMenu(foodMenu, areas.foods);
-  else renderNoFood(areas.foods, user.userData.noFoodImage, unserved ? () => void goToAddressPage(lat, lng) : null);
+  else renderNoFood(areas.foods, user.noFoodImage, unserved ? () => void goToAddressPage(lat, lng) : null);
 
   if (foods.length > 0) {
     void renderCartList(foods, foodMenu, cart, areas);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { readPeriods } from '../api/periods';
 import { HttpError } from '../platform/http';
 
 const request = vi.fn();
@@ -42,7 +43,7 @@ describe('the food-menu request', () => {
     notices.length = 0;
     localStorage.clear();
     Object.assign(shell, { baseUrl: 'https://api.test', platform: 'browser', appVersion: '1.7.0' });
-    Object.assign(user, { mobile: '9121234567', confirmationToken: 'tok', preorderTimes: [{ id: 4, capacity: 1 }] });
+    Object.assign(user, { mobile: '9121234567', confirmationToken: 'tok', preorderTimes: readPeriods([{ id: 4, capacity: 1 }]) });
   });
 
   it.each([
@@ -125,7 +126,7 @@ describe('the food-menu request', () => {
       vi.resetModules();
       ({ Menu, MenuUnavailable, startMenuRequest } = await import('./menu'));
       Object.assign((await import('../shell/config')).shell, { baseUrl: 'https://api.test', platform: 'browser', appVersion: '1.7.0' });
-      Object.assign((await import('../account/session')).user, { mobile: '9121234567', confirmationToken: 'tok', preorderTimes: [{ id: 4, capacity: 1 }] });
+      Object.assign((await import('../account/session')).user, { mobile: '9121234567', confirmationToken: 'tok', preorderTimes: readPeriods([{ id: 4, capacity: 1 }]) });
     });
 
     it('is taken up by the next fetch for the same point, which sends nothing more', async () => {

@@ -11,6 +11,7 @@ const side = await import('./sideCart');
 const { Cart } = await import('../order/cart');
 const { renderFoodMenu } = await import('./menuCards');
 const { shell } = await import('../shell/config');
+const { setLastSubmit } = await import('../shell/runState');
 
 type Sent = { url: string; multipart: [string, string][] };
 const appetizerCalls = (): Sent[] => request.mock.calls.map((c) => c[0] as Sent).filter((s) => s.url.endsWith('/appetizer-menu'));
@@ -33,7 +34,8 @@ describe('the side cart', () => {
     request.mockReset().mockResolvedValue({ code: 100, appetizers: [] });
     notices.length = 0;
     localStorage.clear();
-    Object.assign(shell, { baseUrl: 'https://api.test', platform: 'browser', appVersion: '1.7.0', lastSubmitTimestamp: 0 });
+    Object.assign(shell, { baseUrl: 'https://api.test', platform: 'browser', appVersion: '1.7.0' });
+    setLastSubmit(0);
   });
 
   it('totals the stored lines at their payable prices, without shipment and packaging', () => {
@@ -127,7 +129,8 @@ describe('adding and lowering on the home screen', () => {
     request.mockReset().mockResolvedValue({ code: 100, appetizers: [{ id: 9, title: 'دوغ', price: 10000, stock: 1, restaurantId: 4 }] });
     notices.length = 0;
     localStorage.clear();
-    Object.assign(shell, { baseUrl: 'https://api.test', lastSubmitTimestamp: 0 });
+    Object.assign(shell, { baseUrl: 'https://api.test' });
+    setLastSubmit(0);
     areas = side.useSideCart(page());
     renderFoodMenu(menu, areas.foods);
     side.addFoodToCart(menu, cart, areas);
@@ -175,7 +178,7 @@ describe('adding and lowering on the home screen', () => {
   it('the minus of the only food line empties the cart, its appetizers with it, and shows 0', async () => {
     press('[data-food-card="1"]');
     await settle();
-    shell.lastSubmitTimestamp = 0;
+    setLastSubmit(0);
     press('[data-appetizer-card="9"]');
     expect(areas.appetizerLines.children).toHaveLength(1);
     press('[data-cart-lines] [data-line-minus]');

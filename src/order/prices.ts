@@ -1,4 +1,4 @@
-import { shell } from '../shell/config';
+import { runState } from '../shell/runState';
 import type { AppetizerItem } from './appetizerItem';
 import type { Food } from './food';
 import { feeAmount, lineAmount, sumAmounts, type Sum } from './money';
@@ -40,8 +40,8 @@ export function cartTotal(foods: readonly (Food | null)[], appetizers: readonly 
 export function computePrices(
   foods: readonly (Food | null)[],
   appetizers: readonly (AppetizerItem | null)[] | null,
-  shipment: unknown = shell.shippmentPrice,
-  packaging: unknown = shell.packagingPrice,
+  shipment: unknown = runState.shipmentPrice,
+  packaging: unknown = runState.packagingPrice,
 ): Prices {
   const { list: L, charged: C, appetizers: A } = lineSums(foods, appetizers);
   const S = feeAmount(shipment);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TraceNodes } from '../shell/text';
-import { paymentText, renderInvoicesList } from './invoicesPage';
+import { paymentText, readInvoices, renderInvoicesList } from './invoicesPage';
 
 describe('payment date', () => {
   it.each([
@@ -34,11 +34,11 @@ describe('order list', () => {
   it('draws one entry per order in the service order, the sum as sent right before the unit', () => {
     const node = area();
     renderInvoicesList(
-      [
+      readInvoices([
         { code: 'N-1001', paymentDoneAt: { date: '2020-03-21 09:30:00.000000' }, sumPrice: 125000 },
         { code: 1002, paymentDoneAt: null, sumPrice: '98000' },
         null,
-      ],
+      ]),
       node,
     );
     TraceNodes(node);
@@ -48,14 +48,14 @@ describe('order list', () => {
 
   it('shows codes as plain text', () => {
     const node = area();
-    renderInvoicesList([{ code: '<img src=x onerror=alert(1)>', sumPrice: 1 }], node);
+    renderInvoicesList(readInvoices([{ code: '<img src=x onerror=alert(1)>', sumPrice: 1 }]), node);
     expect(node.querySelector('img')).toBeNull();
     expect(node.querySelector('.invoice-code')?.textContent).toBe('کد سفارش: <img src=x onerror=alert(1)>');
   });
 
   it.each([[[]], [{}], [null], [''], ['null'], [undefined], [42]])('an empty list (%j) leaves the area as it was', (invoices) => {
     const node = area();
-    renderInvoicesList(invoices, node);
+    renderInvoicesList(readInvoices(invoices), node);
     expect(node.textContent).toBe('kept');
   });
 
@@ -63,7 +63,7 @@ describe('order list', () => {
     const node = area();
     let finish = () => undefined as void;
     const orderAgain = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    renderInvoicesList([{ code: 1003, sumPrice: 5 }, { code: 1002, sumPrice: 6 }], node, { keeps: (code) => code === '1003', orderAgain });
+    renderInvoicesList(readInvoices([{ code: 1003, sumPrice: 5 }, { code: 1002, sumPrice: 6 }]), node, { keeps: (code) => code === '1003', orderAgain });
     const controls = node.querySelectorAll<HTMLButtonElement>('[data-order-again]');
     expect([...controls].map((c) => [c.dataset.orderAgain, c.textContent])).toEqual([['1003', 'سفارش دوباره']]);
     expect(controls[0]?.getAttribute('aria-label')).toBe('سفارش دوباره (کد سفارش: ۱۰۰۳)');

@@ -1,7 +1,7 @@
 import '../styles/orders.css';
 import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
-import { invoiceList, isEmptyText, paymentText, shownText as shown } from '../account/invoices';
+import type { Invoice } from '../api/invoices';
 import { el } from '../platform/dom';
 import { refreshApp } from '../shell/restart';
 import { toPersianDigit, TraceNodes } from '../shell/text';
@@ -9,7 +9,7 @@ import { toPersianDigit, TraceNodes } from '../shell/text';
 const ORDER_CODE = 'کد سفارش: ';
 
 // The readers live with the session, which the after-payment screens share.
-export { invoiceList, paymentDate, paymentText } from '../account/invoices';
+export { paymentDate, paymentText, readInvoices } from '../api/invoices';
 
 export const ORDER_AGAIN = 'سفارش دوباره';
 const WAIT = 'صبر کنید';
@@ -47,8 +47,7 @@ function orderAgainControl(code: string, again: OrderAgain | undefined): HTMLEle
 }
 
 /** Draws one entry per order into the list area; an empty list leaves the area empty. */
-export function renderInvoicesList(userInvoices: unknown, area: HTMLElement, again?: OrderAgain): void {
-  const list = invoiceList(userInvoices);
+export function renderInvoicesList(list: readonly Invoice[], area: HTMLElement, again?: OrderAgain): void {
   if (list.length === 0) return;
   area.replaceChildren(
     el(
@@ -62,12 +61,12 @@ export function renderInvoicesList(userInvoices: unknown, area: HTMLElement, aga
             'div',
             { class: 'invoice-head' },
             // An isolated code keeps its own direction: "A-17" does not turn into "17-A".
-            el('h2', { class: 'invoice-code' }, ORDER_CODE, el('bdi', {}, shown(inv.code))),
-            el('span', { class: isEmptyText(inv.paymentDoneAt) ? 'invoice-date is-unpaid' : 'invoice-date' }, paymentText(inv.paymentDoneAt)),
+            el('h2', { class: 'invoice-code' }, ORDER_CODE, el('bdi', {}, inv.shownCode)),
+            el('span', { class: inv.paid ? 'invoice-date' : 'invoice-date is-unpaid' }, inv.payment),
           ),
           // The sum as the service sent it, directly followed by the unit.
-          el('p', { class: 'invoice-sum' }, `${shown(inv.sumPrice)}تومان `),
-          orderAgainControl(typeof inv.code === 'string' || typeof inv.code === 'number' ? shown(inv.code) : '', again),
+          el('p', { class: 'invoice-sum' }, `${inv.sumPrice}تومان `),
+          orderAgainControl(inv.code, again),
         ),
       ),
     ),
@@ -75,10 +74,9 @@ export function renderInvoicesList(userInvoices: unknown, area: HTMLElement, aga
 }
 
 export function invoicesPageInit(page: HTMLElement, again?: OrderAgain): void {
-  const invoices = user.invoices;
   renderSidebarData(user, page);
   const area = page.querySelector<HTMLElement>('[data-invoices]');
-  if (area) renderInvoicesList(invoices, area, again);
+  if (area) renderInvoicesList(user.invoices, area, again);
   page.querySelector('[data-back]')?.addEventListener('click', refreshApp);
   TraceNodes(document.body);
 }

@@ -1,6 +1,6 @@
 import type { User } from '../account/user';
 import { clear, el } from '../platform/dom';
-import { PREORDER_LABEL, periodList, sameId, text } from '../preorder/preorder';
+import { PREORDER_LABEL, periodList, sameId } from '../preorder/preorder';
 import { readKey, StoreKey } from '../shell/storeKeys';
 
 /** Shows the pre-order hint where the screen `page` has a hint area ([data-preorder-hint]); capacity and time do not matter. */
@@ -12,7 +12,7 @@ export function renderPreorderText(user: User, page: ParentNode): void {
     page.querySelectorAll<HTMLElement>('[data-preorder-hint]').forEach((area) => {
       area.hidden = false;
       clear(area);
-      area.append(el('span', { class: 'preorder-hint-text' }, `${PREORDER_LABEL} برای ${text(period.start)} الی ${text(period.end)} `));
+      area.append(el('span', { class: 'preorder-hint-text' }, `${PREORDER_LABEL} برای ${period.start} الی ${period.end} `));
     });
   }
 }

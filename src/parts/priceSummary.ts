@@ -1,6 +1,6 @@
 import '../styles/priceSummary.css';
 import { el } from '../platform/dom';
-import { shell } from '../shell/config';
+import { runState } from '../shell/runState';
 import { handleLastSubmit } from '../shell/guard';
 import { formatPrice, TraceNodes } from '../shell/text';
 import type { AppetizerItem } from '../order/appetizerItem';
@@ -77,7 +77,7 @@ export function calculatePrices(foods: readonly (Food | null)[], appetizers: rea
 
 /** The shipment row at once, and the open/close control of every summary of `root`; once per drawn summary. */
 export function handleReciept(root: ParentNode): void {
-  writeSummaryRow(root, 'shipment', priceText(feeAmount(shell.shippmentPrice)));
+  writeSummaryRow(root, 'shipment', priceText(feeAmount(runState.shipmentPrice)));
   for (const panel of summariesIn(root)) {
     const toggle = panel.querySelector<HTMLButtonElement>('[data-summary-toggle]');
     toggle?.addEventListener('click', () => {

@@ -4,16 +4,16 @@ vi.mock('../shell/restart', () => ({ refreshApp: vi.fn() }));
 vi.mock('../shell/notifications', () => ({ showNotice: vi.fn() }));
 
 const { addressWord, slotWord } = await import('./greyedWords');
-const { openPreorderPopup, preorderEntries } = await import('./preorder');
+const { openPreorderPopup, preorderEntries, readPeriods } = await import('./preorder');
 const { User } = await import('../account/user');
 
-const periods = [
+const periods = readPeriods([
   { id: 1, start: '12:00', end: '13:00', capacity: 3, timePassed: false },
   { id: 2, start: '13:00', end: '14:00', capacity: 0, timePassed: false },
   { id: 3, start: '10:00', end: '11:00', capacity: 5, timePassed: true },
   { id: 4, start: '09:00', end: '10:00', capacity: 0, timePassed: 1 },
   { id: 5, start: '14:00', end: '15:00', capacity: -1, timePassed: false },
-];
+]);
 
 describe('why a greyed entry cannot be chosen', () => {
   it('each slot of the popup gets its word', () => {

@@ -12,7 +12,7 @@ const LABEL = 'پیش\u200Cسفارش';
 
 function session(periods: unknown): InstanceType<typeof User> {
   const u = new User();
-  u.preorderTimes = periods;
+  u.preorderTimes = pre.readPeriods(periods);
   return u;
 }
 
@@ -44,9 +44,31 @@ describe('slot kinds', () => {
   });
 });
 
+describe('the periods as the session reads them', () => {
+  it('a keyed record is walked by its values; members that are no record are left out', () => {
+    const periods = pre.readPeriods({ b: { ...open, id: 9 }, a: 'x', c: { ...full, id: '7' } });
+    expect(periods?.map((p) => [p.id, p.capacity, p.passed])).toEqual([['9', 'open', false], ['7', 'full', false]]);
+  });
+
+  it.each([
+    ['the number 7', 7, '7', true],
+    ['the text "7"', '7', '7', true],
+    ['true, shown but never matched', true, 'true', false],
+    ['an absent id', undefined, '', false],
+  ])('an id of %s reads as %j and matches a stored choice: %s', (_name, id, text, matches) => {
+    const periods = pre.readPeriods([{ ...open, id }]);
+    expect(periods?.[0]?.id).toBe(text);
+    expect(pre.matchedPeriod(periods, text) !== null).toBe(matches);
+  });
+
+  it.each([[undefined, null], [null, null], ['', null], [[], null], [{}, []], [0, []], ['x', []]])('%j holds %j', (raw, periods) => {
+    expect(pre.readPeriods(raw)).toEqual(periods);
+  });
+});
+
 describe('the popup entries', () => {
   it('open, full, passed and withdrawn slots: one selectable, two greyed, none for the last', () => {
-    expect(pre.preorderEntries([open, full, passed, withdrawn], '')).toEqual([
+    expect(pre.preorderEntries(pre.readPeriods([open, full, passed, withdrawn]), '')).toEqual([
       { kind: 'now', text: 'همین الان', current: true },
       { kind: 'open', text: '12:00 الی 13:00', current: false, id: '1' },
       { kind: 'full', text: '13:00-14:00 ', start: '13:00', end: '14:00' },
@@ -55,7 +77,7 @@ describe('the popup entries', () => {
   });
 
   it('a passed slot with no capacity counts as passed, not full', () => {
-    expect(pre.preorderEntries([{ ...full, timePassed: true }], '').map((e) => e.kind)).toEqual(['now', 'passed']);
+    expect(pre.preorderEntries(pre.readPeriods([{ ...full, timePassed: true }]), '').map((e) => e.kind)).toEqual(['now', 'passed']);
   });
 
   it.each([
@@ -63,12 +85,12 @@ describe('the popup entries', () => {
     ['a choice no period has marks nothing', '7', [false, false]],
     ['an absent choice marks nothing', null, [false, false]],
   ])('%s', (_name, stored, marks) => {
-    const entries = pre.preorderEntries([open], stored as string | null);
+    const entries = pre.preorderEntries(pre.readPeriods([open]), stored as string | null);
     expect(entries.map((e) => ('current' in e ? e.current : null))).toEqual(marks);
   });
 
   it.each([[null], [undefined], [[]], ['']])('no periods (%j) lists right now alone', (periods) => {
-    expect(pre.preorderEntries(periods, '')).toEqual([{ kind: 'now', text: 'همین الان', current: true }]);
+    expect(pre.preorderEntries(pre.readPeriods(periods), '')).toEqual([{ kind: 'now', text: 'همین الان', current: true }]);
   });
 });
 
@@ -190,5 +212,35 @@ describe('choosing in the popup', () => {
     expect(document.querySelector('.popup[data-name="preorder"] .preorder-text')?.textContent).toBe('لطفا زمان مورد نظر خود را برای دریافت سفارش انتخاب کنید');
     entry('open').click();
     expect(choose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a pre-order popup of a page', () => {
+  const sheets = () => [...document.querySelectorAll('.popup[data-name="preorder"]')];
+
+  it('opens and closes for its page and leaves the document when the page leaves; later openings do nothing', () => {
+    const before = sheets().length;
+    const leave = new AbortController();
+    const popup = pre.createPreorderPopup(leave.signal);
+    const sheet = sheets()[before];
+    expect(sheet?.hasAttribute('hidden')).toBe(true);
+    popup.open(session([open]), choose);
+    expect(sheet?.hasAttribute('hidden')).toBe(false);
+    expect(sheet?.querySelectorAll('[data-preorder-entry]')).toHaveLength(2);
+    popup.close();
+    expect(sheet?.hasAttribute('hidden')).toBe(true);
+    popup.open(session([open]), choose);
+    leave.abort();
+    expect(sheets()).toHaveLength(before);
+    popup.open(session([open]), choose);
+    expect(sheets()).toHaveLength(before);
+  });
+
+  it('made for a page that has already left, it is never in the document', () => {
+    const before = sheets().length;
+    const left = new AbortController();
+    left.abort();
+    pre.createPreorderPopup(left.signal);
+    expect(sheets()).toHaveLength(before);
   });
 });

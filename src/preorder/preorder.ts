@@ -6,35 +6,27 @@ import { createPopup, type Popup } from '../platform/ui/popup';
 import { showNotice } from '../shell/notifications';
 import { readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
-import { isRecord } from '../shell/values';
+import type { PreorderPeriod } from '../api/periods';
 import { slotWord } from './greyedWords';
 
-type Period = Record<string, unknown>;
+export { capacityKind, isTimePassed, readPeriods, type CapacityKind, type PreorderPeriod } from '../api/periods';
 
 export const PREORDER_LABEL = 'پیش\u200Cسفارش';
 const POPUP_HEADING = 'انتخاب زمان دریافت سفارش';
 const POPUP_TEXT = 'لطفا زمان مورد نظر خود را برای دریافت سفارش انتخاب کنید';
 const NOW_TEXT = 'همین الان';
 
-
-/** The session's periods in list order; a keyed record is walked by its values, anything else holds none. */
-export function periodList(periods: unknown): Period[] {
-  const items = Array.isArray(periods) ? periods : isRecord(periods) ? Object.values(periods) : [];
-  return items.filter(isRecord);
+/** The session's periods; none when it holds none. */
+export function periodList(periods: readonly PreorderPeriod[] | null): readonly PreorderPeriod[] {
+  return periods ?? [];
 }
 
-/** Present, not null, not the empty text and not an empty list. */
-function holdsPeriods(periods: unknown): boolean {
-  return periods !== undefined && periods !== null && periods !== '' && !(Array.isArray(periods) && periods.length === 0);
-}
-
-export function sameId(period: Period, choice: string): boolean {
-  const id = period.id;
-  return (typeof id === 'number' || typeof id === 'string') && String(id) === choice;
+export function sameId(period: PreorderPeriod, choice: string): boolean {
+  return period.matchable && period.id === choice;
 }
 
 /** The period of the session list whose id equals the choice; the number 7 and the text "7" are equal. */
-export function matchedPeriod(periods: unknown, choice: string): Period | null {
+export function matchedPeriod(periods: readonly PreorderPeriod[] | null, choice: string): PreorderPeriod | null {
   if (choice === '') return null;
   return periodList(periods).find((p) => sameId(p, choice)) ?? null;
 }
@@ -45,26 +37,6 @@ export function preorderField(user: User): string | null {
   return matchedPeriod(user.preorderTimes, choice) ? choice : null;
 }
 
-export type CapacityKind = 'open' | 'full' | 'none';
-
-/** Greater than 0 takes orders; 0, "0" or the empty text is full; anything else is not offered. */
-export function capacityKind(capacity: unknown): CapacityKind {
-  if (capacity === '') return 'full';
-  const n = typeof capacity === 'number' ? capacity : typeof capacity === 'string' && capacity.trim() !== '' ? Number(capacity) : Number.NaN;
-  if (n > 0) return 'open';
-  return n === 0 ? 'full' : 'none';
-}
-
-/** False, 0, "0" and the empty text mean the slot can still be ordered; anything else, absent included, means over. */
-export function isTimePassed(timePassed: unknown): boolean {
-  return !(timePassed === false || timePassed === 0 || timePassed === '0' || timePassed === '');
-}
-
-/** A period's start or end as shown: absent and null show as nothing. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 export type PreorderEntry =
   | { kind: 'now'; text: string; current: boolean }
   | { kind: 'open'; text: string; current: boolean; id: string }
@@ -72,21 +44,16 @@ export type PreorderEntry =
   | { kind: 'passed'; text: string; start: string; end: string };
 
 /** The popup's entries for the stored choice: right now first, then one per offered period, in list order. */
-export function preorderEntries(periods: unknown, stored: string | null): PreorderEntry[] {
+export function preorderEntries(periods: readonly PreorderPeriod[] | null, stored: string | null): PreorderEntry[] {
   const entries: PreorderEntry[] = [{ kind: 'now', text: NOW_TEXT, current: stored === '' }];
   for (const p of periodList(periods)) {
-    const start = text(p.start);
-    const end = text(p.end);
+    const { start, end } = p;
     const greyed = `${start}-${end} `;
-    if (isTimePassed(p.timePassed)) {
+    if (p.passed) {
       entries.push({ kind: 'passed', text: greyed, start, end });
-      continue;
-    }
-    const capacity = capacityKind(p.capacity);
-    if (capacity === 'open') {
-      const id = text(p.id);
-      entries.push({ kind: 'open', text: `${start} الی ${end}`, current: stored !== null && stored !== '' && sameId(p, stored), id });
-    } else if (capacity === 'full') {
+    } else if (p.capacity === 'open') {
+      entries.push({ kind: 'open', text: `${start} الی ${end}`, current: stored !== null && stored !== '' && sameId(p, stored), id: p.id });
+    } else if (p.capacity === 'full') {
       entries.push({ kind: 'full', text: greyed, start, end });
     }
   }
@@ -94,16 +61,16 @@ export function preorderEntries(periods: unknown, stored: string | null): Preord
 }
 
 /** The home navbar's label for a choice: the times of the first open period with that id, else the plain label. */
-export function preorderLabel(periods: unknown, choice: string): string {
-  const period = periodList(periods).find((p) => capacityKind(p.capacity) === 'open' && sameId(p, choice));
-  return period ? `${text(period.start)} - ${text(period.end)}` : PREORDER_LABEL;
+export function preorderLabel(periods: readonly PreorderPeriod[] | null, choice: string): string {
+  const period = periodList(periods).find((p) => p.capacity === 'open' && sameId(p, choice));
+  return period ? `${period.start} - ${period.end}` : PREORDER_LABEL;
 }
 
 /** Labels the home navbar's pre-order control ([data-preorder-label]) and drops a choice that cannot stand. */
 export function orderTimeStatus(user: User, page: HTMLElement): void {
   const choice = readKey(StoreKey.preorderId) ?? '';
   let label = PREORDER_LABEL;
-  if (choice !== '' && holdsPeriods(user.preorderTimes)) {
+  if (choice !== '' && user.preorderTimes !== null) {
     // Only an open slot labels the control; a full or passed choice stays stored all the same.
     label = preorderLabel(user.preorderTimes, choice);
   } else {
@@ -153,28 +120,49 @@ function renderEntry(entry: PreorderEntry, choose: (id: string) => void): HTMLEl
   );
 }
 
-let popup: { sheet: Popup; text: HTMLElement; list: HTMLElement } | null = null;
-
-/** Creates the pre-order popup, hidden; opening it creates it when start-up has not. */
-export function createPreorderPopup(): void {
-  if (popup) return;
-  const textArea = el('p', { class: 'preorder-text' });
-  const list = el('ul', { class: 'preorder-list' });
-  const sheet = createPopup({ name: 'preorder', heading: POPUP_HEADING, body: el('div', { class: 'preorder-body' }, textArea, list), closable: true });
-  popup = { sheet, text: textArea, list };
-}
-
 /** What a tap on a selectable entry does with its id ("" for right now); the menu follows the choice. */
 export type PreorderChoice = (id: string) => void;
 
-/** Opens the pre-order popup; its slot list is built each time it has opened. */
+export interface PreorderPopup {
+  /** Opens the sheet with its slot list built afresh for the session and the stored choice. */
+  open(user: User, choose: PreorderChoice): void;
+  close(): void;
+  /** Closes the sheet and takes it out of the document; it cannot be opened again. */
+  destroy(): void;
+}
+
+/** The pre-order popup, created hidden; given a page's signal, it is destroyed when the page leaves. */
+export function createPreorderPopup(signal?: AbortSignal): PreorderPopup {
+  const textArea = el('p', { class: 'preorder-text' });
+  const list = el('ul', { class: 'preorder-list' });
+  const sheet: Popup = createPopup({ name: 'preorder', heading: POPUP_HEADING, body: el('div', { class: 'preorder-body' }, textArea, list), closable: true });
+  let destroyed = false;
+  const popup: PreorderPopup = {
+    open(user, choose) {
+      if (destroyed) return;
+      sheet.open();
+      textArea.textContent = POPUP_TEXT;
+      clear(list);
+      const entries = preorderEntries(user.preorderTimes, readKey(StoreKey.preorderId));
+      list.append(...entries.map((entry) => renderEntry(entry, choose)));
+      TraceNodes(sheet.el);
+    },
+    close: () => sheet.close(),
+    destroy() {
+      destroyed = true;
+      sheet.close();
+      sheet.el.remove();
+    },
+  };
+  if (signal?.aborted) popup.destroy();
+  else signal?.addEventListener('abort', popup.destroy, { once: true });
+  return popup;
+}
+
+let shared: PreorderPopup | null = null;
+
+/** Opens the one pre-order popup of the run, created on first use, for a screen that does not keep its own. */
 export function openPreorderPopup(user: User, choose: PreorderChoice): void {
-  createPreorderPopup();
-  if (!popup) return;
-  popup.sheet.open();
-  popup.text.textContent = POPUP_TEXT;
-  clear(popup.list);
-  const entries = preorderEntries(user.preorderTimes, readKey(StoreKey.preorderId));
-  popup.list.append(...entries.map((entry) => renderEntry(entry, choose)));
-  TraceNodes(popup.sheet.el);
+  shared ??= createPreorderPopup();
+  shared.open(user, choose);
 }

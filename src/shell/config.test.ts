@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { preconnectServices, serviceOrigins, shell } from './config';
 
 describe('service origins', () => {
@@ -27,5 +27,24 @@ describe('preconnect to the services', () => {
       [window.location.origin, null],
       ['https://maps.example.com', 'anonymous'],
     ]);
+  });
+});
+
+describe('reading the settings file', () => {
+  it('keeps the fixed settings and seeds the run-time state, ignoring values of the wrong type', async () => {
+    vi.resetModules();
+    vi.doMock('../platform/http', () => ({
+      request: async () => ({
+        baseUrl: 'https://api.example.com', platform: 'browser', browserVersion: '1.7.0', mapBaseUrl: 'https://maps.example.com//',
+        shippmentPrice: '12000', packagingPrice: 9500, canOrderNow: 'yes', firstMap: false, lastSubmitTimestamp: 42, requestTimeoutMs: -1,
+      }),
+    }));
+    const config = await import('./config');
+    const { runState } = await import('./runState');
+    await config.loadEnv();
+    expect([config.shell.baseUrl, config.shell.appVersion, config.shell.mapBaseUrl, config.shell.requestTimeoutMs]).toEqual(['https://api.example.com', '1.7.0', 'https://maps.example.com', 30000]);
+    expect(runState).toEqual({ lastSubmitTimestamp: 42, firstMap: false, shipmentPrice: '12000', packagingPrice: 9500, canOrderNow: false, iosLook: false });
+    expect('shippmentPrice' in config.shell).toBe(false);
+    vi.doUnmock('../platform/http');
   });
 });

@@ -1,4 +1,5 @@
-import { isRecord } from './values';
+import { runState, setLastSubmit, setMapCreated, setOrderTerms } from './runState';
+import { isRecord, type Rec } from './values';
 import { setOutsideRules } from '../platform/bridge';
 import { request } from '../platform/http';
 
@@ -6,32 +7,28 @@ import { request } from '../platform/http';
 export const localEnv: string = __LOCAL_ENV__;
 export const device: string = __DEVICE__;
 
-/** Shell values of this run: the settings file's keys, then what the session start-up replaces. */
-export const shell = {
+const settings = {
   baseUrl: '',
   homeUrl: '',
   crossDomainParam: false,
-  lastSubmitTimestamp: 0,
-  firstMap: true,
   platform: '',
   androidVersion: '',
   iosVersion: '',
   browserVersion: '',
+  /** The version sent with every request, chosen for the platform once the file is read. */
   appVersion: '',
-  shippmentPrice: '' as string | number,
-  packagingPrice: '' as string | number,
-  canOrderNow: false,
   mapBaseUrl: '',
   mapApiKey: '',
   mapTileUrl: '',
   supportPhone: '',
   bundleId: 'ir.navako.app',
   requestTimeoutMs: 30000,
-  /** "ios" when the device detection reports iOS, else empty. */
-  f7Device: '',
 };
 
-export type Shell = typeof shell;
+export type Shell = Readonly<typeof settings>;
+
+/** The fixed settings of this run, read from the settings file once at start-up; what changes later lives in runState.ts. */
+export const shell: Shell = settings;
 
 /** The settings file the build reads. */
 function settingsFileName(env: string = localEnv): string {
@@ -51,25 +48,31 @@ const textKeys = [
   'mapBaseUrl', 'mapApiKey', 'mapTileUrl', 'supportPhone', 'bundleId',
 ] as const;
 
+const isPrice = (value: unknown): value is string | number => typeof value === 'string' || typeof value === 'number';
+
 /** Takes every known key of a parsed settings file; values of the wrong type are ignored. */
-function applySettings(settings: unknown): void {
-  if (!isRecord(settings)) throw new Error('settings file is not an object');
-  const s = settings;
+function applySettings(file: unknown): void {
+  if (!isRecord(file)) throw new Error('settings file is not an object');
+  const s = file;
   for (const key of textKeys) {
-    if (typeof s[key] === 'string') shell[key] = s[key];
+    if (typeof s[key] === 'string') settings[key] = s[key];
   }
-  for (const key of ['crossDomainParam', 'firstMap', 'canOrderNow'] as const) {
-    if (typeof s[key] === 'boolean') shell[key] = s[key];
-  }
-  if (typeof s.lastSubmitTimestamp === 'number' && Number.isFinite(s.lastSubmitTimestamp)) {
-    shell.lastSubmitTimestamp = s.lastSubmitTimestamp;
-  }
-  for (const key of ['shippmentPrice', 'packagingPrice'] as const) {
-    if (typeof s[key] === 'string' || typeof s[key] === 'number') shell[key] = s[key];
-  }
-  if (typeof s.requestTimeoutMs === 'number' && s.requestTimeoutMs > 0) shell.requestTimeoutMs = s.requestTimeoutMs;
-  shell.mapBaseUrl = shell.mapBaseUrl.replace(/\/+$/, '');
-  shell.appVersion = chooseAppVersion(shell);
+  if (typeof s.crossDomainParam === 'boolean') settings.crossDomainParam = s.crossDomainParam;
+  if (typeof s.requestTimeoutMs === 'number' && s.requestTimeoutMs > 0) settings.requestTimeoutMs = s.requestTimeoutMs;
+  settings.mapBaseUrl = settings.mapBaseUrl.replace(/\/+$/, '');
+  settings.appVersion = chooseAppVersion(settings);
+  seedRunState(s);
+}
+
+/** The file also gives the run-time state its first values, which the session and the screens change later. */
+function seedRunState(s: Rec): void {
+  if (typeof s.firstMap === 'boolean' && !s.firstMap) setMapCreated();
+  if (typeof s.lastSubmitTimestamp === 'number' && Number.isFinite(s.lastSubmitTimestamp)) setLastSubmit(s.lastSubmitTimestamp);
+  setOrderTerms({
+    shipmentPrice: isPrice(s.shippmentPrice) ? s.shippmentPrice : runState.shipmentPrice,
+    packagingPrice: isPrice(s.packagingPrice) ? s.packagingPrice : runState.packagingPrice,
+    canOrderNow: typeof s.canOrderNow === 'boolean' ? s.canOrderNow : runState.canOrderNow,
+  });
 }
 
 /** The http(s) origins of the ordering service and the map service, each once; addresses that are no such URL give none. */

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { shell } from './config';
+import { runState, setLastSubmit } from './runState';
 import { handleLastSubmit } from './guard';
 
 describe('the re-entry guard', () => {
   beforeEach(() => {
-    shell.lastSubmitTimestamp = 0;
+    setLastSubmit(0);
   });
 
   it('accepts the first guarded action after start-up', () => {
@@ -24,6 +24,6 @@ describe('the re-entry guard', () => {
   it('keeps the last accepted second when an action is dropped', () => {
     handleLastSubmit(1_700_000_000_100);
     handleLastSubmit(1_700_000_000_500);
-    expect(shell.lastSubmitTimestamp).toBe(1_700_000_000);
+    expect(runState.lastSubmitTimestamp).toBe(1_700_000_000);
   });
 });

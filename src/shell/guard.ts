@@ -1,4 +1,4 @@
-import { shell } from './config';
+import { runState, setLastSubmit } from './runState';
 
 /**
  * The re-entry guard: at most one guarded action per calendar second, over all guarded actions.
@@ -6,7 +6,7 @@ import { shell } from './config';
  */
 export function handleLastSubmit(nowMs: number = Date.now()): boolean {
   const now = Math.floor(nowMs / 1000);
-  if (now < shell.lastSubmitTimestamp + 0.5) return true;
-  shell.lastSubmitTimestamp = now;
+  if (now < runState.lastSubmitTimestamp + 0.5) return true;
+  setLastSubmit(now);
   return false;
 }

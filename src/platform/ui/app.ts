@@ -30,8 +30,6 @@ export interface App {
   labels: UiLabels;
 }
 
-const LAYERS: readonly LayerName[] = ['panels', 'popovers', 'popups', 'dialogs', 'preloader', 'notices'];
-
 let current: App | null = null;
 let labels: UiLabels = { close: 'Close', loading: 'Loading' };
 
@@ -45,6 +43,12 @@ function part(root: HTMLElement, key: string, className = key): HTMLElement {
   return root.querySelector<HTMLElement>(`:scope > .${key}`) ?? root.appendChild(el('div', { class: className }));
 }
 
+/** One layer element per name, made (or found) in this order, which is their order in the document. */
+function makeLayers(root: HTMLElement): Record<LayerName, HTMLElement> {
+  const make = (name: LayerName) => part(root, `layer-${name}`, `layer layer-${name}`);
+  return { panels: make('panels'), popovers: make('popovers'), popups: make('popups'), dialogs: make('dialogs'), preloader: make('preloader'), notices: make('notices') };
+}
+
 export function createApp(opts: AppOptions): App {
   const { root, theme } = opts;
   root.classList.add('app');
@@ -53,8 +57,7 @@ export function createApp(opts: AppOptions): App {
   labels = { ...labels, ...opts.labels };
   const statusbar = part(root, 'statusbar');
   const viewMain = part(root, 'view-main', 'view view-main');
-  const layers = {} as Record<LayerName, HTMLElement>;
-  for (const name of LAYERS) layers[name] = part(root, `layer-${name}`, `layer layer-${name}`);
+  const layers = makeLayers(root);
   // Notices are news, read as each comes in: only the new one, not the whole stack again.
   layers.notices.setAttribute('role', 'status');
   layers.notices.setAttribute('aria-live', 'polite');
@@ -66,7 +69,7 @@ export function createApp(opts: AppOptions): App {
   liveRegion(root);
   // Same-document links would move the address fragment and read as a back step; screens act on taps instead.
   root.addEventListener('click', (event) => {
-    const link = (event.target as Element | null)?.closest?.('a[href^="#"]');
+    const link = event.target instanceof Element ? event.target.closest('a[href^="#"]') : null;
     if (link) event.preventDefault();
   });
   current = { root, name: opts.name, id: opts.id, theme, statusbar, viewMain, layers, labels };

@@ -29,7 +29,7 @@ export function focusLost(): boolean {
 
 function canTakeFocus(node: Element): node is HTMLElement {
   if (!(node instanceof HTMLElement) || !node.isConnected || node.closest('[hidden], [inert]')) return false;
-  return !(node as HTMLButtonElement).disabled;
+  return !('disabled' in node && node.disabled);
 }
 
 /** Focuses the first candidate that is on the page, shown and enabled; false when none is. */

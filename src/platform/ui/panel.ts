@@ -67,7 +67,7 @@ export function createPanel(opts: PanelOptions): Panel {
   };
   backdrop.addEventListener('click', panel.close);
   box.addEventListener('click', (event) => {
-    if ((event.target as Element).closest?.('[data-panel-close]')) panel.close();
+    if (event.target instanceof Element && event.target.closest('[data-panel-close]')) panel.close();
   });
   layer('panels').append(backdrop, box);
   panels.set(opts.side, panel);
@@ -107,8 +107,7 @@ function onTouchMove(event: TouchEvent): void {
   if (Math.abs(dx) < TRAVEL) return;
   const towards: Side = dx > 0 ? 'right' : 'left';
   if (swipe.closing) {
-    const side = swipe.closing.el.dataset.side as Side;
-    if (towards === side) swipe.closing.close();
+    if (towards === swipe.closing.el.dataset.side) swipe.closing.close();
   } else if (swipe.side && towards !== swipe.side) {
     panels.get(swipe.side)?.open();
   }

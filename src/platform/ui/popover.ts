@@ -58,7 +58,7 @@ export function createPopover(opts: PopoverOptions): Popover {
     isOpen: state.isOpen,
   };
   backdrop.addEventListener('click', (event) => {
-    if (event.target === backdrop || (event.target as Element).closest?.('[data-popover-close]')) popover.close();
+    if (event.target === backdrop || (event.target instanceof Element && event.target.closest('[data-popover-close]'))) popover.close();
   });
   layer('popovers').append(backdrop);
   return popover;

@@ -1,7 +1,6 @@
 import { el, parseTemplate } from '../dom';
 import { lazy } from '../lazy';
 import { announcePage } from './focus';
-import type { Side } from './panel';
 import { holdTaps, watchPresses } from './tapHold';
 
 const panelCode = lazy(() => import('./panel'));
@@ -66,37 +65,84 @@ interface HistoryMark {
 }
 
 function markOf(state: unknown, viewKey: string): number {
-  const mark = state as Partial<HistoryMark> | null;
-  return mark && mark.view === viewKey && typeof mark.index === 'number' ? mark.index : -1;
+  if (typeof state !== 'object' || state === null || !('view' in state) || !('index' in state)) return -1;
+  return state.view === viewKey && typeof state.index === 'number' ? state.index : -1;
 }
 
 let views = 0;
 
+/** Templates by name, loaded once and parsed once; each page gets its own copy. */
+function templateCache(load: ViewOptions['loadTemplate']) {
+  const templates = new Map<string, Node>();
+  return {
+    async get(route: RouteDef): Promise<Node> {
+      let node = templates.get(route.template);
+      if (!node) {
+        const source = await load(route.template, route);
+        node = typeof source === 'string' ? parseTemplate(source) : source;
+        templates.set(route.template, node);
+      }
+      return node;
+    },
+    /** The template when it has been loaded already. */
+    loaded: (route: RouteDef): Node | undefined => templates.get(route.template),
+  };
+}
+
+function build(route: RouteDef, markup: Node): Page {
+  const name = route.pageName ?? route.name;
+  const page = el('div', { class: 'page', 'data-name': name }, markup.cloneNode(true));
+  return { name, route, el: page };
+}
+
+/** The steps of this view in the browser's history, each entry marked with its index. */
+function stepHistory(viewKey: string) {
+  const steps: Step[] = [];
+  let position = -1;
+  return {
+    get position() {
+      return position;
+    },
+    record(step: Step): void {
+      steps.length = position + 1;
+      steps.push(step);
+      position = steps.length - 1;
+      const mark: HistoryMark = { view: viewKey, index: position };
+      try {
+        history.pushState(mark, '', '#' + step.path);
+      } catch {
+        // Some browsers refuse history writes (rate limits, sandboxed frames); the screen still changes.
+      }
+    },
+    /** The step an entry's state marks; moving to none (an entry not ours) leaves the position at -1. */
+    moveTo(index: number): Step | undefined {
+      const step = steps[index];
+      position = step ? index : -1;
+      return step;
+    },
+  };
+}
+
+/** A `[data-panel-open]` control opens its side panel, whose code comes with the screens that fill it. */
+function openPanelFrom(event: Event, onLoadFailed: (() => void) | undefined): void {
+  const control = event.target instanceof Element ? event.target.closest('[data-panel-open]') : null;
+  if (!control) return;
+  event.preventDefault();
+  const side = control.getAttribute('data-panel-open');
+  void panelCode().then(
+    ({ openPanel }) => openPanel(side === 'left' || side === 'right' ? side : undefined),
+    () => onLoadFailed?.(),
+  );
+}
+
 /** The main view: one page at a time, each step recorded in the address after "#". */
 export function createView(opts: ViewOptions): View {
   const viewKey = `${LOAD}:${++views}`;
-  const templates = new Map<string, Node>();
-  const steps: Step[] = [];
-  let position = -1;
+  const templates = templateCache(opts.loadTemplate);
+  const steps = stepHistory(viewKey);
   let current: Page | null = null;
   let previous: RouteDef | null = null;
   let queue: Promise<unknown> = Promise.resolve();
-
-  async function template(route: RouteDef): Promise<Node> {
-    let node = templates.get(route.template);
-    if (!node) {
-      const source = await opts.loadTemplate(route.template, route);
-      node = typeof source === 'string' ? parseTemplate(source) : source;
-      templates.set(route.template, node);
-    }
-    return node;
-  }
-
-  function build(route: RouteDef, markup: Node): Page {
-    const name = route.pageName ?? route.name;
-    const page = el('div', { class: 'page', 'data-name': name }, markup.cloneNode(true));
-    return { name, route, el: page };
-  }
 
   function show(page: Page): void {
     // The tap that brought this page in may have a second one close behind it at the same place.
@@ -107,23 +153,11 @@ export function createView(opts: ViewOptions): View {
     announcePage(page.el);
   }
 
-  function record(step: Step): void {
-    steps.length = position + 1;
-    steps.push(step);
-    position = steps.length - 1;
-    const mark: HistoryMark = { view: viewKey, index: position };
-    try {
-      history.pushState(mark, '', '#' + step.path);
-    } catch {
-      // Some browsers refuse history writes (rate limits, sandboxed frames); the screen still changes.
-    }
-  }
-
   async function go(path: string, named?: RouteDef): Promise<Page> {
     const route = named ?? matchRoute(opts.routes, path);
     if (!route) throw new Error(`no route for ${path}`);
-    const page = build(route, await template(route));
-    record({ route, path });
+    const page = build(route, await templates.get(route));
+    steps.record({ route, path });
     previous = current?.route ?? null;
     show(page);
     return page;
@@ -133,35 +167,19 @@ export function createView(opts: ViewOptions): View {
   function onPopState(event: PopStateEvent): void {
     if (!current) return;
     const index = markOf(event.state, viewKey);
-    if (index === position) return;
+    if (index === steps.position) return;
     const left = current.route;
-    const step = steps[index];
-    const markup = step && templates.get(step.route.template);
-    if (step && markup) {
-      position = index;
-      show(build(step.route, markup));
-    } else {
-      position = -1;
-    }
+    const step = steps.moveTo(index);
+    const markup = step && templates.loaded(step.route);
+    if (step && markup) show(build(step.route, markup));
+    else steps.moveTo(-1);
     previous = left;
     opts.onBack?.(view);
   }
 
-  function onClick(event: Event): void {
-    const control = (event.target as Element | null)?.closest?.('[data-panel-open]');
-    if (!control) return;
-    event.preventDefault();
-    const side = control.getAttribute('data-panel-open');
-    // The panels come with the screens that fill them; the first screen does not carry them.
-    void panelCode().then(
-      ({ openPanel }) => openPanel(side === 'left' || side === 'right' ? (side as Side) : undefined),
-      () => opts.onLoadFailed?.(),
-    );
-  }
-
   watchPresses();
   window.addEventListener('popstate', onPopState);
-  opts.container.addEventListener('click', onClick);
+  opts.container.addEventListener('click', (event) => openPanelFrom(event, opts.onLoadFailed));
 
   const view: View = {
     navigate(path, route) {

@@ -1,26 +1,25 @@
 import { solarHijriDate } from '../platform/calendar';
 import { isRecord } from '../shell/values';
 
-/** One order of the session's list as the service sends it; only `code`, `paymentDoneAt` and `sumPrice` are read. */
-export type InvoiceRecord = Record<string, unknown>;
+/** One order of the session's list, read once: what the order list and the receipt show of it. */
+export interface Invoice {
+  /** The order's code as text; '' when it is empty or neither a text nor a number. */
+  code: string;
+  /** The code as the order list shows it: any value but the empty forms, as text. */
+  shownCode: string;
+  /** The sum as the service sent it, as text; '' for the empty forms. */
+  sumPrice: string;
+  /** Paid unless `paymentDoneAt` is absent, null, the empty text or the text "null". */
+  paid: boolean;
+  /** "پرداخت نشده", or the payment's Solar Hijri date ("-" when unreadable). */
+  payment: string;
+}
 
 const NOT_PAID = 'پرداخت نشده';
 
 /** Absent, null, the empty text or the text "null". */
 export function isEmptyText(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 'null';
-}
-
-/** Paid unless `paymentDoneAt` is absent, null, the empty text or the text "null". */
-export function isPaid(invoice: InvoiceRecord): boolean {
-  return !isEmptyText(invoice.paymentDoneAt);
-}
-
-/** The session's orders in the service's order; a keyed record is read by its values, anything else holds none. */
-export function invoiceList(invoices: unknown): InvoiceRecord[] {
-  if (isEmptyText(invoices)) return [];
-  const items = Array.isArray(invoices) ? invoices : isRecord(invoices) ? Object.values(invoices) : [];
-  return items.filter(isRecord);
 }
 
 /** A value as the order list shows it: the empty text for the empty forms, else its text. */
@@ -54,4 +53,22 @@ export function paymentText(paymentDoneAt: unknown): string {
   if (isEmptyText(paymentDoneAt)) return NOT_PAID;
   const date = isRecord(paymentDoneAt) ? paymentDoneAt.date : paymentDoneAt;
   return paymentDate(date) || '-';
+}
+
+function readInvoice(raw: Record<string, unknown>): Invoice {
+  const { code, sumPrice, paymentDoneAt } = raw;
+  return {
+    code: typeof code === 'string' || typeof code === 'number' ? shownText(code) : '',
+    shownCode: shownText(code),
+    sumPrice: shownText(sumPrice),
+    paid: !isEmptyText(paymentDoneAt),
+    payment: paymentText(paymentDoneAt),
+  };
+}
+
+/** The session's orders in the service's order; a keyed record is read by its values, anything else holds none. */
+export function readInvoices(invoices: unknown): Invoice[] {
+  if (isEmptyText(invoices)) return [];
+  const items = Array.isArray(invoices) ? invoices : isRecord(invoices) ? Object.values(invoices) : [];
+  return items.filter(isRecord).map(readInvoice);
 }
