@@ -2,7 +2,7 @@ import { user } from '../account/session';
 import { addAddress } from '../api/newAddress';
 import { Failure } from '../api/request';
 import { getLocationName } from '../location/location';
-import { searchAutocomplete } from '../api/search';
+import { searchAutocomplete, type PlaceResult } from '../api/search';
 import { clear, el } from '../platform/dom';
 import { lazy } from '../platform/lazy';
 import type { MapCentre, MapView } from '../platform/map/mapView';
@@ -20,7 +20,7 @@ import { readKey, StoreKey } from '../shell/storeKeys';
 import { convertToEnglish, toPersianDigit, TraceNodes } from '../shell/text';
 import { handlePhoneField, withLengthCount } from './fields';
 import { focusNewestAddress } from './list';
-import { composeAddress, newAddressIndex, placeResults, storedPoint, type PlaceResult } from './records';
+import { composeAddress, newAddressIndex, storedPoint } from './records';
 
 // After a failed load the next opening fetches the map's code again.
 const mapViewCode = lazy(() => import('../platform/map/mapView'));
@@ -251,7 +251,7 @@ function placeSearch(next: () => HTMLElement): HTMLElement {
       return;
     }
     void searchAutocomplete(field.value).then((answer) => {
-      if (request === asked && !(answer instanceof Failure)) renderPlaces(list, placeResults(answer), next);
+      if (request === asked && !(answer instanceof Failure)) renderPlaces(list, answer, next);
     });
   });
   return el('div', { class: 'add-address-places' }, open, box);

@@ -1,7 +1,8 @@
 import '../styles/address.css';
 import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
-import { searchAutocomplete } from '../api/search';
+import { wholeNumber } from '../api/available';
+import { searchAutocomplete, type PlaceResult } from '../api/search';
 import { Failure } from '../api/request';
 import { clear, el } from '../platform/dom';
 import { locationForHomePageInit } from '../location/location';
@@ -12,10 +13,9 @@ import { currentPageSet } from '../shell/pageSet';
 import { refreshApp } from '../shell/restart';
 import { nowSeconds, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
-import { recordOr } from '../shell/values';
 import { openAddAddressPopup, closeAddAddressPopup } from './addAddressPopup';
 import { handleAddressDelete, renderAddresses, type ListHooks } from './list';
-import { placeResults, wholeNumber, type PlaceResult } from './records';
+import { addressEntries } from './records';
 
 /** Searched when the field is empty at entry, so that the list is never blank. */
 export const FIRST_SEARCH = 'ا';
@@ -48,7 +48,7 @@ function renderResults(list: HTMLElement, rows: readonly PlaceResult[]): void {
 function search(list: HTMLElement, text: string, signal: AbortSignal): void {
   void searchAutocomplete(text).then((answer) => {
     // A failed search keeps the rows there are.
-    if (!signal.aborted && !(answer instanceof Failure)) renderResults(list, placeResults(answer));
+    if (!signal.aborted && !(answer instanceof Failure)) renderResults(list, answer);
   });
 }
 
@@ -99,8 +99,8 @@ function renderMyAddresses(page: HTMLElement, signal: AbortSignal): void {
     onTap: (entry) => {
       if (handleLastSubmit()) return;
       // The record is taken from the session as it is now, not as it was drawn.
-      const record = recordOr(user.addresses()[entry.index]);
-      storeLocation(coordinateText(record.lat), coordinateText(record.lon), entry.index);
+      const record = addressEntries(user.addresses()).find((now) => now.index === entry.index)?.record;
+      storeLocation(record?.lat ?? '', record?.lon ?? '', entry.index);
     },
     onNew: () => openPopup(page, signal),
   };
@@ -119,10 +119,6 @@ function handleMyAddressDelete(page: HTMLElement, signal: AbortSignal): void {
     },
     signal,
   );
-}
-
-function coordinateText(value: unknown): string {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
 }
 
 function openPopup(page: HTMLElement, signal: AbortSignal): void {

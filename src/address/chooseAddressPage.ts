@@ -1,6 +1,7 @@
 import '../styles/address.css';
 import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
+import type { ServableList } from '../api/available';
 import { Failure } from '../api/request';
 import { Appetizer, Cart } from '../order/cart';
 import { calculatePrices, handleReciept, renderPriceSummary } from '../parts/priceSummary';
@@ -14,7 +15,6 @@ import { TraceNodes } from '../shell/text';
 import { closeAddAddressPopup, openAddAddressPopup } from './addAddressPopup';
 import { checkAvailableAddresses } from './available';
 import { handleAddressDelete, renderAddresses, type ListHooks } from './list';
-import { servableList } from './records';
 
 function chosenIndex(page: HTMLElement): string | null {
   const chosen = page.querySelector<HTMLElement>('[data-address-choose][aria-pressed="true"]');
@@ -22,7 +22,7 @@ function chosenIndex(page: HTMLElement): string | null {
 }
 
 /** Sets the screen up again in place with a food menu and a servable list. */
-type SetUpAgain = (foodMenu: unknown, availableAddresses: unknown) => void;
+type SetUpAgain = (foodMenu: unknown, availableAddresses: ServableList) => void;
 
 /** Chooses an entry on screen; greyed ones cannot be, and the stored choice waits for "پرداخت". */
 function chooseEntry(page: HTMLElement, item: HTMLElement): boolean {
@@ -64,7 +64,7 @@ const PAY_LABEL = 'پرداخت';
  * an add or a delete, each set-up drops the last one's listeners, so every control acts once per tap;
  * after an add, `justSaved` names the new address, which is then the chosen one when it can be.
  */
-export function chooseAddressPageInit(cart: unknown, foodMenu: unknown, availableAddresses: unknown, page: HTMLElement, signal: AbortSignal, justSaved: string | null = null): void {
+export function chooseAddressPageInit(cart: unknown, foodMenu: unknown, availableAddresses: ServableList | false | undefined, page: HTMLElement, signal: AbortSignal, justSaved: string | null = null): void {
   void cart;
   const setUp = new AbortController();
   signal.addEventListener('abort', () => setUp.abort(), { once: true });
@@ -75,7 +75,7 @@ export function chooseAddressPageInit(cart: unknown, foodMenu: unknown, availabl
   };
   const again = againWith(null);
 
-  const servable = servableList(availableAddresses);
+  const servable = availableAddresses || null;
   const area = page.querySelector<HTMLElement>('[data-address-area]');
   if (area) area.hidden = servable !== null && servable.length === 0;
 
