@@ -13,7 +13,7 @@ import { currentPageSet } from '../shell/pageSet';
 import { refreshApp } from '../shell/restart';
 import { nowSeconds, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
-import { openAddAddressPopup, closeAddAddressPopup } from './addAddressPopup';
+import { createAddAddressPopup, type AddAddressPopup } from './addAddressPopup';
 import { handleAddressDelete, renderAddresses, type ListHooks } from './list';
 import { addressEntries } from './records';
 
@@ -94,7 +94,7 @@ function handleTabs(page: HTMLElement): void {
 }
 
 /** The stored addresses in the address screen variant, in Persian digits. */
-function renderMyAddresses(page: HTMLElement, signal: AbortSignal): void {
+function renderMyAddresses(page: HTMLElement, popup: AddAddressPopup, signal: AbortSignal): void {
   const hooks: ListHooks = {
     onTap: (entry) => {
       if (handleLastSubmit()) return;
@@ -102,18 +102,18 @@ function renderMyAddresses(page: HTMLElement, signal: AbortSignal): void {
       const record = addressEntries(user.addresses()).find((now) => now.index === entry.index)?.record;
       storeLocation(record?.lat ?? '', record?.lon ?? '', entry.index);
     },
-    onNew: () => openPopup(page, signal),
+    onNew: () => openPopup(page, popup, signal),
   };
   renderAddresses(user.addresses(), null, true, page, hooks);
   page.querySelectorAll('[data-address-message], [data-address-list]').forEach((part) => TraceNodes(part));
 }
 
 /** After a delete: the list again from the new session, and a deleted chosen address is chosen no more. */
-function handleMyAddressDelete(page: HTMLElement, signal: AbortSignal): void {
+function handleMyAddressDelete(page: HTMLElement, popup: AddAddressPopup, signal: AbortSignal): void {
   handleAddressDelete(
     page,
     (index) => {
-      renderMyAddresses(page, signal);
+      renderMyAddresses(page, popup, signal);
       const selected = wholeNumber(readKey(StoreKey.selectedAddress));
       if (selected !== null && selected === wholeNumber(index)) writeKey(StoreKey.selectedAddress, 'no');
     },
@@ -121,17 +121,15 @@ function handleMyAddressDelete(page: HTMLElement, signal: AbortSignal): void {
   );
 }
 
-function openPopup(page: HTMLElement, signal: AbortSignal): void {
-  openAddAddressPopup((point) => {
-    if (signal.aborted) {
-      closeAddAddressPopup();
-      return;
-    }
-    renderMyAddresses(page, signal);
+function openPopup(page: HTMLElement, popup: AddAddressPopup, signal: AbortSignal): void {
+  popup.open((point) => {
+    // Left meanwhile: the popup has gone with the page.
+    if (signal.aborted) return;
+    renderMyAddresses(page, popup, signal);
     // The new address's point becomes the delivery location; the stored choice and its time stay.
     writeKey(StoreKey.lat, point.lat);
     writeKey(StoreKey.lng, point.lng);
-    closeAddAddressPopup();
+    popup.close();
   });
 }
 
@@ -148,9 +146,10 @@ export function addressPageInit(storageLat: string | null, storageLng: string | 
   renderSidebarData(user, page);
   handleTabs(page);
   handleSearch(page, signal);
-  renderMyAddresses(page, signal);
-  handleMyAddressDelete(page, signal);
-  page.querySelector('[data-address-new-standalone]')?.addEventListener('click', () => openPopup(page, signal));
+  const popup = createAddAddressPopup(page, signal);
+  renderMyAddresses(page, popup, signal);
+  handleMyAddressDelete(page, popup, signal);
+  page.querySelector('[data-address-new-standalone]')?.addEventListener('click', () => openPopup(page, popup, signal));
   page.querySelector('[data-back]')?.addEventListener('click', currentPageSet() === 'pages' ? () => void backToHome() : refreshApp);
   TraceNodes(document.body);
 }
