@@ -97,9 +97,8 @@ export function createAddAddressPopup(page: HTMLElement, signal: AbortSignal): A
     if (sheet.destroyed) return;
     sheet.destroyed = true;
     sheet.naming++;
-    sheet.parts?.popup.close();
+    sheet.parts?.popup.destroy();
     sheet.mapView?.destroy();
-    sheet.parts?.popup.el.remove();
     sheet.mapView = null;
     sheet.parts = null;
   };

@@ -7,7 +7,7 @@ const UPDATE_HEADING = 'به\u200Cروزرسانی جدید';
 const UPDATE_BUTTON = 'به\u200Cروزرسانی ناواکو';
 
 function updateBody(text: string): { body: HTMLElement; link: HTMLAnchorElement } {
-  const link = el('a', { class: 'button button-fill update-link', rel: 'noopener noreferrer' }, UPDATE_BUTTON) as HTMLAnchorElement;
+  const link = el('a', { class: 'button button-fill update-link', rel: 'noopener noreferrer' }, UPDATE_BUTTON);
   // Handed to the system rather than routed: on the phone builds the bridge opens it outside the app.
   link.addEventListener('click', (event) => {
     event.preventDefault();
@@ -52,44 +52,25 @@ function helpBody(): HTMLElement {
 }
 
 /** A sheet beside the pages, made hidden and kept for the run. */
-export interface Sheet {
-  open(): void;
-  close(): void;
-  /** Takes the sheet out of the popup layer; it opens no more. */
-  destroy(): void;
-}
+export type Sheet = Pick<Popup, 'open' | 'close' | 'destroy'>;
 
 /** An update sheet: each opening points its button at the address given, and may say whom to tell of its close. */
 export interface UpdateSheet extends Omit<Sheet, 'open'> {
   open(link: unknown, onClosed?: () => void): void;
 }
 
-function sheetOf(popup: Popup): Sheet {
-  let gone = false;
-  return {
-    open: () => {
-      if (!gone) popup.open();
-    },
-    close: () => popup.close(),
-    destroy: () => {
-      gone = true;
-      popup.close();
-      popup.el.remove();
-    },
-  };
-}
-
 function createUpdateSheet(name: string, text: string, closable: boolean): UpdateSheet {
   const { body, link } = updateBody(text);
   let onClosed: (() => void) | null = null;
-  const sheet = sheetOf(createPopup({ name, heading: UPDATE_HEADING, body, closable, onClose: () => onClosed?.() }));
+  const popup = createPopup({ name, heading: UPDATE_HEADING, body, closable, onClose: () => onClosed?.() });
   return {
-    ...sheet,
     open(address, then) {
       pointUpdateLink(link, address);
       onClosed = then ?? null;
-      sheet.open();
+      popup.open();
     },
+    close: popup.close,
+    destroy: popup.destroy,
   };
 }
 
@@ -109,14 +90,12 @@ export function createShellPopups(): ShellSheets {
     false,
   );
   const availableUpdate = createUpdateSheet('availableUpdatePopUp', 'در صورت تمایل می\u200Cتوانید اپلیکیشن ناواکو را از طریق دکمه زیر به\u200Cروزرسانی کنید.', true);
-  const iosHelp = sheetOf(
-    createPopup({
-      name: 'iosAddToScreenHelp',
-      heading: 'وب\u200Cاپلیکیشن ناواکو را به صفحه اصلی موبایل خود اضافه کنید',
-      body: helpBody(),
-      closable: true,
-    }),
-  );
+  const iosHelp = createPopup({
+    name: 'iosAddToScreenHelp',
+    heading: 'وب\u200Cاپلیکیشن ناواکو را به صفحه اصلی موبایل خود اضافه کنید',
+    body: helpBody(),
+    closable: true,
+  });
   return {
     forceUpdate,
     availableUpdate,
