@@ -10,7 +10,7 @@ import { calculatePrices, handleReciept, renderPriceSummary } from '../parts/pri
 import { renderPreorderText } from '../parts/preorderLabel';
 import { clear } from '../platform/dom';
 import { showNotice } from '../shell/notifications';
-import { goToCartPage, goToPurchasePage } from '../shell/navigation';
+import { goToCartPage, goToPurchasePage, type ScreenArgs } from '../shell/navigation';
 import { refreshApp } from '../shell/restart';
 import { readJSONKey, removeKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
@@ -23,6 +23,10 @@ function chosenIndex(page: HTMLElement): string | null {
   return chosen?.closest<HTMLElement>('[data-index]')?.dataset.index ?? null;
 }
 
+/** The cart and the menu as the navigation hands them to this screen. */
+type Handed = ScreenArgs['choose-address'];
+type FoodMenu = Handed[1];
+
 /** What lives as long as the page: its signal, aborted when it leaves, and its add-address popup. */
 interface Screen {
   page: HTMLElement;
@@ -32,7 +36,7 @@ interface Screen {
 
 /** One set-up of the screen: the screen, the stored lines it prices, and a signal aborted by the next set-up. */
 interface SetUp extends Screen {
-  foodMenu: unknown;
+  foodMenu: FoodMenu;
   lines: { foods: Food[]; appetizers: AppetizerItem[] };
   listening: AbortSignal;
   /** Sets the screen up again in place with a food menu and a servable list; `justSaved` names a new address. */
@@ -40,7 +44,7 @@ interface SetUp extends Screen {
 }
 
 /** Sets the screen up again in place with a food menu and a servable list. */
-type SetUpAgain = (foodMenu: unknown, availableAddresses: ServableList) => void;
+type SetUpAgain = (foodMenu: FoodMenu, availableAddresses: ServableList) => void;
 
 /** Chooses an entry on screen; greyed ones cannot be, and the stored choice waits for "پرداخت". */
 function chooseEntry(page: HTMLElement, item: HTMLElement): boolean {
@@ -79,13 +83,13 @@ const PAY_LABEL = 'پرداخت';
  * an add or a delete, each set-up drops the last one's listeners, so every control acts once per tap;
  * after an add the new address is then the chosen one when it can be.
  */
-export function chooseAddressPageInit(cart: unknown, foodMenu: unknown, availableAddresses: ServableList | false | undefined, page: HTMLElement, signal: AbortSignal): void {
+export function chooseAddressPageInit(cart: Handed[0], foodMenu: FoodMenu, availableAddresses: ServableList | false | undefined, page: HTMLElement, signal: AbortSignal): void {
   void cart;
   const screen: Screen = { page, signal, popup: createAddAddressPopup(page, signal) };
   setUpScreen(screen, foodMenu, availableAddresses || null, null);
 }
 
-function setUpScreen(screen: Screen, foodMenu: unknown, servable: ServableList, justSaved: string | null): void {
+function setUpScreen(screen: Screen, foodMenu: FoodMenu, servable: ServableList, justSaved: string | null): void {
   const listening = new AbortController();
   screen.signal.addEventListener('abort', () => listening.abort(), { once: true });
   const again = (saved: string | null): SetUpAgain => (menu, available) => {
@@ -111,7 +115,7 @@ function showAddressArea(page: HTMLElement, servable: ServableList): void {
 }
 
 /** The screen's menu is kept in the store while it is open; the lines priced are the stored ones. */
-function storedLines(foodMenu: unknown): SetUp['lines'] {
+function storedLines(foodMenu: FoodMenu): SetUp['lines'] {
   writeKey(StoreKey.foodMenu, JSON.stringify(foodMenu ?? null));
   return { foods: new Cart().getCartData(), appetizers: new Appetizer().getAppetizerData() };
 }
