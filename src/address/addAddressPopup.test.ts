@@ -31,25 +31,34 @@ describe('the add-address popup of a screen', () => {
     expect(sheets(app.layers.popups)).toHaveLength(1);
     expect(app.layers.popups.querySelectorAll('.map-frame')).toHaveLength(1);
     expect(app.layers.popups.querySelector<HTMLInputElement>('[data-address-title]')?.value).toBe('خانه');
+    popup.destroy();
   });
 
-  it('goes, with its map, when the page leaves, and opens no more', async () => {
-    const { app, leaving, popup } = screen();
-    popup.open(() => undefined);
-    await mapReady(app.layers.popups);
-    leaving.abort();
-    expect(app.layers.popups.children).toHaveLength(0);
-    expect(document.querySelectorAll('.leaflet-container')).toHaveLength(0);
-    popup.open(() => undefined);
-    expect(app.layers.popups.children).toHaveLength(0);
+  it('closes when its page leaves and opens on the next screen with the same map and fields', async () => {
+    const first = screen();
+    first.popup.open(() => undefined);
+    await mapReady(first.app.layers.popups);
+    const title = first.app.layers.popups.querySelector<HTMLInputElement>('[data-address-title]');
+    if (title) title.value = 'خانه';
+    first.leaving.abort();
+    expect(first.app.layers.popups.querySelector<HTMLElement>('[data-name="dynamicPopup"]')?.hidden).toBe(true);
+    first.popup.open(() => undefined);
+    expect(first.app.layers.popups.querySelector<HTMLElement>('[data-name="dynamicPopup"]')?.hidden).toBe(true);
+    const page = document.createElement('div');
+    first.app.viewMain.append(page);
+    const next = createAddAddressPopup(page, new AbortController().signal);
+    next.open(() => undefined);
+    expect(sheets(first.app.layers.popups)).toHaveLength(1);
+    expect(first.app.layers.popups.querySelectorAll('.map-frame')).toHaveLength(1);
+    expect(first.app.layers.popups.querySelector<HTMLInputElement>('[data-address-title]')?.value).toBe('خانه');
+    next.destroy();
   });
 
-  it('a map whose code arrives after the page has left is not drawn', async () => {
-    const { app, leaving, popup } = screen();
+  it('a map whose code arrives after the popup was destroyed is not drawn', async () => {
+    const { app, popup } = screen();
     popup.open(() => undefined);
     const sheet = sheets(app.layers.popups)[0];
     popup.destroy();
-    leaving.abort();
     await import('../platform/map/mapView');
     await new Promise((wait) => setTimeout(wait, 0));
     expect(app.layers.popups.children).toHaveLength(0);

@@ -65,9 +65,10 @@ interface Parts {
   save: HTMLButtonElement;
 }
 
-/** One screen's popup: its parts, built at the first opening, and its map, kept between openings. */
+/** The popup of this run: its parts, built at the first opening, and its map, kept until the app restarts. */
 interface Sheet {
-  readonly page: HTMLElement;
+  /** The screen that opened it last; a save draws into that screen. */
+  page: HTMLElement;
   parts: Parts | null;
   mapView: MapView | null;
   mapLoading: Promise<void> | null;
@@ -78,41 +79,52 @@ interface Sheet {
   destroyed: boolean;
 }
 
-/** The add-address popup of one screen. */
+/** A screen's hold on the add-address popup. */
 export interface AddAddressPopup {
-  /** Opens the popup; `then` runs after a successful save. */
+  /** Opens the popup over this screen; `then` runs after a successful save. */
   open(then: AfterSave): void;
   close(): void;
   /** Takes the sheet and its map away; a map load or an answer that ends later draws nothing. */
   destroy(): void;
 }
 
+// The map view is created once in a run and keeps its position, the pending point and the
+// fields between openings, on whichever screen the popup opens next.
+let runSheet: Sheet | null = null;
+
+function destroySheet(sheet: Sheet): void {
+  if (sheet.destroyed) return;
+  sheet.destroyed = true;
+  sheet.naming++;
+  sheet.parts?.popup.destroy();
+  sheet.mapView?.destroy();
+  sheet.mapView = null;
+  sheet.parts = null;
+  if (runSheet === sheet) runSheet = null;
+}
+
 /**
- * The screen's add-address popup, built at its first opening and taken away with its map when
- * `signal` aborts (the page leaves) or at `destroy`.
+ * The screen's hold on the run's add-address popup, built at its first opening. When `signal`
+ * aborts (the page leaves) an opening of this screen closes; the sheet and its map stay for the
+ * next screen. `destroy` takes them away, for a run that ends.
  */
 export function createAddAddressPopup(page: HTMLElement, signal: AbortSignal): AddAddressPopup {
-  const sheet: Sheet = { page, parts: null, mapView: null, mapLoading: null, afterSave: null, pending: null, naming: 0, destroyed: false };
-  const destroy = () => {
-    if (sheet.destroyed) return;
-    sheet.destroyed = true;
-    sheet.naming++;
-    sheet.parts?.popup.destroy();
-    sheet.mapView?.destroy();
-    sheet.mapView = null;
-    sheet.parts = null;
-  };
-  signal.addEventListener('abort', destroy, { once: true });
+  const mine = () => (runSheet && runSheet.page === page ? runSheet : null);
+  signal.addEventListener('abort', () => mine()?.parts?.popup.close(), { once: true });
   return {
     open(then) {
-      if (sheet.destroyed) return;
+      if (signal.aborted) return;
+      const sheet = (runSheet ??= { page, parts: null, mapView: null, mapLoading: null, afterSave: null, pending: null, naming: 0, destroyed: false });
+      sheet.page = page;
       sheet.afterSave = then;
       ensureParts(sheet).popup.open();
     },
     close() {
-      sheet.parts?.popup.close();
+      mine()?.parts?.popup.close();
     },
-    destroy,
+    destroy() {
+      if (runSheet) destroySheet(runSheet);
+    },
   };
 }
 
