@@ -1,3 +1,4 @@
+import { readServableList } from './api/available';
 import { lazy } from './platform/lazy';
 import { drawTemplateIcons } from './platform/ui/icons';
 import { insertTemplateParts } from './platform/ui/templateParts';
@@ -131,7 +132,7 @@ export const screens: ScreenTable = {
     },
     load: chooseAddressPageCode,
     init: (m, page, signal, cart, foodMenu, availableAddresses) =>
-      m.chooseAddressPageInit(cart, foodMenu, availableAddresses, page, signal),
+      m.chooseAddressPageInit(cart, foodMenu, readServableList(availableAddresses), page, signal),
     leaving: (m, page, to) => {
       if (to === 'choose-address') m.restorePayButton(page);
     },

@@ -2,10 +2,10 @@ import { user } from '../account/session';
 import { addAddress } from '../api/newAddress';
 import { Failure } from '../api/request';
 import { getLocationName } from '../location/location';
-import { searchAutocomplete } from '../api/search';
+import { searchAutocomplete, type PlaceResult } from '../api/search';
 import { clear, el } from '../platform/dom';
 import { lazy } from '../platform/lazy';
-import type { MapCentre, MapView } from '../platform/map/mapView';
+import type { MapCentre, MapView, MapViewOptions } from '../platform/map/mapView';
 import { announce } from '../platform/ui/announce';
 import { focusFirst, focusLost, keepingFocus } from '../platform/ui/focus';
 import { iconButton } from '../platform/ui/icons';
@@ -13,15 +13,15 @@ import { LOCATE_ICON } from '../platform/ui/iconSet';
 import { createPopup, type Popup } from '../platform/ui/popup';
 import { getCurrentPosition, hasPositionService, positionPermission } from '../platform/position';
 import { shell } from '../shell/config';
-import { runState, setMapCreated } from '../shell/runState';
+import { setMapCreated } from '../shell/runState';
 import { lightModeOn } from '../shell/lightMode';
-import { showNotice } from '../shell/notifications';
+import { showNotice, type NoticeName } from '../shell/notifications';
 import { handleLastSubmit } from '../shell/guard';
 import { readKey, StoreKey } from '../shell/storeKeys';
 import { convertToEnglish, toPersianDigit, TraceNodes } from '../shell/text';
 import { handlePhoneField, withLengthCount } from './fields';
 import { focusNewestAddress } from './list';
-import { composeAddress, newAddressIndex, placeResults, storedPoint, type PlaceResult } from './records';
+import { composeAddress, newAddressIndex, storedPoint } from './records';
 
 // After a failed load the next opening fetches the map's code again.
 const mapViewCode = lazy(() => import('../platform/map/mapView'));
@@ -66,15 +66,70 @@ interface Parts {
   save: HTMLButtonElement;
 }
 
-let parts: Parts | null = null;
-let mapView: MapView | null = null;
-let mapLoading: Promise<void> | null = null;
-let afterSave: AfterSave | null = null;
-/** The map centre at the last release, ASCII with five decimals; kept between openings. */
-let pending: MapCentre | null = null;
-let naming = 0;
+/** The popup of this run: its parts, built at the first opening, and its map, kept until the app restarts. */
+interface Sheet {
+  /** The screen that opened it last; a save draws into that screen. */
+  page: HTMLElement;
+  parts: Parts | null;
+  mapView: MapView | null;
+  mapLoading: Promise<void> | null;
+  afterSave: AfterSave | null;
+  /** The map centre at the last release, ASCII with five decimals; kept between openings. */
+  pending: MapCentre | null;
+  naming: number;
+  destroyed: boolean;
+}
 
-function build(): Parts {
+/** A screen's hold on the add-address popup. */
+export interface AddAddressPopup {
+  /** Opens the popup over this screen; `then` runs after a successful save. */
+  open(then: AfterSave): void;
+  close(): void;
+  /** Takes the sheet and its map away; a map load or an answer that ends later draws nothing. */
+  destroy(): void;
+}
+
+// The map view is created once in a run and keeps its position, the pending point and the
+// fields between openings, on whichever screen the popup opens next.
+let runSheet: Sheet | null = null;
+
+function destroySheet(sheet: Sheet): void {
+  if (sheet.destroyed) return;
+  sheet.destroyed = true;
+  sheet.naming++;
+  sheet.parts?.popup.destroy();
+  sheet.mapView?.destroy();
+  sheet.mapView = null;
+  sheet.parts = null;
+  if (runSheet === sheet) runSheet = null;
+}
+
+/**
+ * The screen's hold on the run's add-address popup, built at its first opening. When `signal`
+ * aborts (the page leaves) an opening of this screen closes; the sheet and its map stay for the
+ * next screen. `destroy` takes them away, for a run that ends.
+ */
+export function createAddAddressPopup(page: HTMLElement, signal: AbortSignal): AddAddressPopup {
+  const mine = () => (runSheet && runSheet.page === page ? runSheet : null);
+  signal.addEventListener('abort', () => mine()?.parts?.popup.close(), { once: true });
+  return {
+    open(then) {
+      if (signal.aborted) return;
+      const sheet = (runSheet ??= { page, parts: null, mapView: null, mapLoading: null, afterSave: null, pending: null, naming: 0, destroyed: false });
+      sheet.page = page;
+      sheet.afterSave = then;
+      ensureParts(sheet).popup.open();
+    },
+    close() {
+      mine()?.parts?.popup.close();
+    },
+    destroy() {
+      if (runSheet) destroySheet(runSheet);
+    },
+  };
+}
+
+function build(sheet: Sheet): Parts {
   const input = (attrs: Record<string, string | boolean>) => el('input', { class: 'input', type: 'text', ...attrs });
   const title = input({ placeholder: 'عنوان آدرس', 'aria-label': 'عنوان آدرس', autocomplete: 'off', 'data-address-title': true });
   const phone = input({
@@ -90,14 +145,14 @@ function build(): Parts {
   });
   const rest = el('textarea', { class: 'input', rows: '3', placeholder: 'ادامه آدرس...', 'aria-label': 'ادامه آدرس', 'data-address-rest': true });
   const mapArea = el('div', { class: 'add-address-map', 'data-address-map': true });
-  const places = placeSearch(() => rest);
+  const places = placeSearch(sheet, () => rest);
   const save = el('button', { type: 'button', class: 'button button-fill button-block', 'data-address-save': true }, SAVE_FIRST);
   const locate = iconButton(LOCATE_ICON, LOCATE_LABEL, 'map-locate');
   locate.hidden = true;
   locate.setAttribute('data-map-locate', '');
-  locate.addEventListener('click', () => void centreOnDevice());
+  locate.addEventListener('click', () => void centreOnDevice(sheet));
   handlePhoneField(phone, phoneHint, PHONE_MAX);
-  save.addEventListener('click', () => void keepingFocus(save, saveAddress));
+  save.addEventListener('click', () => void keepingFocus(save, () => saveAddress(sheet)));
 
   const body = el(
     'div',
@@ -110,84 +165,79 @@ function build(): Parts {
     mapArea,
     save,
   );
-  const popup = createPopup({ name: 'dynamicPopup', heading: POPUP_HEADING, body, closable: true, onOpened: setUpMap });
+  const popup = createPopup({ name: 'dynamicPopup', heading: POPUP_HEADING, body, closable: true, onOpened: (el) => setUpMap(sheet, el) });
   return { popup, title, phone, automatic, rest, mapArea, locate, save };
 }
 
-function ensureParts(): Parts {
-  parts ??= build();
-  return parts;
+function ensureParts(sheet: Sheet): Parts {
+  sheet.parts ??= build(sheet);
+  return sheet.parts;
 }
 
-/** Opens the add-address popup; `then` runs after a successful save. */
-export function openAddAddressPopup(then: AfterSave): void {
-  afterSave = then;
-  ensureParts().popup.open();
-}
-
-export function closeAddAddressPopup(): void {
-  parts?.popup.close();
-}
-
-/** The map is created while `firstMap` holds, on the first opening in a run; later openings only measure it again. */
-function setUpMap(sheet: HTMLElement): void {
-  const p = ensureParts();
-  const measure = () => mapView?.resize();
+/** The map is created at the first opening; later openings only measure it again. */
+function setUpMap(sheet: Sheet, el: HTMLElement): void {
+  const p = ensureParts(sheet);
+  const measure = () => sheet.mapView?.resize();
   // The sheet slides in: measured now, at the next frame and once the slide has ended.
-  sheet.addEventListener('animationend', measure, { once: true });
-  if (!runState.firstMap) {
+  el.addEventListener('animationend', measure, { once: true });
+  if (sheet.mapView) {
     measure();
     window.requestAnimationFrame(measure);
     void offerLocate(p.locate);
     return;
   }
-  mapLoading ??= mapViewCode().then(
+  sheet.mapLoading ??= mapViewCode().then(
     ({ createMapView }) => {
-      const phonePlatform = shell.platform !== 'browser';
+      if (sheet.destroyed) return;
       const point = storedPoint(readKey(StoreKey.lat), readKey(StoreKey.lng));
-      mapView = createMapView(p.mapArea, {
-        centre: point ?? MAP_CENTRE,
-        zoom: point ? POINT_ZOOM : MAP_ZOOM,
-        tileUrl: shell.mapTileUrl,
-        apiKey: shell.mapApiKey,
-        dragging: !phonePlatform,
-        gestureHandling: phonePlatform,
-        gestureHint: 'برای جابجایی نقشه از دو انگشت استفاده کنید',
-        pin: { src: 'img/map-pin.svg', alt: '' },
-        centreText: (c) => toPersianDigit(`${c.lat}, ${c.lng}`),
-        centreLabel: 'مختصات مرکز نقشه',
-        label: MAP_LABEL,
-        instruction: MAP_INSTRUCTION,
-        zoomLabels: ZOOM_LABELS,
-        onRelease: takePoint,
-        saveData: lightModeOn(),
-      });
+      sheet.mapView = createMapView(p.mapArea, mapOptions(sheet, point));
       setMapCreated();
       p.mapArea.append(p.locate);
       measure();
       window.requestAnimationFrame(measure);
-      if (!point) void openAtDevice();
+      if (!point) void openAtDevice(sheet);
       void offerLocate(p.locate);
     },
     () => {
       // The map's code could not be loaded (no connection); the next opening tries again.
-      mapLoading = null;
+      sheet.mapLoading = null;
       showNotice('noInternet');
     },
   );
 }
 
+function mapOptions(sheet: Sheet, point: readonly [number, number] | null): MapViewOptions {
+  const phonePlatform = shell.platform !== 'browser';
+  return {
+    centre: point ?? MAP_CENTRE,
+    zoom: point ? POINT_ZOOM : MAP_ZOOM,
+    tileUrl: shell.mapTileUrl,
+    apiKey: shell.mapApiKey,
+    dragging: !phonePlatform,
+    gestureHandling: phonePlatform,
+    gestureHint: 'برای جابجایی نقشه از دو انگشت استفاده کنید',
+    pin: { src: 'img/map-pin.svg', alt: '' },
+    centreText: (c) => toPersianDigit(`${c.lat}, ${c.lng}`),
+    centreLabel: 'مختصات مرکز نقشه',
+    label: MAP_LABEL,
+    instruction: MAP_INSTRUCTION,
+    zoomLabels: ZOOM_LABELS,
+    onRelease: (c) => takePoint(sheet, c),
+    saveData: lightModeOn(),
+  };
+}
+
 /** Moves the map without a press on it; Leaflet reports the end of an unanimated move at once. */
-function moveMap(lat: number, lng: number): void {
-  mapView?.leaflet.setView([lat, lng], Math.max(mapView.leaflet.getZoom(), POINT_ZOOM), { animate: false });
+function moveMap(sheet: Sheet, lat: number, lng: number): void {
+  sheet.mapView?.leaflet.setView([lat, lng], Math.max(sheet.mapView.leaflet.getZoom(), POINT_ZOOM), { animate: false });
 }
 
 /** No stored point: the device's position, when it is already allowed and the map is still untouched. */
-async function openAtDevice(): Promise<void> {
+async function openAtDevice(sheet: Sheet): Promise<void> {
   if (!hasPositionService() || (await positionPermission()) !== 'granted') return;
   try {
     const position = await getCurrentPosition({ timeoutMs: POSITION_TIMEOUT_MS });
-    if (pending === null) moveMap(position.lat, position.lng);
+    if (sheet.pending === null) moveMap(sheet, position.lat, position.lng);
   } catch {
     // The city view stays; the customer moves the map or taps the control.
   }
@@ -199,14 +249,14 @@ async function offerLocate(locate: HTMLButtonElement): Promise<void> {
 }
 
 /** The control: the map centres on the device's position, which becomes the pending point as a release would. */
-async function centreOnDevice(): Promise<void> {
-  const locate = parts?.locate;
-  if (!locate || !mapView || locate.getAttribute('aria-busy') === 'true') return;
+async function centreOnDevice(sheet: Sheet): Promise<void> {
+  const locate = sheet.parts?.locate;
+  if (!locate || !sheet.mapView || locate.getAttribute('aria-busy') === 'true') return;
   locate.setAttribute('aria-busy', 'true');
   try {
     const position = await getCurrentPosition({ timeoutMs: POSITION_TIMEOUT_MS });
-    moveMap(position.lat, position.lng);
-    if (mapView) takePoint(mapView.centre());
+    moveMap(sheet, position.lat, position.lng);
+    if (sheet.mapView) takePoint(sheet, sheet.mapView.centre());
   } catch (failure) {
     if (failure === 'denied') locate.hidden = true;
     showNotice('positionErrorNotif');
@@ -216,13 +266,14 @@ async function centreOnDevice(): Promise<void> {
 }
 
 /** A release on the map: the point under the pin becomes the pending point and is named. */
-function takePoint(point: MapCentre): void {
-  pending = point;
-  const request = ++naming;
+function takePoint(sheet: Sheet, point: MapCentre): void {
+  sheet.pending = point;
+  const request = ++sheet.naming;
   void user.getUserLocationName(point.lat, point.lng).then((answer) => {
     // Only the name of the latest point is written: an older answer arriving late names another place.
     // A failed naming leaves the line as it was.
-    if (request !== naming || !parts || answer instanceof Failure) return;
+    const parts = sheet.parts;
+    if (request !== sheet.naming || !parts || answer instanceof Failure) return;
     const name = getLocationName(answer);
     parts.automatic.value = typeof name === 'string' ? name : '';
     // The line changes out of sight of a screen reader's cursor, which is on the map.
@@ -234,7 +285,7 @@ function takePoint(point: MapCentre): void {
  * The place search beside the map, the way to set the point without seeing it: a place chosen by
  * name moves the map there and becomes the pending point, as a release there would.
  */
-function placeSearch(next: () => HTMLElement): HTMLElement {
+function placeSearch(sheet: Sheet, next: () => HTMLElement): HTMLElement {
   const field = el('input', { class: 'input', type: 'search', placeholder: PLACE_FIELD, 'aria-label': PLACE_FIELD, autocomplete: 'off', enterkeyhint: 'search', 'data-address-place-search': true });
   const list = el('ul', { class: 'place-results', 'aria-label': PLACE_SEARCH });
   const box = el('div', { class: 'add-address-search', hidden: true }, field, list);
@@ -252,22 +303,23 @@ function placeSearch(next: () => HTMLElement): HTMLElement {
       return;
     }
     void searchAutocomplete(field.value).then((answer) => {
-      if (request === asked && !(answer instanceof Failure)) renderPlaces(list, placeResults(answer), next);
+      if (request === asked && !(answer instanceof Failure)) renderPlaces(sheet, list, answer, next);
     });
   });
   return el('div', { class: 'add-address-places' }, open, box);
 }
 
-function renderPlaces(list: HTMLElement, rows: readonly PlaceResult[], next: () => HTMLElement): void {
+function renderPlaces(sheet: Sheet, list: HTMLElement, rows: readonly PlaceResult[], next: () => HTMLElement): void {
   clear(list);
   for (const row of rows) {
     const button = el('button', { type: 'button', class: 'place-result', 'data-place-result': true },
       el('span', { class: 'place-title' }, row.title),
       row.address ? el('span', { class: 'place-address' }, row.address) : null);
     button.addEventListener('click', () => {
+      const mapView = sheet.mapView;
       if (!mapView) return;
       mapView.leaflet.setView([Number(row.lat), Number(row.lon)], PLACE_ZOOM, { animate: false });
-      takePoint(mapView.centre());
+      takePoint(sheet, mapView.centre());
       clear(list);
       focusFirst(next());
     });
@@ -276,35 +328,33 @@ function renderPlaces(list: HTMLElement, rows: readonly PlaceResult[], next: () 
   TraceNodes(list);
 }
 
-function setSave(enabled: boolean, label: string): void {
-  if (!parts) return;
-  parts.save.disabled = !enabled;
-  parts.save.textContent = label;
+function setSave(p: Parts, enabled: boolean, label: string): void {
+  p.save.disabled = !enabled;
+  p.save.textContent = label;
 }
 
 function isBlank(text: string): boolean {
   return text.trim() === '';
 }
 
-async function saveAddress(): Promise<void> {
-  if (!parts || handleLastSubmit()) return;
-  const p = parts;
-  const then = afterSave;
-  setSave(false, SAVE_WAIT);
-  const point = pending;
-  if (isBlank(p.automatic.value) || !point) {
-    showNotice('autoAddressEmpty');
-    setSave(true, SAVE_AGAIN);
-    return;
-  }
-  if (isBlank(p.rest.value)) {
-    showNotice('completeAddressEmpty');
-    setSave(true, SAVE_AGAIN);
-    return;
-  }
-  if (p.title.value.length > TITLE_MAX || p.rest.value.length > REST_MAX) {
-    showNotice('longAddressNotif');
-    setSave(true, SAVE_AGAIN);
+/** The rules a new address meets before it is sent; the notice of the first one broken, else null. */
+function refusal(p: Parts, point: MapCentre | null): NoticeName | null {
+  if (isBlank(p.automatic.value) || !point) return 'autoAddressEmpty';
+  if (isBlank(p.rest.value)) return 'completeAddressEmpty';
+  if (p.title.value.length > TITLE_MAX || p.rest.value.length > REST_MAX) return 'longAddressNotif';
+  return null;
+}
+
+async function saveAddress(sheet: Sheet): Promise<void> {
+  const p = sheet.parts;
+  if (!p || handleLastSubmit()) return;
+  const then = sheet.afterSave;
+  setSave(p, false, SAVE_WAIT);
+  const point = sheet.pending;
+  const refused = refusal(p, point);
+  if (refused || !point) {
+    showNotice(refused ?? 'autoAddressEmpty');
+    setSave(p, true, SAVE_AGAIN);
     return;
   }
   const known = Object.keys(user.addresses());
@@ -317,7 +367,7 @@ async function saveAddress(): Promise<void> {
   });
   if (saved instanceof Failure) {
     showNotice('noInternet');
-    setSave(true, SAVE_AGAIN);
+    setSave(p, true, SAVE_AGAIN);
     return;
   }
   try {
@@ -327,13 +377,18 @@ async function saveAddress(): Promise<void> {
     return;
   }
   await then?.(point, newAddressIndex(known, user.addresses()));
-  setSave(true, SAVE_AGAIN);
+  if (!sheet.destroyed) afterSaved(sheet, p);
+}
+
+/** The popup is ready for the next address: every field empty, no pending point. */
+function afterSaved(sheet: Sheet, p: Parts): void {
+  setSave(p, true, SAVE_AGAIN);
   // The popup has closed over a list drawn anew, so the control that opened it is gone.
-  if (focusLost()) focusNewestAddress(document.querySelector('.view-main > .page'));
+  if (focusLost()) focusNewestAddress(sheet.page);
   for (const field of [p.title, p.phone, p.automatic, p.rest]) {
     field.value = '';
     field.dispatchEvent(new Event('input'));
   }
-  pending = null;
-  naming++;
+  sheet.pending = null;
+  sheet.naming++;
 }

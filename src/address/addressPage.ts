@@ -1,7 +1,8 @@
 import '../styles/address.css';
 import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
-import { searchAutocomplete } from '../api/search';
+import { wholeNumber } from '../api/available';
+import { searchAutocomplete, type PlaceResult } from '../api/search';
 import { Failure } from '../api/request';
 import { clear, el } from '../platform/dom';
 import { locationForHomePageInit } from '../location/location';
@@ -12,10 +13,9 @@ import { currentPageSet } from '../shell/pageSet';
 import { refreshApp } from '../shell/restart';
 import { nowSeconds, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
-import { recordOr } from '../shell/values';
-import { openAddAddressPopup, closeAddAddressPopup } from './addAddressPopup';
+import { createAddAddressPopup, type AddAddressPopup } from './addAddressPopup';
 import { handleAddressDelete, renderAddresses, type ListHooks } from './list';
-import { placeResults, wholeNumber, type PlaceResult } from './records';
+import { addressEntries } from './records';
 
 /** Searched when the field is empty at entry, so that the list is never blank. */
 export const FIRST_SEARCH = 'ا';
@@ -48,7 +48,7 @@ function renderResults(list: HTMLElement, rows: readonly PlaceResult[]): void {
 function search(list: HTMLElement, text: string, signal: AbortSignal): void {
   void searchAutocomplete(text).then((answer) => {
     // A failed search keeps the rows there are.
-    if (!signal.aborted && !(answer instanceof Failure)) renderResults(list, placeResults(answer));
+    if (!signal.aborted && !(answer instanceof Failure)) renderResults(list, answer);
   });
 }
 
@@ -94,26 +94,26 @@ function handleTabs(page: HTMLElement): void {
 }
 
 /** The stored addresses in the address screen variant, in Persian digits. */
-function renderMyAddresses(page: HTMLElement, signal: AbortSignal): void {
+function renderMyAddresses(page: HTMLElement, popup: AddAddressPopup, signal: AbortSignal): void {
   const hooks: ListHooks = {
     onTap: (entry) => {
       if (handleLastSubmit()) return;
       // The record is taken from the session as it is now, not as it was drawn.
-      const record = recordOr(user.addresses()[entry.index]);
-      storeLocation(coordinateText(record.lat), coordinateText(record.lon), entry.index);
+      const record = addressEntries(user.addresses()).find((now) => now.index === entry.index)?.record;
+      storeLocation(record?.lat ?? '', record?.lon ?? '', entry.index);
     },
-    onNew: () => openPopup(page, signal),
+    onNew: () => openPopup(page, popup, signal),
   };
   renderAddresses(user.addresses(), null, true, page, hooks);
   page.querySelectorAll('[data-address-message], [data-address-list]').forEach((part) => TraceNodes(part));
 }
 
 /** After a delete: the list again from the new session, and a deleted chosen address is chosen no more. */
-function handleMyAddressDelete(page: HTMLElement, signal: AbortSignal): void {
+function handleMyAddressDelete(page: HTMLElement, popup: AddAddressPopup, signal: AbortSignal): void {
   handleAddressDelete(
     page,
     (index) => {
-      renderMyAddresses(page, signal);
+      renderMyAddresses(page, popup, signal);
       const selected = wholeNumber(readKey(StoreKey.selectedAddress));
       if (selected !== null && selected === wholeNumber(index)) writeKey(StoreKey.selectedAddress, 'no');
     },
@@ -121,21 +121,15 @@ function handleMyAddressDelete(page: HTMLElement, signal: AbortSignal): void {
   );
 }
 
-function coordinateText(value: unknown): string {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
-}
-
-function openPopup(page: HTMLElement, signal: AbortSignal): void {
-  openAddAddressPopup((point) => {
-    if (signal.aborted) {
-      closeAddAddressPopup();
-      return;
-    }
-    renderMyAddresses(page, signal);
+function openPopup(page: HTMLElement, popup: AddAddressPopup, signal: AbortSignal): void {
+  popup.open((point) => {
+    // Left meanwhile: the popup has gone with the page.
+    if (signal.aborted) return;
+    renderMyAddresses(page, popup, signal);
     // The new address's point becomes the delivery location; the stored choice and its time stay.
     writeKey(StoreKey.lat, point.lat);
     writeKey(StoreKey.lng, point.lng);
-    closeAddAddressPopup();
+    popup.close();
   });
 }
 
@@ -152,9 +146,10 @@ export function addressPageInit(storageLat: string | null, storageLng: string | 
   renderSidebarData(user, page);
   handleTabs(page);
   handleSearch(page, signal);
-  renderMyAddresses(page, signal);
-  handleMyAddressDelete(page, signal);
-  page.querySelector('[data-address-new-standalone]')?.addEventListener('click', () => openPopup(page, signal));
+  const popup = createAddAddressPopup(page, signal);
+  renderMyAddresses(page, popup, signal);
+  handleMyAddressDelete(page, popup, signal);
+  page.querySelector('[data-address-new-standalone]')?.addEventListener('click', () => openPopup(page, popup, signal));
   page.querySelector('[data-back]')?.addEventListener('click', currentPageSet() === 'pages' ? () => void backToHome() : refreshApp);
   TraceNodes(document.body);
 }

@@ -1,28 +1,50 @@
 import '../styles/address.css';
 import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
+import type { ServableList } from '../api/available';
 import { Failure } from '../api/request';
 import { Appetizer, Cart } from '../order/cart';
+import type { AppetizerItem } from '../order/appetizerItem';
+import type { Food } from '../order/food';
 import { calculatePrices, handleReciept, renderPriceSummary } from '../parts/priceSummary';
 import { renderPreorderText } from '../parts/preorderLabel';
 import { clear } from '../platform/dom';
 import { showNotice } from '../shell/notifications';
-import { goToCartPage, goToPurchasePage } from '../shell/navigation';
+import { goToCartPage, goToPurchasePage, type ScreenArgs } from '../shell/navigation';
 import { refreshApp } from '../shell/restart';
 import { readJSONKey, removeKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
-import { closeAddAddressPopup, openAddAddressPopup } from './addAddressPopup';
+import { createAddAddressPopup, type AddAddressPopup } from './addAddressPopup';
 import { checkAvailableAddresses } from './available';
 import { handleAddressDelete, renderAddresses, type ListHooks } from './list';
-import { servableList } from './records';
 
 function chosenIndex(page: HTMLElement): string | null {
   const chosen = page.querySelector<HTMLElement>('[data-address-choose][aria-pressed="true"]');
   return chosen?.closest<HTMLElement>('[data-index]')?.dataset.index ?? null;
 }
 
+/** The cart and the menu as the navigation hands them to this screen. */
+type Handed = ScreenArgs['choose-address'];
+type FoodMenu = Handed[1];
+
+/** What lives as long as the page: its signal, aborted when it leaves, and its add-address popup. */
+interface Screen {
+  page: HTMLElement;
+  signal: AbortSignal;
+  popup: AddAddressPopup;
+}
+
+/** One set-up of the screen: the screen, the stored lines it prices, and a signal aborted by the next set-up. */
+interface SetUp extends Screen {
+  foodMenu: FoodMenu;
+  lines: { foods: Food[]; appetizers: AppetizerItem[] };
+  listening: AbortSignal;
+  /** Sets the screen up again in place with a food menu and a servable list; `justSaved` names a new address. */
+  again(justSaved: string | null): SetUpAgain;
+}
+
 /** Sets the screen up again in place with a food menu and a servable list. */
-type SetUpAgain = (foodMenu: unknown, availableAddresses: unknown) => void;
+type SetUpAgain = (foodMenu: FoodMenu, availableAddresses: ServableList) => void;
 
 /** Chooses an entry on screen; greyed ones cannot be, and the stored choice waits for "پرداخت". */
 function chooseEntry(page: HTMLElement, item: HTMLElement): boolean {
@@ -36,12 +58,9 @@ function chooseEntry(page: HTMLElement, item: HTMLElement): boolean {
  * After an address was added or deleted here: the servability check again, then the screen set up
  * again in place with the stored menu. Without an answer the app restarts (the check has said why).
  */
-async function checkAgain(signal: AbortSignal, again: SetUpAgain, onOtherCode: () => void): Promise<void> {
+async function checkAgain(screen: Screen, again: SetUpAgain, onOtherCode: () => void): Promise<void> {
   // Left meanwhile (a browser step back): the address is saved or deleted, there is no screen to set up.
-  if (signal.aborted) {
-    closeAddAddressPopup();
-    return;
-  }
+  if (screen.signal.aborted) return;
   const answer = await checkAvailableAddresses(user);
   if (answer instanceof Failure) {
     refreshApp();
@@ -52,7 +71,7 @@ async function checkAgain(signal: AbortSignal, again: SetUpAgain, onOtherCode: (
     return;
   }
   const foodMenu = readJSONKey<unknown>(StoreKey.foodMenu);
-  closeAddAddressPopup();
+  screen.popup.close();
   again(foodMenu, answer.availableAddresses);
 }
 
@@ -62,23 +81,47 @@ const PAY_LABEL = 'پرداخت';
  * The choose-address screen. `cart` is not read: the stored lists are. `availableAddresses` is the
  * servable list of the check, or false/absent when no check was made. Set up again in place after
  * an add or a delete, each set-up drops the last one's listeners, so every control acts once per tap;
- * after an add, `justSaved` names the new address, which is then the chosen one when it can be.
+ * after an add the new address is then the chosen one when it can be.
  */
-export function chooseAddressPageInit(cart: unknown, foodMenu: unknown, availableAddresses: unknown, page: HTMLElement, signal: AbortSignal, justSaved: string | null = null): void {
+export function chooseAddressPageInit(cart: Handed[0], foodMenu: FoodMenu, availableAddresses: ServableList | false | undefined, page: HTMLElement, signal: AbortSignal): void {
   void cart;
-  const setUp = new AbortController();
-  signal.addEventListener('abort', () => setUp.abort(), { once: true });
-  const on = (node: Element | null, handler: () => void) => node?.addEventListener('click', handler, { signal: setUp.signal });
-  const againWith = (saved: string | null): SetUpAgain => (menu, available) => {
-    setUp.abort();
-    chooseAddressPageInit(undefined, menu, available, page, signal, saved);
-  };
-  const again = againWith(null);
+  const screen: Screen = { page, signal, popup: createAddAddressPopup(page, signal) };
+  setUpScreen(screen, foodMenu, availableAddresses || null, null);
+}
 
-  const servable = servableList(availableAddresses);
+function setUpScreen(screen: Screen, foodMenu: FoodMenu, servable: ServableList, justSaved: string | null): void {
+  const listening = new AbortController();
+  screen.signal.addEventListener('abort', () => listening.abort(), { once: true });
+  const again = (saved: string | null): SetUpAgain => (menu, available) => {
+    listening.abort();
+    setUpScreen(screen, menu, available, saved);
+  };
+  const lines = storedLines(foodMenu);
+  const setUp: SetUp = { ...screen, foodMenu, lines, listening: listening.signal, again };
+  showAddressArea(screen.page, servable);
+  drawSummary(setUp);
+  drawAddresses(setUp, servable, justSaved);
+  handleDelete(setUp);
+  handleStandaloneNew(setUp);
+  handlePay(setUp);
+  handleBack(setUp);
+  TraceNodes(document.body);
+}
+
+/** The service finding no servable address hides the whole list. */
+function showAddressArea(page: HTMLElement, servable: ServableList): void {
   const area = page.querySelector<HTMLElement>('[data-address-area]');
   if (area) area.hidden = servable !== null && servable.length === 0;
+}
 
+/** The screen's menu is kept in the store while it is open; the lines priced are the stored ones. */
+function storedLines(foodMenu: FoodMenu): SetUp['lines'] {
+  writeKey(StoreKey.foodMenu, JSON.stringify(foodMenu ?? null));
+  return { foods: new Cart().getCartData(), appetizers: new Appetizer().getAppetizerData() };
+}
+
+/** The price summary, the sidebar, the pre-order hint and the receipt control, priced from the stored lines. */
+function drawSummary({ page, lines }: SetUp): void {
   const slot = page.querySelector('[data-summary]');
   if (slot) {
     clear(slot);
@@ -87,44 +130,61 @@ export function chooseAddressPageInit(cart: unknown, foodMenu: unknown, availabl
   renderSidebarData(user, page);
   renderPreorderText(user, page);
   handleReciept(page);
+  calculatePrices(lines.foods, lines.appetizers, page);
+}
 
-  writeKey(StoreKey.foodMenu, JSON.stringify(foodMenu ?? null));
-  const foods = new Cart().getCartData();
-  const appetizers = new Appetizer().getAppetizerData();
-  calculatePrices(foods, appetizers, page);
+function openPopup(setUp: SetUp): void {
+  setUp.popup.open((_point, index) =>
+    checkAgain(setUp, setUp.again(index), () => {
+      // The address is saved but the screen cannot show whether it is servable: start afresh.
+      refreshApp();
+    }),
+  );
+}
 
-  const openPopup = () =>
-    openAddAddressPopup((_point, index) =>
-      checkAgain(signal, againWith(index), () => {
-        // The address is saved but the screen cannot show whether it is servable: start afresh.
-        refreshApp();
-      }),
-    );
+/** The stored addresses, greyed where not servable; a just-saved one is chosen when it can be. */
+function drawAddresses(setUp: SetUp, servable: ServableList, justSaved: string | null): void {
+  const { page, lines } = setUp;
   const hooks: ListHooks = {
     onTap: (_entry, item) => {
       if (!chooseEntry(page, item)) {
         showNotice('notAllowedAddressNotif');
         return;
       }
-      calculatePrices(foods, appetizers, page);
+      calculatePrices(lines.foods, lines.appetizers, page);
     },
-    onNew: openPopup,
+    onNew: () => openPopup(setUp),
   };
   renderAddresses(user.addresses(), servable, false, page, hooks);
   const saved = justSaved === null ? null : page.querySelector<HTMLElement>(`[data-index="${CSS.escape(justSaved)}"]`);
   if (saved) chooseEntry(page, saved);
+}
+
+function handleDelete(setUp: SetUp): void {
+  const { page } = setUp;
   handleAddressDelete(
     page,
     (index) =>
-      checkAgain(signal, again, () => {
+      checkAgain(setUp, setUp.again(null), () => {
         // The service has deleted it: the entry goes, the rest of the screen stays as it was.
         page.querySelector(`[data-index="${CSS.escape(index)}"]`)?.remove();
       }),
-    setUp.signal,
+    setUp.listening,
   );
+}
 
-  on(page.querySelector('[data-address-new-standalone]'), openPopup);
-  on(page.querySelector('[data-choose-address-pay]'), () => {
+function onClick(setUp: SetUp, hook: string, handler: () => void): void {
+  setUp.page.querySelector(`[${hook}]`)?.addEventListener('click', handler, { signal: setUp.listening });
+}
+
+function handleStandaloneNew(setUp: SetUp): void {
+  onClick(setUp, 'data-address-new-standalone', () => openPopup(setUp));
+}
+
+/** "پرداخت": the chosen address is stored and the purchase screen opens; without one, emptyAddress. */
+function handlePay(setUp: SetUp): void {
+  const { page, lines, foodMenu } = setUp;
+  onClick(setUp, 'data-choose-address-pay', () => {
     const index = chosenIndex(page);
     if (index === null) {
       showNotice('emptyAddress');
@@ -132,11 +192,12 @@ export function chooseAddressPageInit(cart: unknown, foodMenu: unknown, availabl
     }
     removeKey(StoreKey.foodMenu);
     writeKey(StoreKey.selectedAddress, index);
-    void goToPurchasePage(foods, foodMenu, appetizers);
+    void goToPurchasePage(lines.foods, foodMenu, lines.appetizers);
   });
-  on(page.querySelector('[data-back]'), () => void goToCartPage(foodMenu, appetizers));
+}
 
-  TraceNodes(document.body);
+function handleBack(setUp: SetUp): void {
+  onClick(setUp, 'data-back', () => void goToCartPage(setUp.foodMenu, setUp.lines.appetizers));
 }
 
 /** Before the address choice opens again, its pay button reads as itself. */

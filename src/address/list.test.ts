@@ -24,6 +24,7 @@ vi.mock('../platform/ui/dialog', () => ({
 
 const { setLastSubmit } = await import('../shell/runState');
 const { handleAddressDelete, renderAddresses, NO_ADDRESS_TEXT } = await import('./list');
+const { readServableList } = await import('../api/available');
 
 function screen(): HTMLElement {
   const page = document.createElement('div');
@@ -62,7 +63,7 @@ describe('drawing the address list', () => {
   it('greys the addresses missing from the servable list and pre-chooses the stored servable choice', () => {
     localStorage.setItem('selectedAddress', '2');
     const page = screen();
-    renderAddresses(three, [{ address: 0, delivery: 9000 }, { address: '2', delivery: 12000 }], false, page, hooks());
+    renderAddresses(three, readServableList([{ address: 0, delivery: 9000 }, { address: '2', delivery: 12000 }]), false, page, hooks());
     expect(kinds(page)).toEqual([['0', 'servable', 'false'], ['1', 'unservable', 'false'], ['2', 'servable', 'true']]);
     expect(page.querySelector<HTMLElement>('[data-index="2"]')?.dataset.delivery).toBe('12000');
     expect(page.querySelector('[data-index="1"] [data-address-choose]')?.getAttribute('aria-disabled')).toBe('true');

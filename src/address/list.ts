@@ -8,7 +8,8 @@ import { showNotice } from '../shell/notifications';
 import { handleLastSubmit } from '../shell/guard';
 import { readKey, StoreKey } from '../shell/storeKeys';
 import { addressWord } from '../preorder/greyedWords';
-import { addressEntries, chosenAtEntry, servableEntry, type AddressEntry, type AvailableEntry } from './records';
+import type { ServableList } from '../api/available';
+import { addressEntries, chosenAtEntry, servableEntry, type AddressEntry } from './records';
 
 export const NO_ADDRESS_TEXT = 'شما هنوز آدرسی ثبت نکرده\u200Cاید';
 const NEW_ADDRESS_TEXT = 'آدرس جدید';
@@ -30,7 +31,7 @@ function part<T extends HTMLElement>(page: ParentNode, hook: string): T | null {
   return page.querySelector<T>(`[${hook}]`);
 }
 
-function entryItem(entry: AddressEntry, kind: EntryKind, chosen: boolean, delivery: unknown, hooks: ListHooks): HTMLElement {
+function entryItem(entry: AddressEntry, kind: EntryKind, chosen: boolean, delivery: number | string | null, hooks: ListHooks): HTMLElement {
   const { title, phone, address } = entry.record;
   const choose = el(
     'button',
@@ -65,7 +66,7 @@ function entryItem(entry: AddressEntry, kind: EntryKind, chosen: boolean, delive
       'data-index': entry.index,
       'data-kind': kind,
       // Kept with the entry but never summed: the summary's shipment row is the session's price.
-      'data-delivery': kind === 'servable' && (typeof delivery === 'number' || typeof delivery === 'string') ? String(delivery) : null,
+      'data-delivery': kind === 'servable' && delivery !== null ? String(delivery) : null,
     },
     choose,
     remove,
@@ -88,7 +89,7 @@ function newEntry(hooks: ListHooks): HTMLElement {
  */
 export function renderAddresses(
   addresses: unknown,
-  servable: readonly AvailableEntry[] | null,
+  servable: ServableList,
   forLocation: boolean,
   page: HTMLElement,
   hooks: ListHooks,
@@ -98,10 +99,10 @@ export function renderAddresses(
   if (standalone) standalone.hidden = true;
 
   const items = addressEntries(addresses).map((entry) => {
-    if (forLocation) return entryItem(entry, 'location', false, undefined, hooks);
-    if (!servable) return entryItem(entry, 'plain', false, undefined, hooks);
+    if (forLocation) return entryItem(entry, 'location', false, null, hooks);
+    if (!servable) return entryItem(entry, 'plain', false, null, hooks);
     const match = servableEntry(entry.index, servable);
-    if (!match) return entryItem(entry, 'unservable', false, undefined, hooks);
+    if (!match) return entryItem(entry, 'unservable', false, null, hooks);
     return entryItem(entry, 'servable', chosenAtEntry(selected, match), match.delivery, hooks);
   });
 

@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { addressEntries, chosenAtEntry, composeAddress, newAddressIndex, placeResults, servableEntry, servableList, storedPoint } from './records';
+import { readServableList } from '../api/available';
+import { placeResults } from '../api/search';
+import { addressEntries, chosenAtEntry, composeAddress, newAddressIndex, servableEntry, storedPoint } from './records';
+
+const servableOf = (members: unknown[]) => readServableList(members) ?? [];
 
 describe('servability', () => {
-  const servable = [
+  const servable = servableOf([
     { address: 0, delivery: 9000 },
     { address: '2', delivery: 12000 },
     { address: 2, delivery: 99 },
     { address: '', delivery: 1 },
     { address: null, delivery: 1 },
-  ];
+  ]);
 
   it.each([
     ['0', 9000],
@@ -22,7 +26,7 @@ describe('servability', () => {
   });
 
   it('an empty or null `address` never stands for index 0', () => {
-    expect(servableEntry('0', [{ address: '', delivery: 1 }, { address: null, delivery: 2 }, { address: false, delivery: 3 }])).toBeNull();
+    expect(servableEntry('0', servableOf([{ address: '', delivery: 1 }, { address: null, delivery: 2 }, { address: false, delivery: 3 }]))).toBeNull();
   });
 
   it.each([
@@ -33,9 +37,10 @@ describe('servability', () => {
     [[], []],
     [{}, []],
     [[{ address: 1, delivery: 5 }, null, 'x'], [{ address: 1, delivery: 5 }]],
-    [{ 3: { address: '1', delivery: '5' } }, [{ address: '1', delivery: '5' }]],
+    [{ 3: { address: '1', delivery: '5' } }, [{ address: 1, delivery: '5' }]],
+    [[{ address: ' 02 ', delivery: { x: 1 } }, { address: '1.5' }, { address: -1, delivery: null }], [{ address: 2, delivery: null }, { address: null, delivery: null }, { address: null, delivery: null }]],
   ])('servable list of %j is %j', (value, list) => {
-    expect(servableList(value)).toEqual(list);
+    expect(readServableList(value)).toEqual(list);
   });
 });
 
@@ -51,7 +56,7 @@ describe('the entry chosen at entry', () => {
     [null, 0, false],
     ['1.0', 1, false],
   ] as const)('selectedAddress %j and entry address %j: chosen %j', (selected, address, chosen) => {
-    expect(chosenAtEntry(selected, { address, delivery: 0 })).toBe(chosen);
+    expect(chosenAtEntry(selected, servableOf([{ address, delivery: 0 }])[0] ?? { address: null, delivery: null })).toBe(chosen);
   });
 });
 

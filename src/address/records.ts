@@ -1,3 +1,5 @@
+import { wholeNumber, type AvailableAddress } from '../api/available';
+import { plainText } from '../api/search';
 import { isRecord, type Rec } from '../shell/values';
 
 /** An address as the session answer carries it; only these members are read. */
@@ -30,27 +32,6 @@ export function storedPoint(lat: string | null, lng: string | null): [number, nu
   return Math.abs(la) <= 90 && Math.abs(ln) <= 180 ? [la, ln] : null;
 }
 
-/** One member of the service's servable list. */
-export interface AvailableEntry {
-  address: unknown;
-  delivery: unknown;
-}
-
-
-/** Texts and numbers as text; anything else (absent, null, records) as the empty text. */
-function plainText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** An index or a servable entry's `address` as a whole number; null for anything else ("", "no", "1.5"). */
-export function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : null;
-  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value);
-  return null;
-}
-
 function byIndex(a: string, b: string): number {
   const na = wholeNumber(a);
   const nb = wholeNumber(b);
@@ -79,61 +60,21 @@ export function addressEntries(addresses: unknown): AddressEntry[] {
     }));
 }
 
-/**
- * The servable list of an answer or a navigation: null when none is known (absent, false, null, a
- * text), else its entries. A keyed record is read as the list of its members.
- */
-export function servableList(value: unknown): AvailableEntry[] | null {
-  const members = Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : null;
-  if (!members) return null;
-  return members.filter(isRecord).map((m) => ({ address: m.address, delivery: m.delivery }));
-}
-
 /** The first servable entry for an address index, compared as whole numbers. */
-export function servableEntry(index: string, servable: readonly AvailableEntry[]): AvailableEntry | null {
+export function servableEntry(index: string, servable: readonly AvailableAddress[]): AvailableAddress | null {
   const n = wholeNumber(index);
   if (n === null) return null;
-  return servable.find((e) => wholeNumber(e.address) === n) ?? null;
+  return servable.find((e) => e.address === n) ?? null;
 }
 
 /** Whether the stored choice pre-chooses a servable entry; "no" and the empty text choose nothing. */
-export function chosenAtEntry(selectedAddress: string | null, entry: AvailableEntry): boolean {
+export function chosenAtEntry(selectedAddress: string | null, entry: AvailableAddress): boolean {
   if (selectedAddress === null || selectedAddress === '' || selectedAddress === 'no') return false;
   const chosen = wholeNumber(selectedAddress);
-  return chosen !== null && chosen === wholeNumber(entry.address);
+  return chosen !== null && chosen === entry.address;
 }
 
 /** The full address sent to the service: the map's place name, an Arabic comma and blank, the customer's words. */
 export function composeAddress(automatic: string, rest: string): string {
   return `${automatic}، ${rest}`;
-}
-
-/** A place-search result that can be shown and chosen. */
-export interface PlaceResult {
-  title: string;
-  address: string;
-  lat: string;
-  lon: string;
-}
-
-function coordinate(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value.trim();
-  return null;
-}
-
-/** The rows of a place-search answer, in its order; results without a usable point cannot be chosen and are skipped. */
-export function placeResults(answer: unknown): PlaceResult[] {
-  const value = isRecord(answer) ? answer.value : null;
-  if (!Array.isArray(value)) return [];
-  const rows: PlaceResult[] = [];
-  for (const result of value) {
-    if (!isRecord(result)) continue;
-    const point = isRecord(result.Coordinate) ? result.Coordinate : {};
-    const lat = coordinate(point.lat);
-    const lon = coordinate(point.lon);
-    if (lat === null || lon === null) continue;
-    rows.push({ title: plainText(result.Title), address: plainText(result.Address), lat, lon });
-  }
-  return rows;
 }

@@ -1,14 +1,51 @@
 import { request } from '../platform/http';
 import { shell } from '../shell/config';
-import { recordOr, type Rec } from '../shell/values';
+import { isRecord } from '../shell/values';
 import { mapHeaders } from './map';
 import { callForAnswer, type Failure } from './request';
 
 /** The fixed search point: the middle of Tehran, longitude first. */
 export const SEARCH_POINT = ['51.3361930847168', '35.7006311416626'] as const;
 
-/** Place search within the province of Tehran; the answer lists matching places, read by member name. */
-export function searchAutocomplete(text: string): Promise<Rec | Failure> {
+/** A place-search result that can be shown and chosen. */
+export interface PlaceResult {
+  title: string;
+  address: string;
+  lat: string;
+  lon: string;
+}
+
+/** Texts and numbers as text; anything else (absent, null, records) as the empty text. */
+export function plainText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function coordinate(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value.trim();
+  return null;
+}
+
+/** The rows of a place-search answer, in its order; results without a usable point cannot be chosen and are skipped. */
+export function placeResults(answer: unknown): PlaceResult[] {
+  const value = isRecord(answer) ? answer.value : null;
+  if (!Array.isArray(value)) return [];
+  const rows: PlaceResult[] = [];
+  for (const result of value) {
+    if (!isRecord(result)) continue;
+    const point = isRecord(result.Coordinate) ? result.Coordinate : {};
+    const lat = coordinate(point.lat);
+    const lon = coordinate(point.lon);
+    if (lat === null || lon === null) continue;
+    rows.push({ title: plainText(result.Title), address: plainText(result.Address), lat, lon });
+  }
+  return rows;
+}
+
+/** Place search within the province of Tehran; the answer is read into the places that can be chosen. */
+export function searchAutocomplete(text: string): Promise<PlaceResult[] | Failure> {
   const call = () => request({
     method: 'POST',
     url: shell.mapBaseUrl + '/search/autocomplete',
@@ -23,5 +60,5 @@ export function searchAutocomplete(text: string): Promise<Rec | Failure> {
     crossDomain: true,
     timeoutMs: shell.requestTimeoutMs,
   });
-  return callForAnswer(call, recordOr);
+  return callForAnswer(call, placeResults);
 }

@@ -222,7 +222,7 @@ describe('the next button', () => {
       expect([next().textContent, next().disabled]).toEqual(['صبر کنید', true]);
       reply({ code: '100', availableAddresses: [{ index: '0' }] });
       await settle();
-      expect(nav.goToChooseAddressPage).toHaveBeenCalledWith([expect.objectContaining({ id: '1' })], menuOf(1), [{ index: '0' }]);
+      expect(nav.goToChooseAddressPage).toHaveBeenCalledWith([expect.objectContaining({ id: '1' })], menuOf(1), [{ address: null, delivery: null }]);
     });
 
     it.each([

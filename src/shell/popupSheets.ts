@@ -1,20 +1,13 @@
 import { getBridge } from '../platform/bridge';
 import { el } from '../platform/dom';
-import { createPopup } from '../platform/ui/popup';
+import { createPopup, type Popup } from '../platform/ui/popup';
 import { safeOutsideUrl } from './links';
-
-type Popup = ReturnType<typeof createPopup>;
 
 const UPDATE_HEADING = 'به\u200Cروزرسانی جدید';
 const UPDATE_BUTTON = 'به\u200Cروزرسانی ناواکو';
 
-let forceUpdatePopUp: Popup | null = null;
-let availableUpdatePopUp: Popup | null = null;
-let iosAddToScreenHelp: Popup | null = null;
-let onAvailableClosed: (() => void) | null = null;
-
 function updateBody(text: string): { body: HTMLElement; link: HTMLAnchorElement } {
-  const link = el('a', { class: 'button button-fill update-link', rel: 'noopener noreferrer' }, UPDATE_BUTTON) as HTMLAnchorElement;
+  const link = el('a', { class: 'button button-fill update-link', rel: 'noopener noreferrer' }, UPDATE_BUTTON);
   // Handed to the system rather than routed: on the phone builds the bridge opens it outside the app.
   link.addEventListener('click', (event) => {
     event.preventDefault();
@@ -35,9 +28,6 @@ function pointUpdateLink(link: HTMLAnchorElement, address: unknown): void {
     link.setAttribute('aria-disabled', 'true');
   }
 }
-
-let forceLink: HTMLAnchorElement | null = null;
-let availableLink: HTMLAnchorElement | null = null;
 
 function helpBody(): HTMLElement {
   return el(
@@ -61,40 +51,55 @@ function helpBody(): HTMLElement {
   );
 }
 
+/** A sheet beside the pages, made hidden and kept for the run. */
+export type Sheet = Pick<Popup, 'open' | 'close' | 'destroy'>;
+
+/** An update sheet: each opening points its button at the address given, and may say whom to tell of its close. */
+export interface UpdateSheet extends Omit<Sheet, 'open'> {
+  open(link: unknown, onClosed?: () => void): void;
+}
+
+function createUpdateSheet(name: string, text: string, closable: boolean): UpdateSheet {
+  const { body, link } = updateBody(text);
+  let onClosed: (() => void) | null = null;
+  const popup = createPopup({ name, heading: UPDATE_HEADING, body, closable, onClose: () => onClosed?.() });
+  return {
+    open(address, then) {
+      pointUpdateLink(link, address);
+      onClosed = then ?? null;
+      popup.open();
+    },
+    close: popup.close,
+    destroy: popup.destroy,
+  };
+}
+
+export interface ShellSheets {
+  forceUpdate: UpdateSheet;
+  /** The optional update; the `onClosed` of its opening runs when the customer closes it. */
+  availableUpdate: UpdateSheet;
+  iosHelp: Sheet;
+  destroy(): void;
+}
+
 /** Creates the three shell popups, hidden; the first opening of any of them calls it, once. */
-export function createShellPopups(): void {
-  const forceParts = updateBody('به\u200Cروزرسانی جدید برای اپلیکیشن ناواکو در دسترس است. برای ادامه استفاده از اپلیکیشن روی دکمه زیر بزن');
-  const availableParts = updateBody('در صورت تمایل می\u200Cتوانید اپلیکیشن ناواکو را از طریق دکمه زیر به\u200Cروزرسانی کنید.');
-  forceLink = forceParts.link;
-  availableLink = availableParts.link;
-  forceUpdatePopUp = createPopup({ name: 'forceUpdatePopUp', heading: UPDATE_HEADING, body: forceParts.body, closable: false });
-  availableUpdatePopUp = createPopup({
-    name: 'availableUpdatePopUp',
-    heading: UPDATE_HEADING,
-    body: availableParts.body,
-    closable: true,
-    onClose: () => onAvailableClosed?.(),
-  });
-  iosAddToScreenHelp = createPopup({
+export function createShellPopups(): ShellSheets {
+  const forceUpdate = createUpdateSheet(
+    'forceUpdatePopUp',
+    'به\u200Cروزرسانی جدید برای اپلیکیشن ناواکو در دسترس است. برای ادامه استفاده از اپلیکیشن روی دکمه زیر بزن',
+    false,
+  );
+  const availableUpdate = createUpdateSheet('availableUpdatePopUp', 'در صورت تمایل می\u200Cتوانید اپلیکیشن ناواکو را از طریق دکمه زیر به\u200Cروزرسانی کنید.', true);
+  const iosHelp = createPopup({
     name: 'iosAddToScreenHelp',
     heading: 'وب\u200Cاپلیکیشن ناواکو را به صفحه اصلی موبایل خود اضافه کنید',
     body: helpBody(),
     closable: true,
   });
-}
-
-export function openForceUpdate(link: unknown): void {
-  if (forceLink) pointUpdateLink(forceLink, link);
-  forceUpdatePopUp?.open();
-}
-
-/** The optional update; `onClosed` runs when the customer closes it. */
-export function openAvailableUpdate(link: unknown, onClosed: () => void): void {
-  if (availableLink) pointUpdateLink(availableLink, link);
-  onAvailableClosed = onClosed;
-  availableUpdatePopUp?.open();
-}
-
-export function openIosHelp(): void {
-  iosAddToScreenHelp?.open();
+  return {
+    forceUpdate,
+    availableUpdate,
+    iosHelp,
+    destroy: () => [forceUpdate, availableUpdate, iosHelp].forEach((sheet) => sheet.destroy()),
+  };
 }

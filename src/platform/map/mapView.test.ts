@@ -78,6 +78,19 @@ describe('the map view', () => {
     expect(area.parentElement?.querySelector('.map-centre')?.textContent).toBe('centre 35.60000 51.30000');
   });
 
+  it('once destroyed, takes its frame away and reports no release of a press begun before', () => {
+    const releases: MapCentre[] = [];
+    const { view: v, area } = open((c) => releases.push(c));
+    const container = v.el.parentElement;
+    pointer('pointerdown', area);
+    v.destroy();
+    view = null;
+    pointer('pointerup', window);
+    area.dispatchEvent(new KeyboardEvent('keyup', { key: 'ArrowUp', bubbles: true }));
+    expect(releases).toHaveLength(0);
+    expect(container?.children).toHaveLength(0);
+  });
+
   it('does not throw when created in a container without a size, resized, or destroyed', () => {
     const { view: v } = open(() => undefined);
     expect(() => v.resize()).not.toThrow();

@@ -146,8 +146,14 @@ const SAME_RELEASE_MS = 700;
 
 let maps = 0;
 
-/** A map in `container` with a pin fixed over its middle and a display of the centre at its bottom. */
-export function createMapView(container: HTMLElement, opts: MapViewOptions): MapView {
+interface Frame {
+  frame: HTMLElement;
+  area: HTMLElement;
+  display: HTMLElement;
+  hint: HTMLElement | null;
+}
+
+function buildFrame(opts: MapViewOptions): Frame {
   // Leaflet lays its panes out left to right; the page around it reads right to left.
   const area = el('div', { class: 'map-area', dir: 'ltr' });
   const pin = el('img', { class: 'map-pin', src: opts.pin.src, alt: opts.pin.alt, draggable: 'false' });
@@ -156,9 +162,17 @@ export function createMapView(container: HTMLElement, opts: MapViewOptions): Map
   const hint = opts.gestureHint ? el('div', { class: 'map-gesture-hint', 'aria-hidden': 'true', hidden: true }, opts.gestureHint) : null;
   const instructionId = opts.instruction ? `map-instruction-${++maps}` : null;
   const instruction = instructionId ? el('p', { class: 'sr-text', id: instructionId }, opts.instruction) : null;
+  // The map takes the arrow keys itself, so a screen reader passes them on; it says what it is for.
+  if (opts.label) {
+    area.setAttribute('role', 'application');
+    area.setAttribute('aria-label', opts.label);
+  }
+  if (instructionId) area.setAttribute('aria-describedby', instructionId);
   const frame = el('div', { class: 'map-frame' }, area, el('div', { class: 'map-pin-layer' }, pin), display, hint, instruction);
-  container.append(frame);
+  return { frame, area, display, hint };
+}
 
+function createLeaflet(area: HTMLElement, opts: MapViewOptions): L.Map {
   const map = L.map(area, {
     center: [opts.centre[0], opts.centre[1]],
     zoom: opts.zoom,
@@ -170,20 +184,97 @@ export function createMapView(container: HTMLElement, opts: MapViewOptions): Map
     zoomControl: false,
   });
   L.control.zoom(opts.zoomLabels ? { zoomInTitle: opts.zoomLabels.zoomIn, zoomOutTitle: opts.zoomLabels.zoomOut } : {}).addTo(map);
-  // The map takes the arrow keys itself, so a screen reader passes them on; it says what it is for.
-  if (opts.label) {
-    area.setAttribute('role', 'application');
-    area.setAttribute('aria-label', opts.label);
-  }
-  if (instructionId) area.setAttribute('aria-describedby', instructionId);
-  const tiles = new KeyedTiles({
+  new KeyedTiles({
     url: opts.tileUrl,
     apiKey: opts.apiKey ?? '',
     minZoom: opts.minZoom ?? 5,
     maxZoom: opts.maxZoom ?? 18,
     ...(opts.saveData ? { updateWhenIdle: true, updateWhenZooming: false } : {}),
-  });
-  tiles.addTo(map);
+  }).addTo(map);
+  return map;
+}
+
+/** Press, release and rest, tracked together so that a release during a move reports twice. */
+interface Releases {
+  down(e: PointerEvent): void;
+  up(e: PointerEvent): void;
+  cancel(e: PointerEvent): void;
+  keyUp(e: KeyboardEvent): void;
+  moveStart(): void;
+  moveEnd(): void;
+}
+
+function trackReleases(centre: () => MapCentre, onRelease: MapViewOptions['onRelease']): Releases {
+  const pressed = new Set<number>();
+  let moving = false;
+  let settlePending = false;
+  let last: { at: number; key: string } | null = null;
+
+  const report = () => {
+    const c = centre();
+    const key = `${c.lat},${c.lng}`;
+    const now = Date.now();
+    if (last && last.key === key && now - last.at < SAME_RELEASE_MS) return;
+    last = { at: now, key };
+    onRelease?.(c);
+  };
+  const released = () => {
+    if (moving) settlePending = true;
+    report();
+  };
+  return {
+    down: (e) => void pressed.add(e.pointerId),
+    up: (e) => {
+      if (pressed.delete(e.pointerId) && pressed.size === 0) released();
+    },
+    cancel: (e) => void pressed.delete(e.pointerId),
+    // Keyboard moves (arrows, + and -) end with the key's release, as a press ends with the pointer's.
+    keyUp: (e) => {
+      if (MOVE_KEYS.has(e.key)) released();
+    },
+    moveStart: () => {
+      moving = true;
+    },
+    moveEnd: () => {
+      moving = false;
+      if (settlePending && pressed.size === 0) {
+        settlePending = false;
+        report();
+      }
+    },
+  };
+}
+
+function listenForReleases(area: HTMLElement, releases: Releases, signal: AbortSignal): void {
+  area.addEventListener('pointerdown', releases.down, { capture: true, signal });
+  window.addEventListener('pointerup', releases.up, { capture: true, signal });
+  window.addEventListener('pointercancel', releases.cancel, { capture: true, signal });
+  area.addEventListener('keyup', releases.keyUp, { signal });
+}
+
+/** One moving finger on a map that takes two shows the hint for a moment. */
+function showGestureHint(area: HTMLElement, hint: HTMLElement, signal: AbortSignal): void {
+  let timer = 0;
+  const onTouchMove = (e: TouchEvent) => {
+    if (e.touches.length !== 1) {
+      hint.hidden = true;
+      return;
+    }
+    hint.hidden = false;
+    window.clearTimeout(timer);
+    timer = window.setTimeout(() => {
+      hint.hidden = true;
+    }, HINT_MS);
+  };
+  area.addEventListener('touchmove', onTouchMove, { passive: true, signal });
+  signal.addEventListener('abort', () => window.clearTimeout(timer), { once: true });
+}
+
+/** A map in `container` with a pin fixed over its middle and a display of the centre at its bottom. */
+export function createMapView(container: HTMLElement, opts: MapViewOptions): MapView {
+  const { frame, area, display, hint } = buildFrame(opts);
+  container.append(frame);
+  const map = createLeaflet(area, opts);
 
   const text = opts.centreText ?? defaultCentreText;
   const centre = (): MapCentre => centreOf(map.getCenter());
@@ -192,71 +283,19 @@ export function createMapView(container: HTMLElement, opts: MapViewOptions): Map
   };
   showCentre();
 
-  // Press, release and rest, tracked together so that a release during a move reports twice.
-  const pressed = new Set<number>();
-  let moving = false;
-  let settlePending = false;
-  let last: { at: number; key: string } | null = null;
-  let hintTimer = 0;
-
-  const report = () => {
-    const c = centre();
-    const key = `${c.lat},${c.lng}`;
-    const now = Date.now();
-    if (last && last.key === key && now - last.at < SAME_RELEASE_MS) return;
-    last = { at: now, key };
-    opts.onRelease?.(c);
-  };
-  const onDown = (e: PointerEvent) => {
-    pressed.add(e.pointerId);
-  };
-  const onUp = (e: PointerEvent) => {
-    if (!pressed.delete(e.pointerId) || pressed.size > 0) return;
-    if (moving) settlePending = true;
-    report();
-  };
-  // Keyboard moves (arrows, + and -) end with the key's release, as a press ends with the pointer's.
-  const onKeyUp = (e: KeyboardEvent) => {
-    if (!MOVE_KEYS.has(e.key)) return;
-    if (moving) settlePending = true;
-    report();
-  };
-  const onCancel = (e: PointerEvent) => {
-    pressed.delete(e.pointerId);
-  };
-  const onMoveStart = () => {
-    moving = true;
-  };
-  const onMoveEnd = () => {
-    moving = false;
+  // Every DOM listener hangs on `listening`; the map's own events are this one table, bound and unbound together.
+  const listening = new AbortController();
+  const releases = trackReleases(centre, opts.onRelease);
+  listenForReleases(area, releases, listening.signal);
+  if (hint && opts.gestureHandling && !opts.dragging) showGestureHint(area, hint, listening.signal);
+  const moveEnd = () => {
     showCentre();
-    if (settlePending && pressed.size === 0) {
-      settlePending = false;
-      report();
-    }
+    releases.moveEnd();
   };
-  const onTouchMove = (e: TouchEvent) => {
-    if (!hint) return;
-    if (e.touches.length !== 1) {
-      hint.hidden = true;
-      return;
-    }
-    hint.hidden = false;
-    window.clearTimeout(hintTimer);
-    hintTimer = window.setTimeout(() => {
-      hint.hidden = true;
-    }, HINT_MS);
-  };
+  const mapEvents: L.LeafletEventHandlerFnMap = { movestart: releases.moveStart, moveend: moveEnd, zoomend: moveEnd };
+  map.on(mapEvents);
 
-  area.addEventListener('pointerdown', onDown, true);
-  window.addEventListener('pointerup', onUp, true);
-  window.addEventListener('pointercancel', onCancel, true);
-  area.addEventListener('keyup', onKeyUp);
-  if (opts.gestureHandling && !opts.dragging) area.addEventListener('touchmove', onTouchMove, { passive: true });
-  map.on('movestart', onMoveStart);
-  map.on('moveend zoomend', onMoveEnd);
-
-  const view: MapView = {
+  return {
     el: frame,
     leaflet: map,
     centre,
@@ -266,17 +305,10 @@ export function createMapView(container: HTMLElement, opts: MapViewOptions): Map
       map.invalidateSize();
     },
     destroy() {
-      area.removeEventListener('pointerdown', onDown, true);
-      window.removeEventListener('pointerup', onUp, true);
-      window.removeEventListener('pointercancel', onCancel, true);
-      area.removeEventListener('keyup', onKeyUp);
-      area.removeEventListener('touchmove', onTouchMove);
-      window.clearTimeout(hintTimer);
-      map.off('movestart', onMoveStart);
-      map.off('moveend zoomend', onMoveEnd);
+      listening.abort();
+      map.off(mapEvents);
       map.remove();
       frame.remove();
     },
   };
-  return view;
 }

@@ -109,7 +109,7 @@ function onKeyDown(event: KeyboardEvent): void {
 // Notices stay reachable while a modal is open: they sit above everything and only carry a close button.
 function onFocusIn(event: FocusEvent): void {
   const entry = top();
-  const target = event.target as Node | null;
+  const target = event.target instanceof Node ? event.target : null;
   if (!entry || !target || entry.el.contains(target)) return;
   if (target instanceof Element && target.closest('.layer-notices')) return;
   focusInside(entry);

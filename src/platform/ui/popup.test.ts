@@ -77,4 +77,17 @@ describe('popups', () => {
     expect(onOpened).toHaveBeenCalledTimes(2);
     expect(popup.isOpen()).toBe(true);
   });
+
+  it('once destroyed, close, give focus back, leave the layer and open no more', () => {
+    const onClose = vi.fn();
+    const onOpened = vi.fn();
+    const popup = createPopup({ name: 'gone', heading: 'h', body: body(), closable: true, onClose, onOpened });
+    popup.open();
+    popup.destroy();
+    expect([popup.isOpen(), onClose.mock.calls.length, popup.el.isConnected]).toEqual([false, 1, false]);
+    expect(document.activeElement).toBe(opener);
+    popup.open();
+    expect([popup.isOpen(), onOpened.mock.calls.length]).toEqual([false, 1]);
+    expect(app.layers.popups.children).toHaveLength(0);
+  });
 });

@@ -19,6 +19,8 @@ export interface Popup {
   open(): void;
   close(): void;
   isOpen(): boolean;
+  /** Closes the sheet and takes it out of the popup layer; it opens no more. */
+  destroy(): void;
 }
 
 let counter = 0;
@@ -35,19 +37,25 @@ export function createPopup(opts: PopupOptions): Popup {
   );
   const state = modal(sheet, { show: () => (sheet.hidden = false), hide: () => (sheet.hidden = true), onEscape: opts.closable ? () => popup.close() : undefined });
 
+  let destroyed = false;
   const popup: Popup = {
     el: sheet,
     open() {
-      if (state.open()) opts.onOpened?.(sheet);
+      if (!destroyed && state.open()) opts.onOpened?.(sheet);
     },
     close() {
       if (state.close()) opts.onClose?.();
     },
     isOpen: state.isOpen,
+    destroy() {
+      destroyed = true;
+      popup.close();
+      sheet.remove();
+    },
   };
   closeButton?.addEventListener('click', popup.close);
   sheet.addEventListener('click', (event) => {
-    if ((event.target as Element).closest?.('[data-popup-close]')) popup.close();
+    if (event.target instanceof Element && event.target.closest('[data-popup-close]')) popup.close();
   });
   layer('popups').append(sheet);
   return popup;
