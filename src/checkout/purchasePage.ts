@@ -2,7 +2,7 @@ import '../styles/checkout.css';
 import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
 import { checkAvailableAddresses } from '../address/available';
-import type { InvoiceAnswer } from '../api/checkout';
+import type { CouponAnswer, InvoiceAnswer } from '../api/checkout';
 import { Failure } from '../api/request';
 import type { AppetizerItem } from '../order/appetizerItem';
 import { writeStoredList } from '../order/cart';
@@ -25,7 +25,7 @@ import { checkCoupon, readCouponCode } from './coupon';
 import { handOver, Invoice, invoiceCoupon, paymentAddress } from './invoice';
 import { rememberHandOver } from './rememberHandOver';
 import { renderPreorderText } from '../parts/preorderLabel';
-import { calculateReceipt, type CouponAnswer } from './purchasePrices';
+import { calculateReceipt } from './purchasePrices';
 import { linesOf } from '../order/lines';
 import { noAddressChosen, readStoredOrder, sameOrder, type StoredOrder } from './storedOrder';
 
@@ -39,7 +39,7 @@ const DEFAULT_GATEWAY = 'saman';
 export type CouponResult = { kind: 'accepted'; coupon: CouponAnswer } | { kind: 'none' } | { kind: 'failed' };
 
 /** The notice of a refused order; an answer code with no notice of its own gets `invalidInvoice`. */
-export function refusalNotice(code: unknown): NoticeName {
+export function refusalNotice(code: InvoiceAnswer['code']): NoticeName {
   if (code === 101) return 'invalidAddressNotif';
   if (code === 102) return 'unavailableFoods';
   if (code === 103) return 'unavailableAppetizers';
@@ -183,7 +183,7 @@ export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppeti
       show(check, false);
       show(remove, true);
       writeKey(StoreKey.couponCode, text);
-      setAlert(couponAlert, `${String(coupon.amount ?? '')}${COUPON_APPLIED}`);
+      setAlert(couponAlert, `${coupon.amountText}${COUPON_APPLIED}`);
       return { kind: 'accepted', coupon };
     }
     show(remove, false);
