@@ -6,7 +6,7 @@ vi.mock('../menu/rebuild', () => ({ rebuildCart: (...a: unknown[]) => rebuildCar
 vi.mock('../shell/navigation', () => ({ goToCartPage: (...a: unknown[]) => goToCartPage(...(a as [])), goToReceiptPage: async () => undefined }));
 
 const { restoreCart } = await import('./paymentOutcome');
-const { handOverRecord } = await import('./afterPayment');
+const { handOverRecord, handOverOf } = await import('./afterPayment');
 const { User } = await import('../account/user');
 
 function customer(): InstanceType<typeof User> {
@@ -23,6 +23,13 @@ function customer(): InstanceType<typeof User> {
 const CART = JSON.stringify([{ id: '10', count: 2 }]);
 const record = (selectedAddress: string | null, preorderId: string | null) =>
   handOverRecord(1000, '9121234567', [], { cart: CART, appetizer: '[]', selectedAddress, preorderId });
+
+/** The record as the next start reads it from the store. */
+function held(stored: ReturnType<typeof record>) {
+  const read = handOverOf(JSON.stringify(stored));
+  if (!read) throw new Error('the record does not read back');
+  return read;
+}
 
 describe('giving the cart of an unpaid order back', () => {
   beforeEach(() => {
@@ -43,7 +50,7 @@ describe('giving the cart of an unpaid order back', () => {
   ])('%s', async (_name, preorderId, address, storedSlot, storedAddress) => {
     const r = record(address, preorderId);
     localStorage.setItem('handOver', JSON.stringify(r));
-    expect(await restoreCart(customer(), r)).toBe(true);
+    expect(await restoreCart(customer(), held(r))).toBe(true);
     expect([localStorage.getItem('preorderId'), localStorage.getItem('selectedAddress')]).toEqual([storedSlot, storedAddress]);
     expect(rebuildCart).toHaveBeenCalledWith({ foods: [{ id: '10', count: 2 }], appetizers: [] });
     expect(goToCartPage).toHaveBeenCalledWith({ m: 1 }, [{ id: '101' }]);
@@ -55,7 +62,7 @@ describe('giving the cart of an unpaid order back', () => {
       expect(localStorage.getItem('preorderId')).toBe('2');
       return { menu: {}, foods: [], appetizers: [], dropped: 0 };
     });
-    await restoreCart(customer(), record('0', '2'));
+    await restoreCart(customer(), held(record('0', '2')));
     expect(rebuildCart).toHaveBeenCalledTimes(1);
   });
 
@@ -63,7 +70,7 @@ describe('giving the cart of an unpaid order back', () => {
     rebuildCart.mockImplementation(async () => null);
     const r = record('2', '2');
     localStorage.setItem('handOver', JSON.stringify(r));
-    expect(await restoreCart(customer(), r)).toBe(false);
+    expect(await restoreCart(customer(), held(r))).toBe(false);
     expect(localStorage.getItem('selectedAddress')).toBe('');
     expect(localStorage.getItem('handOver')).toBe(JSON.stringify(r));
     expect(goToCartPage).not.toHaveBeenCalled();
@@ -72,7 +79,7 @@ describe('giving the cart of an unpaid order back', () => {
   it('a newer record, written meanwhile in another tab, is left alone', async () => {
     const newer = { ...record('0', ''), at: 2000 };
     localStorage.setItem('handOver', JSON.stringify(newer));
-    await restoreCart(customer(), record('0', ''));
+    await restoreCart(customer(), held(record('0', '')));
     expect(localStorage.getItem('handOver')).toBe(JSON.stringify(newer));
   });
 });

@@ -4,7 +4,7 @@
  */
 import '../styles/paymentOutcome.css';
 import type { User } from '../account/user';
-import { keepOrder, keptLinesOf } from '../order/keptOrders';
+import { keepOrder } from '../order/keptOrders';
 import { preorderEntries } from '../preorder/preorder';
 import { announceDropped, rebuildCart } from '../menu/rebuild';
 import { el } from '../platform/dom';
@@ -16,7 +16,7 @@ import { goToCartPage, goToReceiptPage } from '../shell/navigation';
 import { showNotice } from '../shell/notifications';
 import { nowSeconds, readKey, removeKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
-import { afterStart, readHandOver, type HandOverRecord, type SessionState } from './afterPayment';
+import { afterStart, readHandOver, type HandOver, type SessionState } from './afterPayment';
 
 export const UNPAID_HEADING = 'پرداخت انجام نشد';
 export const UNPAID_TEXT = 'پرداخت سفارش شما کامل نشد و این سفارش پرداخت نشده است.';
@@ -29,7 +29,7 @@ const WAIT_LABEL = 'لطفا صبر کنید';
 const ORDER_CODE = 'کد سفارش: ';
 
 /** The stored record is still the one this screen was opened for (another tab may have settled it). */
-function stillStored(record: HandOverRecord): boolean {
+function stillStored(record: HandOver): boolean {
   const now = readHandOver(readKey(StoreKey.handOver));
   return now !== null && now.at === record.at && now.mobile === record.mobile;
 }
@@ -51,9 +51,9 @@ function restoreAddress(user: User, index: string | null): void {
  * then the lines from today's menu, then the address. False when a menu could not be had; the
  * record then stays for another try.
  */
-export async function restoreCart(user: User, record: HandOverRecord): Promise<boolean> {
+export async function restoreCart(user: User, record: HandOver): Promise<boolean> {
   restorePreorder(user, record.preorderId);
-  const rebuilt = await rebuildCart({ foods: keptLinesOf(record.cart), appetizers: keptLinesOf(record.appetizer) });
+  const rebuilt = await rebuildCart({ foods: record.foods, appetizers: record.appetizers });
   if (!rebuilt) return false;
   restoreAddress(user, record.selectedAddress);
   if (stillStored(record)) removeKey(StoreKey.handOver);
@@ -64,7 +64,7 @@ export async function restoreCart(user: User, record: HandOverRecord): Promise<b
 
 let popup: Popup | null = null;
 
-function renderUnpaid(user: User, record: HandOverRecord, code: string | null, close: () => void): HTMLElement {
+function renderUnpaid(user: User, record: HandOver, code: string | null, close: () => void): HTMLElement {
   const restore = el('button', { type: 'button', class: 'button button-fill button-block', 'data-unpaid-restore': '' }, RESTORE_LABEL);
   const dismiss = el('button', { type: 'button', class: 'button button-block', 'data-unpaid-close': '' }, CLOSE_LABEL);
   restore.addEventListener('click', async () => {
@@ -100,7 +100,7 @@ function renderUnpaid(user: User, record: HandOverRecord, code: string | null, c
 }
 
 /** Opens the sheet about an unpaid order over the screen start-up opened. */
-export function openUnpaidPopup(user: User, record: HandOverRecord, code: string | null): void {
+export function openUnpaidPopup(user: User, record: HandOver, code: string | null): void {
   popup?.el.remove();
   const body = el('div');
   const sheet = createPopup({ name: 'unpaidOrder', heading: UNPAID_HEADING, body, closable: false });
