@@ -5,7 +5,7 @@ const goToCartPage = vi.fn(async () => undefined);
 vi.mock('../menu/rebuild', () => ({ rebuildCart: (...a: unknown[]) => rebuildCart(...a), announceDropped: () => undefined }));
 vi.mock('../shell/navigation', () => ({ goToCartPage: (...a: unknown[]) => goToCartPage(...(a as [])), goToReceiptPage: async () => undefined }));
 
-const { restoreCart } = await import('./paymentOutcome');
+const { createUnpaidSheet, restoreCart, showPaymentOutcome } = await import('./paymentOutcome');
 const { handOverRecord, handOverOf } = await import('./afterPayment');
 const { User } = await import('../account/user');
 
@@ -81,5 +81,39 @@ describe('giving the cart of an unpaid order back', () => {
     localStorage.setItem('handOver', JSON.stringify(newer));
     await restoreCart(customer(), held(record('0', '')));
     expect(localStorage.getItem('handOver')).toBe(JSON.stringify(newer));
+  });
+});
+
+describe('the sheet about an unpaid order', () => {
+  const SHEET = '.popup[data-name="unpaidOrder"]';
+  const sheets = () => [...document.querySelectorAll<HTMLElement>(SHEET)];
+
+  beforeEach(() => {
+    localStorage.clear();
+    document.body.replaceChildren();
+  });
+
+  it('is created hidden with the order code in Persian digits, opens, closes and is taken out by destroy', () => {
+    const sheet = createUnpaidSheet(customer(), held(record('0', '')), '1002');
+    expect(sheets().map((s) => s.hidden)).toEqual([true]);
+    expect(sheets()[0]?.querySelector('.unpaid-code')?.textContent).toBe('کد سفارش: ۱۰۰۲');
+    sheet.open();
+    expect([sheet.isOpen(), sheets()[0]?.hidden]).toEqual([true, false]);
+    sheet.close();
+    expect([sheet.isOpen(), sheets()[0]?.hidden]).toEqual([false, true]);
+    sheet.open();
+    sheet.destroy();
+    expect([sheet.isOpen(), sheets()]).toEqual([false, []]);
+  });
+
+  it('a later look that finds the order still unpaid opens its sheet in the place of the earlier one', async () => {
+    const user = customer();
+    user.mobile = '9121234567';
+    user.invoices = [{ code: 1002, sumPrice: 98000, paymentDoneAt: null }];
+    localStorage.setItem('handOver', JSON.stringify(handOverRecord(Math.floor(Date.now() / 1000), user.mobile, [], { cart: CART, appetizer: '[]', selectedAddress: '0', preorderId: '' })));
+    const first = await showPaymentOutcome(user, 'signed-in');
+    first?.close();
+    const second = await showPaymentOutcome(user, 'signed-in', first);
+    expect([first?.isOpen(), second?.isOpen(), sheets().length, sheets()[0]?.hidden]).toEqual([false, true, 1, false]);
   });
 });
