@@ -23,7 +23,7 @@ function leadingWhole(value: unknown): number | null {
 
 export function readCoupon(answer: unknown): CouponAnswer {
   const { amount, ceil } = recordOr(answer);
-  // "10%" and "10" are the same percentage.
+  // The first percent sign is no part of the number, so "%10" reads as 10 as "10%" does.
   const off = leadingWhole(typeof amount === 'string' ? amount.replace('%', '') : amount) ?? 0;
   return { accepted: isLooseSuccess(answer), code: looseCode(answer), amountText: String(amount ?? ''), off, ceil: leadingWhole(ceil) };
 }
