@@ -1,28 +1,49 @@
 import { recordOr } from '../shell/values';
 import { codeOf, isLooseSuccess, isStrictSuccess, looseCode, platformField, postService, versionField, type Credentials, type Failure, type FormFields } from './request';
 
-/** check-coupon: accepted with a loose 100; `code` the loose code; `amount` and `ceil` as sent. */
+/** check-coupon, read once: accepted with a loose 100; `code` the loose code; the discount and its bound as numbers. */
 export interface CouponAnswer {
   accepted: boolean;
   code: number;
-  amount: unknown;
-  ceil: unknown;
+  /** `amount` as sent, as the customer is told it; the empty text when absent. */
+  amountText: string;
+  /** Above 100 an amount in toman, up to 100 a percentage; 0 when the amount cannot be read. */
+  off: number;
+  /** The bound of a percentage share in toman; null when absent or unreadable, which leaves the share uncut. */
+  ceil: number | null;
+}
+
+/** An optional sign and the leading decimal digits of a text, or a number's whole part; null when neither. */
+function leadingWhole(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value !== 'string') return null;
+  const match = /^\s*([+-]?\d+)/.exec(value);
+  return match ? Number(match[1]) : null;
 }
 
 export function readCoupon(answer: unknown): CouponAnswer {
-  const a = recordOr(answer);
-  return { accepted: isLooseSuccess(answer), code: looseCode(answer), amount: a.amount, ceil: a.ceil };
+  const { amount, ceil } = recordOr(answer);
+  // The first percent sign is no part of the number, so "%10" reads as 10 as "10%" does.
+  const off = leadingWhole(typeof amount === 'string' ? amount.replace('%', '') : amount) ?? 0;
+  return { accepted: isLooseSuccess(answer), code: looseCode(answer), amountText: String(amount ?? ''), off, ceil: leadingWhole(ceil) };
 }
 
-/** new-invoice: accepted only with the JSON number 100; `code` as sent, `url` the payment path as sent. */
+/** new-invoice: accepted only with the JSON number 100; `code` as sent (a text stays a text), `url` the payment path. */
 export interface InvoiceAnswer {
   accepted: boolean;
-  code: unknown;
-  url: unknown;
+  code: number | string | null;
+  /** The payment path as sent; null when it is no text. */
+  url: string | null;
 }
 
 export function readInvoice(answer: unknown): InvoiceAnswer {
-  return { accepted: isStrictSuccess(answer), code: codeOf(answer), url: recordOr(answer).url };
+  const code = codeOf(answer);
+  const { url } = recordOr(answer);
+  return {
+    accepted: isStrictSuccess(answer),
+    code: typeof code === 'number' || typeof code === 'string' ? code : null,
+    url: typeof url === 'string' ? url : null,
+  };
 }
 
 

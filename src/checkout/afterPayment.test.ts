@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readInvoices } from '../api/invoices';
-import { afterStart, HAND_OVER_MAX_AGE, handOverRecord, newOrder, readHandOver, type HandOverRecord } from './afterPayment';
+import { afterStart, HAND_OVER_MAX_AGE, handOverOf, handOverRecord, newOrder, readHandOver, type HandOverRecord } from './afterPayment';
 
 const NOW = 1_750_000_000;
 const MOBILE = '9121234567';
@@ -43,6 +43,44 @@ describe('the record written before the hand-over', () => {
     ['the empty text', ''],
   ])('%s is no record', (_name, text) => {
     expect(readHandOver(text)).toBeNull();
+  });
+});
+
+describe('the record as the next start holds it', () => {
+  it('is stored as the texts the order was sent with, in the form older versions read', () => {
+    const r = handOverRecord(NOW, MOBILE, readInvoices([{ code: 1001 }]), { cart: '[{"id":"10","count":2}]', appetizer: null, selectedAddress: '0', preorderId: '' });
+    expect(JSON.stringify(r)).toBe(
+      `{"at":${NOW},"mobile":"${MOBILE}","known":["1001"],"cart":"[{\\"id\\":\\"10\\",\\"count\\":2}]","appetizer":null,"selectedAddress":"0","preorderId":""}`,
+    );
+  });
+
+  it('reads the stored lists into lines once, with the rest of the record as stored', () => {
+    expect(handOverOf(record())).toEqual({
+      at: NOW - 60,
+      mobile: MOBILE,
+      known: ['1001', '1002'],
+      foods: [{ id: '10', count: 2 }, { id: '8', count: 1 }],
+      appetizers: [{ id: '101', count: 1 }],
+      selectedAddress: '0',
+      preorderId: '',
+    });
+  });
+
+  it.each([
+    ['absent', null],
+    ['not JSON', 'not json'],
+    ['no list', '{"id":"10"}'],
+    ['lines without an id or with a count below one', '[{"count":2},{"id":"4","count":0},{"id":"5","count":"x"}]'],
+  ])('a list %s holds no lines', (_name, text) => {
+    expect(handOverOf(record({ cart: text, appetizer: text }))).toMatchObject({ foods: [], appetizers: [] });
+  });
+
+  it('a line repeated under the same id keeps its first count', () => {
+    expect(handOverOf(record({ cart: '[{"id":"7","count":1},{"id":"07","count":3}]' }))?.foods).toEqual([{ id: '7', count: 1 }]);
+  });
+
+  it('is no record where the stored text is none', () => {
+    expect([handOverOf(null), handOverOf('garbage'), handOverOf(record({ cart: 5 as unknown as string }))]).toEqual([null, null, null]);
   });
 });
 

@@ -3,7 +3,7 @@
  * decision taken at the next start from it and the session's order list. Plain functions only.
  */
 import { isEmptyText, type Invoice } from '../api/invoices';
-import { keptLinesOf, type KeptOrder } from '../order/keptOrders';
+import { keptLinesOf, type KeptLine, type KeptOrder } from '../order/keptOrders';
 import { isRecord } from '../shell/values';
 import type { ReceiptDetails } from '../shell/navigation';
 
@@ -12,6 +12,7 @@ export const HAND_OVER_MAX_AGE = 7200;
 // A device clock set back a little must not turn a fresh record into garbage.
 const CLOCK_SLACK = 300;
 
+/** The record as stored: the lists stay the texts they were stored as, since older versions read them so. */
 export interface HandOverRecord {
   /** Unix seconds of the hand-over. */
   at: number;
@@ -24,6 +25,12 @@ export interface HandOverRecord {
   appetizer: string | null;
   selectedAddress: string | null;
   preorderId: string | null;
+}
+
+/** The record as read once: its lists already lines, each with an id and a count. */
+export interface HandOver extends Omit<HandOverRecord, 'cart' | 'appetizer'> {
+  foods: KeptLine[];
+  appetizers: KeptLine[];
 }
 
 /** The record for an order being handed over now. */
@@ -51,6 +58,17 @@ export function readHandOver(text: string | null): HandOverRecord | null {
   return { at, mobile, known, cart, appetizer, selectedAddress, preorderId };
 }
 
+/**
+ * The stored record read into lines, or null as `readHandOver` gives it. A list that is no JSON
+ * list, and lines without an id or a readable count, hold no lines.
+ */
+export function handOverOf(text: string | null): HandOver | null {
+  const record = readHandOver(text);
+  if (!record) return null;
+  const { cart, appetizer, ...rest } = record;
+  return { ...rest, foods: keptLinesOf(cart), appetizers: keptLinesOf(appetizer) };
+}
+
 const WHOLE = /^\d+$/;
 
 /**
@@ -58,7 +76,7 @@ const WHOLE = /^\d+$/;
  * Of several, the highest code as a whole number; when the codes are not all whole numbers, the
  * first in list order.
  */
-export function newOrder(record: HandOverRecord, invoices: readonly Invoice[]): Invoice | null {
+export function newOrder(record: Pick<HandOverRecord, 'known'>, invoices: readonly Invoice[]): Invoice | null {
   const known = new Set(record.known);
   const fresh = invoices.filter((inv) => inv.code !== '' && !known.has(inv.code));
   if (fresh.length <= 1 || !fresh.every((inv) => WHOLE.test(inv.code))) return fresh[0] ?? null;
@@ -70,9 +88,6 @@ export function newOrder(record: HandOverRecord, invoices: readonly Invoice[]): 
   });
 }
 
-/** The filled details area of the receipt screen, as the order list shows the same order. */
-export type PaidDetails = ReceiptDetails;
-
 export type SessionState = 'failed' | 'signed-out' | 'signed-in';
 
 export type AfterStart =
@@ -82,21 +97,21 @@ export type AfterStart =
   | { kind: 'keep' }
   /** Too old, unreadable, signed out or someone else's: removed without a word. */
   | { kind: 'drop' }
-  | { kind: 'paid'; details: PaidDetails; kept: KeptOrder | null }
+  /** The receipt screen's details, as the order list shows the same order. */
+  | { kind: 'paid'; details: ReceiptDetails; kept: KeptOrder | null }
   /** Not paid, or not listed at all (`code` null). */
-  | { kind: 'unpaid'; record: HandOverRecord; code: string | null; kept: KeptOrder | null };
+  | { kind: 'unpaid'; record: HandOver; code: string | null; kept: KeptOrder | null };
 
 /** The lines of the order the record was written for, to be kept under its code. */
-function keptOf(record: HandOverRecord, code: string): KeptOrder | null {
-  const foods = keptLinesOf(record.cart);
-  return foods.length > 0 ? { code, foods, appetizers: keptLinesOf(record.appetizer) } : null;
+function keptOf({ foods, appetizers }: HandOver, code: string): KeptOrder | null {
+  return foods.length > 0 ? { code, foods, appetizers } : null;
 }
 
 /** What the start does with a stored record, given how the session start went. */
 export function afterStart(stored: string | null, session: SessionState, mobile: string, invoices: readonly Invoice[], now: number): AfterStart {
   if (stored === null) return { kind: 'none' };
   if (session === 'failed') return { kind: 'keep' };
-  const record = readHandOver(stored);
+  const record = handOverOf(stored);
   if (!record || session === 'signed-out' || isEmptyText(mobile) || record.mobile !== mobile) return { kind: 'drop' };
   const age = now - record.at;
   if (!(age < HAND_OVER_MAX_AGE) || age < -CLOCK_SLACK) return { kind: 'drop' };

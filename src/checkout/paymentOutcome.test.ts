@@ -5,10 +5,11 @@ const goToCartPage = vi.fn(async () => undefined);
 vi.mock('../menu/rebuild', () => ({ rebuildCart: (...a: unknown[]) => rebuildCart(...a), announceDropped: () => undefined }));
 vi.mock('../shell/navigation', () => ({ goToCartPage: (...a: unknown[]) => goToCartPage(...(a as [])), goToReceiptPage: async () => undefined }));
 
-const { restoreCart } = await import('./paymentOutcome');
-const { handOverRecord } = await import('./afterPayment');
+const { createUnpaidSheet, restoreCart, showPaymentOutcome } = await import('./paymentOutcome');
+const { handOverRecord, handOverOf } = await import('./afterPayment');
 const { User } = await import('../account/user');
 const { readPeriods } = await import('../api/periods');
+const { readInvoices } = await import('../api/invoices');
 
 function customer(): InstanceType<typeof User> {
   const user = new User();
@@ -24,6 +25,13 @@ function customer(): InstanceType<typeof User> {
 const CART = JSON.stringify([{ id: '10', count: 2 }]);
 const record = (selectedAddress: string | null, preorderId: string | null) =>
   handOverRecord(1000, '9121234567', [], { cart: CART, appetizer: '[]', selectedAddress, preorderId });
+
+/** The record as the next start reads it from the store. */
+function held(stored: ReturnType<typeof record>) {
+  const read = handOverOf(JSON.stringify(stored));
+  if (!read) throw new Error('the record does not read back');
+  return read;
+}
 
 describe('giving the cart of an unpaid order back', () => {
   beforeEach(() => {
@@ -44,7 +52,7 @@ describe('giving the cart of an unpaid order back', () => {
   ])('%s', async (_name, preorderId, address, storedSlot, storedAddress) => {
     const r = record(address, preorderId);
     localStorage.setItem('handOver', JSON.stringify(r));
-    expect(await restoreCart(customer(), r)).toBe(true);
+    expect(await restoreCart(customer(), held(r))).toBe(true);
     expect([localStorage.getItem('preorderId'), localStorage.getItem('selectedAddress')]).toEqual([storedSlot, storedAddress]);
     expect(rebuildCart).toHaveBeenCalledWith({ foods: [{ id: '10', count: 2 }], appetizers: [] });
     expect(goToCartPage).toHaveBeenCalledWith({ m: 1 }, [{ id: '101' }]);
@@ -56,7 +64,7 @@ describe('giving the cart of an unpaid order back', () => {
       expect(localStorage.getItem('preorderId')).toBe('2');
       return { menu: {}, foods: [], appetizers: [], dropped: 0 };
     });
-    await restoreCart(customer(), record('0', '2'));
+    await restoreCart(customer(), held(record('0', '2')));
     expect(rebuildCart).toHaveBeenCalledTimes(1);
   });
 
@@ -64,7 +72,7 @@ describe('giving the cart of an unpaid order back', () => {
     rebuildCart.mockImplementation(async () => null);
     const r = record('2', '2');
     localStorage.setItem('handOver', JSON.stringify(r));
-    expect(await restoreCart(customer(), r)).toBe(false);
+    expect(await restoreCart(customer(), held(r))).toBe(false);
     expect(localStorage.getItem('selectedAddress')).toBe('');
     expect(localStorage.getItem('handOver')).toBe(JSON.stringify(r));
     expect(goToCartPage).not.toHaveBeenCalled();
@@ -73,7 +81,41 @@ describe('giving the cart of an unpaid order back', () => {
   it('a newer record, written meanwhile in another tab, is left alone', async () => {
     const newer = { ...record('0', ''), at: 2000 };
     localStorage.setItem('handOver', JSON.stringify(newer));
-    await restoreCart(customer(), record('0', ''));
+    await restoreCart(customer(), held(record('0', '')));
     expect(localStorage.getItem('handOver')).toBe(JSON.stringify(newer));
+  });
+});
+
+describe('the sheet about an unpaid order', () => {
+  const SHEET = '.popup[data-name="unpaidOrder"]';
+  const sheets = () => [...document.querySelectorAll<HTMLElement>(SHEET)];
+
+  beforeEach(() => {
+    localStorage.clear();
+    document.body.replaceChildren();
+  });
+
+  it('is created hidden with the order code in Persian digits, opens, closes and is taken out by destroy', () => {
+    const sheet = createUnpaidSheet(customer(), held(record('0', '')), '1002');
+    expect(sheets().map((s) => s.hidden)).toEqual([true]);
+    expect(sheets()[0]?.querySelector('.unpaid-code')?.textContent).toBe('کد سفارش: ۱۰۰۲');
+    sheet.open();
+    expect([sheet.isOpen(), sheets()[0]?.hidden]).toEqual([true, false]);
+    sheet.close();
+    expect([sheet.isOpen(), sheets()[0]?.hidden]).toEqual([false, true]);
+    sheet.open();
+    sheet.destroy();
+    expect([sheet.isOpen(), sheets()]).toEqual([false, []]);
+  });
+
+  it('a later look that finds the order still unpaid opens its sheet in the place of the earlier one', async () => {
+    const user = customer();
+    user.mobile = '9121234567';
+    user.invoices = readInvoices([{ code: 1002, sumPrice: 98000, paymentDoneAt: null }]);
+    localStorage.setItem('handOver', JSON.stringify(handOverRecord(Math.floor(Date.now() / 1000), user.mobile, [], { cart: CART, appetizer: '[]', selectedAddress: '0', preorderId: '' })));
+    const first = await showPaymentOutcome(user, 'signed-in');
+    first?.close();
+    const second = await showPaymentOutcome(user, 'signed-in', first);
+    expect([first?.isOpen(), second?.isOpen(), sheets().length, sheets()[0]?.hidden]).toEqual([false, true, 1, false]);
   });
 });

@@ -4,19 +4,19 @@
  */
 import '../styles/paymentOutcome.css';
 import type { User } from '../account/user';
-import { keepOrder, keptLinesOf } from '../order/keptOrders';
+import { keepOrder } from '../order/keptOrders';
 import { preorderEntries } from '../preorder/preorder';
 import { announceDropped, rebuildCart } from '../menu/rebuild';
 import { el } from '../platform/dom';
 import { getApp } from '../platform/ui/app';
-import { createPopup, type Popup } from '../platform/ui/popup';
+import { createPopup } from '../platform/ui/popup';
 import { hidePreloader } from '../platform/ui/preloader';
 import { whenBack } from '../shell/comeBack';
 import { goToCartPage, goToReceiptPage } from '../shell/navigation';
 import { showNotice } from '../shell/notifications';
 import { nowSeconds, readKey, removeKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
-import { afterStart, readHandOver, type HandOverRecord, type SessionState } from './afterPayment';
+import { afterStart, readHandOver, type HandOver, type SessionState } from './afterPayment';
 
 export const UNPAID_HEADING = 'پرداخت انجام نشد';
 export const UNPAID_TEXT = 'پرداخت سفارش شما کامل نشد و این سفارش پرداخت نشده است.';
@@ -29,7 +29,7 @@ const WAIT_LABEL = 'لطفا صبر کنید';
 const ORDER_CODE = 'کد سفارش: ';
 
 /** The stored record is still the one this screen was opened for (another tab may have settled it). */
-function stillStored(record: HandOverRecord): boolean {
+function stillStored(record: HandOver): boolean {
   const now = readHandOver(readKey(StoreKey.handOver));
   return now !== null && now.at === record.at && now.mobile === record.mobile;
 }
@@ -51,9 +51,9 @@ function restoreAddress(user: User, index: string | null): void {
  * then the lines from today's menu, then the address. False when a menu could not be had; the
  * record then stays for another try.
  */
-export async function restoreCart(user: User, record: HandOverRecord): Promise<boolean> {
+export async function restoreCart(user: User, record: HandOver): Promise<boolean> {
   restorePreorder(user, record.preorderId);
-  const rebuilt = await rebuildCart({ foods: keptLinesOf(record.cart), appetizers: keptLinesOf(record.appetizer) });
+  const rebuilt = await rebuildCart({ foods: record.foods, appetizers: record.appetizers });
   if (!rebuilt) return false;
   restoreAddress(user, record.selectedAddress);
   if (stillStored(record)) removeKey(StoreKey.handOver);
@@ -62,9 +62,7 @@ export async function restoreCart(user: User, record: HandOverRecord): Promise<b
   return true;
 }
 
-let popup: Popup | null = null;
-
-function renderUnpaid(user: User, record: HandOverRecord, code: string | null, close: () => void): HTMLElement {
+function renderUnpaid(user: User, record: HandOver, code: string | null, close: () => void): HTMLElement {
   const restore = el('button', { type: 'button', class: 'button button-fill button-block', 'data-unpaid-restore': '' }, RESTORE_LABEL);
   const dismiss = el('button', { type: 'button', class: 'button button-block', 'data-unpaid-close': '' }, CLOSE_LABEL);
   restore.addEventListener('click', async () => {
@@ -99,79 +97,110 @@ function renderUnpaid(user: User, record: HandOverRecord, code: string | null, c
   );
 }
 
-/** Opens the sheet about an unpaid order over the screen start-up opened. */
-export function openUnpaidPopup(user: User, record: HandOverRecord, code: string | null): void {
-  popup?.el.remove();
+/** The sheet about an unpaid order, beside the screens; its own controls close it. */
+export interface UnpaidSheet {
+  open(): void;
+  close(): void;
+  isOpen(): boolean;
+  /** Closes it and takes it out of the app. */
+  destroy(): void;
+}
+
+/** Creates the sheet, hidden, with its digits drawn. */
+export function createUnpaidSheet(user: User, record: HandOver, code: string | null): UnpaidSheet {
   const body = el('div');
-  const sheet = createPopup({ name: 'unpaidOrder', heading: UNPAID_HEADING, body, closable: false });
-  body.append(renderUnpaid(user, record, code, () => sheet.close()));
-  popup = sheet;
+  const popup = createPopup({ name: 'unpaidOrder', heading: UNPAID_HEADING, body, closable: false });
+  body.append(renderUnpaid(user, record, code, () => popup.close()));
+  TraceNodes(popup.el);
+  return {
+    open: popup.open,
+    close: popup.close,
+    isOpen: popup.isOpen,
+    destroy: () => {
+      popup.close();
+      popup.el.remove();
+    },
+  };
+}
+
+/** Opens the sheet about an unpaid order over the screen start-up opened, and gives it to its opener. */
+export function openUnpaidPopup(user: User, record: HandOver, code: string | null): UnpaidSheet {
+  const sheet = createUnpaidSheet(user, record, code);
   hidePreloader();
   sheet.open();
-  TraceNodes(sheet.el);
+  return sheet;
 }
 
 /**
  * After start-up has opened its screen: the outcome of the last hand-over, when there is one to
- * tell. A paid order opens the receipt, an unpaid one (or none listed) the sheet above.
+ * tell. A paid order opens the receipt, an unpaid one (or none listed) the sheet above, which
+ * takes the place of `shown`, the sheet of an earlier look; gives the sheet it opened.
  */
-export async function showPaymentOutcome(user: User, session: SessionState): Promise<void> {
+export async function showPaymentOutcome(user: User, session: SessionState, shown: UnpaidSheet | null = null): Promise<UnpaidSheet | null> {
   const decision = afterStart(readKey(StoreKey.handOver), session, user.mobile, user.invoices, nowSeconds());
   switch (decision.kind) {
     case 'none':
     case 'keep':
-      return;
+      return null;
     case 'drop':
       removeKey(StoreKey.handOver);
-      return;
+      return null;
     case 'paid':
       if (decision.kept) keepOrder(decision.kept);
       // Removed first, so that a second tab or a second return does not show it again.
       removeKey(StoreKey.handOver);
       await goToReceiptPage(decision.details);
-      return;
+      return null;
     case 'unpaid':
       if (decision.kept) keepOrder(decision.kept);
-      openUnpaidPopup(user, decision.record, decision.code);
-      return;
+      shown?.destroy();
+      return openUnpaidPopup(user, decision.record, decision.code);
   }
 }
 
 /** The quiet line over the screens while the bank's result is awaited, and its check-now control. */
-let waitLine: { el: HTMLElement; check: HTMLButtonElement } | null = null;
-let stopListening: (() => void) | null = null;
-let checking = false;
+interface WaitLine {
+  el: HTMLElement;
+  check: HTMLButtonElement;
+}
 
-function showWaitLine(user: User): void {
-  if (waitLine) return;
-  const check = el('button', { type: 'button', class: 'button payment-wait-check', 'data-payment-check': '' }, CHECK_LABEL) as HTMLButtonElement;
-  check.addEventListener('click', () => void judgeNow(user));
+function showWaitLine(onCheck: () => void): WaitLine {
+  const check = el('button', { type: 'button', class: 'button payment-wait-check', 'data-payment-check': '' }, CHECK_LABEL);
+  check.addEventListener('click', onCheck);
   const line = el('div', { class: 'payment-wait', role: 'status', 'data-payment-wait': '' }, el('span', { class: 'payment-wait-text' }, AWAITING_TEXT), check);
   const root = getApp()?.root ?? document.body;
   root.classList.add('has-payment-wait');
   root.append(line);
-  waitLine = { el: line, check };
   TraceNodes(line);
+  return { el: line, check };
 }
 
-function dropWaitLine(): void {
-  if (!waitLine) return;
-  waitLine.el.parentElement?.classList.remove('has-payment-wait');
-  waitLine.el.remove();
-  waitLine = null;
+/** One wait for the bank's result: its line, its return listener and the sheet its last look opened. */
+interface PaymentWatch {
+  user: User;
+  line: WaitLine | null;
+  checking: boolean;
+  sheet: UnpaidSheet | null;
+  stopListening(): void;
 }
 
-function stopWaiting(): void {
-  dropWaitLine();
-  stopListening?.();
-  stopListening = null;
+function dropWaitLine(watch: PaymentWatch): void {
+  if (!watch.line) return;
+  watch.line.el.parentElement?.classList.remove('has-payment-wait');
+  watch.line.el.remove();
+  watch.line = null;
 }
 
-function setChecking(on: boolean): void {
-  checking = on;
-  if (!waitLine) return;
-  waitLine.check.disabled = on;
-  waitLine.check.textContent = on ? WAIT_LABEL : CHECK_LABEL;
+function stopWaiting(watch: PaymentWatch): void {
+  dropWaitLine(watch);
+  watch.stopListening();
+}
+
+function setChecking(watch: PaymentWatch, on: boolean): void {
+  watch.checking = on;
+  if (!watch.line) return;
+  watch.line.check.disabled = on;
+  watch.line.check.textContent = on ? WAIT_LABEL : CHECK_LABEL;
 }
 
 /**
@@ -179,27 +208,27 @@ function setChecking(on: boolean): void {
  * as at a start. While the record stands (the sheet about an unpaid order is open, say) a later
  * return looks again, so that a payment finished meanwhile still opens its receipt.
  */
-export async function judgeNow(user: User): Promise<void> {
-  if (checking) return;
+async function judgeNow(watch: PaymentWatch): Promise<void> {
+  if (watch.checking) return;
   if (readHandOver(readKey(StoreKey.handOver)) === null) {
     // Settled meanwhile (the sheet, another tab) or gone: nothing is awaited any more.
-    stopWaiting();
+    stopWaiting(watch);
     return;
   }
-  setChecking(true);
-  const fresh = await user.refreshOrders();
-  setChecking(false);
+  setChecking(watch, true);
+  const fresh = await watch.user.refreshOrders();
+  setChecking(watch, false);
   if (!fresh) {
-    if (waitLine) showNotice('noInternet');
+    if (watch.line) showNotice('noInternet');
     return;
   }
-  const decision = afterStart(readKey(StoreKey.handOver), 'signed-in', user.mobile, user.invoices, nowSeconds());
+  const decision = afterStart(readKey(StoreKey.handOver), 'signed-in', watch.user.mobile, watch.user.invoices, nowSeconds());
   // Still unpaid with the sheet on show: it stays as it is.
-  if (decision.kind === 'unpaid' && popup?.isOpen()) return;
-  dropWaitLine();
-  if (decision.kind !== 'unpaid') stopWaiting();
-  if (decision.kind === 'paid') popup?.close();
-  await showPaymentOutcome(user, 'signed-in');
+  if (decision.kind === 'unpaid' && watch.sheet?.isOpen()) return;
+  dropWaitLine(watch);
+  if (decision.kind !== 'unpaid') stopWaiting(watch);
+  if (decision.kind === 'paid') watch.sheet?.close();
+  watch.sheet = (await showPaymentOutcome(watch.user, 'signed-in', watch.sheet)) ?? watch.sheet;
 }
 
 /**
@@ -211,6 +240,7 @@ export function awaitPaymentOutcome(user: User): void {
   const decision = afterStart(readKey(StoreKey.handOver), 'signed-in', user.mobile, user.invoices, nowSeconds());
   if (decision.kind === 'drop') removeKey(StoreKey.handOver);
   if (decision.kind !== 'paid' && decision.kind !== 'unpaid') return;
-  showWaitLine(user);
-  stopListening ??= whenBack(() => void judgeNow(user));
+  const watch: PaymentWatch = { user, line: null, checking: false, sheet: null, stopListening: () => undefined };
+  watch.line = showWaitLine(() => void judgeNow(watch));
+  watch.stopListening = whenBack(() => void judgeNow(watch));
 }

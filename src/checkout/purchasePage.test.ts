@@ -157,6 +157,14 @@ describe('purchase page', () => {
     expect([field(order, 'coupon'), field(order, 'wallet'), field(order, 'totalPrice')]).toEqual(['OFF20', '1', '121500']);
   });
 
+  it('with an empty coupon field the switch applies the wallet within its own event, and off takes it away again', () => {
+    switchWallet();
+    expect(pending).toHaveLength(0);
+    expect([visible('[data-wallet-alert]'), amount('payable')]).toEqual([true, '-۲۸,۵۰۰ تومان']);
+    switchWallet();
+    expect([visible('[data-wallet-alert]'), amount('payable')]).toEqual([false, '۱۲۱,۵۰۰ تومان']);
+  });
+
   it('a check without an answer says so, turns the switch back and leaves the order without coupon', async () => {
     type('OFF20');
     switchWallet();

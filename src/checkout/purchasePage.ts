@@ -2,7 +2,7 @@ import '../styles/checkout.css';
 import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
 import { checkAvailableAddresses } from '../address/available';
-import type { InvoiceAnswer } from '../api/checkout';
+import type { CouponAnswer, InvoiceAnswer } from '../api/checkout';
 import { Failure } from '../api/request';
 import type { AppetizerItem } from '../order/appetizerItem';
 import { writeStoredList } from '../order/cart';
@@ -22,12 +22,19 @@ import { readJSONKey, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { formatPrice, TraceNodes } from '../shell/text';
 import { chosenAddress, renderChosenAddress } from './chosenAddress';
 import { checkCoupon, readCouponCode } from './coupon';
-import { handOver, Invoice, invoiceCoupon, paymentAddress } from './invoice';
+import { handOver, Invoice, invoiceCoupon, paymentAddress, type HandOverEnv } from './invoice';
 import { rememberHandOver } from './rememberHandOver';
 import { renderPreorderText } from '../parts/preorderLabel';
-import { calculateReceipt, type CouponAnswer } from './purchasePrices';
+import { calculateReceipt } from './purchasePrices';
 import { linesOf } from '../order/lines';
 import { noAddressChosen, readStoredOrder, sameOrder, type StoredOrder } from './storedOrder';
+
+declare global {
+  interface Navigator {
+    /** Safari's word on running from the home screen. */
+    standalone?: boolean;
+  }
+}
 
 const PAY = 'پرداخت';
 const PAY_WAIT = 'لطفا صبر کنید';
@@ -39,7 +46,7 @@ const DEFAULT_GATEWAY = 'saman';
 export type CouponResult = { kind: 'accepted'; coupon: CouponAnswer } | { kind: 'none' } | { kind: 'failed' };
 
 /** The notice of a refused order; an answer code with no notice of its own gets `invalidInvoice`. */
-export function refusalNotice(code: unknown): NoticeName {
+export function refusalNotice(code: InvoiceAnswer['code']): NoticeName {
   if (code === 101) return 'invalidAddressNotif';
   if (code === 102) return 'unavailableFoods';
   if (code === 103) return 'unavailableAppetizers';
@@ -65,6 +72,56 @@ function setAlert(node: HTMLElement, text: string | null): void {
   node.textContent = text ?? '';
   node.hidden = text === null;
   TraceNodes(node);
+}
+
+const couponOf = (result: CouponResult): CouponAnswer | null => (result.kind === 'accepted' ? result.coupon : null);
+
+/** The summary of the order on show, with the wallet in the position it was last applied for. */
+interface Bill {
+  /** What the page shows; paying compares it with the store, which another tab may have changed. */
+  order: StoredOrder;
+  walletOn: boolean;
+  draw(coupon: CouponAnswer | null): void;
+}
+
+/** The page enters clean: no stored coupon, and a summary without coupon and wallet. */
+function openBill(page: HTMLElement, foods: Food[], appetizers: AppetizerItem[]): Bill {
+  writeKey(StoreKey.couponCode, '');
+  need<HTMLElement>(page, '[data-summary-area]').replaceChildren(renderPriceSummary({ hint: true }));
+  const bill: Bill = {
+    order: { foods, appetizers, address: readKey(StoreKey.selectedAddress) ?? '' },
+    walletOn: false,
+    draw: (coupon) => calculateReceipt(bill.order.foods, bill.order.appetizers, coupon, bill.walletOn ? user.wallet : null, page),
+  };
+  bill.draw(null);
+  return bill;
+}
+
+/** Pay stays untappable while an order or any coupon check is in flight, whatever completes first. */
+interface PayLock {
+  hold(): void;
+  release(): void;
+}
+
+function payLock(pay: HTMLButtonElement): PayLock {
+  let holds = 0;
+  const refresh = () => (pay.disabled = holds > 0);
+  return {
+    hold() {
+      holds++;
+      refresh();
+    },
+    release() {
+      holds--;
+      refresh();
+    },
+  };
+}
+
+/** The card of the chosen address, drawn again whenever the order on show changes. */
+function addressCard(page: HTMLElement): (index: string) => void {
+  const area = need<HTMLElement>(page, '[data-chosen-address]');
+  return (index) => renderChosenAddress(area, chosenAddress(user.addresses(), index));
 }
 
 /** Makes the tapped gateway the only active one; gives the name of the active one. */
@@ -102,116 +159,96 @@ function handleOffCodeUI(page: HTMLElement): void {
   });
 }
 
-export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppetizer: unknown, page: HTMLElement): void {
-  let foods = linesOf<Food>(cart);
-  let appetizers = linesOf<AppetizerItem>(storageAppetizer);
+interface CouponForm {
+  /** The typed code checked again; null when the field is empty. The wallet switch asks first. */
+  recheck(): Promise<CouponResult> | null;
+  /** The order on show changed: a coupon checked for the old cart no longer counts. */
+  forget(): void;
+  /** The coupon the order carries. */
+  sentCode(): string;
+}
 
-  const invoice = new Invoice(user);
+/** The coupon field with its check and remove controls and its alert. */
+interface CouponControls {
+  input: HTMLInputElement;
+  check: HTMLButtonElement;
+  remove: HTMLButtonElement;
+  alert: HTMLElement;
+}
+
+function setCheckBusy(check: HTMLButtonElement, busy: boolean): void {
+  check.disabled = busy;
+  check.classList.toggle('is-busy', busy);
+  check.toggleAttribute('aria-busy', busy);
+}
+
+/** Where the controls stand once the order holds no coupon; `checkable` shows "ثبت" again. */
+function showNoCoupon({ check, remove, alert }: CouponControls, checkable: boolean): void {
   writeKey(StoreKey.couponCode, '');
-  need<HTMLElement>(page, '[data-summary-area]').replaceChildren(renderPriceSummary({ hint: true }));
-  calculateReceipt(foods, appetizers, null, null, page);
+  show(check, checkable);
+  show(remove, false);
+  setAlert(alert, null);
+}
 
-  const input = need<HTMLInputElement>(page, '[data-coupon-input]');
-  const check = need<HTMLButtonElement>(page, '[data-coupon-check]');
-  const remove = need<HTMLButtonElement>(page, '[data-coupon-remove]');
-  const couponAlert = need<HTMLElement>(page, '[data-coupon-alert]');
-  const walletAlert = need<HTMLElement>(page, '[data-wallet-alert]');
-  const note = need<HTMLTextAreaElement>(page, '[data-note]');
-  const pay = need<HTMLButtonElement>(page, '[data-pay]');
-  const back = need<HTMLButtonElement>(page, '[data-back]');
+function showAccepted({ check, remove, alert }: CouponControls, coupon: CouponAnswer, text: string): CouponResult {
+  show(check, false);
+  show(remove, true);
+  writeKey(StoreKey.couponCode, text);
+  setAlert(alert, `${coupon.amountText}${COUPON_APPLIED}`);
+  return { kind: 'accepted', coupon };
+}
 
-  // Pay stays untappable while an order or any coupon check is in flight, whatever completes first.
-  let paying = false;
-  let checks = 0;
-  const refreshPay = () => {
-    pay.disabled = paying || checks > 0;
-  };
-  const setCheckBusy = (busy: boolean) => {
-    check.disabled = busy;
-    check.classList.toggle('is-busy', busy);
-    check.toggleAttribute('aria-busy', busy);
-  };
-
-  renderSidebarData(user, page);
-  const addressArea = need<HTMLElement>(page, '[data-chosen-address]');
-  // What the page shows; paying compares it with the store, which another tab may have changed.
-  let drawn: StoredOrder = { foods, appetizers, address: readKey(StoreKey.selectedAddress) ?? '' };
-  renderChosenAddress(addressArea, chosenAddress(user.addresses(), drawn.address));
-  const activeGateway = handleBankUI(page);
-  // Set by the switch below; declared first so the row can be drawn in its place.
-  let onWalletSwitch: (on: boolean) => void = () => undefined;
-  const toggle = handleWalletUI(page, (on) => onWalletSwitch(on));
-  handleOffCodeUI(page);
-  renderPreorderText(user, page);
-  handleReciept(page);
-
-  let code = '';
-  let codeLength = 0;
-  let useWallet: 0 | 1 = 0;
-  // The switch position the summary and `useWallet` were last computed for; every summary uses it.
-  let walletApplied = false;
-
-  /** Checks a non-empty code with the service and moves the coupon controls to the outcome. */
-  async function handleCouponCode(length: number, text: string): Promise<CouponResult> {
-    if (length === 0) {
-      show(check, false);
-      setCheckBusy(false);
-      refreshPay();
-      setAlert(couponAlert, null);
-      return { kind: 'none' };
-    }
-    setCheckBusy(true);
-    checks++;
-    refreshPay();
-    const answer = await checkCoupon(text);
-    if (answer instanceof Failure) {
-      checks--;
-      refreshPay();
-      writeKey(StoreKey.couponCode, '');
-      setCheckBusy(false);
-      show(check, input.value !== '');
-      show(remove, false);
-      setAlert(couponAlert, null);
-      showNotice('noInternet');
-      return { kind: 'failed' };
-    }
-    checks--;
-    refreshPay();
-    setCheckBusy(false);
-    if (answer.accepted) {
-      const coupon: CouponAnswer = answer;
-      show(check, false);
-      show(remove, true);
-      writeKey(StoreKey.couponCode, text);
-      setAlert(couponAlert, `${String(coupon.amount ?? '')}${COUPON_APPLIED}`);
-      return { kind: 'accepted', coupon };
-    }
-    show(remove, false);
-    show(check, true);
-    writeKey(StoreKey.couponCode, '');
-    showNotice(answer.code === 101 ? 'incorrectCouponCode' : 'notAllowedCoupon');
-    setAlert(couponAlert, null);
+/** Checks a non-empty code with the service and moves the coupon controls to the outcome. */
+async function checkCode(controls: CouponControls, lock: PayLock, text: string): Promise<CouponResult> {
+  const { input, check, alert } = controls;
+  if (text.length === 0) {
+    show(check, false);
+    setCheckBusy(check, false);
+    setAlert(alert, null);
     return { kind: 'none' };
   }
+  setCheckBusy(check, true);
+  lock.hold();
+  const answer = await checkCoupon(text);
+  lock.release();
+  setCheckBusy(check, false);
+  if (answer instanceof Failure) {
+    showNoCoupon(controls, input.value !== '');
+    showNotice('noInternet');
+    return { kind: 'failed' };
+  }
+  if (answer.accepted) return showAccepted(controls, answer, text);
+  showNoCoupon(controls, true);
+  showNotice(answer.code === 101 ? 'incorrectCouponCode' : 'notAllowedCoupon');
+  return { kind: 'none' };
+}
 
-  const couponOf = (result: CouponResult) => (result.kind === 'accepted' ? result.coupon : null);
+/** The coupon form: the code is read as it is typed, checked on "ثبت" or Enter, and taken off by remove. */
+function couponForm(page: HTMLElement, bill: Bill, lock: PayLock): CouponForm {
+  const controls: CouponControls = {
+    input: need<HTMLInputElement>(page, '[data-coupon-input]'),
+    check: need<HTMLButtonElement>(page, '[data-coupon-check]'),
+    remove: need<HTMLButtonElement>(page, '[data-coupon-remove]'),
+    alert: need<HTMLElement>(page, '[data-coupon-alert]'),
+  };
+  const { input, check, remove } = controls;
+  let code = '';
 
   const onEdit = () => {
     code = readCouponCode(input.value);
-    codeLength = code.length;
-    show(check, codeLength > 0);
-    if (codeLength === 0) writeKey(StoreKey.couponCode, '');
+    show(check, code.length > 0);
+    if (code.length === 0) writeKey(StoreKey.couponCode, '');
   };
   input.addEventListener('input', onEdit);
   input.addEventListener('change', onEdit);
 
   check.addEventListener('click', async () => {
     const had = document.activeElement === check;
-    const result = await handleCouponCode(codeLength, code);
+    const result = await checkCode(controls, lock, code);
     // "ثبت" is disabled while it checks and gives way to the remove control once the code is taken.
     if (had && focusLost()) focusFirst(check, remove, input);
     // A failed check has left the order without coupon; the summary says the same.
-    calculateReceipt(foods, appetizers, couponOf(result), walletApplied ? user.wallet : null, page);
+    bill.draw(couponOf(result));
   });
 
   // Enter in the field checks the code, but only while "ثبت" is there to be tapped.
@@ -221,105 +258,117 @@ export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppeti
   });
 
   remove.addEventListener('click', () => {
-    writeKey(StoreKey.couponCode, '');
     input.value = '';
-    show(remove, false);
-    show(check, false);
+    showNoCoupon(controls, false);
     input.focus();
-    setAlert(couponAlert, null);
-    calculateReceipt(foods, appetizers, null, walletApplied ? user.wallet : null, page);
+    bill.draw(null);
   });
 
-  const applyWallet = (on: boolean, coupon: CouponAnswer | null) => {
-    walletApplied = on;
-    if (on) {
-      setAlert(walletAlert, walletAlertText(user.wallet));
-      calculateReceipt(foods, appetizers, coupon, user.wallet, page);
-      useWallet = parseAmount(user.wallet) > 0 ? 1 : 0;
-    } else {
-      setAlert(walletAlert, null);
-      calculateReceipt(foods, appetizers, coupon, null, page);
-      useWallet = 0;
-    }
+  return {
+    recheck: () => (input.value !== '' ? checkCode(controls, lock, code) : null),
+    forget: () => showNoCoupon(controls, input.value !== ''),
+    sentCode: () => invoiceCoupon(input.value, readKey(StoreKey.couponCode)),
   };
+}
 
-  onWalletSwitch = async () => {
-    const result: CouponResult = input.value !== '' ? await handleCouponCode(codeLength, code) : { kind: 'none' };
+/** The wallet switch; gives the wallet field the order carries. */
+function walletSwitch(page: HTMLElement, bill: Bill, coupon: CouponForm): () => 0 | 1 {
+  const alert = need<HTMLElement>(page, '[data-wallet-alert]');
+  let useWallet: 0 | 1 = 0;
+  const toggle = handleWalletUI(page, async () => {
+    // An empty field decides at once, within the switch's own event.
+    const pending = coupon.recheck();
+    const result: CouponResult = pending ? await pending : { kind: 'none' };
     if (result.kind === 'failed') {
       // Without an answer the switch goes back to what the order would carry.
-      toggle.set(walletApplied);
-      calculateReceipt(foods, appetizers, null, walletApplied ? user.wallet : null, page);
+      toggle.set(bill.walletOn);
+      bill.draw(null);
       return;
     }
     // The position at completion decides, so a later switch is never undone by an earlier answer.
-    applyWallet(toggle.checked, couponOf(result));
-  };
+    const on = toggle.checked;
+    bill.walletOn = on;
+    setAlert(alert, on ? walletAlertText(user.wallet) : null);
+    bill.draw(couponOf(result));
+    useWallet = on && parseAmount(user.wallet) > 0 ? 1 : 0;
+  });
+  return () => useWallet;
+}
 
-  /** Draws lines, address and summary again from the store; a coupon checked for the old cart no longer counts. */
-  const redrawFromStore = (order: StoredOrder) => {
-    drawn = order;
-    foods = order.foods;
-    appetizers = order.appetizers;
-    renderChosenAddress(addressArea, chosenAddress(user.addresses(), order.address));
-    writeKey(StoreKey.couponCode, '');
-    show(remove, false);
-    show(check, input.value !== '');
-    setAlert(couponAlert, null);
-    calculateReceipt(foods, appetizers, null, walletApplied ? user.wallet : null, page);
+interface PayParts {
+  bill: Bill;
+  coupon: CouponForm;
+  useWallet: () => 0 | 1;
+  gateway: () => string;
+  lock: PayLock;
+  drawAddress: (index: string) => void;
+}
+
+/** The order still is what the customer looks at; otherwise says why not, shows what is stored and sends nothing. */
+function readyToSend(page: HTMLElement, { bill, coupon, drawAddress }: PayParts): boolean {
+  const stored = readStoredOrder();
+  if (stored.foods.length === 0) {
+    showNotice('emptyCartNotif');
+    return false;
+  }
+  if (!sameOrder(stored, bill.order)) {
+    bill.order = stored;
+    drawAddress(stored.address);
+    coupon.forget();
+    bill.draw(null);
     TraceNodes(page);
-  };
+    showNotice('cartChangedNotif');
+    return false;
+  }
+  if (noAddressChosen(stored.address)) {
+    showNotice('emptyAddress');
+    return false;
+  }
+  return true;
+}
 
-  /** The order still is what the customer looks at; otherwise says why not and sends nothing. */
-  const readyToSend = (): boolean => {
-    const stored = readStoredOrder();
-    if (stored.foods.length === 0) {
-      showNotice('emptyCartNotif');
-      return false;
-    }
-    if (!sameOrder(stored, drawn)) {
-      redrawFromStore(stored);
-      showNotice('cartChangedNotif');
-      return false;
-    }
-    if (noAddressChosen(stored.address)) {
-      showNotice('emptyAddress');
-      return false;
-    }
-    return true;
-  };
+/** An accepted order goes to the bank, remembered first; anything else says why and keeps the cart. */
+function takeAnswer(answer: InvoiceAnswer): void {
+  if (!answer.accepted) {
+    showNotice(refusalNotice(answer.code));
+    return;
+  }
+  const address = paymentAddress(shell.baseUrl, answer.url, window.location.href);
+  if (address === null) {
+    // A payment address off the ordering service is no acceptance: the cart stays.
+    showNotice('invalidInvoice');
+    return;
+  }
+  // Written before anything is cleared, so that the next start can tell what became of the order.
+  rememberHandOver(user);
+  writeStoredList(StoreKey.cart, []);
+  writeKey(StoreKey.selectedAddress, '');
+  handOver(address, browserHandOver());
+}
 
+/** "پرداخت": one tap sends one order, and nothing is sent while it or a coupon check is in flight. */
+function payControl(page: HTMLElement, parts: PayParts): void {
+  const pay = need<HTMLButtonElement>(page, '[data-pay]');
+  const note = need<HTMLTextAreaElement>(page, '[data-note]');
+  const invoice = new Invoice(user);
   pay.addEventListener('click', async () => {
-    if (pay.disabled || !readyToSend()) return;
-    paying = true;
+    if (pay.disabled || !readyToSend(page, parts)) return;
+    parts.lock.hold();
     pay.textContent = PAY_WAIT;
-    refreshPay();
-    const coupon = invoiceCoupon(input.value, readKey(StoreKey.couponCode));
     let answer: InvoiceAnswer | null;
     try {
-      answer = await invoice.sendInvoice(activeGateway(), coupon, note.value, useWallet);
+      answer = await invoice.sendInvoice(parts.gateway(), parts.coupon.sentCode(), note.value, parts.useWallet());
     } finally {
-      paying = false;
       pay.textContent = PAY;
-      refreshPay();
+      parts.lock.release();
     }
-    if (answer === null) return;
-    if (!answer.accepted) {
-      showNotice(refusalNotice(answer.code));
-      return;
-    }
-    const address = paymentAddress(shell.baseUrl, answer.url, window.location.href);
-    if (address === null) {
-      // A payment address off the ordering service is no acceptance: the cart stays.
-      showNotice('invalidInvoice');
-      return;
-    }
-    // Written before anything is cleared, so that the next start can tell what became of the order.
-    rememberHandOver(user);
-    writeStoredList(StoreKey.cart, []);
-    writeKey(StoreKey.selectedAddress, '');
-    handOver(address, browserHandOver());
+    if (answer !== null) takeAnswer(answer);
   });
+}
 
+/** The back control: the addresses are checked again for the order on show; one check at a time. */
+function backControl(page: HTMLElement, bill: Bill, foodMenu: unknown): void {
+  const back = need<HTMLButtonElement>(page, '[data-back]');
   let goingBack = false;
   back.addEventListener('click', async () => {
     if (goingBack) return;
@@ -332,21 +381,36 @@ export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppeti
       back.removeAttribute('aria-busy');
       return;
     }
-    if (answer.servable) void goToChooseAddressPage(foods, foodMenu, answer.availableAddresses);
+    if (answer.servable) void goToChooseAddressPage(bill.order.foods, foodMenu, answer.availableAddresses);
     else refreshApp();
   });
+}
 
+export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppetizer: unknown, page: HTMLElement): void {
+  const bill = openBill(page, linesOf<Food>(cart), linesOf<AppetizerItem>(storageAppetizer));
+  const lock = payLock(need<HTMLButtonElement>(page, '[data-pay]'));
+  renderSidebarData(user, page);
+  const drawAddress = addressCard(page);
+  drawAddress(bill.order.address);
+  const gateway = handleBankUI(page);
+  const coupon = couponForm(page, bill, lock);
+  const useWallet = walletSwitch(page, bill, coupon);
+  handleOffCodeUI(page);
+  renderPreorderText(user, page);
+  handleReciept(page);
+  payControl(page, { bill, coupon, useWallet, gateway, lock, drawAddress });
+  backControl(page, bill, foodMenu);
   TraceNodes(document.body);
 }
 
-let leaving = false;
-
-function browserHandOver(): Parameters<typeof handOver>[1] {
+/** How the page leaves for the payment page and what happens if it is still there afterwards. */
+function browserHandOver(): HandOverEnv {
+  // Set once the page begins to unload for the payment page.
+  let leaving = false;
   let back = false;
-  const nav = window.navigator as Navigator & { standalone?: boolean };
   return {
     platform: shell.platform,
-    standalone: typeof nav.standalone === 'boolean' ? nav.standalone : undefined,
+    standalone: typeof window.navigator.standalone === 'boolean' ? window.navigator.standalone : undefined,
     openInPlace: (url) => {
       const gone = () => (leaving = true);
       window.addEventListener('beforeunload', gone, { once: true });

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { AppetizerItem } from '../order/appetizerItem';
 import type { Food } from '../order/food';
 import { renderPriceSummary } from '../parts/priceSummary';
-import { calculateReceipt, receiptAmounts, summaryAmountText, type CouponAnswer } from './purchasePrices';
+import { readCoupon } from '../api/checkout';
+import type { Rec } from '../shell/values';
+import { calculateReceipt, receiptAmounts, summaryAmountText } from './purchasePrices';
 
 const food = (price: string, priceWithOff: string, count: string | number) => ({ id: '1', price, priceWithOff, count }) as Food;
 const appetizer = (price: string, count: string | number) => ({ id: '9', price, count }) as AppetizerItem;
@@ -10,7 +12,8 @@ const appetizer = (price: string, count: string | number) => ({ id: '9', price, 
 const FOODS = [food('50000', '45000', 2)];
 const APPETIZERS = [appetizer('10000', '1')];
 
-type Case = [name: string, coupon: CouponAnswer | null, wallet: unknown, payable: number, discount: number];
+// The coupons as the service answers them, read at the door as every answer is.
+type Case = [name: string, coupon: Rec | null, wallet: string | number | null, payable: number, discount: number];
 
 describe('purchase summary', () => {
   it.each<Case>([
@@ -27,16 +30,16 @@ describe('purchase summary', () => {
     ['a wallet of "0" changes nothing', null, '0', 121500, 10000],
     ['coupon and wallet together', { code: '100', amount: '20000' }, '1500', 100000, 30000],
   ])('%s', (_name, coupon, wallet, payable, discount) => {
-    const p = receiptAmounts(FOODS, APPETIZERS, coupon, wallet, '12000', '9500');
+    const p = receiptAmounts(FOODS, APPETIZERS, coupon && readCoupon(coupon), wallet, '12000', '9500');
     expect({ payable: p.payable, discount: p.discount, cartTotal: p.cartTotal, shipment: p.shipment, packaging: p.packaging })
       .toEqual({ payable, discount, cartTotal: 110000, shipment: 12000, packaging: 9500 });
   });
 
   it('keeps the fraction of a percentage share exactly', () => {
     // Cart sum 12345, 10% with a high ceiling: share 1234.5, after coupon 11110.5.
-    const p = receiptAmounts([food('12345', '12345', 1)], [], { code: 100, amount: '10%', ceil: 999999 }, null, 0, 0);
+    const p = receiptAmounts([food('12345', '12345', 1)], [], readCoupon({ code: 100, amount: '10%', ceil: 999999 }), null, 0, 0);
     expect([p.payable, p.discount]).toEqual([11110.5, 1234.5]);
-    const q = receiptAmounts([food('12301', '12301', 1)], null, { code: 100, amount: '5' }, null, '12000', '9500');
+    const q = receiptAmounts([food('12301', '12301', 1)], null, readCoupon({ code: 100, amount: '5' }), null, '12000', '9500');
     expect([q.payable, q.discount]).toEqual([33185.95, 615.05]);
   });
 
@@ -67,7 +70,7 @@ describe('the drawn purchase summary', () => {
     const shown = (row: string) => panel?.querySelector(`[data-row="${row}"] [data-amount]`)?.textContent;
     const note = () => panel?.querySelector<HTMLElement>('[data-summary-note]')?.hidden;
 
-    calculateReceipt([food('12301', '12301', 1), food('-', '-', 1)], [], { code: 100, amount: '5' }, null, page);
+    calculateReceipt([food('12301', '12301', 1), food('-', '-', 1)], [], readCoupon({ code: 100, amount: '5' }), null, page);
     expect([shown('payable'), shown('discount'), shown('cartTotal')]).toEqual(['۱۱,۶۸۵.۹۵ تومان', '۶۱۵.۰۵ تومان', '۱۲,۳۰۱ تومان']);
     expect([panel?.hasAttribute('data-incomplete'), note()]).toEqual([true, false]);
 

@@ -1,30 +1,15 @@
+import type { CouponAnswer } from '../api/checkout';
 import type { AppetizerItem } from '../order/appetizerItem';
 import type { Food } from '../order/food';
-import { feeAmount, parseWhole } from '../order/money';
+import { feeAmount } from '../order/money';
 import { computePrices, type Prices } from '../order/prices';
 import { priceText, SUMMARY_ROWS, writeSummary, writeSummaryRow } from '../parts/priceSummary';
 import { runState } from '../shell/runState';
 import { FormatNumberBy3 } from '../shell/text';
 
-/** A check-coupon answer the service accepted; only these members are read. */
-export interface CouponAnswer {
-  code?: unknown;
-  amount?: unknown;
-  ceil?: unknown;
-}
-
-/** The discount value and its bound: above 100 an amount in toman, up to 100 a percentage bounded by `ceil`. */
-function couponTerms(coupon: CouponAnswer | null): { off: number; ceil: number } {
-  if (!coupon) return { off: 0, ceil: 0 };
-  const amount = typeof coupon.amount === 'string' ? coupon.amount.replace('%', '') : coupon.amount;
-  // An unreadable amount gives no discount rather than an unreadable bill.
-  return { off: feeAmount(amount), ceil: parseWhole(coupon.ceil) };
-}
-
 /** The wallet amount to subtract: the balance unless it is absent or 0. */
-function walletAmount(wallet: unknown): number {
-  if (wallet === undefined || wallet === null) return 0;
-  return feeAmount(wallet);
+function walletAmount(wallet: string | number | null): number {
+  return wallet === null ? 0 : feeAmount(wallet);
 }
 
 /**
@@ -35,14 +20,15 @@ export function receiptAmounts(
   foods: readonly (Food | null)[],
   appetizers: readonly (AppetizerItem | null)[] | null,
   coupon: CouponAnswer | null,
-  wallet: unknown,
-  shipment: unknown = runState.shipmentPrice,
-  packaging: unknown = runState.packagingPrice,
+  wallet: string | number | null,
+  shipment: string | number = runState.shipmentPrice,
+  packaging: string | number = runState.packagingPrice,
 ): Prices {
   const base = computePrices(foods, appetizers, shipment, packaging);
   const foodDiscount = base.discount;
   const cartSum = base.cartTotal - foodDiscount;
-  const { off, ceil } = couponTerms(coupon);
+  const off = coupon?.off ?? 0;
+  const ceil = coupon?.ceil ?? null;
   let afterCoupon: number;
   let discount: number;
   if (off > 100) {
@@ -50,7 +36,7 @@ export function receiptAmounts(
     discount = foodDiscount + off;
   } else {
     let shareCents = cartSum * off;
-    if (shareCents > ceil * 100) shareCents = ceil * 100;
+    if (ceil !== null && shareCents > ceil * 100) shareCents = ceil * 100;
     afterCoupon = (cartSum * 100 - shareCents) / 100;
     discount = (foodDiscount * 100 + shareCents) / 100;
   }
@@ -69,7 +55,7 @@ export function calculateReceipt(
   foods: readonly (Food | null)[],
   appetizers: readonly (AppetizerItem | null)[] | null,
   coupon: CouponAnswer | null,
-  wallet: unknown,
+  wallet: string | number | null,
   root: ParentNode,
 ): Prices {
   for (const [row] of SUMMARY_ROWS) writeSummaryRow(root, row, '');

@@ -8,7 +8,7 @@ import { goToAboutPage, goToHomePage, goToInvoicesPage, goToPrivacyPage, goToTer
 import { refreshApp } from '../shell/restart';
 import { TraceNodes } from '../shell/text';
 
-const LINKS: Record<string, () => unknown> = {
+const LINKS: Record<string, () => void | Promise<void>> = {
   home: refreshApp,
   invoices: goToInvoicesPage,
   terms: goToTermsPage,
