@@ -1,3 +1,6 @@
+import type { FoodMenu } from './api/menu';
+import type { AppetizerItem } from './order/appetizerItem';
+import type { Food } from './order/food';
 import { lazy } from './platform/lazy';
 import { drawTemplateIcons } from './platform/ui/icons';
 import { insertTemplateParts } from './platform/ui/templateParts';
@@ -5,6 +8,14 @@ import { hidePreloader } from './platform/ui/preloader';
 import type { Screen, ScreenArgs, ScreenName, ScreenTable } from './shell/navigation';
 import { currentPageSet } from './shell/pageSet';
 import { refreshApp } from './shell/restart';
+
+declare module './shell/navigation' {
+  interface ScreenArgs {
+    cart: [foodMenu?: FoodMenu, storageAppetizer?: readonly AppetizerItem[]];
+    'choose-address': [cart: readonly Food[] | undefined, foodMenu?: FoodMenu, availableAddresses?: unknown];
+    purchase: [cart: readonly Food[], foodMenu: FoodMenu | undefined, storageAppetizer: readonly AppetizerItem[]];
+  }
+}
 
 const mobileTemplates = import.meta.glob<string>('./pagesmobile/*.html', { query: '?raw', import: 'default' });
 // A mobile build never shows the desktop set. The build constant itself, not `device`, so that the
@@ -78,7 +89,7 @@ const receiptPageCode = lazy(() => import('./checkout/receiptPage'));
 const profilePageCode = lazy(() => import('./account/profilePage'));
 
 /** The menu a navigation was handed, or the stored point's; null (stay) when it could not be had. */
-async function withMenu(menu: unknown): Promise<{ menu: unknown } | null> {
+async function withMenu(menu: FoodMenu | undefined): Promise<{ menu: FoodMenu } | null> {
   const { menuForNavigation } = await menuCode();
   const ready = await menuForNavigation(menu);
   return ready.ok ? { menu: ready.menu } : null;

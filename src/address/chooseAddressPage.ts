@@ -1,6 +1,7 @@
 import '../styles/address.css';
 import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
+import { readMenu, type FoodMenu } from '../api/menu';
 import { Failure } from '../api/request';
 import { Appetizer, Cart } from '../order/cart';
 import { calculatePrices, handleReciept, renderPriceSummary } from '../parts/priceSummary';
@@ -22,7 +23,7 @@ function chosenIndex(page: HTMLElement): string | null {
 }
 
 /** Sets the screen up again in place with a food menu and a servable list. */
-type SetUpAgain = (foodMenu: unknown, availableAddresses: unknown) => void;
+type SetUpAgain = (foodMenu: FoodMenu, availableAddresses: unknown) => void;
 
 /** Chooses an entry on screen; greyed ones cannot be, and the stored choice waits for "پرداخت". */
 function chooseEntry(page: HTMLElement, item: HTMLElement): boolean {
@@ -51,7 +52,7 @@ async function checkAgain(signal: AbortSignal, again: SetUpAgain, onOtherCode: (
     onOtherCode();
     return;
   }
-  const foodMenu = readJSONKey<unknown>(StoreKey.foodMenu);
+  const foodMenu = readMenu(readJSONKey<unknown>(StoreKey.foodMenu));
   closeAddAddressPopup();
   again(foodMenu, answer.availableAddresses);
 }
@@ -64,7 +65,7 @@ const PAY_LABEL = 'پرداخت';
  * an add or a delete, each set-up drops the last one's listeners, so every control acts once per tap;
  * after an add, `justSaved` names the new address, which is then the chosen one when it can be.
  */
-export function chooseAddressPageInit(cart: unknown, foodMenu: unknown, availableAddresses: unknown, page: HTMLElement, signal: AbortSignal, justSaved: string | null = null): void {
+export function chooseAddressPageInit(cart: unknown, foodMenu: FoodMenu | undefined, availableAddresses: unknown, page: HTMLElement, signal: AbortSignal, justSaved: string | null = null): void {
   void cart;
   const setUp = new AbortController();
   signal.addEventListener('abort', () => setUp.abort(), { once: true });
@@ -88,7 +89,7 @@ export function chooseAddressPageInit(cart: unknown, foodMenu: unknown, availabl
   renderPreorderText(user, page);
   handleReciept(page);
 
-  writeKey(StoreKey.foodMenu, JSON.stringify(foodMenu ?? null));
+  writeKey(StoreKey.foodMenu, JSON.stringify(foodMenu?.raw ?? null));
   const foods = new Cart().getCartData();
   const appetizers = new Appetizer().getAppetizerData();
   calculatePrices(foods, appetizers, page);

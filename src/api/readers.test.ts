@@ -40,8 +40,8 @@ describe('answers kept whole', () => {
     const answer = { versionStatus: { status: 'ok' }, extra: [1] };
     expect(readSession(answer)?.whole).toBe(answer);
     const menu = { 3: [{ id: 3 }] };
-    expect(readMenu(menu).menu).toBe(menu);
-    expect(readMenu([]).menu).toEqual([]);
+    expect(readMenu(menu).raw).toBe(menu);
+    expect(readMenu([]).raw).toEqual([]);
   });
 
   it.each([[undefined], [null], [false], [''], [[]], [7], [{}], [{ versionStatus: false }], [{ versionStatus: '' }]])('%j cannot sign in', (answer) => {

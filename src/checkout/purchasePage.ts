@@ -3,6 +3,7 @@ import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
 import { checkAvailableAddresses } from '../address/available';
 import type { InvoiceAnswer } from '../api/checkout';
+import type { FoodMenu } from '../api/menu';
 import { Failure } from '../api/request';
 import type { AppetizerItem } from '../order/appetizerItem';
 import { writeStoredList } from '../order/cart';
@@ -102,7 +103,7 @@ function handleOffCodeUI(page: HTMLElement): void {
   });
 }
 
-export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppetizer: unknown, page: HTMLElement): void {
+export function purchasePageInit(cart: unknown, foodMenu: FoodMenu | undefined, storageAppetizer: unknown, page: HTMLElement): void {
   let foods = linesOf<Food>(cart);
   let appetizers = linesOf<AppetizerItem>(storageAppetizer);
 
@@ -376,6 +377,6 @@ export async function purchaseBack(): Promise<void> {
   const answer = await checkAvailableAddresses(user);
   // The check has shown noInternet; the screen stays under the preloader and a further back press repeats the handling.
   if (answer instanceof Failure) return;
-  if (answer.servable) await goToChooseAddressPage(readJSONKey<unknown>(StoreKey.cart), undefined, answer.availableAddresses);
+  if (answer.servable) await goToChooseAddressPage(linesOf<Food>(readJSONKey<unknown>(StoreKey.cart)), undefined, answer.availableAddresses);
   else refreshApp();
 }
