@@ -25,6 +25,7 @@ import { countOf, idText, linesOf, readList, removeById, stepCount } from '../or
 import { findMenuFood } from '../menu/menu';
 import { NO_PRICE, oldPrice } from '../menu/menuCards';
 import { parseAmount, parseWhole } from '../order/money';
+import { lineCharge } from '../order/prices';
 import { calculatePrices, handleReciept, renderPriceSummary } from '../parts/priceSummary';
 import { announceLine } from '../menu/lineNews';
 
@@ -54,19 +55,15 @@ function amountText(price: string, grouped: boolean): string {
   return `${grouped ? formatPrice(price) : price} تومان`;
 }
 
-/** What a line shows as its amount: the discounted price when it differs (as whole numbers), with the list price struck. */
+/** What a line shows as its amount: what it charges, with the list price struck when it is discounted. */
 export function lineAmounts(kind: LineKind, line: Food | AppetizerItem): { amount: string; struck: string | null } {
   const price = textOr(line.price, '');
   if (kind === 'appetizer') return { amount: amountText(price, false), struck: null };
-  const withOff = textOr((line as Food).priceWithOff, '');
-  const discounted = parseWhole(withOff) !== parseWhole(price) && Number.isFinite(parseAmount(withOff)) && Number.isFinite(parseAmount(price));
+  const withOff = textOr('priceWithOff' in line ? line.priceWithOff : undefined, '');
   // Only lines still on the menu group their digits; the others show them as stored.
   const grouped = kind === 'available';
-  if (!discounted) {
-    const shown = Number.isFinite(parseAmount(price)) ? price : withOff;
-    return { amount: amountText(shown, grouped), struck: null };
-  }
-  return { amount: amountText(withOff, grouped), struck: amountText(price, true) };
+  const struck = lineCharge({ price, priceWithOff: withOff }).discounted ? amountText(price, true) : null;
+  return { amount: amountText(withOff, grouped), struck };
 }
 
 function displayCount(count: unknown): number {

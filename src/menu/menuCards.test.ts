@@ -133,7 +133,8 @@ describe('prices and discounts on a card', () => {
     // The same value as text and as a number is no discount.
     ['45000', String(45000), { kind: 'plain', text: '45,000 تومان' }],
     ['-', '-', { kind: 'unknown', text: 'قیمت نامشخص' }],
-    ['5000', '-', { kind: 'plain', text: '5,000 تومان' }],
+    // Nothing is charged where the price with its discount cannot be read; the list price alone is no price.
+    ['5000', '-', { kind: 'unknown', text: 'قیمت نامشخص' }],
     ['-', '4500', { kind: 'plain', text: '4,500 تومان' }],
   ] as const)('price %s and %s show %j', (price, withOff, shown) => {
     expect(cardPrice(price, withOff)).toEqual(shown);

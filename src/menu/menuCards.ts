@@ -7,7 +7,8 @@ import { formatPrice, toPersianDigit, TraceNodes } from '../shell/text';
 import { createAppetizerItem, type AppetizerItem } from '../order/appetizerItem';
 import { createFood, DEFAULT_PICTURE, type Food } from '../order/food';
 import type { AppetizerAnswer, FoodMenu, MenuAppetizer, MenuFood } from '../api/menu';
-import { discountPercent, parseAmount, parseWhole } from '../order/money';
+import { discountPercent, parseAmount } from '../order/money';
+import { lineCharge } from '../order/prices';
 
 
 /** Dish categories in drawing order: the menu's `cat` value and the title drawn above it. */
@@ -40,15 +41,11 @@ export type CardPrice =
   | { kind: 'discount'; text: string; struck: string; percent: string }
   | { kind: 'unknown'; text: string };
 
-/** What a food card shows as its price: equal prices (as whole numbers) show `price`, others the discount. */
+/** What a food card shows as its price: what the line charges, with the list price struck when it is discounted. */
 export function cardPrice(price: string, priceWithOff: string): CardPrice {
-  const list = parseWhole(price);
-  const pay = parseWhole(priceWithOff);
-  if (Number.isFinite(list) && list === pay) return { kind: 'plain', text: priceWithUnit(price) };
-  if (!Number.isFinite(pay)) {
-    return Number.isFinite(list) ? { kind: 'plain', text: priceWithUnit(price) } : { kind: 'unknown', text: NO_PRICE };
-  }
-  const percent = discountPercent(price, priceWithOff);
+  const charge = lineCharge({ price, priceWithOff });
+  if (!Number.isFinite(charge.charged)) return { kind: 'unknown', text: NO_PRICE };
+  const percent = charge.discounted ? discountPercent(price, priceWithOff) : Number.NaN;
   if (!Number.isFinite(percent)) return { kind: 'plain', text: priceWithUnit(priceWithOff) };
   return { kind: 'discount', text: priceWithUnit(priceWithOff), struck: `${formatPrice(price)} تومان `, percent: `%${percent}` };
 }
