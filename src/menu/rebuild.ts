@@ -3,6 +3,7 @@
  * on its card would make it (today's name, prices, stock and picture), so nothing of an old line's
  * values is trusted.
  */
+import { user } from '../account/session';
 import { BELL_ICON } from '../platform/ui/icons';
 import { readMenu, type AppetizerAnswer, type FoodMenu } from '../api/menu';
 import { Failure } from '../api/request';
@@ -107,7 +108,7 @@ async function todaysMenu(): Promise<FoodMenu> {
 
 const appSources = (): RebuildSources => ({
   foodMenu: todaysMenu,
-  appetizerMenu: (foods) => new Cart().getAppetizerMenu(foods),
+  appetizerMenu: (foods) => new Cart().getAppetizerMenu(foods, user.credentials()),
   baseUrl: shell.baseUrl,
 });
 

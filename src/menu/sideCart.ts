@@ -1,3 +1,4 @@
+import { user } from '../account/session';
 import type { AppetizerAnswer, FoodMenu } from '../api/menu';
 import { Failure } from '../api/request';
 import { el } from '../platform/dom';
@@ -153,7 +154,7 @@ export async function renderCartList(foods: readonly unknown[] | null | undefine
   calculateSideCartPrice(a);
   TraceNodes(a.foodLines);
 
-  const answer = await cart.getAppetizerMenu(lines);
+  const answer = await cart.getAppetizerMenu(lines, user.credentials());
   if (answer instanceof Failure) return;
   if (answer?.listed) renderAppetizersInMenu(answer, a);
   // The food cards are drawn with Persian digits; walking them again after every add costs a frame.
