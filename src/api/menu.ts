@@ -1,5 +1,5 @@
 import { isRecord, recordsOf, textOr, type Rec } from '../shell/values';
-import { parseWhole } from './numbers';
+import { parseAmount, parseWhole } from './numbers';
 import { isLooseSuccess, looseCode, platformField, postService, versionField, type Credentials, type Failure, type FormFields } from './request';
 
 /** What a food or an appetizer is called when the service gives it no name. */
@@ -23,6 +23,11 @@ export interface MenuFood {
   content: string;
   price: string;
   priceWithOff: string;
+  /** The two prices read as amounts and as whole numbers; NaN where they cannot be. */
+  priceAmount: number;
+  priceWithOffAmount: number;
+  priceWhole: number;
+  priceWithOffWhole: number;
   /** 50 when absent, empty or null. */
   stock: string;
   stockCount: number;
@@ -69,13 +74,19 @@ function menuKind(raw: unknown): MenuKind {
 
 function readFood(record: Rec): MenuFood {
   const stock = textOr(record.stock, '50');
+  const price = textOr(record.price, '-');
+  const priceWithOff = textOr(record.priceWithOff, '-');
   return {
     id: textOr(record.id, ''),
     idNumber: parseWhole(record.id),
     name: textOr(record.name, NO_TITLE),
     content: textOr(record.ingredients, '-'),
-    price: textOr(record.price, '-'),
-    priceWithOff: textOr(record.priceWithOff, '-'),
+    price,
+    priceWithOff,
+    priceAmount: parseAmount(price),
+    priceWithOffAmount: parseAmount(priceWithOff),
+    priceWhole: parseWhole(price),
+    priceWithOffWhole: parseWhole(priceWithOff),
     stock,
     stockCount: parseWhole(stock),
     limitPerInvoice: textOr(record.limitPerInvoice, '50'),

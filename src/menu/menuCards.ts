@@ -7,8 +7,8 @@ import { formatPrice, toPersianDigit, TraceNodes } from '../shell/text';
 import { createAppetizerItem, type AppetizerItem } from '../order/appetizerItem';
 import { createFood, DEFAULT_PICTURE, type Food } from '../order/food';
 import type { AppetizerAnswer, FoodMenu, MenuAppetizer, MenuFood } from '../api/menu';
-import { discountPercent, parseAmount } from '../order/money';
-import { lineCharge } from '../order/prices';
+import { parseAmount } from '../order/money';
+import { chargeOf, lineCharge, type LineCharge } from '../order/prices';
 
 
 /** Dish categories in drawing order: the menu's `cat` value and the title drawn above it. */
@@ -42,12 +42,10 @@ export type CardPrice =
   | { kind: 'unknown'; text: string };
 
 /** What a food card shows as its price: what the line charges, with the list price struck when it is discounted. */
-export function cardPrice(price: string, priceWithOff: string): CardPrice {
-  const charge = lineCharge({ price, priceWithOff });
+export function cardPrice(price: string, priceWithOff: string, charge: LineCharge = lineCharge({ price, priceWithOff })): CardPrice {
   if (!Number.isFinite(charge.charged)) return { kind: 'unknown', text: NO_PRICE };
-  const percent = charge.discounted ? discountPercent(price, priceWithOff) : Number.NaN;
-  if (!Number.isFinite(percent)) return { kind: 'plain', text: priceWithUnit(priceWithOff) };
-  return { kind: 'discount', text: priceWithUnit(priceWithOff), struck: `${formatPrice(price)} تومان `, percent: `%${percent}` };
+  if (!Number.isFinite(charge.percent)) return { kind: 'plain', text: priceWithUnit(priceWithOff) };
+  return { kind: 'discount', text: priceWithUnit(priceWithOff), struck: `${formatPrice(price)} تومان `, percent: `%${charge.percent}` };
 }
 
 /**
@@ -72,6 +70,13 @@ export function cardFood(card: Element): Food | undefined {
 
 export function cardAppetizer(card: Element): AppetizerItem | undefined {
   return appetizerOfCard.get(card);
+}
+
+/** The stock of a card's item, as the menu was read. */
+const stockOfCard = new WeakMap<Element, number>();
+
+export function cardStock(card: Element): number {
+  return stockOfCard.get(card) ?? Number.NaN;
 }
 
 /** A card's picture box; the data-saving mode draws cards without one. */
@@ -189,8 +194,9 @@ export const FIRST_SCREENFUL = 6;
 
 function foodCard(food: MenuFood, compact: boolean, digits?: (text: string) => string): HTMLButtonElement {
   const line = createFood(food);
-  const node = card('food', line, cardPrice(food.price, food.priceWithOff), !(food.stockCount > 0), compact, digits);
+  const node = card('food', line, cardPrice(food.price, food.priceWithOff, chargeOf(food)), !(food.stockCount > 0), compact, digits);
   foodOfCard.set(node, line);
+  stockOfCard.set(node, food.stockCount);
   return node;
 }
 
@@ -199,9 +205,15 @@ export function renderFoodCard(food: MenuFood, compact: boolean = lightModeOn())
   return foodCard(food, compact);
 }
 
+interface Category {
+  cat: string;
+  title: string;
+  foods: MenuFood[];
+}
+
 /** The foods of the menu by category, in visiting order within each; foods of other categories are left out. */
-export function sortIntoCategories(menu: FoodMenu): Array<{ cat: string; title: string; foods: MenuFood[] }> {
-  const groups = CATEGORIES.map(([cat, title]) => ({ cat, title, foods: [] as MenuFood[] }));
+export function sortIntoCategories(menu: FoodMenu): Category[] {
+  const groups = CATEGORIES.map(([cat, title]): Category => ({ cat, title, foods: [] }));
   for (const food of menu.foods) groups.find((g) => g.cat === food.cat)?.foods.push(food);
   return groups.filter((g) => g.foods.length > 0);
 }
@@ -273,6 +285,7 @@ export function renderAppetizerCard(appetizer: MenuAppetizer, baseUrl: string, c
   const price: CardPrice = Number.isFinite(parseAmount(line.price)) ? { kind: 'plain', text: `${line.price} تومان` } : { kind: 'unknown', text: NO_PRICE };
   const node = card('appetizer', line, price, false, compact);
   appetizerOfCard.set(node, line);
+  stockOfCard.set(node, appetizer.stockCount);
   return node;
 }
 

@@ -32,21 +32,21 @@ function storedCount(count: number): string | number {
 }
 
 /** How many portions of a kept count today's stock allows; 0 when it allows none. */
-function allowed(count: number, stock: string): number {
-  const left = parseWhole(stock);
-  return left > 0 ? Math.min(count, left) : 0;
+function allowed(count: number, stock: number): number {
+  return stock > 0 ? Math.min(count, stock) : 0;
 }
 
 /**
  * Each kept line made anew by `make` from today's record of its id, in kept order; a count above
  * the stock is lowered to it, and a line with no record or no stock is left out and counted.
  */
-function rebuild<T extends { count: string | number }>(kept: readonly KeptLine[], make: (id: string) => T | null | undefined, stockOf: (line: T) => string): Rebuilt<T> {
+function rebuild<T extends { count: string | number }>(kept: readonly KeptLine[], make: (id: string) => { line: T; stock: number } | null | undefined): Rebuilt<T> {
   const lines: T[] = [];
   let dropped = 0;
   for (const { id, count } of kept) {
-    const line = make(id);
-    const portions = line ? allowed(count, stockOf(line)) : 0;
+    const made = make(id);
+    const portions = made ? allowed(count, made.stock) : 0;
+    const line = made?.line;
     if (!line || portions === 0) {
       dropped++;
       continue;
@@ -61,8 +61,8 @@ function rebuild<T extends { count: string | number }>(kept: readonly KeptLine[]
 export function rebuildFoods(kept: readonly KeptLine[], menu: FoodMenu): Rebuilt<Food> {
   return rebuild(kept, (id) => {
     const food = findMenuFood(menu, id);
-    return food && createFood(food);
-  }, (line) => line.stock);
+    return food && { line: createFood(food), stock: food.stockCount };
+  });
 }
 
 /**
@@ -74,8 +74,8 @@ export function rebuildAppetizers(kept: readonly KeptLine[], answer: AppetizerAn
   return rebuild(kept, (id) => {
     const wanted = parseWhole(id);
     const appetizer = Number.isFinite(wanted) ? appetizers.find((a) => a.idNumber === wanted) : undefined;
-    return appetizer && createAppetizerItem(appetizer, baseUrl);
-  }, (line) => line.stock);
+    return appetizer && { line: createAppetizerItem(appetizer, baseUrl), stock: appetizer.stockCount };
+  });
 }
 
 export interface RebuiltCart {

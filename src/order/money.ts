@@ -38,8 +38,11 @@ export function feeAmount(value: unknown): number {
  * NaN when either price cannot be read or the list price is not above 0.
  */
 export function discountPercent(price: unknown, priceWithOff: unknown): number {
-  const list = parseWhole(price);
-  const pay = parseWhole(priceWithOff);
+  return wholePercentOff(parseWhole(price), parseWhole(priceWithOff));
+}
+
+/** The same for prices already read as whole numbers. */
+export function wholePercentOff(list: number, pay: number): number {
   if (!Number.isFinite(list) || !Number.isFinite(pay) || list <= 0) return Number.NaN;
   // In whole numbers, so that an exact half is never lost to a binary fraction.
   return Math.floor((200 * (list - pay) + list) / (2 * list));

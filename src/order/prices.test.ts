@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { lineAmounts } from '../cart/cartPage';
 import { cardPrice } from '../menu/menuCards';
 import type { Food } from './food';
-import { computePrices, lineCharge } from './prices';
+import { readMenu } from '../api/menu';
+import { chargeOf, computePrices, lineCharge } from './prices';
 
 const U = 'قیمت نامشخص';
 const line = (price: unknown, priceWithOff: unknown) => ({ id: '1', name: 'x', count: 1, price, priceWithOff }) as unknown as Food;
@@ -34,6 +35,9 @@ describe('what a food line charges, on the card, on the cart page and in the sum
   ] as const)('price %j with %j', (price, priceWithOff, want) => {
     const food = line(price, priceWithOff);
     const shown = lineAmounts('available', food);
+    const read = readMenu({ 1: [{ id: 1, price, priceWithOff }] }).foods[0];
+    // A card drawn from the menu takes the prices as the reader read them, and shows the same.
+    expect(read && cardPrice(read.price, read.priceWithOff, chargeOf(read))).toEqual(cardPrice(String(price ?? '-'), String(priceWithOff ?? '-')));
     const prices = computePrices([food], [], 0, 0);
     expect({
       charged: lineCharge(food).charged,

@@ -1,7 +1,7 @@
 import { shell } from '../shell/config';
 import type { AppetizerItem } from './appetizerItem';
 import type { Food } from './food';
-import { feeAmount, lineAmount, parseAmount, parseWhole, sumAmounts, type Sum } from './money';
+import { feeAmount, lineAmount, parseAmount, parseWhole, sumAmounts, wholePercentOff, type Sum } from './money';
 
 export type SummaryRow = 'payable' | 'cartTotal' | 'discount' | 'shipment' | 'packaging';
 
@@ -24,14 +24,34 @@ export interface LineCharge {
   charged: number;
   /** Both prices can be read and differ as whole numbers: the list price is shown struck. */
   discounted: boolean;
+  /** The discount in whole percent, halves upwards; NaN when there is none to show. */
+  percent: number;
+}
+
+/** A line's two prices, each read as an amount and as a whole number. */
+export interface PriceReadings {
+  priceAmount: number;
+  priceWithOffAmount: number;
+  priceWhole: number;
+  priceWithOffWhole: number;
 }
 
 /** A food line pays its `priceWithOff`; a line whose `priceWithOff` cannot be read has no known price, whatever its list price. */
+export function chargeOf(read: PriceReadings): LineCharge {
+  const list = read.priceAmount;
+  const charged = read.priceWithOffAmount;
+  const discounted = Number.isFinite(list) && Number.isFinite(charged) && read.priceWhole !== read.priceWithOffWhole;
+  return { list, charged, discounted, percent: discounted ? wholePercentOff(read.priceWhole, read.priceWithOffWhole) : Number.NaN };
+}
+
+/** What a stored line charges, its price texts read here. */
 export function lineCharge(line: { price?: unknown; priceWithOff?: unknown }): LineCharge {
-  const list = parseAmount(line.price);
-  const charged = parseAmount(line.priceWithOff);
-  const discounted = Number.isFinite(list) && Number.isFinite(charged) && parseWhole(line.price) !== parseWhole(line.priceWithOff);
-  return { list, charged, discounted };
+  return chargeOf({
+    priceAmount: parseAmount(line.price),
+    priceWithOffAmount: parseAmount(line.priceWithOff),
+    priceWhole: parseWhole(line.price),
+    priceWithOffWhole: parseWhole(line.priceWithOff),
+  });
 }
 
 /** The sums of the lines: list prices and charged prices of the foods, and the appetizers. */
