@@ -62,8 +62,11 @@ export function lineAmounts(kind: LineKind, line: Food | AppetizerItem): { amoun
   const withOff = textOr('priceWithOff' in line ? line.priceWithOff : undefined, '');
   // Only lines still on the menu group their digits; the others show them as stored.
   const grouped = kind === 'available';
-  const struck = lineCharge({ price, priceWithOff: withOff }).discounted ? amountText(price, true) : null;
-  return { amount: amountText(withOff, grouped), struck };
+  const charge = lineCharge({ price, priceWithOff: withOff });
+  const struck = charge.discounted ? amountText(price, true) : null;
+  // Prices equal as whole numbers show the list price; an unreadable price to pay shows as unknown.
+  const shown = Number.isFinite(charge.charged) && !charge.discounted && Number.isFinite(charge.list) ? price : withOff;
+  return { amount: amountText(shown, grouped), struck };
 }
 
 function displayCount(count: unknown): number {

@@ -44,7 +44,8 @@ export type CardPrice =
 /** What a food card shows as its price: what the line charges, with the list price struck when it is discounted. */
 export function cardPrice(price: string, priceWithOff: string, charge: LineCharge = lineCharge({ price, priceWithOff })): CardPrice {
   if (!Number.isFinite(charge.charged)) return { kind: 'unknown', text: NO_PRICE };
-  if (!Number.isFinite(charge.percent)) return { kind: 'plain', text: priceWithUnit(priceWithOff) };
+  // Prices equal as whole numbers show the list price, as the card always has.
+  if (!Number.isFinite(charge.percent)) return { kind: 'plain', text: priceWithUnit(Number.isFinite(charge.list) ? price : priceWithOff) };
   return { kind: 'discount', text: priceWithUnit(priceWithOff), struck: `${formatPrice(price)} تومان `, percent: `%${charge.percent}` };
 }
 
