@@ -50,9 +50,10 @@ import { parseTemplate } from './src/platform/dom';
 import { shell } from './src/shell/config';
 import { TraceNodes } from './src/shell/text';
 import { Cart } from './src/order/cart';
+import { readMenu } from './src/api/menu';
 import { renderFoodMenu } from './src/menu/menuCards';
 import { addFoodToCart, renderCartList, useSideCart } from './src/menu/sideCart';
-(window as any).bench = { parseTemplate, shell, TraceNodes, Cart, renderFoodMenu, addFoodToCart, renderCartList, useSideCart };
+(window as any).bench = { parseTemplate, shell, TraceNodes, Cart, readMenu, renderFoodMenu, addFoodToCart, renderCartList, useSideCart };
 `;
 
 type Api = {
@@ -60,6 +61,7 @@ type Api = {
   shell: { baseUrl: string };
   TraceNodes(root: Node, ...drawnPersian: Node[]): void;
   Cart: new () => unknown;
+  readMenu(raw: unknown): unknown;
   renderFoodMenu(menu: unknown, area: HTMLElement): void;
   addFoodToCart(menu: unknown, cart: unknown, areas: unknown): void;
   renderCartList(foods: unknown[], menu: unknown, cart: unknown, areas: unknown): Promise<void>;
@@ -86,8 +88,8 @@ export async function run(ctx: BenchContext): Promise<Aim[]> {
   }
   const root = join(ctx.distDir, '..');
   // The cards are drawn under the home screen's own stylesheets, as the screen's module imports them.
-  const homeModule = readFileSync(join(root, 'src', 'cart', 'homePage.ts'), 'utf8');
-  const homeStyles = [...homeModule.matchAll(/^import '(\.\.\/styles\/[\w.]+\.css)';$/gm)].map((m) => `import './src/cart/${m[1]}';`);
+  const homeModule = readFileSync(join(root, 'src', 'menu', 'homePage.ts'), 'utf8');
+  const homeStyles = [...homeModule.matchAll(/^import '(\.\.\/styles\/[\w.]+\.css)';$/gm)].map((m) => `import './src/menu/${m[1]}';`);
   if (homeStyles.length === 0) throw new Error('the home screen imports no stylesheet the bench can find');
   const bundle = await build({
     stdin: { contents: homeStyles.join('\n') + ENTRY, resolveDir: root, loader: 'ts' },
@@ -139,7 +141,8 @@ export async function run(ctx: BenchContext): Promise<Aim[]> {
             const areas = b.useSideCart(p);
 
             const t0 = performance.now();
-            const menu: unknown = JSON.parse(answer);
+            // The menu is read where it enters, as the menu request does.
+            const menu = b.readMenu(JSON.parse(answer));
             b.renderFoodMenu(menu, areas.foods);
             areas.foods.getBoundingClientRect();
             const t1 = performance.now();

@@ -28,12 +28,14 @@ function menuAnswer(): string {
 }
 
 const ENTRY = `
+import { readMenu } from './src/api/menu';
 import { renderFoodMenu } from './src/menu/menuCards';
 import { filterMenuCards, indexMenuCards } from './src/menu/menuFilter';
-(window as any).bench = { renderFoodMenu, filterMenuCards, indexMenuCards };
+(window as any).bench = { readMenu, renderFoodMenu, filterMenuCards, indexMenuCards };
 `;
 
 type Api = {
+  readMenu(raw: unknown): unknown;
   renderFoodMenu(menu: unknown, area: HTMLElement): void;
   filterMenuCards(areas: { foods: HTMLElement; appetizers: HTMLElement }, query: string): number;
   indexMenuCards(areas: { foods: HTMLElement; appetizers: HTMLElement }): void;
@@ -82,7 +84,7 @@ async function keystroke(ctx: BenchContext, browser: Browser): Promise<void> {
       async ({ answer, typed }) => {
         const b = (window as unknown as { bench: Api }).bench;
         const areas = { foods: document.querySelector('.home-foods') as HTMLElement, appetizers: document.querySelector('.home-appetizers') as HTMLElement };
-        b.renderFoodMenu(JSON.parse(answer), areas.foods);
+        b.renderFoodMenu(b.readMenu(JSON.parse(answer)), areas.foods);
         areas.foods.getBoundingClientRect();
         // The field's focus folds every card's text once, before the first key.
         const f0 = performance.now();

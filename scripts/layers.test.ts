@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cycles, folderEdges, importsOf, upward, type Edge } from './layers';
+import { cycles, drawingChains, folderEdges, importsOf, upward, type Edge } from './layers';
 
 const edge = (from: string, to: string): Edge => ({ from, to });
 
@@ -35,5 +35,20 @@ describe('layers check', () => {
     expect(cycles(files)).toEqual([['cart/a.ts', 'cart/b.ts']]);
     expect(cycles(folderEdges(files))).toEqual([['address', 'cart']]);
     expect(cycles([edge('cart/a.ts', 'shell/b.ts')])).toEqual([]);
+  });
+
+  it('keeps the order model under the features, and clear of every module that draws, however far down', () => {
+    expect(upward([edge('order/cart.ts', 'account/session.ts'), edge('menu/menu.ts', 'order/money.ts')])).toEqual([edge('order/cart.ts', 'account/session.ts')]);
+    const edges = [
+      edge('order/prices.ts', 'shell/config.ts'),
+      edge('order/cart.ts', 'shell/notifications.ts'),
+      edge('shell/notifications.ts', 'platform/ui/notice.ts'),
+      edge('order/lines.ts', 'platform/dom.ts'),
+      edge('menu/menuCards.ts', 'platform/dom.ts'),
+    ];
+    expect(drawingChains(edges)).toEqual([
+      ['order/cart.ts', 'shell/notifications.ts', 'platform/ui/notice.ts'],
+      ['order/lines.ts', 'platform/dom.ts'],
+    ]);
   });
 });

@@ -1,7 +1,8 @@
 /**
- * Holds the layers of src/: platform < shell < api < features < the files at the top of src/.
+ * Holds the layers of src/: platform < shell < api < order < features < the files at the top of src/.
  * Every import counts, static, type-only, re-export and dynamic import() alike; test files are left out.
- * Fails on an import that runs up the layers, on a cycle between files and on a cycle between folders.
+ * Fails on an import that runs up the layers, on a cycle between files, on a cycle between folders
+ * and on a module of the order model that reaches, by any chain of imports, a module that draws.
  *
  *   npx tsx scripts/layers.ts           check, exit 1 on a fault
  *   npx tsx scripts/layers.ts --report  also print the counts
@@ -19,18 +20,25 @@ const LAYERS: Record<string, number> = {
   platform: 0,
   shell: 1,
   api: 2,
-  account: 3,
-  location: 3,
   order: 3,
-  parts: 3,
-  preorder: 3,
-  menu: 3,
-  cart: 3,
-  address: 3,
-  checkout: 3,
-  orders: 3,
+  account: 4,
+  location: 4,
+  parts: 4,
+  preorder: 4,
+  menu: 4,
+  cart: 4,
+  address: 4,
+  checkout: 4,
+  orders: 4,
 };
-const ROOT_LAYER = 4;
+const ROOT_LAYER = 5;
+
+/** The model that every screen with a cart uses draws nothing. */
+const DRAWS_NOTHING = ['order/'];
+/** The modules that draw: the element builder and the screen layer. */
+export function draws(file: string): boolean {
+  return file === 'platform/dom.ts' || file.startsWith('platform/ui/');
+}
 
 export interface Edge {
   from: string;
@@ -150,18 +158,52 @@ export function folderEdges(edges: readonly Edge[]): Edge[] {
   return out;
 }
 
+/**
+ * For each module of a folder that must draw nothing, the first chain of imports that reaches a
+ * module that draws; none when every such module stays clear of them.
+ */
+export function drawingChains(edges: readonly Edge[], folders: readonly string[] = DRAWS_NOTHING): string[][] {
+  const next = new Map<string, string[]>();
+  for (const { from, to } of edges) next.set(from, [...(next.get(from) ?? []), to]);
+  const chains: string[][] = [];
+  const starts = [...new Set(edges.map((e) => e.from))].filter((f) => folders.some((d) => f.startsWith(d)));
+  for (const start of starts) {
+    const before = new Map<string, string>();
+    const queue = [start];
+    const seen = new Set(queue);
+    while (queue.length > 0) {
+      const at = queue.shift() as string;
+      if (draws(at)) {
+        const chain = [at];
+        for (let back = before.get(at); back !== undefined; back = before.get(back)) chain.unshift(back);
+        chains.push(chain);
+        break;
+      }
+      for (const to of next.get(at) ?? []) {
+        if (seen.has(to)) continue;
+        seen.add(to);
+        before.set(to, at);
+        queue.push(to);
+      }
+    }
+  }
+  return chains;
+}
+
 function main(): number {
   const edges = importGraph();
   const up = upward(edges);
   const fileCycles = cycles(edges);
   const folderCycles = cycles(folderEdges(edges));
+  const drawing = drawingChains(edges);
   if (process.argv.includes('--report')) {
     console.log(`layers: ${edges.length} imports, ${up.length} upward, ${fileCycles.length} file cycles (${fileCycles.reduce((n, c) => n + c.length, 0)} files), ${folderCycles.length} folder cycles`);
   }
   for (const e of up) console.error(`layers: src/${e.from} imports src/${e.to}, a higher layer`);
   for (const c of fileCycles) console.error(`layers: import cycle between files: ${c.map((f) => `src/${f}`).join(', ')}`);
   for (const c of folderCycles) console.error(`layers: import cycle between folders: ${c.join(', ')}`);
-  return up.length + fileCycles.length + folderCycles.length > 0 ? 1 : 0;
+  for (const c of drawing) console.error(`layers: src/${c[0]} draws, through ${c.slice(1).map((f) => `src/${f}`).join(' > ')}`);
+  return up.length + fileCycles.length + folderCycles.length + drawing.length > 0 ? 1 : 0;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) process.exit(main());

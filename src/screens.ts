@@ -1,4 +1,7 @@
-import { readServableList } from './api/available';
+import type { ServableList } from './api/available';
+import type { FoodMenu } from './api/menu';
+import type { AppetizerItem } from './order/appetizerItem';
+import type { Food } from './order/food';
 import { lazy } from './platform/lazy';
 import { drawTemplateIcons } from './platform/ui/icons';
 import { insertTemplateParts } from './platform/ui/templateParts';
@@ -6,6 +9,14 @@ import { hidePreloader } from './platform/ui/preloader';
 import type { Screen, ScreenArgs, ScreenName, ScreenTable } from './shell/navigation';
 import { currentPageSet } from './shell/pageSet';
 import { refreshApp } from './shell/restart';
+
+declare module './shell/navigation' {
+  interface ScreenArgs {
+    cart: [foodMenu?: FoodMenu, storageAppetizer?: readonly AppetizerItem[]];
+    'choose-address': [cart: readonly Food[] | undefined, foodMenu?: FoodMenu, availableAddresses?: ServableList];
+    purchase: [cart: readonly Food[], foodMenu: FoodMenu | undefined, storageAppetizer: readonly AppetizerItem[]];
+  }
+}
 
 const mobileTemplates = import.meta.glob<string>('./pagesmobile/*.html', { query: '?raw', import: 'default' });
 // A mobile build never shows the desktop set. The build constant itself, not `device`, so that the
@@ -79,7 +90,7 @@ const receiptPageCode = lazy(() => import('./checkout/receiptPage'));
 const profilePageCode = lazy(() => import('./account/profilePage'));
 
 /** The menu a navigation was handed, or the stored point's; null (stay) when it could not be had. */
-async function withMenu(menu: unknown): Promise<{ menu: unknown } | null> {
+async function withMenu(menu: FoodMenu | undefined): Promise<{ menu: FoodMenu } | null> {
   const { menuForNavigation } = await menuCode();
   const ready = await menuForNavigation(menu);
   return ready.ok ? { menu: ready.menu } : null;
@@ -132,7 +143,7 @@ export const screens: ScreenTable = {
     },
     load: chooseAddressPageCode,
     init: (m, page, signal, cart, foodMenu, availableAddresses) =>
-      m.chooseAddressPageInit(cart, foodMenu, readServableList(availableAddresses), page, signal),
+      m.chooseAddressPageInit(cart, foodMenu, availableAddresses, page, signal),
     leaving: (m, page, to) => {
       if (to === 'choose-address') m.restorePayButton(page);
     },

@@ -2,6 +2,7 @@ import '../styles/address.css';
 import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
 import type { ServableList } from '../api/available';
+import { readMenu } from '../api/menu';
 import { Failure } from '../api/request';
 import { Appetizer, Cart } from '../order/cart';
 import type { AppetizerItem } from '../order/appetizerItem';
@@ -70,7 +71,7 @@ async function checkAgain(screen: Screen, again: SetUpAgain, onOtherCode: () => 
     onOtherCode();
     return;
   }
-  const foodMenu = readJSONKey<unknown>(StoreKey.foodMenu);
+  const foodMenu = readMenu(readJSONKey<unknown>(StoreKey.foodMenu));
   screen.popup.close();
   again(foodMenu, answer.availableAddresses);
 }
@@ -83,10 +84,10 @@ const PAY_LABEL = 'پرداخت';
  * an add or a delete, each set-up drops the last one's listeners, so every control acts once per tap;
  * after an add the new address is then the chosen one when it can be.
  */
-export function chooseAddressPageInit(cart: Handed[0], foodMenu: FoodMenu, availableAddresses: ServableList | false | undefined, page: HTMLElement, signal: AbortSignal): void {
+export function chooseAddressPageInit(cart: Handed[0], foodMenu: FoodMenu, availableAddresses: Handed[2], page: HTMLElement, signal: AbortSignal): void {
   void cart;
   const screen: Screen = { page, signal, popup: createAddAddressPopup(page, signal) };
-  setUpScreen(screen, foodMenu, availableAddresses || null, null);
+  setUpScreen(screen, foodMenu, availableAddresses ?? null, null);
 }
 
 function setUpScreen(screen: Screen, foodMenu: FoodMenu, servable: ServableList, justSaved: string | null): void {
@@ -116,7 +117,7 @@ function showAddressArea(page: HTMLElement, servable: ServableList): void {
 
 /** The screen's menu is kept in the store while it is open; the lines priced are the stored ones. */
 function storedLines(foodMenu: FoodMenu): SetUp['lines'] {
-  writeKey(StoreKey.foodMenu, JSON.stringify(foodMenu ?? null));
+  writeKey(StoreKey.foodMenu, JSON.stringify(foodMenu?.raw ?? null));
   return { foods: new Cart().getCartData(), appetizers: new Appetizer().getAppetizerData() };
 }
 

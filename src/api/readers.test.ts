@@ -38,8 +38,8 @@ describe('each answer keeps its endpoint’s code test', () => {
 describe('answers read once', () => {
   it('the menu is the same value', () => {
     const menu = { 3: [{ id: 3 }] };
-    expect(readMenu(menu).menu).toBe(menu);
-    expect(readMenu([]).menu).toEqual([]);
+    expect(readMenu(menu).raw).toBe(menu);
+    expect(readMenu([]).raw).toEqual([]);
   });
 
   it('a full session answer reads into its typed fields', () => {

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import template from '../pagesmobile/cart.html?raw';
 import { parseTemplate } from '../platform/dom';
+import { readMenu } from '../api/menu';
+import type { AppetizerItem } from '../order/appetizerItem';
+import { linesOf } from '../order/lines';
 
 const request = vi.fn();
 vi.mock('../platform/http', async (importOriginal) => ({ ...(await importOriginal<object>()), request: (o: unknown) => request(o) }));
@@ -28,7 +31,7 @@ function open(foods: unknown[], menu: unknown, appetizers: unknown[] | null = []
   page = document.createElement('div');
   page.append(parseTemplate(template));
   document.body.replaceChildren(page);
-  cartPageInit(menu, appetizers, page);
+  cartPageInit(readMenu(menu), appetizers === null ? undefined : linesOf<AppetizerItem>(appetizers), page);
 }
 
 const line = (n: number) => page.querySelectorAll('[data-line-kind]')[n] as HTMLElement;
@@ -205,7 +208,7 @@ describe('the next button', () => {
     next().click();
     await settle();
     expect(request).not.toHaveBeenCalled();
-    expect(nav.goToChooseAddressPage).toHaveBeenCalledWith([expect.objectContaining({ id: '1' })], menuOf(1));
+    expect(nav.goToChooseAddressPage).toHaveBeenCalledWith([expect.objectContaining({ id: '1' })], expect.objectContaining({ raw: menuOf(1) }));
     expect([next().textContent, next().disabled]).toEqual(['انتخاب آدرس', false]);
   });
 
@@ -222,7 +225,7 @@ describe('the next button', () => {
       expect([next().textContent, next().disabled]).toEqual(['صبر کنید', true]);
       reply({ code: '100', availableAddresses: [{ index: '0' }] });
       await settle();
-      expect(nav.goToChooseAddressPage).toHaveBeenCalledWith([expect.objectContaining({ id: '1' })], menuOf(1), [{ address: null, delivery: null }]);
+      expect(nav.goToChooseAddressPage).toHaveBeenCalledWith([expect.objectContaining({ id: '1' })], expect.objectContaining({ raw: menuOf(1) }), [{ address: null, delivery: null }]);
     });
 
     it.each([

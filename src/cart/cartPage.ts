@@ -2,6 +2,7 @@ import '../styles/cart.css';
 import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
 import { checkAvailableAddresses } from '../address/available';
+import { readMenu, type FoodMenu } from '../api/menu';
 import { Failure } from '../api/request';
 import { renderPreorderText } from '../parts/preorderLabel';
 import { locationForHomePageInit } from '../location/location';
@@ -24,6 +25,7 @@ import { countOf, idText, linesOf, readList, removeById, stepCount } from '../or
 import { findMenuFood } from '../menu/menu';
 import { NO_PRICE, oldPrice } from '../menu/menuCards';
 import { parseAmount, parseWhole } from '../order/money';
+import { lineCharge } from '../order/prices';
 import { calculatePrices, handleReciept, renderPriceSummary } from '../parts/priceSummary';
 import { announceLine } from '../menu/lineNews';
 
@@ -48,25 +50,23 @@ interface LineState {
 const lineOf = new WeakMap<Element, LineState>();
 
 /** A price text with " تومان", grouped by thousands or as stored; unreadable prices say so. */
-function amountText(price: unknown, grouped: boolean): string {
+function amountText(price: string, grouped: boolean): string {
   if (!Number.isFinite(parseAmount(price))) return NO_PRICE;
-  const text = String(price);
-  return `${grouped ? formatPrice(text) : text} تومان`;
+  return `${grouped ? formatPrice(price) : price} تومان`;
 }
 
-/** What a line shows as its amount: the discounted price when it differs (as whole numbers), with the list price struck. */
+/** What a line shows as its amount: what it charges, with the list price struck when it is discounted. */
 export function lineAmounts(kind: LineKind, line: Food | AppetizerItem): { amount: string; struck: string | null } {
   const price = textOr(line.price, '');
   if (kind === 'appetizer') return { amount: amountText(price, false), struck: null };
-  const withOff = textOr((line as Food).priceWithOff, '');
-  const discounted = parseWhole(withOff) !== parseWhole(price) && Number.isFinite(parseAmount(withOff)) && Number.isFinite(parseAmount(price));
+  const withOff = textOr('priceWithOff' in line ? line.priceWithOff : undefined, '');
   // Only lines still on the menu group their digits; the others show them as stored.
   const grouped = kind === 'available';
-  if (!discounted) {
-    const shown = Number.isFinite(parseAmount(price)) ? price : withOff;
-    return { amount: amountText(shown, grouped), struck: null };
-  }
-  return { amount: amountText(withOff, grouped), struck: amountText(price, true) };
+  const charge = lineCharge({ price, priceWithOff: withOff });
+  const struck = charge.discounted ? amountText(price, true) : null;
+  // Prices equal as whole numbers show the list price; an unreadable price to pay shows as unknown.
+  const shown = Number.isFinite(charge.charged) && !charge.discounted && Number.isFinite(charge.list) ? price : withOff;
+  return { amount: amountText(shown, grouped), struck };
 }
 
 function displayCount(count: unknown): number {
@@ -103,7 +103,7 @@ function renderLine(kind: LineKind, line: Food | AppetizerItem): HTMLElement {
 }
 
 /** Draws every line into the items area: foods in list order, then appetizers; an empty food list shows only the empty-cart text. */
-export function renderCartPageItems(foods: readonly (Food | null)[], foodMenu: unknown, appetizers: readonly (AppetizerItem | null)[], area: HTMLElement): void {
+export function renderCartPageItems(foods: readonly (Food | null)[], foodMenu: FoodMenu, appetizers: readonly (AppetizerItem | null)[], area: HTMLElement): void {
   clear(area);
   const foodLines = foods.filter((f): f is Food => !!f);
   if (foodLines.length === 0) {
@@ -147,7 +147,7 @@ function pressedLine(event: Event, control: string, area: HTMLElement): Pressed 
  * After a removal: the lines again, or the restart when no food is left and `restartWhenEmpty`.
  * Focus goes to the same control of the line now in the removed one's place, else back to the menu.
  */
-function afterRemoval(foods: Food[], foodMenu: unknown, appetizers: AppetizerItem[], page: HTMLElement, area: HTMLElement, restartWhenEmpty: boolean, hit: Pressed): void {
+function afterRemoval(foods: Food[], foodMenu: FoodMenu, appetizers: AppetizerItem[], page: HTMLElement, area: HTMLElement, restartWhenEmpty: boolean, hit: Pressed): void {
   announceLine(hit.line.name, 0);
   if (foods.length === 0 && restartWhenEmpty) {
     calculatePrices(foods, appetizers, page);
@@ -167,7 +167,7 @@ function showCount(line: LineState, count: number): void {
 }
 
 /** The plus of every line: one more within the line's stock; on a food that is no longer offered, an offer to remove it. */
-export function increaseFoodCartPage(foods: Food[], foodMenu: unknown, appetizers: AppetizerItem[], page: HTMLElement, area: HTMLElement): void {
+export function increaseFoodCartPage(foods: Food[], foodMenu: FoodMenu, appetizers: AppetizerItem[], page: HTMLElement, area: HTMLElement): void {
   area.addEventListener('click', (event) => {
     const hit = pressedLine(event, '[data-line-plus]', area);
     if (!hit || handleLastSubmit()) return;
@@ -194,7 +194,7 @@ export function increaseFoodCartPage(foods: Food[], foodMenu: unknown, appetizer
 }
 
 /** The minus of every line: one fewer; at 1 an offer to remove the line; the last food gone restarts the app. */
-export function decreaseFoodCartPage(foods: Food[], foodMenu: unknown, appetizers: AppetizerItem[], page: HTMLElement, area: HTMLElement): void {
+export function decreaseFoodCartPage(foods: Food[], foodMenu: FoodMenu, appetizers: AppetizerItem[], page: HTMLElement, area: HTMLElement): void {
   area.addEventListener('click', (event) => {
     const hit = pressedLine(event, '[data-line-minus]', area);
     if (!hit || handleLastSubmit()) return;
@@ -240,7 +240,7 @@ export function restoreNextButton(page: HTMLElement): void {
 }
 
 /** The next button: refuses an empty cart or one with foods no longer offered, else checks the addresses and goes on. */
-function handleNextButton(page: HTMLElement, foods: Food[], foodMenu: unknown): void {
+function handleNextButton(page: HTMLElement, foods: Food[], foodMenu: FoodMenu): void {
   const button = page.querySelector<HTMLButtonElement>('[data-cart-next]');
   button?.addEventListener('click', async () => {
     if (foods.length === 0) {
@@ -287,18 +287,15 @@ function handleBackControl(page: HTMLElement): void {
   });
 }
 
-/** The appetizer list as the opening screen handed it over: anything but a list is an empty one. */
-function appetizerListOf(storageAppetizer: unknown): AppetizerItem[] {
-  return linesOf<AppetizerItem>(storageAppetizer);
-}
-
 /** The cart page: every line of the stored cart against the menu, the summary and the way on to the addresses. */
-export function cartPageInit(foodMenu: unknown, storageAppetizer: unknown, page: HTMLElement): void {
+export function cartPageInit(handed: FoodMenu | undefined, storageAppetizer: readonly AppetizerItem[] | undefined, page: HTMLElement): void {
   removeKey(StoreKey.foodMenu);
+  const foodMenu = handed ?? readMenu(undefined);
   renderSidebarData(user, page);
   renderPreorderText(user, page);
   const foods = linesOf<Food>(readList(StoreKey.cart));
-  const appetizers = appetizerListOf(storageAppetizer);
+  // The page's own copy: its plus and minus change it in place.
+  const appetizers = linesOf<AppetizerItem>(storageAppetizer);
   const itemsArea = page.querySelector<HTMLElement>('[data-cart-items]');
   page.querySelector('[data-summary-area]')?.append(renderPriceSummary());
   if (itemsArea) {

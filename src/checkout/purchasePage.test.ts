@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import template from '../pagesmobile/purchase.html?raw';
+import { readMenu } from '../api/menu';
 
 type Pending = { url: string; fields: [string, string][]; resolve: (v: unknown) => void; reject: (e: unknown) => void };
 const pending: Pending[] = [];
@@ -68,7 +69,7 @@ beforeEach(() => {
   page.className = 'page';
   page.append(parseTemplate(template));
   document.body.replaceChildren(page);
-  purchasePageInit(CART, {}, APPETIZERS, page);
+  purchasePageInit(CART, readMenu({}), APPETIZERS, page);
   $<HTMLButtonElement>('[data-coupon-reveal]').click();
 });
 

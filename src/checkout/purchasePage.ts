@@ -3,6 +3,7 @@ import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
 import { checkAvailableAddresses } from '../address/available';
 import type { CouponAnswer, InvoiceAnswer } from '../api/checkout';
+import type { FoodMenu } from '../api/menu';
 import { Failure } from '../api/request';
 import type { AppetizerItem } from '../order/appetizerItem';
 import { writeStoredList } from '../order/cart';
@@ -367,7 +368,7 @@ function payControl(page: HTMLElement, parts: PayParts): void {
 }
 
 /** The back control: the addresses are checked again for the order on show; one check at a time. */
-function backControl(page: HTMLElement, bill: Bill, foodMenu: unknown): void {
+function backControl(page: HTMLElement, bill: Bill, foodMenu: FoodMenu | undefined): void {
   const back = need<HTMLButtonElement>(page, '[data-back]');
   let goingBack = false;
   back.addEventListener('click', async () => {
@@ -386,7 +387,7 @@ function backControl(page: HTMLElement, bill: Bill, foodMenu: unknown): void {
   });
 }
 
-export function purchasePageInit(cart: unknown, foodMenu: unknown, storageAppetizer: unknown, page: HTMLElement): void {
+export function purchasePageInit(cart: unknown, foodMenu: FoodMenu | undefined, storageAppetizer: unknown, page: HTMLElement): void {
   const bill = openBill(page, linesOf<Food>(cart), linesOf<AppetizerItem>(storageAppetizer));
   const lock = payLock(need<HTMLButtonElement>(page, '[data-pay]'));
   renderSidebarData(user, page);
@@ -440,6 +441,6 @@ export async function purchaseBack(): Promise<void> {
   const answer = await checkAvailableAddresses(user);
   // The check has shown noInternet; the screen stays under the preloader and a further back press repeats the handling.
   if (answer instanceof Failure) return;
-  if (answer.servable) await goToChooseAddressPage(readJSONKey<unknown>(StoreKey.cart), undefined, answer.availableAddresses);
+  if (answer.servable) await goToChooseAddressPage(linesOf<Food>(readJSONKey<unknown>(StoreKey.cart)), undefined, answer.availableAddresses);
   else refreshApp();
 }

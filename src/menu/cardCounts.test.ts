@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { portionsById, renderCardCounts } from './cardCounts';
 import { renderAppetizersInMenu, renderFoodMenu } from './menuCards';
+import { readAppetizers, readMenu } from '../api/menu';
+const listed = (appetizers: unknown[]) => readAppetizers({ code: 100, appetizers });
+
 
 describe('counts on the cards', () => {
   beforeEach(() => localStorage.clear());
@@ -14,8 +17,8 @@ describe('counts on the cards', () => {
   it('shows the stored counts in Persian digits on food and appetizer cards, and takes a badge away at 0', () => {
     const foods = document.createElement('div');
     const appetizers = document.createElement('section');
-    renderFoodMenu({ 1: [{ id: 1, cat: 'آش', name: 'آش رشته', stock: 5 }], 2: [{ id: 2, cat: 'آش', name: 'آش جو', stock: 5 }] }, foods);
-    renderAppetizersInMenu([{ id: 1, title: 'دوغ', stock: 5, price: 10000 }], appetizers, '');
+    renderFoodMenu(readMenu({ 1: [{ id: 1, cat: 'آش', name: 'آش رشته', stock: 5 }], 2: [{ id: 2, cat: 'آش', name: 'آش جو', stock: 5 }] }), foods);
+    renderAppetizersInMenu(listed([{ id: 1, title: 'دوغ', stock: 5, price: 10000 }]), appetizers, '');
     const badges = () =>
       [...foods.querySelectorAll('[data-food-card]'), ...appetizers.querySelectorAll('[data-appetizer-card]')].map((c) => c.querySelector('[data-card-count]')?.textContent ?? null);
 

@@ -15,7 +15,9 @@ import { goToAddressPage, goToCartPage } from '../shell/navigation';
 import { readJSONKey, StoreKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
 import { Appetizer, Cart, writeStoredList } from '../order/cart';
-import { readList } from '../order/lines';
+import { linesOf, readList } from '../order/lines';
+import type { AppetizerItem } from '../order/appetizerItem';
+import { readMenu, type FoodMenu } from '../api/menu';
 import { isDrawableMenu, Menu, MenuUnavailable } from './menu';
 import { handleCardPictures, renderFoodMenu } from './menuCards';
 import { handleMenuSearch } from './menuFilter';
@@ -90,14 +92,14 @@ function handleSideCartDrawer(page: HTMLElement): void {
 }
 
 /** The order button: on to the cart page with this menu, unless no food card shows or the stored cart is empty. */
-function handleOrderButton(areas: SideCartAreas, foodMenu: unknown): void {
+function handleOrderButton(areas: SideCartAreas, foodMenu: FoodMenu): void {
   areas.page.querySelector('[data-order]')?.addEventListener('click', () => {
     const noCards = areas.foods.querySelector('[data-food-card]') === null;
     if (noCards || readList(StoreKey.cart).length === 0) {
       showNotice('emptyCartNotif');
       return;
     }
-    void goToCartPage(foodMenu, readJSONKey<unknown>(StoreKey.appetizer));
+    void goToCartPage(foodMenu, linesOf<AppetizerItem>(readJSONKey<unknown>(StoreKey.appetizer)));
   });
 }
 
@@ -128,13 +130,13 @@ async function drawHome(lat: string, lng: string, locationName: string, page: HT
   areas.foods.append(el('div', { class: 'home-loading', role: 'status', 'aria-label': 'در حال بارگذاری' }));
 
   const menu = new Menu();
-  let foodMenu: unknown;
+  let foodMenu: FoodMenu;
   let unserved = false;
   try {
     await menu.getMenuData(lat, lng);
     foodMenu = menu.menuList;
   } catch (error) {
-    foodMenu = undefined;
+    foodMenu = readMenu(undefined);
     unserved = error instanceof MenuUnavailable && error.noRestaurant;
   }
 

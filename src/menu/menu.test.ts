@@ -7,7 +7,8 @@ vi.mock('../platform/http', async (importOriginal) => ({ ...(await importOrigina
 const notices: string[] = [];
 vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => notices.push(name) }));
 
-const { findMenuFood, menuFoods, visitingOrder, Menu, menuForNavigation, MenuUnavailable } = await import('./menu');
+const { findMenuFood, menuFoods, Menu, menuForNavigation, MenuUnavailable } = await import('./menu');
+const { readMenu, visitingOrder } = await import('../api/menu');
 const { user } = await import('../account/session');
 const { shell } = await import('../shell/config');
 
@@ -22,18 +23,19 @@ describe('the visiting order of the menu', () => {
 
   it('reads the first record of each member and passes over members without one', () => {
     const menu = { 2: [{ id: 'b' }, { id: 'ignored' }], 1: [{ id: 'a' }], x: [], y: 'text', z: [null] };
-    expect(menuFoods(menu)).toEqual([{ id: 'a' }, { id: 'b' }]);
-    expect(menuFoods([])).toEqual([]);
-    expect(menuFoods(null)).toEqual([]);
+    expect(menuFoods(readMenu(menu)).map((f) => f.id)).toEqual(['a', 'b']);
+    expect(menuFoods(readMenu([]))).toEqual([]);
+    expect(menuFoods(readMenu(null))).toEqual([]);
   });
 
   it('finds a food by its id as a whole number, the first in visiting order deciding', () => {
     const menu = { b: [{ id: '7', name: 'later' }], 9: [{ id: 7, name: 'first' }], 1: [{ id: '12abc' }] };
-    expect(findMenuFood(menu, '7')?.name).toBe('first');
-    expect(findMenuFood(menu, '07')?.name).toBe('first');
-    expect(findMenuFood(menu, 12)).toEqual({ id: '12abc' });
-    expect(findMenuFood(menu, '')).toBeNull();
-    expect(findMenuFood({}, '7')).toBeNull();
+    const read = readMenu(menu);
+    expect(findMenuFood(read, '7')?.name).toBe('first');
+    expect(findMenuFood(read, '07')?.name).toBe('first');
+    expect(findMenuFood(read, 12)?.id).toBe('12abc');
+    expect(findMenuFood(read, '')).toBeNull();
+    expect(findMenuFood(readMenu({}), '7')).toBeNull();
   });
 });
 
@@ -74,7 +76,7 @@ describe('the food-menu request', () => {
     request.mockResolvedValue(answer);
     const menu = new Menu();
     await menu.getMenuData('1', '2');
-    expect(menu.menuList).toBe(answer);
+    expect(menu.menuList.raw).toBe(answer);
   });
 
   it.each([
@@ -110,10 +112,10 @@ describe('the food-menu request', () => {
     localStorage.setItem('lat', '35.1');
     localStorage.setItem('lng', '51.1');
     request.mockResolvedValueOnce({ 3: [{ id: 3 }] });
-    expect(await menuForNavigation(undefined)).toEqual({ ok: true, menu: { 3: [{ id: 3 }] } });
+    expect(await menuForNavigation(undefined)).toMatchObject({ ok: true, menu: { raw: { 3: [{ id: 3 }] } } });
     expect(sent().multipart.slice(0, 2)).toEqual([['lat', '35.1'], ['lon', '51.1']]);
     request.mockRejectedValueOnce(new HttpError({ kind: 'no-connection' }));
-    expect((await menuForNavigation('null')).ok).toBe(false);
+    expect((await menuForNavigation(readMenu('null'))).ok).toBe(false);
     expect(notices).toEqual(['noInternet']);
   });
 
@@ -137,7 +139,7 @@ describe('the food-menu request', () => {
       const menu = new Menu();
       await menu.getMenuData('35.7', '51.4');
       expect(request).toHaveBeenCalledTimes(1);
-      expect(menu.menuList).toBe(answer);
+      expect(menu.menuList.raw).toBe(answer);
     });
 
     it.each([

@@ -1,22 +1,15 @@
 import { user } from '../account/session';
-import { failureBodyCode, foodMenu, type MenuAnswer } from '../api/menu';
+import { failureBodyCode, foodMenu, readMenu, type FoodMenu, type MenuFood } from '../api/menu';
 import { Failure } from '../api/request';
 import { hidePreloader, showPreloader } from '../platform/ui/preloader';
 import { preorderField } from '../preorder/preorder';
 import { showNotice } from '../shell/notifications';
 import { readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { parseWhole } from '../order/money';
-import { isRecord } from '../shell/values';
 
 /** The point asked for when no delivery location is known. */
 export const DEFAULT_LAT = '35.797342';
 export const DEFAULT_LON = '51.467841';
-
-/** A food record of the menu as the service sends it; every member may be a number or a text. */
-export type MenuFood = Record<string, unknown>;
-
-
-const CANONICAL_WHOLE = /^(0|[1-9]\d*)$/;
 
 // A reload or a restart cuts the menu request off; that says nothing about the stored point.
 let pageLeaving = false;
@@ -25,72 +18,30 @@ if (typeof window !== 'undefined') {
   window.addEventListener('pageshow', () => (pageLeaving = false));
 }
 
-function byNumber(a: string, b: string): number {
-  // Canonical texts of whole numbers compare by length first, so no name is too long to order.
-  return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
-}
-
-/**
- * The menu's member names in visiting order: canonical whole numbers first, rising, then the
- * others in the order of the answer.
- */
-export function visitingOrder(menu: unknown): string[] {
-  if (menu === null || typeof menu !== 'object') return [];
-  const names = Object.keys(menu);
-  const numbered = names.filter((n) => CANONICAL_WHOLE.test(n)).sort(byNumber);
-  return [...numbered, ...names.filter((n) => !CANONICAL_WHOLE.test(n))];
-}
-
-// A menu is never changed once received, so its order and its id index are worked out once.
-const foodsOfMenu = new WeakMap<object, MenuFood[]>();
-const indexOfMenu = new WeakMap<object, Map<number, MenuFood>>();
-
-/** The first record of each member, in visiting order; members that hold no record are passed over. */
-export function menuFoods(menu: unknown): MenuFood[] {
-  if (menu === null || typeof menu !== 'object') return [];
-  const known = foodsOfMenu.get(menu);
-  if (known) return known;
-  const foods: MenuFood[] = [];
-  for (const name of visitingOrder(menu)) {
-    const entry = (menu as Record<string, unknown>)[name];
-    const first = Array.isArray(entry) ? entry[0] : undefined;
-    if (isRecord(first)) foods.push(first);
-  }
-  foodsOfMenu.set(menu, foods);
-  return foods;
+/** The foods of the menu in visiting order. */
+export function menuFoods(menu: FoodMenu): readonly MenuFood[] {
+  return menu.foods;
 }
 
 /** The first food of the menu whose id, read as a whole number, equals the given one; null when none. */
-export function findMenuFood(menu: unknown, id: unknown): MenuFood | null {
-  const wanted = parseWhole(id);
-  if (!Number.isFinite(wanted) || menu === null || typeof menu !== 'object') return null;
-  let index = indexOfMenu.get(menu);
-  if (!index) {
-    index = new Map();
-    for (const food of menuFoods(menu)) {
-      const key = parseWhole(food.id);
-      // The first food in visiting order decides; later ones with the same id are not looked at.
-      if (Number.isFinite(key) && !index.has(key)) index.set(key, food);
-    }
-    indexOfMenu.set(menu, index);
-  }
-  return index.get(wanted) ?? null;
+export function findMenuFood(menu: FoodMenu, id: unknown): MenuFood | null {
+  return menu.byId.get(parseWhole(id)) ?? null;
 }
 
 /** For the side cart a menu is missing when absent, null, the empty text or an empty list; a record without members is a menu. */
-export function isSideCartMenuMissing(menu: unknown): boolean {
-  return menu === undefined || menu === null || menu === '' || (Array.isArray(menu) && menu.length === 0);
+export function isSideCartMenuMissing(menu: FoodMenu): boolean {
+  return menu.kind === 'missing';
 }
 
 /** For a navigation that needs a menu, it is missing also as the text "null" or false. */
-export function isNavigationMenuMissing(menu: unknown): boolean {
-  return isSideCartMenuMissing(menu) || menu === 'null' || menu === false;
+export function isNavigationMenuMissing(menu: FoodMenu): boolean {
+  return menu.kind === 'missing' || menu.kind === 'refused';
 }
 
 /** Whether the home screen draws a menu: anything but no answer, null, an empty list or a bare value. */
-export function isDrawableMenu(menu: unknown): boolean {
+export function isDrawableMenu(menu: FoodMenu): boolean {
   // A bare text or number cannot hold foods; it is treated like null rather than drawn as nothing.
-  return menu !== null && typeof menu === 'object' && !(Array.isArray(menu) && menu.length === 0);
+  return menu.kind === 'menu';
 }
 
 function orDefault(value: string | null | undefined, fallback: string): string {
@@ -108,11 +59,11 @@ export class MenuUnavailable extends Error {
 function menuRequest(lat: string | null | undefined, lng: string | null | undefined) {
   const auth = user.credentials();
   const fields = [orDefault(lat, DEFAULT_LAT), orDefault(lng, DEFAULT_LON), preorderField(user)] as const;
-  const send = (): Promise<MenuAnswer | Failure> => foodMenu(auth, ...fields);
+  const send = (): Promise<FoodMenu | Failure> => foodMenu(auth, ...fields);
   return { key: JSON.stringify([...fields, auth.mobile, auth.confirmationToken]), send };
 }
 
-let started: { key: string; answer: Promise<MenuAnswer | Failure> } | null = null;
+let started: { key: string; answer: Promise<FoodMenu | Failure> } | null = null;
 let fetched = false;
 
 /**
@@ -121,7 +72,7 @@ let fetched = false;
  * exactly the same, and handles it as its own; any other fetch drops it and asks afresh.
  * `onMenu` gets a menu that came, for work that need not wait for the screen.
  */
-export function startMenuRequest(lat: string | null | undefined, lng: string | null | undefined, onMenu?: (menu: unknown) => void): void {
+export function startMenuRequest(lat: string | null | undefined, lng: string | null | undefined, onMenu?: (menu: FoodMenu) => void): void {
   // Too late: the screen has asked for its menu already, and an answer sent now would be nobody's.
   if (fetched) return;
   const { key, send } = menuRequest(lat, lng);
@@ -129,10 +80,10 @@ export function startMenuRequest(lat: string | null | undefined, lng: string | n
   started = { key, answer };
   if (!onMenu) return;
   // Only a head start: whatever it meets, the screen draws the menu as usual.
-  answer.then((got) => (got instanceof Failure ? undefined : onMenu(got.menu))).catch(() => undefined);
+  answer.then((got) => (got instanceof Failure ? undefined : onMenu(got))).catch(() => undefined);
 }
 
-function answerFor(lat: string | null | undefined, lng: string | null | undefined): Promise<MenuAnswer | Failure> {
+function answerFor(lat: string | null | undefined, lng: string | null | undefined): Promise<FoodMenu | Failure> {
   const { key, send } = menuRequest(lat, lng);
   const ahead = started;
   started = null;
@@ -142,7 +93,7 @@ function answerFor(lat: string | null | undefined, lng: string | null | undefine
 
 export class Menu {
   /** The last food menu received; an empty record before any. */
-  menuList: unknown = {};
+  menuList: FoodMenu = readMenu({});
 
   /**
    * Fetches the menu for a point (the default point when either is missing) and the chosen
@@ -160,12 +111,12 @@ export class Menu {
       }
       throw new MenuUnavailable(noRestaurant);
     }
-    this.menuList = answer.menu;
+    this.menuList = answer;
   }
 }
 
 /** The menu for the stored point, for navigations that were handed none; ok false when it failed. */
-async function fetchMenuForNavigation(): Promise<{ ok: boolean; menu: unknown }> {
+async function fetchMenuForNavigation(): Promise<{ ok: boolean; menu: FoodMenu }> {
   const menu = new Menu();
   showPreloader();
   try {
@@ -173,7 +124,7 @@ async function fetchMenuForNavigation(): Promise<{ ok: boolean; menu: unknown }>
   } catch {
     // The navigation does not happen; the screen that asked for it stays usable.
     hidePreloader();
-    return { ok: false, menu: null };
+    return { ok: false, menu: readMenu(null) };
   }
   return { ok: true, menu: menu.menuList };
 }
@@ -182,7 +133,8 @@ async function fetchMenuForNavigation(): Promise<{ ok: boolean; menu: unknown }>
  * The cart and address screens need a menu: the one handed over, or else the menu for the stored
  * point. ok false when it could not be had; the screen that asked stays usable.
  */
-export async function menuForNavigation(menu: unknown): Promise<{ ok: boolean; menu: unknown }> {
+export async function menuForNavigation(handed: FoodMenu | undefined): Promise<{ ok: boolean; menu: FoodMenu }> {
+  const menu = handed ?? readMenu(undefined);
   if (!isNavigationMenuMissing(menu)) return { ok: true, menu };
   const fetched = await fetchMenuForNavigation();
   if (!fetched.ok) return { ok: false, menu };

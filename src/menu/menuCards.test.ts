@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { discountPercent } from '../order/money';
 import { cardFood, cardPrice, FIRST_SCREENFUL, firstScreenPictures, handleCardPictures, renderAppetizersInMenu, renderFoodMenu, sortIntoCategories } from './menuCards';
+import { readAppetizers, readMenu } from '../api/menu';
+const listed = (appetizers: unknown[]) => readAppetizers({ code: 100, appetizers });
+
 
 const food = (id: number, cat: string, more: Record<string, unknown> = {}) => [{ id, cat, name: `غذای ${id}`, price: '1000', priceWithOff: '1000', stock: 5, ...more }];
 
 function drawn(menu: unknown): HTMLElement {
   const area = document.createElement('div');
-  renderFoodMenu(menu, area);
+  renderFoodMenu(readMenu(menu), area);
   return area;
 }
 const titles = (area: HTMLElement) => [...area.querySelectorAll('.menu-category-title')].map((n) => n.textContent);
@@ -51,7 +54,7 @@ describe('the food menu by category', () => {
 
   it('an empty record draws nothing, and no message either', () => {
     expect(drawn({}).childElementCount).toBe(0);
-    expect(sortIntoCategories({})).toEqual([]);
+    expect(sortIntoCategories(readMenu({}))).toEqual([]);
   });
 
   it('shows names and descriptions as plain text', () => {
@@ -79,10 +82,10 @@ describe('the food menu by category', () => {
       8: food(8, 'عدسی', { picture: 'https://img.test/8.jpg' }),
     };
     const eager = [...drawn(menu).querySelectorAll('.menu-card-img[loading="eager"]')].map((img) => img.getAttribute('src'));
-    expect(firstScreenPictures(menu)).toEqual(eager);
+    expect(firstScreenPictures(readMenu(menu))).toEqual(eager);
     expect(eager).toEqual(['img/food-item.png', 'https://img.test/6.jpg', 'https://img.test/1.jpg', 'https://img.test/5.jpg', 'https://img.test/8.jpg', 'https://img.test/4.jpg']);
     localStorage.setItem('saveData', 'true');
-    expect(firstScreenPictures(menu)).toEqual([]);
+    expect(firstScreenPictures(readMenu(menu))).toEqual([]);
     localStorage.removeItem('saveData');
   });
 
@@ -100,7 +103,7 @@ describe('card pictures that fail', () => {
     document.body.append(area);
     const page = new AbortController();
     handleCardPictures(area, page.signal);
-    renderFoodMenu({ 1: food(1, 'آش', { picture: 'https://cdn.test/1.jpg' }), 2: food(2, 'آش', { picture: 'https://cdn.test/2.jpg' }) }, area);
+    renderFoodMenu(readMenu({ 1: food(1, 'آش', { picture: 'https://cdn.test/1.jpg' }), 2: food(2, 'آش', { picture: 'https://cdn.test/2.jpg' }) }), area);
     const [first, second] = [...area.querySelectorAll('img')];
     first?.dispatchEvent(new Event('error'));
     expect([first?.getAttribute('src'), second?.getAttribute('src')]).toEqual(['img/food-item.png', 'https://cdn.test/2.jpg']);
@@ -130,7 +133,8 @@ describe('prices and discounts on a card', () => {
     // The same value as text and as a number is no discount.
     ['45000', String(45000), { kind: 'plain', text: '45,000 تومان' }],
     ['-', '-', { kind: 'unknown', text: 'قیمت نامشخص' }],
-    ['5000', '-', { kind: 'plain', text: '5,000 تومان' }],
+    // Nothing is charged where the price with its discount cannot be read; the list price alone is no price.
+    ['5000', '-', { kind: 'unknown', text: 'قیمت نامشخص' }],
     ['-', '4500', { kind: 'plain', text: '4,500 تومان' }],
   ] as const)('price %s and %s show %j', (price, withOff, shown) => {
     expect(cardPrice(price, withOff)).toEqual(shown);
@@ -157,11 +161,11 @@ describe('prices and discounts on a card', () => {
 describe('appetizer cards', () => {
   it('draw the title and the cards in stock, prices as received, pictures under the base address', () => {
     const area = document.createElement('div');
-    renderAppetizersInMenu([
+    renderAppetizersInMenu(listed([
       { id: 1, title: 'دوغ', price: 12000, stock: 3, picture: 'img/dough.svg' },
       { id: 2, title: 'ماست', price: 9000, stock: 0 },
       { id: 3, title: 'نوشابه', price: 15000 },
-    ], area, 'https://api.test');
+    ]), area, 'https://api.test');
     expect(area.querySelector('.menu-category-title')?.textContent).toBe('پیش\u200Cغذا و نوشیدنی');
     expect([...area.querySelectorAll('[data-appetizer-card]')].map((n) => n.getAttribute('data-appetizer-card'))).toEqual(['1', '3']);
     expect(area.querySelector('.menu-card-price')?.textContent).toBe('۱۲۰۰۰ تومان');
@@ -172,7 +176,7 @@ describe('appetizer cards', () => {
   it('an empty answer empties the area', () => {
     const area = document.createElement('div');
     area.append('old');
-    renderAppetizersInMenu([], area, '');
+    renderAppetizersInMenu(listed([]), area, '');
     expect(area.childNodes.length).toBe(0);
   });
 });

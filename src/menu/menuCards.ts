@@ -6,9 +6,9 @@ import { safePictureSrc } from '../shell/links';
 import { formatPrice, toPersianDigit, TraceNodes } from '../shell/text';
 import { createAppetizerItem, type AppetizerItem } from '../order/appetizerItem';
 import { createFood, DEFAULT_PICTURE, type Food } from '../order/food';
-import { isRecord, textOr } from '../shell/values';
-import { menuFoods } from './menu';
-import { discountPercent, parseAmount, parseWhole } from '../order/money';
+import type { AppetizerAnswer, FoodMenu, MenuAppetizer, MenuFood } from '../api/menu';
+import { parseAmount } from '../order/money';
+import { chargeOf, lineCharge, type LineCharge } from '../order/prices';
 
 
 /** Dish categories in drawing order: the menu's `cat` value and the title drawn above it. */
@@ -32,8 +32,8 @@ export const DISCOUNT = 'تخفیف';
 export const IN_CART = 'در سبد: ';
 
 /** A price text as cards show it: thousands separators and " تومان"; unreadable prices say so. */
-function priceWithUnit(price: unknown): string {
-  return Number.isFinite(parseAmount(price)) ? `${formatPrice(String(price))} تومان` : NO_PRICE;
+function priceWithUnit(price: string): string {
+  return Number.isFinite(parseAmount(price)) ? `${formatPrice(price)} تومان` : NO_PRICE;
 }
 
 export type CardPrice =
@@ -41,17 +41,12 @@ export type CardPrice =
   | { kind: 'discount'; text: string; struck: string; percent: string }
   | { kind: 'unknown'; text: string };
 
-/** What a food card shows as its price: equal prices (as whole numbers) show `price`, others the discount. */
-export function cardPrice(price: string, priceWithOff: string): CardPrice {
-  const list = parseWhole(price);
-  const pay = parseWhole(priceWithOff);
-  if (Number.isFinite(list) && list === pay) return { kind: 'plain', text: priceWithUnit(price) };
-  if (!Number.isFinite(pay)) {
-    return Number.isFinite(list) ? { kind: 'plain', text: priceWithUnit(price) } : { kind: 'unknown', text: NO_PRICE };
-  }
-  const percent = discountPercent(price, priceWithOff);
-  if (!Number.isFinite(percent)) return { kind: 'plain', text: priceWithUnit(priceWithOff) };
-  return { kind: 'discount', text: priceWithUnit(priceWithOff), struck: `${formatPrice(price)} تومان `, percent: `%${percent}` };
+/** What a food card shows as its price: what the line charges, with the list price struck when it is discounted. */
+export function cardPrice(price: string, priceWithOff: string, charge: LineCharge = lineCharge({ price, priceWithOff })): CardPrice {
+  if (!Number.isFinite(charge.charged)) return { kind: 'unknown', text: NO_PRICE };
+  // Prices equal as whole numbers show the list price, as the card always has.
+  if (!Number.isFinite(charge.percent)) return { kind: 'plain', text: priceWithUnit(Number.isFinite(charge.list) ? price : priceWithOff) };
+  return { kind: 'discount', text: priceWithUnit(priceWithOff), struck: `${formatPrice(price)} تومان `, percent: `%${charge.percent}` };
 }
 
 /**
@@ -76,6 +71,13 @@ export function cardFood(card: Element): Food | undefined {
 
 export function cardAppetizer(card: Element): AppetizerItem | undefined {
   return appetizerOfCard.get(card);
+}
+
+/** The stock of a card's item, as the menu was read. */
+const stockOfCard = new WeakMap<Element, number>();
+
+export function cardStock(card: Element): number {
+  return stockOfCard.get(card) ?? Number.NaN;
 }
 
 /** A card's picture box; the data-saving mode draws cards without one. */
@@ -191,35 +193,42 @@ const keep = (text: string): string => text;
 /** Food cards in the first screenful of a phone: three rows of two. */
 export const FIRST_SCREENFUL = 6;
 
-function foodCard(food: Record<string, unknown>, compact: boolean, digits?: (text: string) => string): HTMLButtonElement {
+function foodCard(food: MenuFood, compact: boolean, digits?: (text: string) => string): HTMLButtonElement {
   const line = createFood(food);
-  const node = card('food', line, cardPrice(line.price, line.priceWithOff), !(parseWhole(line.stock) > 0), compact, digits);
+  const node = card('food', line, cardPrice(food.price, food.priceWithOff, chargeOf(food)), !(food.stockCount > 0), compact, digits);
   foodOfCard.set(node, line);
+  stockOfCard.set(node, food.stockCount);
   return node;
 }
 
 /** One food card; the line it adds is the menu's values after their defaults, with one portion. */
-export function renderFoodCard(food: Record<string, unknown>, compact: boolean = lightModeOn()): HTMLButtonElement {
+export function renderFoodCard(food: MenuFood, compact: boolean = lightModeOn()): HTMLButtonElement {
   return foodCard(food, compact);
 }
 
+interface Category {
+  cat: string;
+  title: string;
+  foods: MenuFood[];
+}
+
 /** The foods of the menu by category, in visiting order within each; foods of other categories are left out. */
-export function sortIntoCategories(menu: unknown): Array<{ cat: string; title: string; foods: Record<string, unknown>[] }> {
-  const groups = CATEGORIES.map(([cat, title]) => ({ cat, title, foods: [] as Record<string, unknown>[] }));
-  for (const food of menuFoods(menu)) groups.find((g) => g.cat === food.cat)?.foods.push(food);
+export function sortIntoCategories(menu: FoodMenu): Category[] {
+  const groups = CATEGORIES.map(([cat, title]): Category => ({ cat, title, foods: [] }));
+  for (const food of menu.foods) groups.find((g) => g.cat === food.cat)?.foods.push(food);
   return groups.filter((g) => g.foods.length > 0);
 }
 
 /** Whether a food gets a card: its stock (50 when absent, empty or null), as a whole number, is 0 or more. */
-function hasCard(food: Record<string, unknown>): boolean {
-  return parseWhole(textOr(food.stock, '50')) >= 0;
+function hasCard(food: MenuFood): boolean {
+  return food.stockCount >= 0;
 }
 
 /** The pictures of the cards a phone shows before any scroll, in drawing order; none in the data-saving mode. */
-export function firstScreenPictures(foodMenu: unknown): string[] {
+export function firstScreenPictures(foodMenu: FoodMenu): string[] {
   if (lightModeOn()) return [];
   const foods = sortIntoCategories(foodMenu).flatMap((group) => group.foods.filter(hasCard));
-  return foods.slice(0, FIRST_SCREENFUL).map((food) => safePictureSrc(createFood(food).image) ?? DEFAULT_PICTURE);
+  return foods.slice(0, FIRST_SCREENFUL).map((food) => safePictureSrc(food.picture) ?? DEFAULT_PICTURE);
 }
 
 // Held until they end, so that a collected image does not cut its own load short.
@@ -229,7 +238,7 @@ const warming = new Set<HTMLImageElement>();
  * Starts the first screenful's pictures the moment the menu is in, at high priority, when that is
  * before its cards are drawn; the cards then find them loaded or on their way.
  */
-export function warmFirstPictures(foodMenu: unknown): void {
+export function warmFirstPictures(foodMenu: FoodMenu): void {
   for (const src of firstScreenPictures(foodMenu)) {
     const img = new Image();
     img.fetchPriority = 'high';
@@ -247,7 +256,7 @@ export function warmFirstPictures(foodMenu: unknown): void {
  * A title is drawn for every category that has foods, even when none of them gets a card. Texts are
  * drawn with Persian digits, as the digit walk would leave them.
  */
-export function renderFoodMenu(foodMenu: unknown, area: HTMLElement): void {
+export function renderFoodMenu(foodMenu: FoodMenu, area: HTMLElement): void {
   const compact = lightModeOn();
   const drawn = document.createDocumentFragment();
   let eager = compact ? 0 : FIRST_SCREENFUL;
@@ -272,24 +281,21 @@ export function renderFoodMenu(foodMenu: unknown, area: HTMLElement): void {
 }
 
 /** One appetizer card: its price as received, without separators. */
-export function renderAppetizerCard(record: Record<string, unknown>, baseUrl: string, compact: boolean = lightModeOn()): HTMLButtonElement {
-  const line = createAppetizerItem(record, baseUrl);
+export function renderAppetizerCard(appetizer: MenuAppetizer, baseUrl: string, compact: boolean = lightModeOn()): HTMLButtonElement {
+  const line = createAppetizerItem(appetizer, baseUrl);
   const price: CardPrice = Number.isFinite(parseAmount(line.price)) ? { kind: 'plain', text: `${line.price} تومان` } : { kind: 'unknown', text: NO_PRICE };
   const node = card('appetizer', line, price, false, compact);
   appetizerOfCard.set(node, line);
+  stockOfCard.set(node, appetizer.stockCount);
   return node;
 }
 
-/** Draws the appetizer cards of the answer into `area`: a title when there are any, a card per record in stock. */
-export function renderAppetizersInMenu(appetizers: unknown, area: HTMLElement, baseUrl: string): void {
+/** Draws the appetizer cards of the answer into `area`: a title when it lists any entry, a card per appetizer in stock. */
+export function renderAppetizersInMenu(answer: AppetizerAnswer, area: HTMLElement, baseUrl: string): void {
   clear(area);
-  const records = Array.isArray(appetizers) ? appetizers : [];
-  if (records.length > 0) area.append(el('h2', { class: 'menu-category-title' }, APPETIZER_TITLE));
+  if (answer.entries > 0) area.append(el('h2', { class: 'menu-category-title' }, APPETIZER_TITLE));
   const compact = lightModeOn();
-  const cards = records
-    .filter(isRecord)
-    .filter((r) => parseWhole(textOr(r.stock, '50')) > 0)
-    .map((r) => renderAppetizerCard(r, baseUrl, compact));
+  const cards = answer.appetizers.filter((a) => a.stockCount > 0).map((a) => renderAppetizerCard(a, baseUrl, compact));
   if (cards.length > 0) area.append(el('div', { class: 'menu-grid' }, cards));
   TraceNodes(area);
 }

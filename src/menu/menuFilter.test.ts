@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { filterMenuCards } from './menuFilter';
 import { renderAppetizersInMenu, renderFoodMenu } from './menuCards';
+import { readAppetizers, readMenu } from '../api/menu';
+const listed = (appetizers: unknown[]) => readAppetizers({ code: 100, appetizers });
+
 
 const food = (id: number, cat: string, name: string, ingredients = '-', stock: unknown = 5) => [{ id, cat, name, ingredients, price: 1000, priceWithOff: 1000, stock }];
 
@@ -8,16 +11,16 @@ function home(): { foods: HTMLElement; appetizers: HTMLElement } {
   const foods = document.createElement('div');
   const appetizers = document.createElement('section');
   renderFoodMenu(
-    {
+    readMenu({
       1: food(1, 'آش', 'آش رشته', 'رشته و کشک'),
       2: food(2, 'آش', 'آش جو', 'جو و سبزی'),
       4: food(4, 'حلیم', 'حلیم گندم', 'گندم و گوشت'),
       // A category whose only food has no card: its title stands until a search hides it.
       11: food(11, 'دیزی', 'آبگوشت', '-', -1),
-    },
+    }),
     foods,
   );
-  renderAppetizersInMenu([{ id: 101, title: 'دوغ محلی', description: 'نوشیدنی', price: 10000, stock: 3 }], appetizers, 'https://api.navako.ir');
+  renderAppetizersInMenu(listed([{ id: 101, title: 'دوغ محلی', description: 'نوشیدنی', price: 10000, stock: 3 }]), appetizers, 'https://api.navako.ir');
   return { foods, appetizers };
 }
 
@@ -57,7 +60,7 @@ describe('a long menu coming back', () => {
   it('shows the first cards at once and the others over the next frames; a new query in between wins', async () => {
     const foods = document.createElement('div');
     const appetizers = document.createElement('section');
-    renderFoodMenu(Object.fromEntries(Array.from({ length: 500 }, (_, i) => [String(i + 1), food(i + 1, 'آش', `آش ${i + 1}`)])), foods);
+    renderFoodMenu(readMenu(Object.fromEntries(Array.from({ length: 500 }, (_, i) => [String(i + 1), food(i + 1, 'آش', `آش ${i + 1}`)]))), foods);
     const areas = { foods, appetizers };
     const visible = () => [...foods.querySelectorAll<HTMLElement>('[data-food-card]')].filter((n) => !n.hidden).length;
     filterMenuCards(areas, 'پیتزا');

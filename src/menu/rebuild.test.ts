@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { readMenu } from '../api/menu';
 
 const notices: string[] = [];
 vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => notices.push(name) }));
@@ -25,7 +26,7 @@ const appetizers = {
 
 describe('lines from today\'s menu', () => {
   it('take today\'s name, prices, stock and picture; a count above the stock is lowered to it', () => {
-    const { lines, dropped } = rebuildFoods([{ id: '10', count: 5 }, { id: '1', count: 2 }], menu);
+    const { lines, dropped } = rebuildFoods([{ id: '10', count: 5 }, { id: '1', count: 2 }], readMenu(menu));
     expect(dropped).toBe(0);
     expect(lines).toEqual([
       { id: '10', limitPerInvoice: '50', stock: '3', name: 'دیزی سنگی', price: '240000', priceWithOff: '216000', image: `${BASE}/img/10.svg`, content: '-', count: 3, foodRestId: '1' },
@@ -35,18 +36,18 @@ describe('lines from today\'s menu', () => {
   });
 
   it('a single portion is stored as a new line has it, the text "1"', () => {
-    expect(rebuildFoods([{ id: '10', count: 1 }], menu).lines[0]?.count).toBe('1');
+    expect(rebuildFoods([{ id: '10', count: 1 }], readMenu(menu)).lines[0]?.count).toBe('1');
   });
 
   it.each([
     ['gone from the menu', '77'],
     ['sold out', '8'],
   ])('a food %s is left out and counted', (_name, id) => {
-    expect(rebuildFoods([{ id, count: 1 }, { id: '10', count: 1 }], menu)).toMatchObject({ dropped: 1, lines: [{ id: '10' }] });
+    expect(rebuildFoods([{ id, count: 1 }, { id: '10', count: 1 }], readMenu(menu))).toMatchObject({ dropped: 1, lines: [{ id: '10' }] });
   });
 
   it('no menu at all leaves every line out', () => {
-    expect(rebuildFoods([{ id: '10', count: 1 }, { id: '1', count: 1 }], [])).toEqual({ lines: [], dropped: 2 });
+    expect(rebuildFoods([{ id: '10', count: 1 }, { id: '1', count: 1 }], readMenu([]))).toEqual({ lines: [], dropped: 2 });
   });
 
   it('appetizers the same way, from the appetizer answer; gone, out of stock or a refused answer leave them out', () => {
@@ -69,7 +70,7 @@ describe('the cart given back', () => {
 
   it('stores the rebuilt lists and asks for the appetizers of the rebuilt foods only', async () => {
     const appetizerMenu = vi.fn(async () => readAppetizers(appetizers));
-    const result = await rebuildCart(kept, { foodMenu: async () => menu, appetizerMenu, baseUrl: BASE });
+    const result = await rebuildCart(kept, { foodMenu: async () => readMenu(menu), appetizerMenu, baseUrl: BASE });
     expect(result?.dropped).toBe(2);
     expect(appetizerMenu).toHaveBeenCalledWith([expect.objectContaining({ id: '10', count: 2 })]);
     expect(JSON.parse(localStorage.getItem('cart') ?? '')).toEqual([expect.objectContaining({ id: '10', count: 2, priceWithOff: '216000' })]);
@@ -78,7 +79,7 @@ describe('the cart given back', () => {
 
   it('with no food back, no appetizer is asked for or kept', async () => {
     const appetizerMenu = vi.fn(async () => readAppetizers(appetizers));
-    const result = await rebuildCart({ foods: [{ id: '8', count: 1 }], appetizers: [{ id: '101', count: 1 }] }, { foodMenu: async () => menu, appetizerMenu, baseUrl: BASE });
+    const result = await rebuildCart({ foods: [{ id: '8', count: 1 }], appetizers: [{ id: '101', count: 1 }] }, { foodMenu: async () => readMenu(menu), appetizerMenu, baseUrl: BASE });
     expect(result).toMatchObject({ foods: [], appetizers: [], dropped: 2 });
     expect(appetizerMenu).not.toHaveBeenCalled();
     expect([localStorage.getItem('cart'), localStorage.getItem('appetizer')]).toEqual(['[]', '[]']);
@@ -86,7 +87,7 @@ describe('the cart given back', () => {
 
   it('a failed appetizer request says so and leaves the stored cart as it was', async () => {
     localStorage.setItem('cart', '[]');
-    const result = await rebuildCart(kept, { foodMenu: async () => menu, appetizerMenu: async () => new Failure({ kind: 'no-connection' }), baseUrl: BASE });
+    const result = await rebuildCart(kept, { foodMenu: async () => readMenu(menu), appetizerMenu: async () => new Failure({ kind: 'no-connection' }), baseUrl: BASE });
     expect(result).toBeNull();
     expect(notices).toEqual(['noInternet']);
     expect(localStorage.getItem('cart')).toBe('[]');

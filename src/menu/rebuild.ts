@@ -3,8 +3,9 @@
  * on its card would make it (today's name, prices, stock and picture), so nothing of an old line's
  * values is trusted.
  */
+import { user } from '../account/session';
 import { BELL_ICON } from '../platform/ui/icons';
-import type { AppetizerAnswer } from '../api/menu';
+import { readMenu, type AppetizerAnswer, type FoodMenu } from '../api/menu';
 import { Failure } from '../api/request';
 import { createNotice } from '../platform/ui/notice';
 import { hidePreloader, showPreloader } from '../platform/ui/preloader';
@@ -15,7 +16,6 @@ import { toPersianDigit } from '../shell/text';
 import { createAppetizerItem, type AppetizerItem } from '../order/appetizerItem';
 import { Cart, writeStoredList } from '../order/cart';
 import { createFood, type Food } from '../order/food';
-import { isRecord, textOr } from '../shell/values';
 import type { KeptLine } from '../order/keptOrders';
 import { findMenuFood, Menu, MenuUnavailable } from './menu';
 import { parseWhole } from '../order/money';
@@ -32,21 +32,21 @@ function storedCount(count: number): string | number {
 }
 
 /** How many portions of a kept count today's stock allows; 0 when it allows none. */
-function allowed(count: number, stock: string): number {
-  const left = parseWhole(stock);
-  return left > 0 ? Math.min(count, left) : 0;
+function allowed(count: number, stock: number): number {
+  return stock > 0 ? Math.min(count, stock) : 0;
 }
 
 /**
  * Each kept line made anew by `make` from today's record of its id, in kept order; a count above
  * the stock is lowered to it, and a line with no record or no stock is left out and counted.
  */
-function rebuild<T extends { count: string | number }>(kept: readonly KeptLine[], make: (id: string) => T | null | undefined, stockOf: (line: T) => string): Rebuilt<T> {
+function rebuild<T extends { count: string | number }>(kept: readonly KeptLine[], make: (id: string) => { line: T; stock: number } | null | undefined): Rebuilt<T> {
   const lines: T[] = [];
   let dropped = 0;
   for (const { id, count } of kept) {
-    const line = make(id);
-    const portions = line ? allowed(count, stockOf(line)) : 0;
+    const made = make(id);
+    const portions = made ? allowed(count, made.stock) : 0;
+    const line = made?.line;
     if (!line || portions === 0) {
       dropped++;
       continue;
@@ -58,16 +58,11 @@ function rebuild<T extends { count: string | number }>(kept: readonly KeptLine[]
 }
 
 /** Food lines from today's menu for the kept ones, as a tap on the food's card makes them. */
-export function rebuildFoods(kept: readonly KeptLine[], menu: unknown): Rebuilt<Food> {
+export function rebuildFoods(kept: readonly KeptLine[], menu: FoodMenu): Rebuilt<Food> {
   return rebuild(kept, (id) => {
     const food = findMenuFood(menu, id);
-    return food && createFood(food);
-  }, (line) => line.stock);
-}
-
-function appetizerRecords(answer: AppetizerAnswer | undefined): Record<string, unknown>[] {
-  const list = answer?.listed ? answer.appetizers : null;
-  return Array.isArray(list) ? list.filter(isRecord) : [];
+    return food && { line: createFood(food), stock: food.stockCount };
+  });
 }
 
 /**
@@ -75,17 +70,17 @@ function appetizerRecords(answer: AppetizerAnswer | undefined): Record<string, u
  * numbers, as the appetizer cards add them; the first record with the id decides.
  */
 export function rebuildAppetizers(kept: readonly KeptLine[], answer: AppetizerAnswer | undefined, baseUrl: string): Rebuilt<AppetizerItem> {
-  const records = appetizerRecords(answer);
+  const appetizers = answer?.listed ? answer.appetizers : [];
   return rebuild(kept, (id) => {
     const wanted = parseWhole(id);
-    const record = Number.isFinite(wanted) ? records.find((r) => parseWhole(r.id) === wanted) : undefined;
-    return record && createAppetizerItem(record, baseUrl);
-  }, (line) => textOr(line.stock, '50'));
+    const appetizer = Number.isFinite(wanted) ? appetizers.find((a) => a.idNumber === wanted) : undefined;
+    return appetizer && { line: createAppetizerItem(appetizer, baseUrl), stock: appetizer.stockCount };
+  });
 }
 
 export interface RebuiltCart {
   /** Today's food menu, handed on to the cart page. */
-  menu: unknown;
+  menu: FoodMenu;
   foods: Food[];
   appetizers: AppetizerItem[];
   dropped: number;
@@ -93,19 +88,19 @@ export interface RebuiltCart {
 
 /** What a rebuild needs from the outside; the app's own requests unless a test gives others. */
 export interface RebuildSources {
-  foodMenu(): Promise<unknown>;
+  foodMenu(): Promise<FoodMenu>;
   appetizerMenu(foods: Food[]): Promise<AppetizerAnswer | Failure | undefined>;
   baseUrl: string;
 }
 
 /** Today's menu for the stored point and pre-order choice, as the home screen asks for it; `{}` when no restaurant serves the point. */
-async function todaysMenu(): Promise<unknown> {
+async function todaysMenu(): Promise<FoodMenu> {
   const menu = new Menu();
   try {
     await menu.getMenuData(readKey(StoreKey.lat) ?? '', readKey(StoreKey.lng) ?? '');
   } catch (error) {
     // No restaurant around: every line is left out, which the notice then says.
-    if (error instanceof MenuUnavailable && error.noRestaurant) return {};
+    if (error instanceof MenuUnavailable && error.noRestaurant) return readMenu({});
     throw error;
   }
   return menu.menuList;
@@ -113,7 +108,7 @@ async function todaysMenu(): Promise<unknown> {
 
 const appSources = (): RebuildSources => ({
   foodMenu: todaysMenu,
-  appetizerMenu: (foods) => new Cart().getAppetizerMenu(foods),
+  appetizerMenu: (foods) => new Cart().getAppetizerMenu(foods, user.credentials()),
   baseUrl: shell.baseUrl,
 });
 

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import template from '../pagesmobile/home.html?raw';
 import { parseTemplate } from '../platform/dom';
+import { readAppetizers, readMenu } from '../api/menu';
+const listed = (appetizers: unknown[]) => readAppetizers({ code: 100, appetizers });
+
 
 const request = vi.fn();
 vi.mock('../platform/http', async (importOriginal) => ({ ...(await importOriginal<object>()), request: (o: unknown) => request(o) }));
@@ -59,7 +62,7 @@ describe('the side cart', () => {
     const areas = side.useSideCart(page());
     const lines = [food('1'), food('99', { count: '1' })];
     localStorage.setItem('cart', JSON.stringify(lines));
-    await side.renderCartList(lines, menu, new Cart(), areas);
+    await side.renderCartList(lines, readMenu(menu), new Cart(), areas);
     const tiles = [...areas.foodLines.querySelectorAll('.cart-tile')];
     expect(tiles.map((t) => t.classList.contains('is-unavailable'))).toEqual([false, true]);
     expect(tiles.map((t) => t.querySelector('[data-line-count]')?.textContent)).toEqual(['۲', '۱']);
@@ -70,7 +73,7 @@ describe('the side cart', () => {
   it('asks the appetizers of every food line’s restaurant, repeats included', async () => {
     const areas = side.useSideCart(page());
     const lines = [food('1', { foodRestId: '4' }), food('2', { foodRestId: '4' }), food('3', { foodRestId: 7 })];
-    await side.renderCartList(lines, menu, new Cart(), areas);
+    await side.renderCartList(lines, readMenu(menu), new Cart(), areas);
     expect(appetizerCalls().at(-1)?.multipart).toEqual([['platform', 'browser'], ['version', '1.7.0'], ['restaurants[]', '4'], ['restaurants[]', '4'], ['restaurants[]', '7']]);
   });
 
@@ -79,7 +82,7 @@ describe('the side cart', () => {
     const lines = [food('1')];
     localStorage.setItem('cart', JSON.stringify(lines));
     localStorage.setItem('appetizer', JSON.stringify([appetizer('9')]));
-    await side.renderCartList(lines, undefined, new Cart(), areas);
+    await side.renderCartList(lines, readMenu(undefined), new Cart(), areas);
     expect(areas.foodLines.children).toHaveLength(1);
     expect(areas.empty.isConnected && !areas.empty.hidden).toBe(true);
     expect(stored('appetizer')).toEqual([appetizer('9')]);
@@ -93,7 +96,7 @@ describe('the side cart', () => {
     const areas = side.useSideCart(page());
     localStorage.setItem('cart', '[]');
     localStorage.setItem('appetizer', JSON.stringify([appetizer('9')]));
-    await side.renderCartList([], menu, new Cart(), areas);
+    await side.renderCartList([], readMenu(menu), new Cart(), areas);
     expect(stored('appetizer')).toEqual([]);
   });
 
@@ -101,8 +104,8 @@ describe('the side cart', () => {
     const areas = side.useSideCart(page());
     const answers: Array<(v: unknown) => void> = [];
     request.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
-    const first = side.renderCartList([food('1')], menu, new Cart(), areas);
-    const second = side.renderCartList([food('1')], menu, new Cart(), areas);
+    const first = side.renderCartList([food('1')], readMenu(menu), new Cart(), areas);
+    const second = side.renderCartList([food('1')], readMenu(menu), new Cart(), areas);
     answers[1]?.({ code: '100', appetizers: [{ id: 2, title: 'دوغ', price: 1, stock: 1 }] });
     await second;
     answers[0]?.({ code: 100, appetizers: [{ id: 1, title: 'ماست', price: 1, stock: 1 }] });
@@ -112,10 +115,10 @@ describe('the side cart', () => {
 
   it('a failed appetizer request leaves the cards as they were, without a notice', async () => {
     const areas = side.useSideCart(page());
-    await side.renderCartList([food('1')], menu, new Cart(), areas);
-    side.renderAppetizersInMenu([{ id: 1, title: 'دوغ', price: 1 }], areas);
+    await side.renderCartList([food('1')], readMenu(menu), new Cart(), areas);
+    side.renderAppetizersInMenu(listed([{ id: 1, title: 'دوغ', price: 1 }]), areas);
     request.mockRejectedValue(new Error('offline'));
-    await side.renderCartList([food('1')], menu, new Cart(), areas);
+    await side.renderCartList([food('1')], readMenu(menu), new Cart(), areas);
     expect(text(areas.appetizers, '.menu-card-name')).toBe('دوغ');
     expect(notices).toEqual([]);
   });
@@ -132,11 +135,11 @@ describe('adding and lowering on the home screen', () => {
     Object.assign(shell, { baseUrl: 'https://api.test' });
     setLastSubmit(0);
     areas = side.useSideCart(page());
-    renderFoodMenu(menu, areas.foods);
-    side.addFoodToCart(menu, cart, areas);
-    side.addAppetizerToCart(menu, areas);
-    side.removeFoodFromCart(menu, cart, areas);
-    side.removeAppetizerFromCart(menu, cart, areas);
+    renderFoodMenu(readMenu(menu), areas.foods);
+    side.addFoodToCart(readMenu(menu), cart, areas);
+    side.addAppetizerToCart(readMenu(menu), areas);
+    side.removeFoodFromCart(readMenu(menu), cart, areas);
+    side.removeAppetizerFromCart(readMenu(menu), cart, areas);
   });
 
   const press = (selector: string) => (areas.page.querySelector(selector) as HTMLElement).click();

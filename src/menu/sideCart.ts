@@ -1,3 +1,5 @@
+import { user } from '../account/session';
+import type { AppetizerAnswer, FoodMenu } from '../api/menu';
 import { Failure } from '../api/request';
 import { el } from '../platform/dom';
 import { refocusInList } from '../platform/ui/focus';
@@ -14,7 +16,7 @@ import { DEFAULT_PICTURE, NO_TITLE, type Food } from '../order/food';
 import { textOr } from '../shell/values';
 import { addPortion, countOf, countText, idText, linesOf, lowerToShown, readList } from '../order/lines';
 import { findMenuFood, isSideCartMenuMissing } from './menu';
-import { cardAppetizer, cardFood, picture, renderAppetizersInMenu as drawAppetizerCards } from './menuCards';
+import { cardAppetizer, cardFood, cardStock, picture, renderAppetizersInMenu as drawAppetizerCards } from './menuCards';
 import { priceText } from '../parts/priceSummary';
 import { cartTotal } from '../order/prices';
 import { renderCardCounts } from './cardCounts';
@@ -115,7 +117,7 @@ export function calculateSideCartPrice(a: SideCartAreas): void {
 }
 
 /** Draws the appetizer lines and the total; with no food menu the appetizer lines are not shown. */
-export function renderAppetizerList(appetizers: readonly unknown[] | null | undefined, foodMenu: unknown, a: SideCartAreas): void {
+export function renderAppetizerList(appetizers: readonly unknown[] | null | undefined, foodMenu: FoodMenu, a: SideCartAreas): void {
   const lines = isSideCartMenuMissing(foodMenu) ? [] : linesOf<AppetizerItem>(appetizers);
   a.appetizerLines.replaceChildren(...lines.map((line) => renderTile('appetizer', line, true)));
   if (lines.length > 0) cartItemHeightHandle(a);
@@ -124,8 +126,8 @@ export function renderAppetizerList(appetizers: readonly unknown[] | null | unde
 }
 
 /** Draws the appetizer cards of an appetizer-menu answer into its home page. */
-export function renderAppetizersInMenu(appetizers: unknown, a: SideCartAreas): void {
-  drawAppetizerCards(appetizers, a.appetizers, shell.baseUrl);
+export function renderAppetizersInMenu(answer: AppetizerAnswer, a: SideCartAreas): void {
+  drawAppetizerCards(answer, a.appetizers, shell.baseUrl);
   renderCardCounts(a);
 }
 
@@ -134,7 +136,7 @@ export function renderAppetizersInMenu(appetizers: unknown, a: SideCartAreas): v
  * restaurants and draws them when the answer says 100. Every answer redraws the appetizer cards when
  * it arrives, so the last to arrive is shown; a failed request leaves them as they were.
  */
-export async function renderCartList(foods: readonly unknown[] | null | undefined, foodMenu: unknown, cart: Cart, a: SideCartAreas): Promise<void> {
+export async function renderCartList(foods: readonly unknown[] | null | undefined, foodMenu: FoodMenu, cart: Cart, a: SideCartAreas): Promise<void> {
   const stored = linesOf<Food>(foods);
   const lines = isSideCartMenuMissing(foodMenu) ? [] : stored;
   if (lines.length > 0) {
@@ -152,9 +154,9 @@ export async function renderCartList(foods: readonly unknown[] | null | undefine
   calculateSideCartPrice(a);
   TraceNodes(a.foodLines);
 
-  const answer = await cart.getAppetizerMenu(lines);
+  const answer = await cart.getAppetizerMenu(lines, user.credentials());
   if (answer instanceof Failure) return;
-  if (answer?.listed) renderAppetizersInMenu(answer.appetizers, a);
+  if (answer?.listed) renderAppetizersInMenu(answer, a);
   // The food cards are drawn with Persian digits; walking them again after every add costs a frame.
   TraceNodes(a.page, a.foods);
 }
@@ -165,28 +167,28 @@ function pressed(event: Event, selector: string, within: HTMLElement): Element |
 }
 
 /** A press anywhere on a food card adds a portion within the card's stock; never held back by the guard. */
-export function addFoodToCart(foodMenu: unknown, cart: Cart, a: SideCartAreas): void {
+export function addFoodToCart(foodMenu: FoodMenu, cart: Cart, a: SideCartAreas): void {
   a.foods.addEventListener('click', (event) => {
     const card = pressed(event, '[data-food-card]', a.foods);
     const line = card && cardFood(card);
     if (!line) return;
     const list = readList(StoreKey.cart);
-    if (addPortion(list, { ...line }, line.stock) === 'stock') showNotice('itemStockError');
-    else announceLine(textOr(line.name, NO_TITLE), portionsOf(list, line.id));
+    if (addPortion(list, { ...line }, cardStock(card)) === 'stock') showNotice('itemStockError');
+    else announceLine(line.name, portionsOf(list, line.id));
     writeStoredList(StoreKey.cart, list);
     void renderCartList(list, foodMenu, cart, a);
   });
 }
 
 /** A press on an appetizer card, drawn now or later, adds a portion; a repeat within the guard's second is ignored. */
-export function addAppetizerToCart(foodMenu: unknown, a: SideCartAreas): void {
+export function addAppetizerToCart(foodMenu: FoodMenu, a: SideCartAreas): void {
   a.appetizers.addEventListener('click', (event) => {
     const card = pressed(event, '[data-appetizer-card]', a.appetizers);
     const item = card && cardAppetizer(card);
     if (!item || handleLastSubmit()) return;
     const list = readList(StoreKey.appetizer);
-    if (addPortion(list, { ...item }, item.stock) === 'stock') showNotice('itemStockError');
-    else announceLine(textOr(item.name, NO_TITLE), portionsOf(list, item.id));
+    if (addPortion(list, { ...item }, cardStock(card)) === 'stock') showNotice('itemStockError');
+    else announceLine(item.name, portionsOf(list, item.id));
     writeStoredList(StoreKey.appetizer, list);
     renderAppetizerList(list, foodMenu, a);
   });
@@ -205,7 +207,7 @@ function refocusTiles(a: SideCartAreas, area: HTMLElement, at: number): void {
 }
 
 /** The minus of a food tile, drawn now or later: the count shown less one; at 0 the line goes. */
-export function removeFoodFromCart(foodMenu: unknown, cart: Cart, a: SideCartAreas): void {
+export function removeFoodFromCart(foodMenu: FoodMenu, cart: Cart, a: SideCartAreas): void {
   a.foodLines.addEventListener('click', (event) => {
     const tile = pressedTile(event, a.foodLines, 'food');
     if (!tile) return;
@@ -218,7 +220,7 @@ export function removeFoodFromCart(foodMenu: unknown, cart: Cart, a: SideCartAre
 }
 
 /** The minus of an appetizer tile; the appetizer menu is not asked again. */
-export function removeAppetizerFromCart(foodMenu: unknown, _cart: Cart, a: SideCartAreas): void {
+export function removeAppetizerFromCart(foodMenu: FoodMenu, _cart: Cart, a: SideCartAreas): void {
   a.appetizerLines.addEventListener('click', (event) => {
     const tile = pressedTile(event, a.appetizerLines, 'appetizer');
     if (!tile) return;

@@ -1,6 +1,5 @@
 import { servicePictureSrc } from '../shell/links';
-import { DEFAULT_PICTURE, NO_TITLE } from './food';
-import { textOr } from '../shell/values';
+import { DEFAULT_PICTURE, type MenuAppetizer } from '../api/menu';
 
 /** An appetizer or drink line of the stored cart; members stand in this order. */
 export interface AppetizerItem {
@@ -15,16 +14,15 @@ export interface AppetizerItem {
 }
 
 /** A new line for an appetizer of the appetizer menu; its picture path is relative to the service and stays on its origin. */
-export function createAppetizerItem(item: Record<string, unknown>, baseUrl: string): AppetizerItem {
-  const picture = textOr(item.picture, '');
+export function createAppetizerItem(item: MenuAppetizer, baseUrl: string): AppetizerItem {
   return {
-    id: textOr(item.id, ''),
-    stock: textOr(item.stock, '50'),
-    name: textOr(item.title, NO_TITLE),
-    price: textOr(item.price, '-'),
-    image: (picture === '' ? null : servicePictureSrc(baseUrl, picture)) ?? DEFAULT_PICTURE,
-    content: textOr(item.description, '-'),
+    id: item.id,
+    stock: item.stock,
+    name: item.name,
+    price: item.price,
+    image: (item.picture === '' ? null : servicePictureSrc(baseUrl, item.picture)) ?? DEFAULT_PICTURE,
+    content: item.content,
     count: '1',
-    restId: textOr(item.restaurantId, ''),
+    restId: item.restaurantId,
   };
 }

@@ -60,10 +60,10 @@ describe('requests that carry the cart', () => {
   });
 
   it('appetizer-menu sends one restaurant per food line and nothing when no list is given', async () => {
-    await new Cart().getAppetizerMenu([{ foodRestId: '4' }, { foodRestId: '4' }, null, { foodRestId: 7 }, {}] as never);
+    await new Cart().getAppetizerMenu([{ foodRestId: '4' }, { foodRestId: '4' }, null, { foodRestId: 7 }, {}] as never, user.credentials());
     expect(names()).toEqual([['platform', 'browser'], ['version', '1.7.0'], ['restaurants[]', '4'], ['restaurants[]', '4'], ['restaurants[]', '7'], ['restaurants[]', '']]);
     request.mockClear();
-    expect(await new Cart().getAppetizerMenu(null)).toBeUndefined();
+    expect(await new Cart().getAppetizerMenu(null, user.credentials())).toBeUndefined();
     expect(request).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,5 @@
-import { user } from '../account/session';
 import { appetizerMenu, type AppetizerAnswer } from '../api/menu';
-import type { Failure } from '../api/request';
+import type { Credentials, Failure } from '../api/request';
 import { StoreKey, writeKey } from '../shell/storeKeys';
 import { linesOf, storedList, type ListKey } from './lines';
 import type { AppetizerItem } from './appetizerItem';
@@ -36,12 +35,12 @@ export class Cart {
 
   /**
    * The appetizers of the restaurants of the given food lines: one "restaurants[]" per line, repeats
-   * included. Sends nothing when no list is given.
+   * included, asked as the session `auth` names. Sends nothing when no list is given.
    */
-  async getAppetizerMenu(foods: readonly (Food | null)[] | null | undefined): Promise<AppetizerAnswer | Failure | undefined> {
+  async getAppetizerMenu(foods: readonly (Food | null)[] | null | undefined, auth: Credentials): Promise<AppetizerAnswer | Failure | undefined> {
     if (foods === undefined || foods === null) return undefined;
     const restaurants = foods.filter((f): f is Food => !!f && typeof f === 'object').map((f) => textOr(f.foodRestId, ''));
-    return appetizerMenu(user.credentials(), restaurants);
+    return appetizerMenu(auth, restaurants);
   }
 }
 

@@ -1,4 +1,6 @@
-import { textOr } from '../shell/values';
+import type { MenuFood } from '../api/menu';
+
+export { DEFAULT_PICTURE, NO_TITLE } from '../api/menu';
 
 /** A food line of the stored cart; members stand in this order in the stored text. */
 export interface Food {
@@ -15,22 +17,19 @@ export interface Food {
   foodRestId: string;
 }
 
-export const NO_TITLE = 'بدون عنوان';
-export const DEFAULT_PICTURE = 'img/food-item.png';
-
 
 /** A new line for a food of the menu, with one portion. */
-export function createFood(menuFood: Record<string, unknown>): Food {
+export function createFood(food: MenuFood): Food {
   return {
-    id: textOr(menuFood.id, ''),
-    limitPerInvoice: textOr(menuFood.limitPerInvoice, '50'),
-    stock: textOr(menuFood.stock, '50'),
-    name: textOr(menuFood.name, NO_TITLE),
-    price: textOr(menuFood.price, '-'),
-    priceWithOff: textOr(menuFood.priceWithOff, '-'),
-    image: textOr(menuFood.picture, DEFAULT_PICTURE),
-    content: textOr(menuFood.ingredients, '-'),
+    id: food.id,
+    limitPerInvoice: food.limitPerInvoice,
+    stock: food.stock,
+    name: food.name,
+    price: food.price,
+    priceWithOff: food.priceWithOff,
+    image: food.picture,
+    content: food.content,
     count: '1',
-    foodRestId: textOr(menuFood.restaurantId, ''),
+    foodRestId: food.restaurantId,
   };
 }

@@ -1,20 +1,7 @@
 /** Whole toman: parsing texts to numbers and summing lines, shared by every total of the app. */
 
-/** An optional sign and the leading decimal digits, as the service's texts are read; NaN when there are none. */
-export function parseWhole(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : Number.NaN;
-  if (typeof value !== 'string') return Number.NaN;
-  const match = /^\s*([+-]?\d+)/.exec(value);
-  return match ? Number(match[1]) : Number.NaN;
-}
-
-/** A price as a decimal number; NaN for "-", the empty text or anything that is not a number. */
-export function parseAmount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : Number.NaN;
-  if (typeof value !== 'string' || value.trim() === '') return Number.NaN;
-  const n = Number(value.trim());
-  return Number.isFinite(n) ? n : Number.NaN;
-}
+export { parseAmount, parseWhole } from '../api/numbers';
+import { parseAmount, parseWhole } from '../api/numbers';
 
 /** The whole part of price × count; a line without a count holds one portion. NaN when either cannot be read. */
 export function lineAmount(unitPrice: unknown, count: unknown): number {
@@ -51,8 +38,11 @@ export function feeAmount(value: unknown): number {
  * NaN when either price cannot be read or the list price is not above 0.
  */
 export function discountPercent(price: unknown, priceWithOff: unknown): number {
-  const list = parseWhole(price);
-  const pay = parseWhole(priceWithOff);
+  return wholePercentOff(parseWhole(price), parseWhole(priceWithOff));
+}
+
+/** The same for prices already read as whole numbers. */
+export function wholePercentOff(list: number, pay: number): number {
   if (!Number.isFinite(list) || !Number.isFinite(pay) || list <= 0) return Number.NaN;
   // In whole numbers, so that an exact half is never lost to a binary fraction.
   return Math.floor((200 * (list - pay) + list) / (2 * list));

@@ -1,7 +1,7 @@
 import { runState } from '../shell/runState';
 import type { AppetizerItem } from './appetizerItem';
 import type { Food } from './food';
-import { feeAmount, lineAmount, sumAmounts, type Sum } from './money';
+import { feeAmount, lineAmount, parseAmount, parseWhole, sumAmounts, wholePercentOff, type Sum } from './money';
 
 export type SummaryRow = 'payable' | 'cartTotal' | 'discount' | 'shipment' | 'packaging';
 
@@ -10,21 +10,59 @@ export type Prices = Record<SummaryRow, number> & {
   incomplete: boolean;
 };
 
-/** The sums of the lines: list prices and charged prices of the foods, and the appetizers. */
 interface LineSums {
   list: Sum;
   charged: Sum;
   appetizers: Sum;
 }
 
-/** A food pays `price` when its two price texts are identical, else `priceWithOff`; appetizers pay `price`. */
+/** What one portion of a food line costs, the one reading every screen and every sum takes. */
+export interface LineCharge {
+  /** The list price as an amount; NaN when it cannot be read. */
+  list: number;
+  /** What the customer pays for a portion: `priceWithOff`; NaN when it cannot be read. */
+  charged: number;
+  /** Both prices can be read and differ as whole numbers: the list price is shown struck. */
+  discounted: boolean;
+  /** The discount in whole percent, halves upwards; NaN when there is none to show. */
+  percent: number;
+}
+
+/** A line's two prices, each read as an amount and as a whole number. */
+export interface PriceReadings {
+  priceAmount: number;
+  priceWithOffAmount: number;
+  priceWhole: number;
+  priceWithOffWhole: number;
+}
+
+/** A food line pays its `priceWithOff`; a line whose `priceWithOff` cannot be read has no known price, whatever its list price. */
+export function chargeOf(read: PriceReadings): LineCharge {
+  const list = read.priceAmount;
+  const charged = read.priceWithOffAmount;
+  const discounted = Number.isFinite(list) && Number.isFinite(charged) && read.priceWhole !== read.priceWithOffWhole;
+  return { list, charged, discounted, percent: discounted ? wholePercentOff(read.priceWhole, read.priceWithOffWhole) : Number.NaN };
+}
+
+/** What a stored line charges, its price texts read here. */
+export function lineCharge(line: { price?: unknown; priceWithOff?: unknown }): LineCharge {
+  return chargeOf({
+    priceAmount: parseAmount(line.price),
+    priceWithOffAmount: parseAmount(line.priceWithOff),
+    priceWhole: parseWhole(line.price),
+    priceWithOffWhole: parseWhole(line.priceWithOff),
+  });
+}
+
+/** The sums of the lines: list prices and charged prices of the foods, and the appetizers. */
 function lineSums(foods: readonly (Food | null)[], appetizers: readonly (AppetizerItem | null)[] | null): LineSums {
   const list: number[] = [];
   const charged: number[] = [];
   for (const f of foods) {
     if (!f) continue;
-    list.push(lineAmount(f.price, f.count));
-    charged.push(f.price === f.priceWithOff ? lineAmount(f.price, f.count) : lineAmount(f.priceWithOff, f.count));
+    const charge = lineCharge(f);
+    list.push(lineAmount(charge.list, f.count));
+    charged.push(lineAmount(charge.charged, f.count));
   }
   const apps = (appetizers ?? []).filter((a): a is AppetizerItem => !!a).map((a) => lineAmount(a.price, a.count));
   return { list: sumAmounts(list), charged: sumAmounts(charged), appetizers: sumAmounts(apps) };

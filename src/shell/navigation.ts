@@ -15,17 +15,18 @@ export interface ReceiptDetails {
   paidOn: string;
 }
 
-/** Every route by name, with the arguments its screen is entered with. */
+/**
+ * Every route by name, with the arguments its screen is entered with. The routes that carry the
+ * menu and the lines (cart, choose-address, purchase) are added by screens.ts, which may name
+ * those records; this layer may not.
+ */
 export interface ScreenArgs {
   home: [lat: string | null, lng: string | null, locationName: string];
   login: [];
   'confirm-code': [mobile: string];
   about: [];
   'location-access': [];
-  cart: [foodMenu?: unknown, storageAppetizer?: unknown];
   address: [storageLat: string | null, storageLng: string | null];
-  'choose-address': [cart: unknown, foodMenu?: unknown, availableAddresses?: unknown];
-  purchase: [cart: unknown, foodMenu: unknown, storageAppetizer: unknown];
   receipt: [details?: ReceiptDetails];
   invoices: [];
   'invoice-status': [];
@@ -229,11 +230,10 @@ export const goToConfirmPage = (mobile: string): Promise<void> => go('confirm-co
 export const goToLocationAccessPage = (): Promise<void> => go('location-access');
 export const goToHomePage = (lat: string | null, lng: string | null, locationName: string): Promise<void> =>
   go('home', lat, lng, locationName);
-export const goToCartPage = (foodMenu?: unknown, storageAppetizer?: unknown): Promise<void> => go('cart', foodMenu, storageAppetizer);
-export const goToChooseAddressPage = (cart: unknown, foodMenu?: unknown, availableAddresses: unknown = false): Promise<void> =>
+export const goToCartPage = (...args: ScreenArgs['cart']): Promise<void> => go('cart', ...args);
+export const goToChooseAddressPage = (cart: ScreenArgs['choose-address'][0], foodMenu?: ScreenArgs['choose-address'][1], availableAddresses: ScreenArgs['choose-address'][2] = null): Promise<void> =>
   go('choose-address', cart, foodMenu, availableAddresses);
-export const goToPurchasePage = (cart: unknown, foodMenu: unknown, storageAppetizer: unknown): Promise<void> =>
-  go('purchase', cart, foodMenu, storageAppetizer);
+export const goToPurchasePage = (...args: ScreenArgs['purchase']): Promise<void> => go('purchase', ...args);
 export const goToAddressPage = (storageLat: string | null, storageLng: string | null): Promise<void> =>
   go('address', storageLat, storageLng);
 export const goToReceiptPage = (details?: ReceiptDetails): Promise<void> => go('receipt', details);
