@@ -2,7 +2,7 @@ import '../styles/cart.css';
 import '../styles/menuExtras.css';
 import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
-import { openPreorderPopup, orderTimeStatus } from '../preorder/preorder';
+import { createPreorderPopup, orderTimeStatus, type PreorderPopup } from '../preorder/preorder';
 import { choosePreorder, tellPreorderDropped } from './preorderChange';
 import { renderLocationNameInNavbar } from '../location/location';
 import { clear, el } from '../platform/dom';
@@ -108,10 +108,14 @@ function handleLocationField(page: HTMLElement, lat: string, lng: string): void 
 }
 
 /** The navbar's pre-order control and the no-food message's button both open the pre-order popup. */
-function handlePreorderControls(page: HTMLElement): void {
+function handlePreorderControls(page: HTMLElement, signal: AbortSignal): void {
+  // Built at the first opening and taken away when the page leaves.
+  let popup: PreorderPopup | null = null;
   page.addEventListener('click', (event) => {
     const control = event.target instanceof Element ? event.target.closest('[data-preorder-control], [data-preorder-open]') : null;
-    if (control && page.contains(control)) openPreorderPopup(user, (id) => void choosePreorder(id));
+    if (!control || !page.contains(control)) return;
+    popup ??= createPreorderPopup(signal);
+    popup.open(user, (id) => void choosePreorder(id));
   });
 }
 
@@ -168,7 +172,7 @@ async function drawHome(lat: string, lng: string, locationName: string, page: HT
   cartItemHeightHandle(areas);
   TraceNodes(document.body, areas.foods);
   hidePreloader();
-  handlePreorderControls(page);
+  handlePreorderControls(page, signal);
   tellPreorderDropped();
 }
 
