@@ -162,7 +162,7 @@ export default defineConfig({
               name: 'home',
               // Only these modules: what they share with the first screens of others stays out.
               includeDependenciesRecursively: false,
-              test: /[\\/]src[\\/](menu[\\/](homePage|sideCart|menuCards|menu|lightCards|menuFilter|menuSearch|cardCounts)\.ts|order[\\/](lines|appetizerItem|cart|money|food|prices)\.ts|preorder[\\/](preorder|greyedWords)\.ts|parts[\\/]priceSummary\.ts|api[\\/]menu\.ts|account[\\/]components\.ts|platform[\\/]ui[\\/](dialog|panel|toggle|iconSet)\.(ts|css)|styles[\\/](cart|preorder|priceSummary|menuExtras|sidebarSwitch|account)\.css|shell[\\/](guard|lightMode)\.ts|pagesmobile[\\/]home\.html)/,
+              test: /[\\/]src[\\/](menu[\\/](homePage|sideCart|menuCards|menu|lightCards|menuFilter|menuSearch|cardCounts)\.ts|order[\\/](lines|appetizerItem|cart|money|food|prices)\.ts|preorder[\\/](preorder|greyedWords)\.ts|parts[\\/]priceSummary\.ts|api[\\/](menu|numbers)\.ts|account[\\/]components\.ts|platform[\\/]ui[\\/](dialog|panel|toggle|iconSet)\.(ts|css)|styles[\\/](cart|preorder|priceSummary|menuExtras|sidebarSwitch|account)\.css|shell[\\/](guard|lightMode)\.ts|pagesmobile[\\/]home\.html)/,
             },
           ],
         },

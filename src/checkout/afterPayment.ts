@@ -3,6 +3,7 @@
  * decision taken at the next start from it and the session's order list. Plain functions only.
  */
 import { isEmptyText, type Invoice } from '../api/invoices';
+import { paidOnText } from '../orders/payment';
 import { keptLinesOf, type KeptLine, type KeptOrder } from '../order/keptOrders';
 import { isRecord } from '../shell/values';
 import type { ReceiptDetails } from '../shell/navigation';
@@ -121,5 +122,5 @@ export function afterStart(stored: string | null, session: SessionState, mobile:
   const { code } = order;
   const kept = keptOf(record, code);
   if (!order.paid) return { kind: 'unpaid', record, code, kept };
-  return { kind: 'paid', details: { code, sumPrice: order.sumPrice, paidOn: order.payment }, kept };
+  return { kind: 'paid', details: { code, sumPrice: order.sumPrice, paidOn: paidOnText(order.paidAt) }, kept };
 }

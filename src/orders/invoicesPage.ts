@@ -2,6 +2,7 @@ import '../styles/orders.css';
 import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
 import type { Invoice } from '../api/invoices';
+import { paidOnText } from './payment';
 import { el } from '../platform/dom';
 import { refreshApp } from '../shell/restart';
 import { toPersianDigit, TraceNodes } from '../shell/text';
@@ -9,7 +10,8 @@ import { toPersianDigit, TraceNodes } from '../shell/text';
 const ORDER_CODE = 'کد سفارش: ';
 
 // The readers live with the session, which the after-payment screens share.
-export { paymentDate, paymentText, readInvoices } from '../api/invoices';
+export { readInvoices } from '../api/invoices';
+export { paymentDate, paymentText } from './payment';
 
 export const ORDER_AGAIN = 'سفارش دوباره';
 const WAIT = 'صبر کنید';
@@ -62,7 +64,7 @@ export function renderInvoicesList(list: readonly Invoice[], area: HTMLElement, 
             { class: 'invoice-head' },
             // An isolated code keeps its own direction: "A-17" does not turn into "17-A".
             el('h2', { class: 'invoice-code' }, ORDER_CODE, el('bdi', {}, inv.shownCode)),
-            el('span', { class: inv.paid ? 'invoice-date' : 'invoice-date is-unpaid' }, inv.payment),
+            el('span', { class: inv.paid ? 'invoice-date' : 'invoice-date is-unpaid' }, paidOnText(inv.paidAt)),
           ),
           // The sum as the service sent it, directly followed by the unit.
           el('p', { class: 'invoice-sum' }, `${inv.sumPrice}تومان `),
