@@ -1,3 +1,4 @@
+import { user } from './account/session';
 import type { ServableList } from './api/available';
 import type { FoodMenu } from './api/menu';
 import type { AppetizerItem } from './order/appetizerItem';
@@ -92,7 +93,7 @@ const profilePageCode = lazy(() => import('./account/profilePage'));
 /** The menu a navigation was handed, or the stored point's; null (stay) when it could not be had. */
 async function withMenu(menu: FoodMenu | undefined): Promise<{ menu: FoodMenu } | null> {
   const { menuForNavigation } = await menuCode();
-  const ready = await menuForNavigation(menu);
+  const ready = await menuForNavigation(user, menu);
   return ready.ok ? { menu: ready.menu } : null;
 }
 

@@ -234,7 +234,7 @@ async function startHomeMenu(choiceFresh: boolean): Promise<void> {
   if (!point) return;
   try {
     const [menu, cards] = await Promise.all([import('./menu/menu'), import('./menu/menuCards')]);
-    menu.startMenuRequest(...point, (got) => cards.warmFirstPictures(got));
+    menu.startMenuRequest(user, ...point, (got) => cards.warmFirstPictures(got));
   } catch {
     // The home screen's own files failed too; its navigation meets that and says so.
   }

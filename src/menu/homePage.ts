@@ -133,7 +133,7 @@ async function drawHome(lat: string, lng: string, locationName: string, page: HT
   clear(areas.foods);
   areas.foods.append(el('div', { class: 'home-loading', role: 'status', 'aria-label': 'در حال بارگذاری' }));
 
-  const menu = new Menu();
+  const menu = new Menu(user);
   let foodMenu: FoodMenu;
   let unserved = false;
   try {

@@ -54,7 +54,7 @@ describe('the food-menu request', () => {
     ['one given', '35.7', '', ['35.7', '51.467841']],
   ])('sends the point: %s', async (_name, lat, lng, point) => {
     request.mockResolvedValue({});
-    await new Menu().getMenuData(lat, lng);
+    await new Menu(user).getMenuData(lat, lng);
     expect(sent().url).toBe('https://api.test/api/v1/food-menu');
     expect(sent().multipart).toEqual([['lat', point[0]], ['lon', point[1]], ['platform', 'browser'], ['version', '1.7.0']]);
     expect(sent().headers).toMatchObject({ 'X-AUTH-TOKEN': 'tok', 'X-AUTH-MOBILE': '9121234567' });
@@ -67,14 +67,14 @@ describe('the food-menu request', () => {
   ])('sends the stored pre-order choice %j only when it matches a period: %s', async (choice, sentIt) => {
     localStorage.setItem('preorderId', choice);
     request.mockResolvedValue({});
-    await new Menu().getMenuData('1', '2');
+    await new Menu(user).getMenuData('1', '2');
     expect(sent().multipart.some(([n, v]) => n === 'preorder' && v === choice)).toBe(sentIt);
   });
 
   it('keeps the answer as the menu', async () => {
     const answer = { 1: [{ id: 1 }] };
     request.mockResolvedValue(answer);
-    const menu = new Menu();
+    const menu = new Menu(user);
     await menu.getMenuData('1', '2');
     expect(menu.menuList.raw).toBe(answer);
   });
@@ -90,7 +90,7 @@ describe('the food-menu request', () => {
     localStorage.setItem('lat', '35.7');
     localStorage.setItem('lng', '51.4');
     request.mockRejectedValue(error);
-    const failure = await new Menu().getMenuData('35.7', '51.4').catch((e: unknown) => e);
+    const failure = await new Menu(user).getMenuData('35.7', '51.4').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(MenuUnavailable);
     expect((failure as InstanceType<typeof MenuUnavailable>).noRestaurant).toBe(noRestaurant);
     expect([localStorage.getItem('lat'), localStorage.getItem('lng')]).toEqual(noRestaurant ? ['35.7', '51.4'] : ['', '']);
@@ -102,7 +102,7 @@ describe('the food-menu request', () => {
     localStorage.setItem('lng', '51.4');
     request.mockRejectedValue(new HttpError({ kind: 'no-connection' }));
     window.dispatchEvent(new Event('beforeunload'));
-    await expect(new Menu().getMenuData('35.7', '51.4')).rejects.toBeInstanceOf(MenuUnavailable);
+    await expect(new Menu(user).getMenuData('35.7', '51.4')).rejects.toBeInstanceOf(MenuUnavailable);
     window.dispatchEvent(new Event('pageshow'));
     expect([localStorage.getItem('lat'), localStorage.getItem('lng')]).toEqual(['35.7', '51.4']);
     expect(notices).toEqual([]);
@@ -112,10 +112,10 @@ describe('the food-menu request', () => {
     localStorage.setItem('lat', '35.1');
     localStorage.setItem('lng', '51.1');
     request.mockResolvedValueOnce({ 3: [{ id: 3 }] });
-    expect(await menuForNavigation(undefined)).toMatchObject({ ok: true, menu: { raw: { 3: [{ id: 3 }] } } });
+    expect(await menuForNavigation(user, undefined)).toMatchObject({ ok: true, menu: { raw: { 3: [{ id: 3 }] } } });
     expect(sent().multipart.slice(0, 2)).toEqual([['lat', '35.1'], ['lon', '51.1']]);
     request.mockRejectedValueOnce(new HttpError({ kind: 'no-connection' }));
-    expect((await menuForNavigation(readMenu('null'))).ok).toBe(false);
+    expect((await menuForNavigation(user, readMenu('null'))).ok).toBe(false);
     expect(notices).toEqual(['noInternet']);
   });
 
@@ -124,41 +124,43 @@ describe('the food-menu request', () => {
     let Menu: typeof import('./menu').Menu;
     let MenuUnavailable: typeof import('./menu').MenuUnavailable;
     let startMenuRequest: typeof import('./menu').startMenuRequest;
+    let session: typeof import('../account/session').user;
     beforeEach(async () => {
       vi.resetModules();
       ({ Menu, MenuUnavailable, startMenuRequest } = await import('./menu'));
       Object.assign((await import('../shell/config')).shell, { baseUrl: 'https://api.test', platform: 'browser', appVersion: '1.7.0' });
-      Object.assign((await import('../account/session')).user, { mobile: '9121234567', confirmationToken: 'tok', preorderTimes: readPeriods([{ id: 4, capacity: 1 }]) });
+      session = (await import('../account/session')).user;
+      Object.assign(session, { mobile: '9121234567', confirmationToken: 'tok', preorderTimes: readPeriods([{ id: 4, capacity: 1 }]) });
     });
 
     it('is taken up by the next fetch for the same point, which sends nothing more', async () => {
       const answer = { 1: [{ id: 1 }] };
       request.mockResolvedValue(answer);
-      startMenuRequest('35.7', '51.4');
+      startMenuRequest(session, '35.7', '51.4');
       expect(request).toHaveBeenCalledTimes(1);
-      const menu = new Menu();
+      const menu = new Menu(session);
       await menu.getMenuData('35.7', '51.4');
       expect(request).toHaveBeenCalledTimes(1);
       expect(menu.menuList.raw).toBe(answer);
     });
 
     it.each([
-      ['another point', () => new Menu().getMenuData('35.1', '51.4')],
-      ['another pre-order choice', () => (localStorage.setItem('preorderId', '4'), new Menu().getMenuData('35.7', '51.4'))],
+      ['another point', () => new Menu(session).getMenuData('35.1', '51.4')],
+      ['another pre-order choice', () => (localStorage.setItem('preorderId', '4'), new Menu(session).getMenuData('35.7', '51.4'))],
     ])('is dropped by a fetch that asks otherwise: %s', async (_name, fetch) => {
       request.mockResolvedValueOnce({ stale: [{ id: 9 }] }).mockResolvedValue({ 1: [{ id: 1 }] });
-      startMenuRequest('35.7', '51.4');
+      startMenuRequest(session, '35.7', '51.4');
       await fetch();
       expect(request).toHaveBeenCalledTimes(2);
       // Only the first fetch after it could take it up.
-      await new Menu().getMenuData('35.7', '51.4');
+      await new Menu(session).getMenuData('35.7', '51.4');
       expect(request).toHaveBeenCalledTimes(3);
     });
 
     it('is not sent at all once the screen has asked for its menu', async () => {
       request.mockResolvedValue({ 1: [{ id: 1 }] });
-      await new Menu().getMenuData('35.7', '51.4');
-      startMenuRequest('35.7', '51.4');
+      await new Menu(session).getMenuData('35.7', '51.4');
+      startMenuRequest(session, '35.7', '51.4');
       expect(request).toHaveBeenCalledTimes(1);
     });
 
@@ -166,11 +168,11 @@ describe('the food-menu request', () => {
       localStorage.setItem('lat', '35.7');
       localStorage.setItem('lng', '51.4');
       request.mockRejectedValue(new HttpError({ kind: 'no-connection' }));
-      startMenuRequest('35.7', '51.4');
+      startMenuRequest(session, '35.7', '51.4');
       await Promise.resolve();
       expect(notices).toEqual([]);
       expect(localStorage.getItem('lat')).toBe('35.7');
-      await expect(new Menu().getMenuData('35.7', '51.4')).rejects.toBeInstanceOf(MenuUnavailable);
+      await expect(new Menu(session).getMenuData('35.7', '51.4')).rejects.toBeInstanceOf(MenuUnavailable);
       expect(notices).toEqual(['noInternet']);
       expect(localStorage.getItem('lat')).toBe('');
     });

@@ -1,4 +1,4 @@
-import { user } from '../account/session';
+import type { User } from '../account/user';
 import { failureBodyCode, foodMenu, readMenu, type FoodMenu, type MenuFood } from '../api/menu';
 import { Failure } from '../api/request';
 import { hidePreloader, showPreloader } from '../platform/ui/preloader';
@@ -56,9 +56,9 @@ export class MenuUnavailable extends Error {
 }
 
 /** The request a menu fetch sends for a point: its fields, and a key that tells two such requests apart. */
-function menuRequest(lat: string | null | undefined, lng: string | null | undefined) {
-  const auth = user.credentials();
-  const fields = [orDefault(lat, DEFAULT_LAT), orDefault(lng, DEFAULT_LON), preorderField(user)] as const;
+function menuRequest(session: User, lat: string | null | undefined, lng: string | null | undefined) {
+  const auth = session.credentials();
+  const fields = [orDefault(lat, DEFAULT_LAT), orDefault(lng, DEFAULT_LON), preorderField(session)] as const;
   const send = (): Promise<FoodMenu | Failure> => foodMenu(auth, ...fields);
   return { key: JSON.stringify([...fields, auth.mobile, auth.confirmationToken]), send };
 }
@@ -72,10 +72,10 @@ let fetched = false;
  * exactly the same, and handles it as its own; any other fetch drops it and asks afresh.
  * `onMenu` gets a menu that came, for work that need not wait for the screen.
  */
-export function startMenuRequest(lat: string | null | undefined, lng: string | null | undefined, onMenu?: (menu: FoodMenu) => void): void {
+export function startMenuRequest(session: User, lat: string | null | undefined, lng: string | null | undefined, onMenu?: (menu: FoodMenu) => void): void {
   // Too late: the screen has asked for its menu already, and an answer sent now would be nobody's.
   if (fetched) return;
-  const { key, send } = menuRequest(lat, lng);
+  const { key, send } = menuRequest(session, lat, lng);
   const answer = send();
   started = { key, answer };
   if (!onMenu) return;
@@ -83,8 +83,8 @@ export function startMenuRequest(lat: string | null | undefined, lng: string | n
   answer.then((got) => (got instanceof Failure ? undefined : onMenu(got))).catch(() => undefined);
 }
 
-function answerFor(lat: string | null | undefined, lng: string | null | undefined): Promise<FoodMenu | Failure> {
-  const { key, send } = menuRequest(lat, lng);
+function answerFor(session: User, lat: string | null | undefined, lng: string | null | undefined): Promise<FoodMenu | Failure> {
+  const { key, send } = menuRequest(session, lat, lng);
   const ahead = started;
   started = null;
   fetched = true;
@@ -92,6 +92,9 @@ function answerFor(lat: string | null | undefined, lng: string | null | undefine
 }
 
 export class Menu {
+  /** The session whose sign-in and pre-order choice the menu is asked with. */
+  constructor(private readonly session: User) {}
+
   /** The last food menu received; an empty record before any. */
   menuList: FoodMenu = readMenu({});
 
@@ -101,7 +104,7 @@ export class Menu {
    * and showing `noInternet` unless the service said that no restaurant serves the point.
    */
   async getMenuData(lat: string | null | undefined, lng: string | null | undefined): Promise<void> {
-    const answer = await answerFor(lat, lng);
+    const answer = await answerFor(this.session, lat, lng);
     if (answer instanceof Failure) {
       const noRestaurant = failureBodyCode(answer) === 101;
       if (!noRestaurant && !pageLeaving) {
@@ -116,8 +119,8 @@ export class Menu {
 }
 
 /** The menu for the stored point, for navigations that were handed none; ok false when it failed. */
-async function fetchMenuForNavigation(): Promise<{ ok: boolean; menu: FoodMenu }> {
-  const menu = new Menu();
+async function fetchMenuForNavigation(session: User): Promise<{ ok: boolean; menu: FoodMenu }> {
+  const menu = new Menu(session);
   showPreloader();
   try {
     await menu.getMenuData(readKey(StoreKey.lat) ?? '', readKey(StoreKey.lng) ?? '');
@@ -133,10 +136,10 @@ async function fetchMenuForNavigation(): Promise<{ ok: boolean; menu: FoodMenu }
  * The cart and address screens need a menu: the one handed over, or else the menu for the stored
  * point. ok false when it could not be had; the screen that asked stays usable.
  */
-export async function menuForNavigation(handed: FoodMenu | undefined): Promise<{ ok: boolean; menu: FoodMenu }> {
+export async function menuForNavigation(session: User, handed: FoodMenu | undefined): Promise<{ ok: boolean; menu: FoodMenu }> {
   const menu = handed ?? readMenu(undefined);
   if (!isNavigationMenuMissing(menu)) return { ok: true, menu };
-  const fetched = await fetchMenuForNavigation();
+  const fetched = await fetchMenuForNavigation(session);
   if (!fetched.ok) return { ok: false, menu };
   hidePreloader();
   return fetched;

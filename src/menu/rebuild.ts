@@ -95,7 +95,7 @@ export interface RebuildSources {
 
 /** Today's menu for the stored point and pre-order choice, as the home screen asks for it; `{}` when no restaurant serves the point. */
 async function todaysMenu(): Promise<FoodMenu> {
-  const menu = new Menu();
+  const menu = new Menu(user);
   try {
     await menu.getMenuData(readKey(StoreKey.lat) ?? '', readKey(StoreKey.lng) ?? '');
   } catch (error) {
