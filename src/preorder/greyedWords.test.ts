@@ -4,7 +4,8 @@ vi.mock('../shell/restart', () => ({ refreshApp: vi.fn() }));
 vi.mock('../shell/notifications', () => ({ showNotice: vi.fn() }));
 
 const { addressWord, slotWord } = await import('./greyedWords');
-const { openPreorderPopup, preorderEntries, readPeriods } = await import('./preorder');
+const { createPreorderPopup, preorderEntries, readPeriods } = await import('./preorder');
+const openPreorderPopup = (...args: Parameters<ReturnType<typeof createPreorderPopup>['open']>) => createPreorderPopup().open(...args);
 const { User } = await import('../account/user');
 
 const periods = readPeriods([

@@ -5,6 +5,9 @@ const choose = vi.fn();
 vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => showNotice(name) }));
 
 const pre = await import('./preorder');
+// One popup for the file, made at its first opening, as a screen keeps its own.
+let shared: import('./preorder').PreorderPopup | null = null;
+const openPreorderPopup = (...args: Parameters<import('./preorder').PreorderPopup['open']>) => (shared ??= pre.createPreorderPopup()).open(...args);
 const { renderPreorderText } = await import('../parts/preorderLabel');
 const { User } = await import('../account/user');
 
@@ -182,7 +185,7 @@ describe('choosing in the popup', () => {
     ['right now', 'now', ''],
   ])('%s hands its id to the choice, once per tap', (_name, kind, id) => {
     localStorage.setItem('preorderId', '1');
-    pre.openPreorderPopup(session([open]), choose);
+    openPreorderPopup(session([open]), choose);
     entry(kind).click();
     expect(choose.mock.calls).toEqual([[id]]);
   });
@@ -192,7 +195,7 @@ describe('choosing in the popup', () => {
     ['passed', 'preorderTimeNotif', '۱۰:۰۰-۱۱:۰۰ '],
   ])('a %s slot reads its times and shows %s; nothing is stored', (kind, notice, text) => {
     localStorage.setItem('preorderId', '');
-    pre.openPreorderPopup(session([full, passed]), choose);
+    openPreorderPopup(session([full, passed]), choose);
     expect(entry(kind).querySelector('.preorder-entry-text')?.textContent).toBe(text);
     entry(kind).click();
     expect(showNotice).toHaveBeenCalledWith(notice);
@@ -204,8 +207,8 @@ describe('choosing in the popup', () => {
   it('is rebuilt on every opening: each entry once, digits Persian, the current one checked', () => {
     localStorage.setItem('preorderId', '1');
     const u = session([open]);
-    pre.openPreorderPopup(u, choose);
-    pre.openPreorderPopup(u, choose);
+    openPreorderPopup(u, choose);
+    openPreorderPopup(u, choose);
     const entries = [...document.querySelectorAll('.popup[data-name="preorder"] [data-preorder-entry]')];
     expect(entries.map((e) => e.textContent)).toEqual(['همین الان', '۱۲:۰۰ الی ۱۳:۰۰']);
     expect(entries[1]?.classList.contains('is-current')).toBe(true);

@@ -158,11 +158,3 @@ export function createPreorderPopup(signal?: AbortSignal): PreorderPopup {
   else signal?.addEventListener('abort', popup.destroy, { once: true });
   return popup;
 }
-
-let shared: PreorderPopup | null = null;
-
-/** Opens the one pre-order popup of the run, created on first use, for a screen that does not keep its own. */
-export function openPreorderPopup(user: User, choose: PreorderChoice): void {
-  shared ??= createPreorderPopup();
-  shared.open(user, choose);
-}
