@@ -3,7 +3,7 @@ import type { ServableList } from './api/available';
 import type { FoodMenu } from './api/menu';
 import type { AppetizerItem } from './order/appetizerItem';
 import type { Food } from './order/food';
-import { lazy } from './platform/lazy';
+import { defaultExport, holding, lazy } from './platform/lazy';
 import { drawTemplateIcons } from './platform/ui/icons';
 import { insertTemplateParts } from './platform/ui/templateParts';
 import { hidePreloader } from './platform/ui/preloader';
@@ -25,13 +25,13 @@ const mobileTemplates = import.meta.glob<string>('./pagesmobile/*.html', { query
 const desktopTemplates: Record<string, () => Promise<string>> =
   __DEVICE__ === 'mobile' ? {} : import.meta.glob<string>('./pages/*.html', { query: '?raw', import: 'default' });
 const desktopParts: () => Promise<Readonly<Record<string, string>>> =
-  __DEVICE__ === 'mobile' ? async () => ({}) : lazy(async () => (await import('./desktopParts')).desktopParts);
+  __DEVICE__ === 'mobile' ? async () => ({}) : lazy(async () => (await import('./desktopParts')).desktopParts, { fresh: (file) => file.desktopParts });
 
 // Each template file is had again after a failed load, like each screen's code.
 const templateLoaders = new Map<string, () => Promise<string>>();
 function templateLoader(key: string, load: () => Promise<string>): () => Promise<string> {
   let loader = templateLoaders.get(key);
-  if (!loader) templateLoaders.set(key, (loader = lazy(load)));
+  if (!loader) templateLoaders.set(key, (loader = lazy(load, { fresh: defaultExport })));
   return loader;
 }
 
@@ -75,20 +75,20 @@ const noCode = async (): Promise<null> => null;
 
 // One loader per file, shared by the screens that need it: after a failed load the next attempt
 // fetches the file again.
-const menuCode = lazy(() => import('./menu/menu'));
-const infoPagesCode = lazy(() => import('./orders/infoPages'));
-const invoicesCode = lazy(() => import('./orders/invoicesPage'));
-const reorderCode = lazy(() => import('./menu/reorder'));
-const homePageCode = lazy(() => import('./menu/homePage'));
-const loginPageCode = lazy(() => import('./account/loginPage'));
-const confirmPageCode = lazy(() => import('./account/confirmPage'));
-const locationPageCode = lazy(() => import('./location/locationPage'));
-const cartPageCode = lazy(() => import('./cart/cartPage'));
-const addressPageCode = lazy(() => import('./address/addressPage'));
-const chooseAddressPageCode = lazy(() => import('./address/chooseAddressPage'));
-const purchasePageCode = lazy(() => import('./checkout/purchasePage'));
-const receiptPageCode = lazy(() => import('./checkout/receiptPage'));
-const profilePageCode = lazy(() => import('./account/profilePage'));
+const menuCode = lazy(() => import('./menu/menu'), { fresh: holding('menuForNavigation') });
+const infoPagesCode = lazy(() => import('./orders/infoPages'), { fresh: holding('aboutPageInit') });
+const invoicesCode = lazy(() => import('./orders/invoicesPage'), { fresh: holding('invoicesPageInit') });
+const reorderCode = lazy(() => import('./menu/reorder'), { fresh: holding('orderAgain') });
+const homePageCode = lazy(() => import('./menu/homePage'), { fresh: holding('homePageInit') });
+const loginPageCode = lazy(() => import('./account/loginPage'), { fresh: holding('loginPageInit') });
+const confirmPageCode = lazy(() => import('./account/confirmPage'), { fresh: holding('confirmPageInit') });
+const locationPageCode = lazy(() => import('./location/locationPage'), { fresh: holding('locationPageInit') });
+const cartPageCode = lazy(() => import('./cart/cartPage'), { fresh: holding('cartPageInit') });
+const addressPageCode = lazy(() => import('./address/addressPage'), { fresh: holding('addressPageInit') });
+const chooseAddressPageCode = lazy(() => import('./address/chooseAddressPage'), { fresh: holding('chooseAddressPageInit') });
+const purchasePageCode = lazy(() => import('./checkout/purchasePage'), { fresh: holding('purchasePageInit') });
+const receiptPageCode = lazy(() => import('./checkout/receiptPage'), { fresh: holding('receiptPageInit') });
+const profilePageCode = lazy(() => import('./account/profilePage'), { fresh: holding('profilePageInit') });
 
 /** The menu a navigation was handed, or the stored point's; null (stay) when it could not be had. */
 async function withMenu(menu: FoodMenu | undefined): Promise<{ menu: FoodMenu } | null> {

@@ -1,6 +1,6 @@
 import { user } from './account/session';
 import { getBridge, setBridge } from './platform/bridge';
-import { lazy } from './platform/lazy';
+import { holding, lazy } from './platform/lazy';
 import { createApp, detectIOS } from './platform/ui/app';
 import { setDialogDefaults } from './platform/ui/dialogDefaults';
 import { hidePreloader } from './platform/ui/preloader';
@@ -74,7 +74,7 @@ export function likelyFirstScreen(platform: string, now: number): ScreenName {
 }
 
 // The location step's code, had again at a fresh address after a failed load.
-const locationCode = lazy(() => import('./location/location'));
+const locationCode = lazy(() => import('./location/location'), { fresh: holding('isChoiceFresh') });
 
 /**
  * The point the home screen will ask the menu for, when start-up can tell from the store alone that

@@ -4,7 +4,7 @@ import { clear, el } from '../platform/dom';
 import { getBridge } from '../platform/bridge';
 import { confirm } from '../platform/ui/dialog';
 import { icon } from '../platform/ui/icons';
-import { lazy } from '../platform/lazy';
+import { holding, lazy } from '../platform/lazy';
 import { createPanel, type Panel } from '../platform/ui/panel';
 import { createToggle } from '../platform/ui/toggle';
 import { shell } from '../shell/config';
@@ -19,7 +19,7 @@ import { formatPrice, TraceNodes } from '../shell/text';
 import type { User } from './user';
 
 // After a failed load the next tap fetches the popover's code again.
-const popoversCode = lazy(() => import('./popovers'));
+const popoversCode = lazy(() => import('./popovers'), { fresh: holding('openProfilePopover') });
 
 const LOGOUT_QUESTION = 'می\u200Cخوای از ناواکو خارج شی ...';
 

@@ -4,7 +4,7 @@ import { Failure } from '../api/request';
 import { getLocationName } from '../location/location';
 import { searchAutocomplete, type PlaceResult } from '../api/search';
 import { clear, el } from '../platform/dom';
-import { lazy } from '../platform/lazy';
+import { holding, lazy } from '../platform/lazy';
 import type { MapCentre, MapView, MapViewOptions } from '../platform/map/mapView';
 import { announce } from '../platform/ui/announce';
 import { focusFirst, focusLost, keepingFocus } from '../platform/ui/focus';
@@ -24,7 +24,7 @@ import { focusNewestAddress } from './list';
 import { composeAddress, newAddressIndex, storedPoint } from './records';
 
 // After a failed load the next opening fetches the map's code again.
-const mapViewCode = lazy(() => import('../platform/map/mapView'));
+const mapViewCode = lazy(() => import('../platform/map/mapView'), { fresh: holding('createMapView') });
 
 const POPUP_HEADING = 'افزودن آدرس';
 const SAVE_FIRST = 'ثبت آدرس';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { failedModuleUrl, freshUrl, lazy } from './lazy';
+import { defaultExport, failedModuleUrl, freshUrl, holding, lazy } from './lazy';
 
 const CHUNK = 'https://app.example/assets/cartPage-D1sKDkqa.js';
 
@@ -78,5 +78,23 @@ describe('code loaded on demand', () => {
     const [a, b] = await Promise.all([get(), get()]);
     expect(a).toBe(b);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  // What the file fetched again holds depends on how the build laid the module out.
+  const cartPage = { cartPageInit: () => undefined };
+  it.each([
+    ['its own file', holding('cartPageInit'), cartPage, cartPage],
+    ['a file shared with other modules', holding('cartPageInit'), { a: { other: 1 }, _: cartPage }, cartPage],
+    ['a template', defaultExport, { default: '<div></div>' }, '<div></div>'],
+  ])('a module had again from %s is the one asked for', async (_layout, fresh, file, want) => {
+    const get = lazy(async () => Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}`)), { importUrl: async () => file, retryStyles: async () => undefined, fresh });
+    await expect(get()).rejects.toThrow(TypeError);
+    expect(await get()).toBe(want);
+  });
+
+  it('a file fetched again that does not hold the module (one it imports had failed) fails that attempt too', async () => {
+    const get = lazy(async () => Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}`)), { importUrl: async () => ({ a: 1 }), retryStyles: async () => undefined, fresh: holding('cartPageInit') });
+    await expect(get()).rejects.toThrow(TypeError);
+    await expect(get()).rejects.toThrow(/does not hold/);
   });
 });

@@ -15,7 +15,23 @@ export interface LazyOptions {
   importUrl?: (url: string) => Promise<unknown>;
   /** Puts failed stylesheets back before a new attempt; replaceable in tests. */
   retryStyles?: () => Promise<void>;
+  /**
+   * Takes what `load` gives out of the file fetched again: the build may have put the module in a
+   * file it shares with others, or `load` may take one member. Undefined when the file does not
+   * hold it (the file that failed was one the module imports): that attempt fails too.
+   */
+  fresh?: (file: Record<string, unknown>) => unknown;
 }
+
+const isModule = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
+/** The module that exports `name`: the file itself, or a module the file holds among others. */
+export function holding(name: string): (file: Record<string, unknown>) => unknown {
+  return (file) => (name in file ? file : Object.values(file).find((member) => isModule(member) && name in member));
+}
+
+/** A file's default export, as a template's text is had. */
+export const defaultExport = (file: Record<string, unknown>): unknown => file.default;
 
 /** The address of the module a failed dynamic import names, as Chromium and Firefox word it. */
 export function failedModuleUrl(error: unknown): string | null {
@@ -80,6 +96,7 @@ export async function retryFailedStylesheets(doc: Document = document): Promise<
  */
 export function lazy<M>(load: () => Promise<M>, options: LazyOptions = {}): () => Promise<NoInfer<M>> {
   const importUrl = options.importUrl ?? importUrlNative;
+  const fresh = options.fresh ?? ((file: Record<string, unknown>) => file);
   const retryStyles = options.retryStyles ?? (() => retryFailedStylesheets());
   let loaded: M | undefined;
   let done = false;
@@ -90,7 +107,11 @@ export function lazy<M>(load: () => Promise<M>, options: LazyOptions = {}): () =
   const attempt = async (): Promise<M> => {
     if (failures === 0) return load();
     await retryStyles();
-    return failedUrl ? ((await importUrl(freshUrl(failedUrl, failures))) as M) : load();
+    if (!failedUrl) return load();
+    const file = await importUrl(freshUrl(failedUrl, failures));
+    const mod = isModule(file) ? fresh(file) : undefined;
+    if (mod === undefined) throw new Error(`${failedUrl} fetched again does not hold the module asked for`);
+    return mod as M;
   };
 
   return () => {

@@ -1,9 +1,9 @@
 import { el, parseTemplate } from '../dom';
-import { lazy } from '../lazy';
+import { holding, lazy } from '../lazy';
 import { announcePage } from './focus';
 import { holdTaps, watchPresses } from './tapHold';
 
-const panelCode = lazy(() => import('./panel'));
+const panelCode = lazy(() => import('./panel'), { fresh: holding('openPanel') });
 
 export interface RouteDef {
   name: string;
