@@ -31,10 +31,8 @@ export const DISCOUNT = 'تخفیف';
 /** Read before the portions of a card already in the cart. */
 export const IN_CART = 'در سبد: ';
 
-/** A price text as cards show it: thousands separators and " تومان"; unreadable prices say so. */
-function priceWithUnit(price: string): string {
-  return Number.isFinite(parseAmount(price)) ? `${formatPrice(price)} تومان` : NO_PRICE;
-}
+/** A price text as cards show it, once it is known to be readable: thousands separators and " تومان". */
+const withUnit = (price: string): string => `${formatPrice(price)} تومان`;
 
 export type CardPrice =
   | { kind: 'plain'; text: string }
@@ -45,8 +43,10 @@ export type CardPrice =
 export function cardPrice(price: string, priceWithOff: string, charge: LineCharge = lineCharge({ price, priceWithOff })): CardPrice {
   if (!Number.isFinite(charge.charged)) return { kind: 'unknown', text: NO_PRICE };
   // Prices equal as whole numbers show the list price, as the card always has.
-  if (!Number.isFinite(charge.percent)) return { kind: 'plain', text: priceWithUnit(Number.isFinite(charge.list) ? price : priceWithOff) };
-  return { kind: 'discount', text: priceWithUnit(priceWithOff), struck: `${formatPrice(price)} تومان `, percent: `%${charge.percent}` };
+  if (!charge.discounted) return { kind: 'plain', text: withUnit(Number.isFinite(charge.list) ? price : priceWithOff) };
+  // A discount that cannot be put as a share (a list price of 0) shows only what is paid.
+  if (!Number.isFinite(charge.percent)) return { kind: 'plain', text: withUnit(priceWithOff) };
+  return { kind: 'discount', text: withUnit(priceWithOff), struck: `${withUnit(price)} `, percent: `%${charge.percent}` };
 }
 
 /**

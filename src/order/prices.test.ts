@@ -16,6 +16,7 @@ describe('what a food line charges, on the card, on the cart page and in the sum
     ['200', '250', { charged: 250, card: '250 تومان', cart: '250 تومان', struck: '200 تومان', payable: 250, incomplete: false }],
     [12000, '12000', { charged: 12000, card: '12,000 تومان', cart: '12,000 تومان', struck: null, payable: 12000, incomplete: false }],
     ['12000', '12000.5', { charged: 12000.5, card: '12,000 تومان', cart: '12,000 تومان', struck: null, payable: 12000, incomplete: false }],
+    ['0', '100', { charged: 100, card: '100 تومان', cart: '100 تومان', struck: '0 تومان', payable: 100, incomplete: false }],
     ['0', '0', { charged: 0, card: '0 تومان', cart: '0 تومان', struck: null, payable: 0, incomplete: false }],
     ['-5000', '-5000', { charged: -5000, card: '-5,000 تومان', cart: '-5,000 تومان', struck: null, payable: -5000, incomplete: false }],
     ['-', '10000', { charged: 10000, card: '10,000 تومان', cart: '10,000 تومان', struck: null, payable: 10000, incomplete: true }],
