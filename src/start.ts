@@ -21,7 +21,6 @@ import {
   type ScreenName,
 } from './shell/navigation';
 import { cameBack } from './shell/comeBack';
-import { createNotices } from './shell/notifications';
 import { choosePageSet, MOBILE_VIEWPORT, setPageSet } from './shell/pageSet';
 import { loadShellPopups, openIosHelp } from './shell/popups';
 import { loadProtectedKeys, nowSeconds, readKey, readSeconds, removeKey, StoreKey } from './shell/storeKeys';
@@ -133,7 +132,6 @@ function initialise(): void {
     );
   }
   setDialogDefaults({ title: 'مطمئنی؟', ok: 'بله', cancel: 'خیر' });
-  createNotices();
   const bridge = getBridge();
   bridge.onBackButton(() => void handleBackButton());
   bridge.onOpenURL(handleOpenURL);

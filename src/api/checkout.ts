@@ -1,4 +1,5 @@
 import { recordOr } from '../shell/values';
+import { parseWhole } from './numbers';
 import { codeOf, isLooseSuccess, isStrictSuccess, looseCode, platformField, postService, versionField, type Credentials, type Failure, type FormFields } from './request';
 
 /** check-coupon, read once: accepted with a loose 100; `code` the loose code; the discount and its bound as numbers. */
@@ -13,19 +14,17 @@ export interface CouponAnswer {
   ceil: number | null;
 }
 
-/** An optional sign and the leading decimal digits of a text, or a number's whole part; null when neither. */
-function leadingWhole(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value !== 'string') return null;
-  const match = /^\s*([+-]?\d+)/.exec(value);
-  return match ? Number(match[1]) : null;
+/** The whole number a value reads as; null when it reads as none. */
+function wholeOrNull(value: unknown): number | null {
+  const n = parseWhole(value);
+  return Number.isFinite(n) ? n : null;
 }
 
 export function readCoupon(answer: unknown): CouponAnswer {
   const { amount, ceil } = recordOr(answer);
   // The first percent sign is no part of the number, so "%10" reads as 10 as "10%" does.
-  const off = leadingWhole(typeof amount === 'string' ? amount.replace('%', '') : amount) ?? 0;
-  return { accepted: isLooseSuccess(answer), code: looseCode(answer), amountText: String(amount ?? ''), off, ceil: leadingWhole(ceil) };
+  const off = wholeOrNull(typeof amount === 'string' ? amount.replace('%', '') : amount) ?? 0;
+  return { accepted: isLooseSuccess(answer), code: looseCode(answer), amountText: String(amount ?? ''), off, ceil: wholeOrNull(ceil) };
 }
 
 /** new-invoice: accepted only with the JSON number 100; `code` as sent (a text stays a text), `url` the payment path. */

@@ -7,7 +7,7 @@ vi.mock('../platform/http', async (importOriginal) => ({ ...(await importOrigina
 const notices: string[] = [];
 vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => notices.push(name) }));
 
-const { findMenuFood, menuFoods, Menu, menuForNavigation, MenuUnavailable } = await import('./menu');
+const { findMenuFood, Menu, menuForNavigation, MenuUnavailable } = await import('./menu');
 const { readMenu, visitingOrder } = await import('../api/menu');
 const { user } = await import('../account/session');
 const { shell } = await import('../shell/config');
@@ -23,9 +23,9 @@ describe('the visiting order of the menu', () => {
 
   it('reads the first record of each member and passes over members without one', () => {
     const menu = { 2: [{ id: 'b' }, { id: 'ignored' }], 1: [{ id: 'a' }], x: [], y: 'text', z: [null] };
-    expect(menuFoods(readMenu(menu)).map((f) => f.id)).toEqual(['a', 'b']);
-    expect(menuFoods(readMenu([]))).toEqual([]);
-    expect(menuFoods(readMenu(null))).toEqual([]);
+    expect(readMenu(menu).foods.map((f) => f.id)).toEqual(['a', 'b']);
+    expect(readMenu([]).foods).toEqual([]);
+    expect(readMenu(null).foods).toEqual([]);
   });
 
   it('finds a food by its id as a whole number, the first in visiting order deciding', () => {

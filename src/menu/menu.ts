@@ -18,11 +18,6 @@ if (typeof window !== 'undefined') {
   window.addEventListener('pageshow', () => (pageLeaving = false));
 }
 
-/** The foods of the menu in visiting order. */
-export function menuFoods(menu: FoodMenu): readonly MenuFood[] {
-  return menu.foods;
-}
-
 /** The first food of the menu whose id, read as a whole number, equals the given one; null when none. */
 export function findMenuFood(menu: FoodMenu, id: unknown): MenuFood | null {
   return menu.byId.get(parseWhole(id)) ?? null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { discountPercent } from '../order/money';
+import { parseWhole, wholePercentOff } from '../order/money';
 import { cardFood, cardPrice, FIRST_SCREENFUL, firstScreenPictures, handleCardPictures, renderAppetizersInMenu, renderFoodMenu, sortIntoCategories } from './menuCards';
 import { readAppetizers, readMenu } from '../api/menu';
 const listed = (appetizers: unknown[]) => readAppetizers({ code: 100, appetizers });
@@ -124,7 +124,7 @@ describe('prices and discounts on a card', () => {
     ['-', '150', Number.NaN],
     ['0', '0', Number.NaN],
   ])('price %s with %s off: %s%%', (price, withOff, percent) => {
-    expect(discountPercent(price, withOff)).toBe(percent);
+    expect(wholePercentOff(parseWhole(price), parseWhole(withOff))).toBe(percent);
   });
 
   it.each([

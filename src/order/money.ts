@@ -34,14 +34,9 @@ export function feeAmount(value: unknown): number {
 }
 
 /**
- * The discount of a card in whole percent: 100 − priceWithOff / price × 100, halves upwards;
- * NaN when either price cannot be read or the list price is not above 0.
+ * The discount of a card in whole percent of prices read as whole numbers: 100 − pay / list × 100,
+ * halves upwards; NaN when either cannot be read or the list price is not above 0.
  */
-export function discountPercent(price: unknown, priceWithOff: unknown): number {
-  return wholePercentOff(parseWhole(price), parseWhole(priceWithOff));
-}
-
-/** The same for prices already read as whole numbers. */
 export function wholePercentOff(list: number, pay: number): number {
   if (!Number.isFinite(list) || !Number.isFinite(pay) || list <= 0) return Number.NaN;
   // In whole numbers, so that an exact half is never lost to a binary fraction.

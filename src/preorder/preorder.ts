@@ -150,8 +150,7 @@ export function createPreorderPopup(signal?: AbortSignal): PreorderPopup {
     close: () => sheet.close(),
     destroy() {
       destroyed = true;
-      sheet.close();
-      sheet.el.remove();
+      sheet.destroy();
     },
   };
   if (signal?.aborted) popup.destroy();

@@ -31,9 +31,6 @@ export type NoticeName = keyof typeof notices;
 
 const created = new Map<NoticeName, { open(): void }>();
 
-/** Start-up's step for the notices: none is built yet; each is built at its first opening, and kept. */
-export function createNotices(): void {}
-
 function notice(name: NoticeName): { open(): void } {
   const known = created.get(name);
   if (known) return known;

@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../platform/ui/testApp';
-import { createNotices, showNotice } from './notifications';
+import { showNotice } from './notifications';
 
 const { app } = freshApp();
 const { loadShellPopups, openAvailableUpdate, openForceUpdate } = await import('./popups');
 
 describe('shell overlays made at their first use', () => {
   it('start-up builds no notice and no popup; each appears, with its texts, when first opened', async () => {
-    createNotices();
     expect(app.layers.notices.children).toHaveLength(0);
     expect(app.layers.popups.children).toHaveLength(0);
 
