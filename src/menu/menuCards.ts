@@ -73,13 +73,6 @@ export function cardAppetizer(card: Element): AppetizerItem | undefined {
   return appetizerOfCard.get(card);
 }
 
-/** The stock of a card's item, as the menu was read. */
-const stockOfCard = new WeakMap<Element, number>();
-
-export function cardStock(card: Element): number {
-  return stockOfCard.get(card) ?? Number.NaN;
-}
-
 /** A card's picture box; the data-saving mode draws cards without one. */
 export function cardPicture(image: string): HTMLElement {
   return el('span', { class: 'menu-card-picture' }, cardImage(image));
@@ -197,7 +190,6 @@ function foodCard(food: MenuFood, compact: boolean, digits?: (text: string) => s
   const line = createFood(food);
   const node = card('food', line, cardPrice(food.price, food.priceWithOff, chargeOf(food)), !(food.stockCount > 0), compact, digits);
   foodOfCard.set(node, line);
-  stockOfCard.set(node, food.stockCount);
   return node;
 }
 
@@ -286,7 +278,6 @@ export function renderAppetizerCard(appetizer: MenuAppetizer, baseUrl: string, c
   const price: CardPrice = Number.isFinite(parseAmount(line.price)) ? { kind: 'plain', text: `${line.price} تومان` } : { kind: 'unknown', text: NO_PRICE };
   const node = card('appetizer', line, price, false, compact);
   appetizerOfCard.set(node, line);
-  stockOfCard.set(node, appetizer.stockCount);
   return node;
 }
 

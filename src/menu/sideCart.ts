@@ -16,7 +16,7 @@ import { DEFAULT_PICTURE, NO_TITLE, type Food } from '../order/food';
 import { textOr } from '../shell/values';
 import { addPortion, countOf, countText, idText, linesOf, lowerToShown, readList } from '../order/lines';
 import { findMenuFood, isSideCartMenuMissing } from './menu';
-import { cardAppetizer, cardFood, cardStock, picture, renderAppetizersInMenu as drawAppetizerCards } from './menuCards';
+import { cardAppetizer, cardFood, picture, renderAppetizersInMenu as drawAppetizerCards } from './menuCards';
 import { priceText } from '../parts/priceSummary';
 import { cartTotal } from '../order/prices';
 import { renderCardCounts } from './cardCounts';
@@ -173,7 +173,7 @@ export function addFoodToCart(foodMenu: FoodMenu, cart: Cart, a: SideCartAreas):
     const line = card && cardFood(card);
     if (!line) return;
     const list = readList(StoreKey.cart);
-    if (addPortion(list, { ...line }, cardStock(card)) === 'stock') showNotice('itemStockError');
+    if (addPortion(list, { ...line }, line.stock) === 'stock') showNotice('itemStockError');
     else announceLine(line.name, portionsOf(list, line.id));
     writeStoredList(StoreKey.cart, list);
     void renderCartList(list, foodMenu, cart, a);
@@ -187,7 +187,7 @@ export function addAppetizerToCart(foodMenu: FoodMenu, a: SideCartAreas): void {
     const item = card && cardAppetizer(card);
     if (!item || handleLastSubmit()) return;
     const list = readList(StoreKey.appetizer);
-    if (addPortion(list, { ...item }, cardStock(card)) === 'stock') showNotice('itemStockError');
+    if (addPortion(list, { ...item }, item.stock) === 'stock') showNotice('itemStockError');
     else announceLine(item.name, portionsOf(list, item.id));
     writeStoredList(StoreKey.appetizer, list);
     renderAppetizerList(list, foodMenu, a);
