@@ -35,17 +35,32 @@ function templateLoader(key: string, load: () => Promise<string>): () => Promise
   return loader;
 }
 
+// The finished text of each template, parts inserted and icons drawn, worked out once; a failed
+// load is forgotten so that the next navigation asks again.
+const finishedTemplates = new Map<string, Promise<string>>();
+function finished(key: string, make: () => Promise<string>): Promise<string> {
+  let text = finishedTemplates.get(key);
+  if (!text) {
+    text = make();
+    finishedTemplates.set(key, text);
+    text.catch(() => finishedTemplates.delete(key));
+  }
+  return text;
+}
+
 /** A screen's template in the page set in use; a screen the desktop set lacks uses the mobile one. */
-export async function loadTemplate(name: string): Promise<string> {
+export function loadTemplate(name: string): Promise<string> {
   const desktopKey = `./pages/${name}.html`;
   const mobileKey = `./pagesmobile/${name}.html`;
   const desktop = __DEVICE__ !== 'mobile' && currentPageSet() === 'pages' ? desktopTemplates[desktopKey] : undefined;
   if (desktop) {
-    const [markup, parts] = await Promise.all([templateLoader(desktopKey, desktop)(), desktopParts()]);
-    return drawTemplateIcons(insertTemplateParts(markup, parts));
+    return finished(desktopKey, async () => {
+      const [markup, parts] = await Promise.all([templateLoader(desktopKey, desktop)(), desktopParts()]);
+      return drawTemplateIcons(insertTemplateParts(markup, parts));
+    });
   }
   const mobile = mobileTemplates[mobileKey];
-  return mobile ? drawTemplateIcons(await templateLoader(mobileKey, mobile)()) : '';
+  return mobile ? finished(mobileKey, async () => drawTemplateIcons(await templateLoader(mobileKey, mobile)())) : Promise.resolve('');
 }
 
 /** One entry of the table as written here: the module's type flows from `load` into the hooks. */
