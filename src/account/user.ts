@@ -109,15 +109,19 @@ export class User {
   async refreshOrders(): Promise<boolean> {
     const answer = await accountApi.getUser(this.credentials());
     if (answer instanceof Failure) {
-      const { failure } = answer;
-      if (failure.kind === 'status' && failure.status === 403) {
-        clearStore();
-        this.restart();
-      }
+      this.dropRefused(answer);
       return false;
     }
     if (answer === null) return false;
     this.takeLists(answer);
+    return true;
+  }
+
+  /** A session the service refused (403) is over: the store is cleared and the app restarts. True when it was. */
+  private dropRefused({ failure }: Failure): boolean {
+    if (failure.kind !== 'status' || failure.status !== 403) return false;
+    clearStore();
+    this.restart();
     return true;
   }
 
@@ -132,11 +136,7 @@ export class User {
   async getUserData(mobile: string, confirmationToken: string): Promise<Session | null> {
     const answer = await accountApi.getUser({ mobile, confirmationToken });
     if (!(answer instanceof Failure)) return answer;
-    const { failure } = answer;
-    if (failure.kind === 'status' && failure.status === 403) {
-      clearStore();
-      this.restart();
-    } else {
+    if (!this.dropRefused(answer)) {
       showNotice('noInternet');
       window.setTimeout(this.restart, 10000);
     }
