@@ -28,6 +28,9 @@ export interface OutsideRules {
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
 
+/** This machine by name: localhost, 127.x or [::1]. */
+export const isLoopbackHost = (hostname: string): boolean => LOOPBACK.test(hostname);
+
 let rules: OutsideRules = { serviceOrigin: () => null, loopback: false };
 
 /** Set by the shell, which knows the ordering service and the kind of build. */
@@ -49,7 +52,7 @@ export function mayHandOut(url: string, base: string = location.href): boolean {
   }
   if (parsed.protocol === 'https:' || parsed.protocol === 'tel:') return true;
   if (parsed.protocol !== 'http:') return false;
-  return parsed.origin === rules.serviceOrigin() || (rules.loopback && LOOPBACK.test(parsed.hostname));
+  return parsed.origin === rules.serviceOrigin() || (rules.loopback && isLoopbackHost(parsed.hostname));
 }
 
 /** The web build: no back button, nothing to close, no scheme addresses, no protected store. */

@@ -1,6 +1,5 @@
+import { isLoopbackHost } from '../platform/bridge';
 import { localEnv, shell } from './config';
-
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
 
 /**
  * An outside address the app may hand the customer to: https only, or, in a development build,
@@ -15,7 +14,7 @@ export function safeOutsideUrl(raw: unknown, env: string = localEnv): string | n
     return null;
   }
   if (url.protocol === 'https:') return url.href;
-  if (url.protocol === 'http:' && env === 'dev' && LOOPBACK.test(url.hostname)) return url.href;
+  if (url.protocol === 'http:' && env === 'dev' && isLoopbackHost(url.hostname)) return url.href;
   return null;
 }
 
