@@ -3,17 +3,11 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
 import { aim, type Aim } from './aims';
-import { kB, type BenchContext } from './context';
+import { kB, median, type BenchContext } from './context';
 import { FIRST_SCREEN_AIM, sized, total, type Sized } from './size';
 
 const RUNS = 5;
 const LOGIN = '.page[data-name="login"]';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 /** The dist/ file an address of the dev server serves, or null for anything else (API, map service). */
 export function distFile(ctx: BenchContext, address: string): string | null {

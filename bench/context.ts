@@ -44,3 +44,10 @@ export async function signedIn(url: string): Promise<Record<string, string>> {
   const { mobile, confirmationToken } = (await answer.json()) as { mobile: string; confirmationToken: string };
   return { mobile, confirmationToken, locationAccess: 'true', lat: '35.7575', lng: '51.4098' };
 }
+
+/** The middle of the figures; of an even number, the mean of the two middle ones. */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}

@@ -2,19 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
-import { kB, seededContext, signedIn, type BenchContext } from './context';
+import { kB, median, seededContext, signedIn, type BenchContext } from './context';
 import { measure, row, total } from './size';
 
 const RUNS = 5;
 const HOME = '.page[data-name="home"]';
 const ADDRESS = '.page[data-name="address"]';
 const LEAFLET = /leaflet/i;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 // Run in the page as text: the bench's own compiler would wrap named functions in helpers the page lacks.
 const TIME_OPENING = `new Promise((resolve, reject) => {

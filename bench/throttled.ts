@@ -1,22 +1,14 @@
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
 import type { BenchContext } from './context';
-import { seededContext } from './context';
+import { median, seededContext, signedIn } from './context';
 
 const RUNS = 5;
-// Vanak, inside a fixture restaurant's delivery radius, as in the Lighthouse bench.
-const LOCATION = { lat: '35.7575', lng: '51.4098' };
 /** Chromium's own throttling with the round trip and bandwidth of Lighthouse's simulated mobile profile. */
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const CPU_SLOWDOWN = 4;
 
 type Paints = { fcp: number; lcp: number; lcpElement: string };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 /** First and largest contentful paint of one cold load, in the page's clock, once `ready` is on screen. */
 async function paints(page: Page, url: string, ready: string): Promise<Paints> {
@@ -68,9 +60,5 @@ export async function run(ctx: BenchContext): Promise<void> {
     return;
   }
   await screen(ctx, 'sign-in screen', async () => ({}), '.page[data-name="login"]');
-  await screen(ctx, 'home screen, signed in', async () => {
-    const answer = await fetch(new URL('/__test/session', ctx.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-    const { mobile, confirmationToken } = (await answer.json()) as { mobile: string; confirmationToken: string };
-    return { mobile, confirmationToken, locationAccess: 'true', ...LOCATION };
-  }, '.page[data-name="home"] [data-food-card]');
+  await screen(ctx, 'home screen, signed in', () => signedIn(ctx.url), '.page[data-name="home"] [data-food-card]');
 }
