@@ -31,7 +31,10 @@ function top(): Entry | undefined {
     stack.pop();
     popped = true;
   }
-  if (popped) applyInert();
+  if (popped) {
+    applyInert();
+    watch();
+  }
   return stack[stack.length - 1];
 }
 
