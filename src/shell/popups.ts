@@ -1,6 +1,9 @@
+import { holding, lazy } from '../platform/lazy';
 import { showNotice } from './notifications';
 import type { ShellSheets } from './popupSheets';
 
+// After a failed load the next opening fetches the code again.
+const sheetsCode = lazy(() => import('./popupSheets'), { fresh: holding('createShellPopups') });
 let sheets: Promise<ShellSheets> | null = null;
 
 /**
@@ -9,9 +12,11 @@ let sheets: Promise<ShellSheets> | null = null;
  * answer may open an update popup.
  */
 export function loadShellPopups(): Promise<ShellSheets> {
-  sheets ??= import('./popupSheets').then((m) => m.createShellPopups());
-  // A failed load may be tried again at the next opening.
-  sheets.catch(() => (sheets = null));
+  if (!sheets) {
+    sheets = sheetsCode().then((m) => m.createShellPopups());
+    // A failed load may be tried again at the next opening.
+    sheets.catch(() => (sheets = null));
+  }
   return sheets;
 }
 
