@@ -9,14 +9,14 @@ import { preorderEntries } from '../preorder/preorder';
 import { announceDropped, rebuildCart } from '../menu/rebuild';
 import { el } from '../platform/dom';
 import { getApp } from '../platform/ui/app';
-import { createPopup } from '../platform/ui/popup';
+import { createPopup, type Popup } from '../platform/ui/popup';
 import { hidePreloader } from '../platform/ui/preloader';
 import { whenBack } from '../shell/comeBack';
 import { goToCartPage, goToReceiptPage } from '../shell/navigation';
 import { showNotice } from '../shell/notifications';
 import { nowSeconds, readKey, removeKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
-import { afterStart, readHandOver, type HandOver, type SessionState } from './afterPayment';
+import { afterStart, readHandOver, type AfterStart, type HandOver, type SessionState } from './afterPayment';
 
 export const UNPAID_HEADING = 'پرداخت انجام نشد';
 export const UNPAID_TEXT = 'پرداخت سفارش شما کامل نشد و این سفارش پرداخت نشده است.';
@@ -98,13 +98,7 @@ function renderUnpaid(user: User, record: HandOver, code: string | null, close: 
 }
 
 /** The sheet about an unpaid order, beside the screens; its own controls close it. */
-export interface UnpaidSheet {
-  open(): void;
-  close(): void;
-  isOpen(): boolean;
-  /** Closes it and takes it out of the app. */
-  destroy(): void;
-}
+export type UnpaidSheet = Pick<Popup, 'open' | 'close' | 'isOpen' | 'destroy'>;
 
 /** Creates the sheet, hidden, with its digits drawn. */
 export function createUnpaidSheet(user: User, record: HandOver, code: string | null): UnpaidSheet {
@@ -112,15 +106,7 @@ export function createUnpaidSheet(user: User, record: HandOver, code: string | n
   const popup = createPopup({ name: 'unpaidOrder', heading: UNPAID_HEADING, body, closable: false });
   body.append(renderUnpaid(user, record, code, () => popup.close()));
   TraceNodes(popup.el);
-  return {
-    open: popup.open,
-    close: popup.close,
-    isOpen: popup.isOpen,
-    destroy: () => {
-      popup.close();
-      popup.el.remove();
-    },
-  };
+  return popup;
 }
 
 /** Opens the sheet about an unpaid order over the screen start-up opened, and gives it to its opener. */
@@ -137,7 +123,11 @@ export function openUnpaidPopup(user: User, record: HandOver, code: string | nul
  * takes the place of `shown`, the sheet of an earlier look; gives the sheet it opened.
  */
 export async function showPaymentOutcome(user: User, session: SessionState, shown: UnpaidSheet | null = null): Promise<UnpaidSheet | null> {
-  const decision = afterStart(readKey(StoreKey.handOver), session, user.mobile, user.invoices, nowSeconds());
+  return actOn(user, afterStart(readKey(StoreKey.handOver), session, user.mobile, user.invoices, nowSeconds()), shown);
+}
+
+/** What a decision on the hand-over shows: the receipt, the unpaid sheet in the place of `shown`, or nothing. */
+async function actOn(user: User, decision: AfterStart, shown: UnpaidSheet | null): Promise<UnpaidSheet | null> {
   switch (decision.kind) {
     case 'none':
     case 'keep':
@@ -228,7 +218,7 @@ async function judgeNow(watch: PaymentWatch): Promise<void> {
   dropWaitLine(watch);
   if (decision.kind !== 'unpaid') stopWaiting(watch);
   if (decision.kind === 'paid') watch.sheet?.close();
-  watch.sheet = (await showPaymentOutcome(watch.user, 'signed-in', watch.sheet)) ?? watch.sheet;
+  watch.sheet = (await actOn(watch.user, decision, watch.sheet)) ?? watch.sheet;
 }
 
 /**
