@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TraceNodes } from '../shell/text';
-import { paymentText, readInvoices, renderInvoicesList } from './invoicesPage';
+import { readInvoices } from '../api/invoices';
+import { renderInvoicesList } from './invoicesPage';
+import { paymentText } from './payment';
 
 describe('payment date', () => {
   it.each([

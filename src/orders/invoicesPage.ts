@@ -9,10 +9,6 @@ import { toPersianDigit, TraceNodes } from '../shell/text';
 
 const ORDER_CODE = 'کد سفارش: ';
 
-// The readers live with the session, which the after-payment screens share.
-export { readInvoices } from '../api/invoices';
-export { paymentDate, paymentText } from './payment';
-
 export const ORDER_AGAIN = 'سفارش دوباره';
 const WAIT = 'صبر کنید';
 
