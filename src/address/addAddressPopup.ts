@@ -18,9 +18,9 @@ import { lightModeOn } from '../shell/lightMode';
 import { showNotice, type NoticeName } from '../shell/notifications';
 import { handleLastSubmit } from '../shell/guard';
 import { readKey, StoreKey } from '../shell/storeKeys';
-import { convertToEnglish, toPersianDigit, TraceNodes } from '../shell/text';
+import { convertToEnglish, toPersianDigit } from '../shell/text';
 import { handlePhoneField, withLengthCount } from './fields';
-import { focusNewestAddress } from './list';
+import { focusNewestAddress, renderPlaceRows } from './list';
 import { composeAddress, newAddressIndex, storedPoint } from './records';
 
 // After a failed load the next opening fetches the map's code again.
@@ -310,22 +310,14 @@ function placeSearch(sheet: Sheet, next: () => HTMLElement): HTMLElement {
 }
 
 function renderPlaces(sheet: Sheet, list: HTMLElement, rows: readonly PlaceResult[], next: () => HTMLElement): void {
-  clear(list);
-  for (const row of rows) {
-    const button = el('button', { type: 'button', class: 'place-result', 'data-place-result': true },
-      el('span', { class: 'place-title' }, row.title),
-      row.address ? el('span', { class: 'place-address' }, row.address) : null);
-    button.addEventListener('click', () => {
-      const mapView = sheet.mapView;
-      if (!mapView) return;
-      mapView.leaflet.setView([Number(row.lat), Number(row.lon)], PLACE_ZOOM, { animate: false });
-      takePoint(sheet, mapView.centre());
-      clear(list);
-      focusFirst(next());
-    });
-    list.append(el('li', {}, button));
-  }
-  TraceNodes(list);
+  renderPlaceRows(list, rows, (row) => {
+    const mapView = sheet.mapView;
+    if (!mapView) return;
+    mapView.leaflet.setView([Number(row.lat), Number(row.lon)], PLACE_ZOOM, { animate: false });
+    takePoint(sheet, mapView.centre());
+    clear(list);
+    focusFirst(next());
+  });
 }
 
 function setSave(p: Parts, enabled: boolean, label: string): void {

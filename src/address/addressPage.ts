@@ -2,9 +2,9 @@ import '../styles/address.css';
 import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
 import { wholeNumber } from '../api/available';
-import { searchAutocomplete, type PlaceResult } from '../api/search';
+import { searchAutocomplete } from '../api/search';
 import { Failure } from '../api/request';
-import { clear, el } from '../platform/dom';
+import { clear } from '../platform/dom';
 import { locationForHomePageInit } from '../location/location';
 import { showPreloader } from '../platform/ui/preloader';
 import { handleLastSubmit } from '../shell/guard';
@@ -14,7 +14,7 @@ import { refreshApp } from '../shell/restart';
 import { nowSeconds, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
 import { createAddAddressPopup, type AddAddressPopup } from './addAddressPopup';
-import { handleAddressDelete, renderAddresses, type ListHooks } from './list';
+import { handleAddressDelete, renderAddresses, renderPlaceRows, type ListHooks } from './list';
 import { addressEntries } from './records';
 
 /** Searched when the field is empty at entry, so that the list is never blank. */
@@ -29,26 +29,11 @@ function storeLocation(lat: string, lng: string, selectedAddress: string): void 
   refreshApp();
 }
 
-function renderResults(list: HTMLElement, rows: readonly PlaceResult[]): void {
-  clear(list);
-  for (const row of rows) {
-    const button = el(
-      'button',
-      { type: 'button', class: 'place-result', 'data-place-result': true },
-      el('span', { class: 'place-title' }, row.title),
-      row.address ? el('span', { class: 'place-address' }, row.address) : null,
-    );
-    button.addEventListener('click', () => storeLocation(row.lat, row.lon, 'no'));
-    list.append(el('li', {}, button));
-  }
-  TraceNodes(list);
-}
-
 /** Every answer replaces the list when it arrives, until the page leaves; answers are not ordered against each other. */
 function search(list: HTMLElement, text: string, signal: AbortSignal): void {
   void searchAutocomplete(text).then((answer) => {
     // A failed search keeps the rows there are.
-    if (!signal.aborted && !(answer instanceof Failure)) renderResults(list, answer);
+    if (!signal.aborted && !(answer instanceof Failure)) renderPlaceRows(list, answer, (row) => storeLocation(row.lat, row.lon, 'no'));
   });
 }
 

@@ -9,6 +9,8 @@ import { handleLastSubmit } from '../shell/guard';
 import { readKey, StoreKey } from '../shell/storeKeys';
 import { addressWord } from '../preorder/greyedWords';
 import type { ServableList } from '../api/available';
+import type { PlaceResult } from '../api/search';
+import { TraceNodes } from '../shell/text';
 import { addressEntries, chosenAtEntry, servableEntry, type AddressEntry } from './records';
 
 export const NO_ADDRESS_TEXT = 'شما هنوز آدرسی ثبت نکرده\u200Cاید';
@@ -162,4 +164,20 @@ async function deleteFlow(index: string, afterDelete: (index: string) => Promise
 export function focusNewestAddress(page: ParentNode | null): void {
   const entries = page ? [...page.querySelectorAll('[data-address-list] [data-address-choose]')] : [];
   focusFirst(entries.at(-1), page?.querySelector('[data-address-new], [data-address-new-standalone]'));
+}
+
+/** The rows of a place search, each a button that hands its place to `choose`. */
+export function renderPlaceRows(list: HTMLElement, rows: readonly PlaceResult[], choose: (row: PlaceResult) => void): void {
+  clear(list);
+  for (const row of rows) {
+    const button = el(
+      'button',
+      { type: 'button', class: 'place-result', 'data-place-result': true },
+      el('span', { class: 'place-title' }, row.title),
+      row.address ? el('span', { class: 'place-address' }, row.address) : null,
+    );
+    button.addEventListener('click', () => choose(row));
+    list.append(el('li', {}, button));
+  }
+  TraceNodes(list);
 }
