@@ -20,7 +20,8 @@ import {
   showUnreachable,
   type ScreenName,
 } from './shell/navigation';
-import { cameBack } from './shell/comeBack';
+import { cameBack, whenBack } from './shell/comeBack';
+import { showNotice } from './shell/notifications';
 import { choosePageSet, MOBILE_VIEWPORT, setPageSet } from './shell/pageSet';
 import { loadShellPopups, openIosHelp } from './shell/popups';
 import { loadProtectedKeys, nowSeconds, readKey, readSeconds, removeKey, StoreKey } from './shell/storeKeys';
@@ -72,8 +73,11 @@ export function likelyFirstScreen(platform: string, now: number): ScreenName {
   return signedOutRoute(readKey(StoreKey.loginState), readSeconds(StoreKey.loginStateTimestamp), now);
 }
 
-// The location step's code, had again at a fresh address after a failed load.
+// Code start-up loads on demand, each had again at a fresh address after a failed load.
 const locationCode = lazy(() => import('./location/location'), { fresh: holding('isChoiceFresh') });
+const outcomeCode = lazy(() => import('./checkout/paymentOutcome'), { fresh: holding('showPaymentOutcome') });
+const popoversCode = lazy(() => import('./account/popovers'), { fresh: holding('createProfilePopover') });
+const profileCode = lazy(() => import('./account/profilePage'), { fresh: holding('saveProfile') });
 
 /**
  * The point the home screen will ask the menu for, when start-up can tell from the store alone that
@@ -127,8 +131,10 @@ function initialise(): void {
   // Wide screens only: their stylesheet and the profile popover, created hidden. The build constant
   // comes first so that a mobile build drops the branch.
   if (__DEVICE__ !== 'mobile' && set === 'pages') {
-    void Promise.all([import('./account/popovers'), import('./account/profilePage')]).then(([popovers, profile]) =>
-      popovers.createProfilePopover(profile.saveProfile),
+    // Nothing the customer asked for failed yet: the header's control says so when it is pressed.
+    void Promise.all([popoversCode(), profileCode()]).then(
+      ([popovers, profile]) => popovers.createProfilePopover(profile.saveProfile),
+      () => undefined,
     );
   }
   setDialogDefaults({ title: 'مطمئنی؟', ok: 'بله', cancel: 'خیر' });
@@ -246,7 +252,20 @@ async function afterHandOver(session: 'signed-in' | 'signed-out' | 'failed'): Pr
   const awaited = readKey(StoreKey.paymentAwaited) !== null;
   if (awaited) removeKey(StoreKey.paymentAwaited);
   if (readKey(StoreKey.handOver) === null) return;
-  const outcome = await import('./checkout/paymentOutcome');
+  let outcome: Awaited<ReturnType<typeof outcomeCode>>;
+  try {
+    outcome = await outcomeCode();
+  } catch {
+    // The record stays for the next start, or for the customer's next return to the app.
+    showNotice('noInternet');
+    if (session === 'signed-in') {
+      const stop = whenBack(() => {
+        stop();
+        void afterHandOver(session);
+      });
+    }
+    return;
+  }
   if (awaited && session === 'signed-in') outcome.awaitPaymentOutcome(user);
   else await outcome.showPaymentOutcome(user, session);
 }

@@ -182,4 +182,63 @@ describe('the bank return on the phone', () => {
     expect(sessionRequests).toBe(1);
     expect(visible(LINE)).toBe(true);
   });
+
+  it('a return before the restart is judged at once, and the watch goes on: paid later, the receipt', async () => {
+    handedOver({ restart: false });
+    await startPhone();
+    await vi.waitFor(() => expect(visible(SHEET)).toBe(true));
+    expect(document.querySelector(`${SHEET} .popup-heading`)?.textContent).toBe('پرداخت هنوز کامل نشده');
+    listed = [NEW_PAID, OLD];
+    phone.fire('resume');
+    await vi.waitFor(() => expect(document.querySelector(RECEIPT)).not.toBeNull());
+    expect(visible(SHEET)).toBe(false);
+    expect(localStorage.getItem('handOver')).toBeNull();
+  });
+
+  it('"بررسی نتیجه" in the sheet asks again and says the order is still unpaid', async () => {
+    handedOver({ restart: false });
+    await startPhone();
+    await vi.waitFor(() => expect(visible(SHEET)).toBe(true));
+    document.querySelector<HTMLButtonElement>(`${SHEET} [data-unpaid-check]`)?.click();
+    await vi.waitFor(() => expect(document.querySelector(`${SHEET} [data-unpaid-status]`)?.textContent).toBe('این سفارش هنوز پرداخت نشده است.'));
+    expect(sessionRequests).toBe(2);
+    expect(visible(SHEET)).toBe(true);
+  });
+
+  it('after "بستن" the watch is quiet while the order stays unpaid, and opens the receipt once it is paid', async () => {
+    await restartedAfterHandOver();
+    phone.fire('resume');
+    await vi.waitFor(() => expect(visible(SHEET)).toBe(true));
+    document.querySelector<HTMLButtonElement>(`${SHEET} [data-unpaid-close]`)?.click();
+    expect(JSON.parse(localStorage.getItem('handOver') ?? '{}')).toMatchObject({ answered: true });
+
+    phone.fire('resume');
+    await vi.waitFor(() => expect(sessionRequests).toBe(3));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(visible(SHEET)).toBe(false);
+    // A later cold start with the order still unpaid says nothing either.
+    await startPhone();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(visible(SHEET)).toBe(false);
+    expect(localStorage.getItem('handOver')).not.toBeNull();
+
+    listed = [NEW_PAID, OLD];
+    phone.fire('resume');
+    await vi.waitFor(() => expect(document.querySelector(RECEIPT)).not.toBeNull());
+    expect(localStorage.getItem('handOver')).toBeNull();
+  });
+
+  it('a start whose outcome file cannot be had keeps the record, says so, and judges at the next return', async () => {
+    handedOver({ restart: false });
+    vi.doMock('./checkout/paymentOutcome', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    await startPhone();
+    await vi.waitFor(() => expect(document.querySelector('.notice')?.textContent).toContain('اشکال در ارتباط'));
+    expect(localStorage.getItem('handOver')).not.toBeNull();
+    expect(visible(SHEET)).toBe(false);
+    vi.doUnmock('./checkout/paymentOutcome');
+    phone.fire('resume');
+    await vi.waitFor(() => expect(visible(SHEET)).toBe(true));
+  });
 });

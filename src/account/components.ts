@@ -177,7 +177,7 @@ function renderDesktopSidebar(user: User, page: HTMLElement): void {
     // Filled again after every profile save: the one handler is replaced, never added to.
     button.onclick = () =>
       void popoversCode().then(
-        (m) => m.openProfilePopover(user, button, page),
+        (m) => m.openProfilePopover(user, button, page) || showNotice('noInternet'),
         () => showNotice('noInternet'),
       );
   });

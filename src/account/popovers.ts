@@ -57,11 +57,15 @@ export function createProfilePopover(saveProfile: SaveProfile): Popover {
   return popover;
 }
 
-/** Opens the popover under the header's name of the screen `page` with the session's names in its fields. */
-export function openProfilePopover(user: User, from: HTMLElement, page: HTMLElement): void {
-  if (!built) return;
+/**
+ * Opens the popover under the header's name of the screen `page` with the session's names in its
+ * fields; false when start-up could not create it (its files failed to load).
+ */
+export function openProfilePopover(user: User, from: HTMLElement, page: HTMLElement): boolean {
+  if (!built) return false;
   openedOn = page;
   built.first.value = user.firstName ?? '';
   built.last.value = user.lastName ?? '';
   built.popover.open(from);
+  return true;
 }

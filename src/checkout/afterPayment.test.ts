@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readInvoices } from '../api/invoices';
-import { afterStart, HAND_OVER_MAX_AGE, handOverOf, handOverRecord, newOrder, readHandOver, type HandOverRecord } from './afterPayment';
+import { afterStart, answeredText, HAND_OVER_MAX_AGE, handOverOf, handOverRecord, newOrder, readHandOver, type HandOverRecord } from './afterPayment';
 
 const NOW = 1_750_000_000;
 const MOBILE = '9121234567';
@@ -89,7 +89,33 @@ describe('what the next start does', () => {
   const kept = { code: '1003', foods: [{ id: '10', count: 2 }, { id: '8', count: 1 }], appetizers: [{ id: '101', count: 1 }] };
 
   it('a paid new order opens the receipt with its code, its sum as sent and the Solar Hijri payment day', () => {
-    expect(decide(record(), listed(paid))).toEqual({ kind: 'paid', details: { code: '1003', sumPrice: '229500', paidOn: '1404/03/25' }, kept });
+    expect(decide(record(), listed(paid))).toEqual({ kind: 'paid', details: { code: '1003', sumPrice: '229500', paidOn: '1404/03/25' }, kept, givenBack: null });
+  });
+
+  const GIVEN = { foods: [{ id: '10', count: 2 }], appetizers: [] };
+  const unpaid = { ...paid, paymentDoneAt: null };
+  it.each([
+    ['standing, unpaid', {}, unpaid, { kind: 'unpaid', quiet: false }],
+    ['standing, paid', {}, paid, { kind: 'paid', givenBack: null }],
+    ['closed by the customer, unpaid', { answered: true }, unpaid, { kind: 'unpaid', quiet: true }],
+    ['closed by the customer, then paid', { answered: true }, paid, { kind: 'paid', givenBack: null }],
+    ['given back, unpaid', { answered: true, givenBack: GIVEN }, unpaid, { kind: 'unpaid', quiet: true }],
+    ['given back, then paid', { answered: true, givenBack: GIVEN }, paid, { kind: 'paid', givenBack: GIVEN }],
+    ['given back and too old', { answered: true, givenBack: GIVEN, at: NOW - HAND_OVER_MAX_AGE }, paid, { kind: 'drop' }],
+    ['a mark that cannot be read counts as no answer', { answered: 'yes', givenBack: 'x' }, unpaid, { kind: 'unpaid', quiet: false }],
+  ] as const)('a record %s', (_name, over, order, expected) => {
+    const decision = decide(record(over as Partial<HandOverRecord>), listed(order));
+    expect(decision).toMatchObject(expected);
+    if (expected.kind === 'paid') expect(decision).toHaveProperty('givenBack', expected.givenBack);
+  });
+
+  it('the answer is marked in the stored text, the rest of the record as it was', () => {
+    const base = readHandOver(record()) as HandOverRecord;
+    const marked = answeredText(base, GIVEN);
+    expect(marked.startsWith(JSON.stringify(base).slice(0, -1))).toBe(true);
+    expect(readHandOver(marked)).toEqual({ ...base, answered: true, givenBack: GIVEN });
+    // Closing after a give-back keeps the lines given back.
+    expect(readHandOver(answeredText(readHandOver(marked) as HandOverRecord, null))?.givenBack).toEqual(GIVEN);
   });
 
   it.each([

@@ -26,6 +26,19 @@ export interface HandOverRecord {
   appetizer: string | null;
   selectedAddress: string | null;
   preorderId: string | null;
+  /**
+   * Set once the customer answered the sheet about the unpaid order ("بازگرداندن سبد خرید" or
+   * "بستن"): while the order stays unpaid nothing more is said of it. Absent in older records.
+   */
+  answered?: true;
+  /** The lines the give-back put in the cart, to tell later whether the customer changed it since. */
+  givenBack?: GivenBack;
+}
+
+/** The cart as a give-back left it, line by line. */
+export interface GivenBack {
+  foods: KeptLine[];
+  appetizers: KeptLine[];
 }
 
 /** The record as read once: its lists already lines, each with an id and a count. */
@@ -56,7 +69,23 @@ export function readHandOver(text: string | null): HandOverRecord | null {
   if (typeof at !== 'number' || !Number.isFinite(at) || typeof mobile !== 'string') return null;
   if (!Array.isArray(known) || !known.every((c): c is string => typeof c === 'string')) return null;
   if (!textOrNull(cart) || !textOrNull(appetizer) || !textOrNull(selectedAddress) || !textOrNull(preorderId)) return null;
-  return { at, mobile, known, cart, appetizer, selectedAddress, preorderId };
+  const record: HandOverRecord = { at, mobile, known, cart, appetizer, selectedAddress, preorderId };
+  // The marks of an answer are read leniently: a mark that cannot be read counts as no answer.
+  if (value.answered === true) record.answered = true;
+  if (isRecord(value.givenBack)) record.givenBack = { foods: keptLinesOf(value.givenBack.foods), appetizers: keptLinesOf(value.givenBack.appetizers) };
+  return record;
+}
+
+/** The stored record's text with the customer's answer marked; the rest stays as it was stored. */
+export function answeredText(record: HandOverRecord, givenBack: GivenBack | null): string {
+  const marked: HandOverRecord = { ...record, answered: true };
+  if (givenBack) marked.givenBack = givenBack;
+  return JSON.stringify(marked);
+}
+
+/** The same lines, in the same order, with the same counts. */
+export function sameLines(a: readonly KeptLine[], b: readonly KeptLine[]): boolean {
+  return a.length === b.length && a.every((line, i) => line.id === b[i]?.id && line.count === b[i]?.count);
 }
 
 /**
@@ -98,10 +127,13 @@ export type AfterStart =
   | { kind: 'keep' }
   /** Too old, unreadable, signed out or someone else's: removed without a word. */
   | { kind: 'drop' }
-  /** The receipt screen's details, as the order list shows the same order. */
-  | { kind: 'paid'; details: ReceiptDetails; kept: KeptOrder | null }
-  /** Not paid, or not listed at all (`code` null). */
-  | { kind: 'unpaid'; record: HandOver; code: string | null; kept: KeptOrder | null };
+  /** The receipt screen's details, as the order list shows the same order; `givenBack` when its cart had been given back. */
+  | { kind: 'paid'; details: ReceiptDetails; kept: KeptOrder | null; givenBack: GivenBack | null }
+  /**
+   * Not paid, or not listed at all (`code` null). `quiet` once the customer has answered the sheet:
+   * nothing is shown then.
+   */
+  | { kind: 'unpaid'; record: HandOver; code: string | null; kept: KeptOrder | null; quiet: boolean };
 
 /** The lines of the order the record was written for, to be kept under its code. */
 function keptOf({ foods, appetizers }: HandOver, code: string): KeptOrder | null {
@@ -117,10 +149,11 @@ export function afterStart(stored: string | null, session: SessionState, mobile:
   const age = now - record.at;
   if (!(age < HAND_OVER_MAX_AGE) || age < -CLOCK_SLACK) return { kind: 'drop' };
 
+  const quiet = record.answered === true;
   const order = newOrder(record, invoices);
-  if (!order) return { kind: 'unpaid', record, code: null, kept: null };
+  if (!order) return { kind: 'unpaid', record, code: null, kept: null, quiet };
   const { code } = order;
   const kept = keptOf(record, code);
-  if (!order.paid) return { kind: 'unpaid', record, code, kept };
-  return { kind: 'paid', details: { code, sumPrice: order.sumPrice, paidOn: paidOnText(order.paidAt) }, kept };
+  if (!order.paid) return { kind: 'unpaid', record, code, kept, quiet };
+  return { kind: 'paid', details: { code, sumPrice: order.sumPrice, paidOn: paidOnText(order.paidAt) }, kept, givenBack: record.givenBack ?? null };
 }

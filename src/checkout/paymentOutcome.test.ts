@@ -56,7 +56,8 @@ describe('giving the cart of an unpaid order back', () => {
     expect([localStorage.getItem('preorderId'), localStorage.getItem('selectedAddress')]).toEqual([storedSlot, storedAddress]);
     expect(rebuildCart).toHaveBeenCalledWith({ foods: [{ id: '10', count: 2 }], appetizers: [] });
     expect(goToCartPage).toHaveBeenCalledWith({ m: 1 }, [{ id: '101' }]);
-    expect(localStorage.getItem('handOver')).toBeNull();
+    // The record stays, marked with what was given back, so that a payment finished later still tells.
+    expect(JSON.parse(localStorage.getItem('handOver') ?? 'null')).toEqual({ ...r, answered: true, givenBack: { foods: [], appetizers: [{ id: '101', count: 1 }] } });
   });
 
   it('the slot is put back before the menu is asked for, since the menu follows it', async () => {
@@ -113,9 +114,29 @@ describe('the sheet about an unpaid order', () => {
     user.mobile = '9121234567';
     user.invoices = readInvoices([{ code: 1002, sumPrice: 98000, paymentDoneAt: null }]);
     localStorage.setItem('handOver', JSON.stringify(handOverRecord(Math.floor(Date.now() / 1000), user.mobile, [], { cart: CART, appetizer: '[]', selectedAddress: '0', preorderId: '' })));
-    const first = await showPaymentOutcome(user, 'signed-in');
-    first?.close();
-    const second = await showPaymentOutcome(user, 'signed-in', first);
-    expect([first?.isOpen(), second?.isOpen(), sheets().length, sheets()[0]?.hidden]).toEqual([false, true, 1, false]);
+    await showPaymentOutcome(user, 'signed-in');
+    await showPaymentOutcome(user, 'signed-in');
+    expect(sheets().map((s) => s.hidden)).toEqual([false]);
+  });
+
+  it.each([
+    ['the web build, back from the bank page', 'failed', 'پرداخت انجام نشد', null],
+    ['a phone, while the bank page may be open', 'pending', 'پرداخت هنوز کامل نشده', 'بررسی نتیجه'],
+  ] as const)('%s: worded %s', (_name, wording, heading, check) => {
+    const sheet = createUnpaidSheet(customer(), held(record('0', '')), '1002', { wording });
+    sheet.open();
+    expect(sheets()[0]?.querySelector('.popup-heading')?.textContent).toBe(heading);
+    expect(sheets()[0]?.querySelector('[data-unpaid-check]')?.textContent ?? null).toBe(check);
+    expect(sheets()[0]?.querySelector('.unpaid-code')?.textContent).toBe('کد سفارش: ۱۰۰۲');
+  });
+
+  it('"بستن" keeps the record, marked as answered', () => {
+    const r = record('0', '');
+    localStorage.setItem('handOver', JSON.stringify(r));
+    const sheet = createUnpaidSheet(customer(), held(r), '1002');
+    sheet.open();
+    document.querySelector<HTMLButtonElement>('[data-unpaid-close]')?.click();
+    expect(sheet.isOpen()).toBe(false);
+    expect(JSON.parse(localStorage.getItem('handOver') ?? 'null')).toEqual({ ...r, answered: true });
   });
 });

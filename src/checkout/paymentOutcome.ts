@@ -4,27 +4,34 @@
  */
 import '../styles/paymentOutcome.css';
 import type { User } from '../account/user';
-import { keepOrder } from '../order/keptOrders';
+import { keepOrder, keptLinesOf } from '../order/keptOrders';
+import { writeStoredList } from '../order/cart';
 import { preorderEntries } from '../preorder/preorder';
 import { announceDropped, rebuildCart } from '../menu/rebuild';
 import { el } from '../platform/dom';
 import { getApp } from '../platform/ui/app';
+import { confirm } from '../platform/ui/dialog';
 import { createPopup, type Popup } from '../platform/ui/popup';
 import { hidePreloader } from '../platform/ui/preloader';
 import { whenBack } from '../shell/comeBack';
+import { shell } from '../shell/config';
 import { goToCartPage, goToReceiptPage } from '../shell/navigation';
 import { showNotice } from '../shell/notifications';
 import { nowSeconds, readKey, removeKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
-import { afterStart, readHandOver, type AfterStart, type HandOver, type SessionState } from './afterPayment';
+import { afterStart, answeredText, handOverOf, readHandOver, sameLines, type AfterStart, type GivenBack, type HandOver, type SessionState } from './afterPayment';
 
 export const UNPAID_HEADING = 'پرداخت انجام نشد';
 export const UNPAID_TEXT = 'پرداخت سفارش شما کامل نشد و این سفارش پرداخت نشده است.';
+export const PENDING_HEADING = 'پرداخت هنوز کامل نشده';
+export const PENDING_TEXT = 'بانک هنوز پرداخت این سفارش را تایید نکرده است. اگر پرداخت را در صفحه بانک تمام کنید، رسید آن همین\u200Cجا باز می\u200Cشود.';
+export const STILL_UNPAID = 'این سفارش هنوز پرداخت نشده است.';
 export const UNPAID_HINT = 'می\u200Cتوانید سبد خرید را برگردانید و دوباره سفارش دهید.';
 export const RESTORE_LABEL = 'بازگرداندن سبد خرید';
 export const CLOSE_LABEL = 'بستن';
 export const AWAITING_TEXT = 'در انتظار نتیجه پرداخت';
 export const CHECK_LABEL = 'بررسی نتیجه';
+export const EMPTY_CART_QUESTION = 'سفارشی که سبد خریدش را برگردانده بودید پرداخت شده است، ولی سبد خرید از آن زمان تغییر کرده. سبد خرید خالی شود؟';
 const WAIT_LABEL = 'لطفا صبر کنید';
 const ORDER_CODE = 'کد سفارش: ';
 
@@ -32,6 +39,16 @@ const ORDER_CODE = 'کد سفارش: ';
 function stillStored(record: HandOver): boolean {
   const now = readHandOver(readKey(StoreKey.handOver));
   return now !== null && now.at === record.at && now.mobile === record.mobile;
+}
+
+/**
+ * The customer answered the sheet: the record stays, so that a payment finished later still opens
+ * its receipt, but while the order stays unpaid nothing more is said of it.
+ */
+function markAnswered(record: HandOver, givenBack: GivenBack | null): void {
+  const stored = readHandOver(readKey(StoreKey.handOver));
+  if (stored === null || stored.at !== record.at || stored.mobile !== record.mobile) return;
+  writeKey(StoreKey.handOver, answeredText(stored, givenBack));
 }
 
 /** The pre-order choice of the order, when the session's periods still offer it; right now always stands. */
@@ -48,23 +65,45 @@ function restoreAddress(user: User, index: string | null): void {
 
 /**
  * Gives the cart of an unpaid order back: the pre-order choice first, since the menu follows it,
- * then the lines from today's menu, then the address. False when a menu could not be had; the
- * record then stays for another try.
+ * then the lines from today's menu, then the address. The record stays, marked with the lines given
+ * back. False when a menu could not be had; the record then stays unmarked for another try.
  */
 export async function restoreCart(user: User, record: HandOver): Promise<boolean> {
   restorePreorder(user, record.preorderId);
   const rebuilt = await rebuildCart({ foods: record.foods, appetizers: record.appetizers });
   if (!rebuilt) return false;
   restoreAddress(user, record.selectedAddress);
-  if (stillStored(record)) removeKey(StoreKey.handOver);
+  markAnswered(record, { foods: keptLinesOf(rebuilt.foods), appetizers: keptLinesOf(rebuilt.appetizers) });
   announceDropped(rebuilt.dropped);
   await goToCartPage(rebuilt.menu, rebuilt.appetizers);
   return true;
 }
 
-function renderUnpaid(user: User, record: HandOver, code: string | null, close: () => void): HTMLElement {
-  const restore = el('button', { type: 'button', class: 'button button-fill button-block', 'data-unpaid-restore': '' }, RESTORE_LABEL);
-  const dismiss = el('button', { type: 'button', class: 'button button-block', 'data-unpaid-close': '' }, CLOSE_LABEL);
+/** How the sheet words an unpaid order: failed once the customer left the bank, not finished while the bank may still be open. */
+export type UnpaidWording = 'failed' | 'pending';
+
+interface SheetParts {
+  restore: HTMLButtonElement;
+  dismiss: HTMLButtonElement;
+  check: HTMLButtonElement | null;
+  status: HTMLElement;
+}
+
+function sheetParts(wording: UnpaidWording): SheetParts {
+  return {
+    restore: el('button', { type: 'button', class: 'button button-fill button-block', 'data-unpaid-restore': '' }, RESTORE_LABEL),
+    dismiss: el('button', { type: 'button', class: 'button button-block', 'data-unpaid-close': '' }, CLOSE_LABEL),
+    check: wording === 'pending' ? el('button', { type: 'button', class: 'button button-block', 'data-unpaid-check': '' }, CHECK_LABEL) : null,
+    status: el('p', { class: 'unpaid-status', role: 'status', 'data-unpaid-status': '' }),
+  };
+}
+
+function setBusy(parts: SheetParts, busy: boolean): void {
+  for (const control of [parts.restore, parts.dismiss, parts.check]) if (control) control.disabled = busy;
+}
+
+function bindSheet(user: User, record: HandOver, parts: SheetParts, close: () => void, onCheck: () => void): void {
+  const { restore, dismiss, check } = parts;
   restore.addEventListener('click', async () => {
     if (restore.disabled) return;
     if (!stillStored(record)) {
@@ -73,79 +112,113 @@ function renderUnpaid(user: User, record: HandOver, code: string | null, close: 
       await goToCartPage();
       return;
     }
-    restore.disabled = true;
-    dismiss.disabled = true;
+    setBusy(parts, true);
     restore.textContent = WAIT_LABEL;
     const done = await restoreCart(user, record);
-    restore.disabled = false;
-    dismiss.disabled = false;
+    setBusy(parts, false);
     restore.textContent = RESTORE_LABEL;
     if (done) close();
   });
   dismiss.addEventListener('click', () => {
-    if (stillStored(record)) removeKey(StoreKey.handOver);
+    markAnswered(record, null);
     close();
   });
+  check?.addEventListener('click', onCheck);
+}
+
+function renderUnpaid(record: HandOver, code: string | null, wording: UnpaidWording, parts: SheetParts): HTMLElement {
   return el(
     'div',
-    { class: 'unpaid', 'data-unpaid': '' },
+    { class: 'unpaid', 'data-unpaid': '', 'data-unpaid-wording': wording },
     el('div', { class: 'unpaid-mark', 'aria-hidden': 'true' }, '!'),
-    el('p', { class: 'unpaid-text' }, UNPAID_TEXT),
+    el('p', { class: 'unpaid-text' }, wording === 'pending' ? PENDING_TEXT : UNPAID_TEXT),
     code === null ? null : el('p', { class: 'unpaid-code' }, ORDER_CODE, el('bdi', {}, code)),
     el('p', { class: 'unpaid-hint' }, UNPAID_HINT),
-    el('div', { class: 'unpaid-actions' }, restore, dismiss),
+    parts.status,
+    el('div', { class: 'unpaid-actions' }, parts.check, parts.restore, parts.dismiss),
   );
 }
 
 /** The sheet about an unpaid order, beside the screens; its own controls close it. */
-export type UnpaidSheet = Pick<Popup, 'open' | 'close' | 'isOpen' | 'destroy'>;
+export interface UnpaidSheet extends Pick<Popup, 'open' | 'close' | 'isOpen' | 'destroy'> {
+  /** The check control waits for an answer, or is ready again. */
+  setChecking(on: boolean): void;
+  /** A line of news in the sheet, said as it changes. */
+  say(text: string): void;
+}
+
+export interface SheetOptions {
+  wording: UnpaidWording;
+  /** "بررسی نتیجه" in a sheet worded as not finished. */
+  onCheck?: () => void;
+}
 
 /** Creates the sheet, hidden, with its digits drawn. */
-export function createUnpaidSheet(user: User, record: HandOver, code: string | null): UnpaidSheet {
+export function createUnpaidSheet(user: User, record: HandOver, code: string | null, opts: SheetOptions = { wording: 'failed' }): UnpaidSheet {
   const body = el('div');
-  const popup = createPopup({ name: 'unpaidOrder', heading: UNPAID_HEADING, body, closable: false });
-  body.append(renderUnpaid(user, record, code, () => popup.close()));
+  const heading = opts.wording === 'pending' ? PENDING_HEADING : UNPAID_HEADING;
+  const popup = createPopup({ name: 'unpaidOrder', heading, body, closable: false });
+  const parts = sheetParts(opts.wording);
+  bindSheet(user, record, parts, () => popup.close(), () => opts.onCheck?.());
+  body.append(renderUnpaid(record, code, opts.wording, parts));
   TraceNodes(popup.el);
-  return popup;
+  return {
+    open: () => popup.open(),
+    close: () => popup.close(),
+    isOpen: () => popup.isOpen(),
+    destroy: () => popup.destroy(),
+    setChecking(on) {
+      if (!parts.check) return;
+      parts.check.disabled = on;
+      parts.check.textContent = on ? WAIT_LABEL : CHECK_LABEL;
+    },
+    say(text) {
+      parts.status.textContent = text;
+      TraceNodes(parts.status);
+    },
+  };
 }
 
 /** Opens the sheet about an unpaid order over the screen start-up opened, and gives it to its opener. */
-export function openUnpaidPopup(user: User, record: HandOver, code: string | null): UnpaidSheet {
-  const sheet = createUnpaidSheet(user, record, code);
+export function openUnpaidPopup(user: User, record: HandOver, code: string | null, opts?: SheetOptions): UnpaidSheet {
+  const sheet = createUnpaidSheet(user, record, code, opts);
   hidePreloader();
   sheet.open();
   return sheet;
 }
 
-/**
- * After start-up has opened its screen: the outcome of the last hand-over, when there is one to
- * tell. A paid order opens the receipt, an unpaid one (or none listed) the sheet above, which
- * takes the place of `shown`, the sheet of an earlier look; gives the sheet it opened.
- */
-export async function showPaymentOutcome(user: User, session: SessionState, shown: UnpaidSheet | null = null): Promise<UnpaidSheet | null> {
-  return actOn(user, afterStart(readKey(StoreKey.handOver), session, user.mobile, user.invoices, nowSeconds()), shown);
+/** The phones' wording: the bank's page may still be open in the system's browser. */
+const wordingHere = (): UnpaidWording => (shell.platform === 'browser' ? 'failed' : 'pending');
+
+function emptyCart(): void {
+  writeStoredList(StoreKey.cart, []);
+  writeStoredList(StoreKey.appetizer, []);
+  writeKey(StoreKey.selectedAddress, '');
 }
 
-/** What a decision on the hand-over shows: the receipt, the unpaid sheet in the place of `shown`, or nothing. */
-async function actOn(user: User, decision: AfterStart, shown: UnpaidSheet | null): Promise<UnpaidSheet | null> {
-  switch (decision.kind) {
-    case 'none':
-    case 'keep':
-      return null;
-    case 'drop':
-      removeKey(StoreKey.handOver);
-      return null;
-    case 'paid':
-      if (decision.kept) keepOrder(decision.kept);
-      // Removed first, so that a second tab or a second return does not show it again.
-      removeKey(StoreKey.handOver);
-      await goToReceiptPage(decision.details);
-      return null;
-    case 'unpaid':
-      if (decision.kept) keepOrder(decision.kept);
-      shown?.destroy();
-      return openUnpaidPopup(user, decision.record, decision.code);
+/**
+ * A paid order whose cart had been given back: a cart that still holds exactly those lines is
+ * emptied, one the customer changed since is emptied only when the customer says so.
+ */
+function settleGivenBack(givenBack: GivenBack): 'untouched' | 'emptied' | 'ask' {
+  const foods = keptLinesOf(readKey(StoreKey.cart));
+  const appetizers = keptLinesOf(readKey(StoreKey.appetizer));
+  if (foods.length === 0 && appetizers.length === 0) return 'untouched';
+  if (sameLines(foods, givenBack.foods) && sameLines(appetizers, givenBack.appetizers)) {
+    emptyCart();
+    return 'emptied';
   }
+  return 'ask';
+}
+
+/** A paid order: kept, its record removed, the cart it gave back settled, and the receipt. */
+async function showPaid(decision: Extract<AfterStart, { kind: 'paid' }>): Promise<void> {
+  if (decision.kept) keepOrder(decision.kept);
+  // Removed first, so that a second tab or a second return does not show it again.
+  removeKey(StoreKey.handOver);
+  const cart = decision.givenBack ? settleGivenBack(decision.givenBack) : 'untouched';
+  await goToReceiptPage({ ...decision.details, cartEmptied: cart === 'emptied' });
+  if (cart === 'ask') confirm(EMPTY_CART_QUESTION, emptyCart);
 }
 
 /** The quiet line over the screens while the bank's result is awaited, and its check-now control. */
@@ -165,13 +238,31 @@ function showWaitLine(onCheck: () => void): WaitLine {
   return { el: line, check };
 }
 
-/** One wait for the bank's result: its line, its return listener and the sheet its last look opened. */
+/**
+ * The watch on one handed-over order, for as long as its record stands: its line, its return
+ * listener and the sheet its last look opened.
+ */
 interface PaymentWatch {
   user: User;
   line: WaitLine | null;
   checking: boolean;
   sheet: UnpaidSheet | null;
   stopListening(): void;
+}
+
+/** The watch of this run; one record, one watch. */
+let watching: PaymentWatch | null = null;
+
+function watchFor(user: User): PaymentWatch {
+  if (watching) {
+    // A look of its own takes the place of an earlier one, with its sheet.
+    watching.sheet?.destroy();
+    stopWatching(watching);
+  }
+  const watch: PaymentWatch = { user, line: null, checking: false, sheet: null, stopListening: () => undefined };
+  watch.stopListening = whenBack(() => void judgeNow(watch, false));
+  watching = watch;
+  return watch;
 }
 
 function dropWaitLine(watch: PaymentWatch): void {
@@ -181,44 +272,82 @@ function dropWaitLine(watch: PaymentWatch): void {
   watch.line = null;
 }
 
-function stopWaiting(watch: PaymentWatch): void {
+function stopWatching(watch: PaymentWatch): void {
   dropWaitLine(watch);
   watch.stopListening();
+  if (watching === watch) watching = null;
 }
 
 function setChecking(watch: PaymentWatch, on: boolean): void {
   watch.checking = on;
+  watch.sheet?.setChecking(on);
   if (!watch.line) return;
   watch.line.check.disabled = on;
   watch.line.check.textContent = on ? WAIT_LABEL : CHECK_LABEL;
 }
 
+/** What a look at the record shows: the receipt, the sheet, or nothing; the watch goes on while the record stands. */
+async function actOn(watch: PaymentWatch, decision: AfterStart, asked: boolean): Promise<void> {
+  switch (decision.kind) {
+    case 'none':
+    case 'keep':
+      return;
+    case 'drop':
+      removeKey(StoreKey.handOver);
+      stopWatching(watch);
+      return;
+    case 'paid':
+      stopWatching(watch);
+      watch.sheet?.close();
+      await showPaid(decision);
+      return;
+    case 'unpaid':
+      dropWaitLine(watch);
+      if (decision.kept) keepOrder(decision.kept);
+      if (watch.sheet?.isOpen()) {
+        if (asked) watch.sheet.say(STILL_UNPAID);
+        return;
+      }
+      // The customer has answered already: nothing more is said while the order stays unpaid.
+      if (decision.quiet) return;
+      watch.sheet?.destroy();
+      watch.sheet = openUnpaidPopup(watch.user, decision.record, decision.code, { wording: wordingHere(), onCheck: () => void judgeNow(watch, true) });
+  }
+}
+
+const decideNow = (user: User): AfterStart => afterStart(readKey(StoreKey.handOver), 'signed-in', user.mobile, user.invoices, nowSeconds());
+
 /**
  * The customer is back, or asks: the orders are asked of the service again and the outcome shown
- * as at a start. While the record stands (the sheet about an unpaid order is open, say) a later
- * return looks again, so that a payment finished meanwhile still opens its receipt.
+ * as at a start. While the record stands a later return looks again, so that a payment finished
+ * meanwhile still opens its receipt.
  */
-async function judgeNow(watch: PaymentWatch): Promise<void> {
+async function judgeNow(watch: PaymentWatch, asked: boolean): Promise<void> {
   if (watch.checking) return;
   if (readHandOver(readKey(StoreKey.handOver)) === null) {
-    // Settled meanwhile (the sheet, another tab) or gone: nothing is awaited any more.
-    stopWaiting(watch);
+    // Settled meanwhile (another tab) or gone: nothing is awaited any more.
+    stopWatching(watch);
     return;
   }
   setChecking(watch, true);
   const fresh = await watch.user.refreshOrders();
   setChecking(watch, false);
   if (!fresh) {
-    if (watch.line) showNotice('noInternet');
+    if (asked || watch.line) showNotice('noInternet');
     return;
   }
-  const decision = afterStart(readKey(StoreKey.handOver), 'signed-in', watch.user.mobile, watch.user.invoices, nowSeconds());
-  // Still unpaid with the sheet on show: it stays as it is.
-  if (decision.kind === 'unpaid' && watch.sheet?.isOpen()) return;
-  dropWaitLine(watch);
-  if (decision.kind !== 'unpaid') stopWaiting(watch);
-  if (decision.kind === 'paid') watch.sheet?.close();
-  watch.sheet = (await actOn(watch.user, decision, watch.sheet)) ?? watch.sheet;
+  await actOn(watch, decideNow(watch.user), asked);
+}
+
+/**
+ * After start-up has opened its screen: the outcome of the last hand-over, when there is one to
+ * tell. A paid order opens the receipt, an unpaid one the sheet (unless the customer has answered
+ * it already); while the record stands, every return looks again.
+ */
+export async function showPaymentOutcome(user: User, session: SessionState): Promise<void> {
+  const decision = afterStart(readKey(StoreKey.handOver), session, user.mobile, user.invoices, nowSeconds());
+  if (decision.kind === 'none' || decision.kind === 'keep') return;
+  await actOn(watchFor(user), decision, false);
 }
 
 /**
@@ -227,10 +356,27 @@ async function judgeNow(watch: PaymentWatch): Promise<void> {
  * when the customer is back or asks.
  */
 export function awaitPaymentOutcome(user: User): void {
-  const decision = afterStart(readKey(StoreKey.handOver), 'signed-in', user.mobile, user.invoices, nowSeconds());
+  const decision = decideNow(user);
   if (decision.kind === 'drop') removeKey(StoreKey.handOver);
   if (decision.kind !== 'paid' && decision.kind !== 'unpaid') return;
-  const watch: PaymentWatch = { user, line: null, checking: false, sheet: null, stopListening: () => undefined };
-  watch.line = showWaitLine(() => void judgeNow(watch));
-  watch.stopListening = whenBack(() => void judgeNow(watch));
+  const watch = watchFor(user);
+  if (decision.kind === 'unpaid' && decision.quiet) return;
+  watch.line = showWaitLine(() => void judgeNow(watch, true));
+}
+
+/**
+ * Before a new order is sent while the record of an order whose cart was given back stands: that
+ * order is asked of the service once. Paid meanwhile, its receipt opens (the cart settled as at a
+ * return) and nothing new is sent; true when the new order may go.
+ */
+export async function mayOrderAgain(user: User): Promise<boolean> {
+  if (!handOverOf(readKey(StoreKey.handOver))?.givenBack) return true;
+  if (!(await user.refreshOrders())) {
+    showNotice('noInternet');
+    return false;
+  }
+  const decision = decideNow(user);
+  if (decision.kind !== 'paid') return true;
+  await actOn(watching ?? watchFor(user), decision, true);
+  return false;
 }

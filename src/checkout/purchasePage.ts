@@ -25,6 +25,8 @@ import { chosenAddress, renderChosenAddress } from './chosenAddress';
 import { checkCoupon, readCouponCode } from './coupon';
 import { handOver, Invoice, invoiceCoupon, paymentAddress, type HandOverEnv } from './invoice';
 import { rememberHandOver } from './rememberHandOver';
+import { readHandOver } from './afterPayment';
+import { holding, lazy } from '../platform/lazy';
 import { renderPreorderText } from '../parts/preorderLabel';
 import { calculateReceipt } from './purchasePrices';
 import { linesOf } from '../order/lines';
@@ -347,6 +349,23 @@ function takeAnswer(answer: InvoiceAnswer): void {
   handOver(address, browserHandOver());
 }
 
+const outcomeCode = lazy(() => import('./paymentOutcome'), { fresh: holding('mayOrderAgain') });
+
+const givenBackStands = (): boolean => Boolean(readHandOver(readKey(StoreKey.handOver))?.givenBack);
+
+/**
+ * The cart on show came back from an order handed to the bank, which may have been paid since (its
+ * bank page left open): that order is asked of the service once before a second one is sent.
+ */
+async function earlierOrderLeftOpen(): Promise<boolean> {
+  try {
+    return await (await outcomeCode()).mayOrderAgain(user);
+  } catch {
+    showNotice('noInternet');
+    return false;
+  }
+}
+
 /** "پرداخت": one tap sends one order, and nothing is sent while it or a coupon check is in flight. */
 function payControl(page: HTMLElement, parts: PayParts): void {
   const pay = need<HTMLButtonElement>(page, '[data-pay]');
@@ -358,6 +377,7 @@ function payControl(page: HTMLElement, parts: PayParts): void {
     pay.textContent = PAY_WAIT;
     let answer: InvoiceAnswer | null;
     try {
+      if (givenBackStands() && !(await earlierOrderLeftOpen())) return;
       answer = await invoice.sendInvoice(parts.gateway(), parts.coupon.sentCode(), note.value, parts.useWallet());
     } finally {
       pay.textContent = PAY;

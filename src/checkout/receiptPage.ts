@@ -16,10 +16,12 @@ const LINKS: Record<string, () => void | Promise<void>> = {
   about: goToAboutPage,
 };
 
+export const CART_EMPTIED = 'اقلام این سفارش از سبد خرید برداشته شد.';
+
 /** The paid order's code, sum as the order list shows it, and payment date, as plain text. */
-export function renderReceiptDetails(details: ReceiptDetails): HTMLElement {
+export function renderReceiptDetails(details: ReceiptDetails): DocumentFragment {
   const fact = (term: string, value: Node | string) => [el('dt', {}, term), el('dd', {}, value)];
-  return el(
+  const facts = el(
     'dl',
     { class: 'receipt-facts' },
     // An isolated code keeps its own direction: "A-17" does not turn into "17-A".
@@ -27,6 +29,10 @@ export function renderReceiptDetails(details: ReceiptDetails): HTMLElement {
     ...fact('مبلغ', el('span', { 'data-receipt-sum': '' }, `${details.sumPrice}تومان `)),
     ...fact('تاریخ پرداخت', el('span', { 'data-receipt-date': '' }, details.paidOn)),
   );
+  const shown = document.createDocumentFragment();
+  shown.append(facts);
+  if (details.cartEmptied) shown.append(el('p', { class: 'receipt-cart-emptied', 'data-receipt-cart-emptied': '' }, CART_EMPTIED));
+  return shown;
 }
 
 async function backHome(): Promise<void> {

@@ -13,6 +13,8 @@ export interface ReceiptDetails {
   sumPrice: string;
   /** The payment's Solar Hijri date, "YYYY/MM/DD" ("-" when it cannot be read). */
   paidOn: string;
+  /** The cart still held this order's lines, given back before it was paid, and was emptied. */
+  cartEmptied?: boolean;
 }
 
 /**
