@@ -129,7 +129,9 @@ describe('coming back from the bank', () => {
     expect(idsAndCounts(await stored(page, 'cart'))).toEqual(ORDERED);
     expect(idsAndCounts(await stored(page, 'appetizer'))).toEqual([['101', 1]]);
     const after = await snapshotStorage(page);
-    expect([after.selectedAddress, after.handOver]).toEqual(['0', undefined]);
+    expect(after.selectedAddress).toBe('0');
+    // The record stays, marked as given back, in case the payment is finished after all.
+    expect(JSON.parse(after.handOver ?? '{}')).toMatchObject({ answered: true, givenBack: { foods: [{ id: '10', count: 2 }, { id: '8', count: 1 }], appetizers: [{ id: '101', count: 1 }] } });
 
     // The address choice opens with that address chosen.
     await page.locator(`${CART} [data-cart-next]`).click();
@@ -144,12 +146,58 @@ describe('coming back from the bank', () => {
     const sheet = page.locator(UNPAID);
     await sheet.locator('[data-unpaid-close]').click({ timeout: 15_000 });
     expect(await sheet.isVisible()).toBe(false);
-    expect((await snapshotStorage(page)).handOver).toBeUndefined();
+    expect(JSON.parse((await snapshotStorage(page)).handOver ?? '{}')).toMatchObject({ answered: true });
 
     await page.reload();
     await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
     expect(await page.locator(UNPAID).count()).toBe(0);
     expect(await stored(page, 'cart')).toEqual([]);
+  });
+
+  /** With the bank's page left open in `bank`, the customer opens the app in a second tab and takes the cart back there. */
+  async function giveBackBesideTheBank(bank: Page): Promise<Page> {
+    const app = await bank.context().newPage();
+    await app.goto(new URL('/', bank.url()).href);
+    const sheet = app.locator(UNPAID);
+    await sheet.waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await sheet.locator('.popup-heading').textContent()).toBe('پرداخت انجام نشد');
+    await sheet.locator('[data-unpaid-restore]').click();
+    await app.locator(CART).waitFor({ state: 'visible', timeout: 15_000 });
+    expect(idsAndCounts(await stored(app, 'cart'))).toEqual(ORDERED);
+    return app;
+  }
+
+  it('the cart given back while the bank page stays open: paying there after all opens the receipt and empties that cart', async () => {
+    const { page } = await opened();
+    const order = await orderToBank(page);
+    const app = await giveBackBesideTheBank(page);
+    await app.close();
+
+    await leaveBank(page, 'پرداخت');
+    await page.locator(RECEIPT).waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await page.locator(`${RECEIPT} [data-receipt-code]`).textContent()).toBe(persian(String(order.code)));
+    expect(await page.locator(`${RECEIPT} [data-receipt-cart-emptied]`).textContent()).toBe('اقلام این سفارش از سبد خرید برداشته شد.');
+    expect([await stored(page, 'cart'), await stored(page, 'appetizer')]).toEqual([[], []]);
+    expect((await snapshotStorage(page)).handOver).toBeUndefined();
+  });
+
+  it('"پرداخت" on a given-back cart asks first: the order paid meanwhile opens its receipt and no second order is sent', async () => {
+    const { page } = await opened();
+    const order = await orderToBank(page);
+    const app = await giveBackBesideTheBank(page);
+    // Paid on the bank's page, which is then left alone.
+    await page.locator('button[type="submit"]', { hasText: 'پرداخت' }).click();
+    await page.locator('main[data-state="paid"]').waitFor({ timeout: 10_000 });
+
+    await app.locator(`${CART} [data-cart-next]`).click();
+    await app.locator(`${CHOOSE} [data-index="0"] [data-address-choose]`).click({ timeout: 15_000 });
+    await toPurchase(app);
+    await app.locator(`${PURCHASE} [data-pay]`).click();
+    await app.locator(RECEIPT).waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await app.locator(`${RECEIPT} [data-receipt-code]`).textContent()).toBe(persian(String(order.code)));
+    const state = await testRoute<{ invoices: Record<string, Invoice> }>('/__test/state');
+    expect(Object.values(state.invoices).filter((inv) => inv.createdAt >= order.createdAt)).toHaveLength(1);
+    expect(await stored(app, 'cart')).toEqual([]);
   });
 
   // The phone apps' restart after the hand-over marks the start; the web build is driven into it here.

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const rebuildCart = vi.fn();
 const goToCartPage = vi.fn(async () => undefined);
 vi.mock('../menu/rebuild', () => ({ rebuildCart: (...a: unknown[]) => rebuildCart(...a), announceDropped: () => undefined }));
-vi.mock('../shell/navigation', () => ({ goToCartPage: (...a: unknown[]) => goToCartPage(...(a as [])), goToReceiptPage: async () => undefined }));
+const goToReceiptPage = vi.fn(async (_details?: unknown) => undefined);
+vi.mock('../shell/navigation', () => ({ goToCartPage: (...a: unknown[]) => goToCartPage(...(a as [])), goToReceiptPage: (d?: unknown) => goToReceiptPage(d) }));
 
 const { createUnpaidSheet, restoreCart, showPaymentOutcome } = await import('./paymentOutcome');
 const { handOverRecord, handOverOf } = await import('./afterPayment');
@@ -138,5 +139,39 @@ describe('the sheet about an unpaid order', () => {
     document.querySelector<HTMLButtonElement>('[data-unpaid-close]')?.click();
     expect(sheet.isOpen()).toBe(false);
     expect(JSON.parse(localStorage.getItem('handOver') ?? 'null')).toEqual({ ...r, answered: true });
+  });
+});
+
+describe('an order paid after its cart was given back', () => {
+  const GIVEN = { foods: [{ id: '10', count: 2 }], appetizers: [{ id: '101', count: 1 }] };
+  const line = (id: string, count: number) => ({ id, name: 'x', count });
+
+  beforeEach(() => {
+    localStorage.clear();
+    document.body.replaceChildren();
+    goToReceiptPage.mockClear();
+  });
+
+  it.each([
+    ['still holds exactly those lines: emptied, and the receipt says so', [line('10', 2)], [line('101', 1)], true, false],
+    ['was changed since: the receipt, and a question before anything is removed', [line('10', 3)], [line('101', 1)], false, true],
+    ['is empty already: nothing to remove, nothing asked', [], [], false, false],
+  ])('a cart that %s', async (_name, cart, appetizer, emptied, asked) => {
+    const user = customer();
+    user.mobile = '9121234567';
+    user.invoices = readInvoices([{ code: 1002, sumPrice: 98000, paymentDoneAt: { date: '2025-06-15 12:30:00.000000' } }]);
+    const r = { ...handOverRecord(Math.floor(Date.now() / 1000), user.mobile, [], { cart: CART, appetizer: '[]', selectedAddress: '0', preorderId: '' }), answered: true, givenBack: GIVEN };
+    localStorage.setItem('handOver', JSON.stringify(r));
+    localStorage.setItem('cart', JSON.stringify(cart));
+    localStorage.setItem('appetizer', JSON.stringify(appetizer));
+    await showPaymentOutcome(user, 'signed-in');
+    expect(goToReceiptPage).toHaveBeenCalledWith(expect.objectContaining({ code: '1002', cartEmptied: emptied }));
+    expect(localStorage.getItem('handOver')).toBeNull();
+    expect(localStorage.getItem('cart')).toBe(emptied ? '[]' : JSON.stringify(cart));
+    const question = document.querySelector('.dialog');
+    expect(question !== null).toBe(asked);
+    if (!question) return;
+    question.querySelector<HTMLButtonElement>('.dialog-ok')?.click();
+    expect([localStorage.getItem('cart'), localStorage.getItem('appetizer')]).toEqual(['[]', '[]']);
   });
 });
