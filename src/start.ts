@@ -24,7 +24,7 @@ import { cameBack, whenBack } from './shell/comeBack';
 import { showNotice } from './shell/notifications';
 import { choosePageSet, MOBILE_VIEWPORT, setPageSet } from './shell/pageSet';
 import { loadShellPopups, openIosHelp } from './shell/popups';
-import { loadProtectedKeys, nowSeconds, readKey, readSeconds, removeKey, StoreKey } from './shell/storeKeys';
+import { loadProtectedKeys, nowSeconds, protectedUnread, readKey, readSeconds, removeKey, StoreKey } from './shell/storeKeys';
 import { runState, setIosLook } from './shell/runState';
 import { registerServiceWorker } from './shell/sw';
 
@@ -182,6 +182,11 @@ async function loadSettings(): Promise<boolean> {
 
 /** The session start-up; false when its request failed, which arranges the restart itself. */
 async function startSession(): Promise<boolean> {
+  if (readKey(StoreKey.mobile) && protectedUnread()) {
+    // A sign-in whose token the protected store would not give is a session not had this time, not a sign-out.
+    showUnreachable();
+    return false;
+  }
   try {
     await user.startup();
     return true;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import settings from '../public/env.json';
+import { shellPage } from './fakePhoneStart';
 
 // Capacitor's plugins as the phone app has them, faked where our code meets them.
 const phone = await vi.hoisted(async () => (await import('./platform/fakeCapacitor')).fakeCapacitorApp());
@@ -15,13 +16,6 @@ vi.mock('./shell/navigation', async (importOriginal) => {
 const { start } = await import('./start');
 const navigation = await import('./shell/navigation');
 const { shell } = await import('./shell/config');
-
-function shellPage(): void {
-  const app = Object.assign(document.createElement('div'), { id: 'app' });
-  app.append(Object.assign(document.createElement('div'), { className: 'statusbar' }));
-  app.append(Object.assign(document.createElement('div'), { className: 'view view-main' }));
-  document.body.replaceChildren(app);
-}
 
 afterEach(() => {
   vi.unstubAllGlobals();

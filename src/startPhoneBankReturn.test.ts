@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import settings from '../public/env.json';
+import { sessionAnswer, shellPage, stubAndroid } from './fakePhoneStart';
 
 // Capacitor's App plugin as the phone app has it, faked where our code meets it.
 const phone = await vi.hoisted(async () => (await import('./platform/fakeCapacitor')).fakeCapacitorApp());
@@ -19,26 +19,6 @@ const LINE = '[data-payment-wait]';
 /** What the ordering service lists as the customer's orders right now. */
 let listed: unknown[] = [];
 let sessionRequests = 0;
-
-function sessionAnswer(invoices: unknown[]) {
-  return {
-    versionStatus: { status: 'ok', required: false, link: '' },
-    shipment_price: 12000,
-    packaging_price: 9500,
-    can_order_now: true,
-    preOrderPeriods: [],
-    user: { fullName: 'مشتری', firstName: '', lastName: '', invoices, data: { wallet: 0, addresses: [] } },
-  };
-}
-
-const json = (body: unknown) => Promise.resolve(new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } }));
-
-function shellPage(): void {
-  const app = Object.assign(document.createElement('div'), { id: 'app' });
-  app.append(Object.assign(document.createElement('div'), { className: 'statusbar' }));
-  app.append(Object.assign(document.createElement('div'), { className: 'view view-main' }));
-  document.body.replaceChildren(app);
-}
 
 /** A signed-in customer on the Android app, with an order handed to the bank a minute ago. */
 function handedOver(opts: { restart: boolean }): void {
@@ -75,19 +55,10 @@ beforeEach(() => {
   phone.listeners.clear();
   listed = [NEW_UNPAID, OLD];
   sessionRequests = 0;
-  vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
-  vi.stubGlobal(
-    'fetch',
-    vi.fn((url: string) => {
-      if (/env\.json$/.test(String(url))) return json({ ...settings, platform: 'android' });
-      if (String(url).endsWith('/api/v1/get-user')) {
-        sessionRequests += 1;
-        return json(sessionAnswer(listed));
-      }
-      return Promise.reject(new TypeError('offline'));
-    }),
-  );
-  vi.spyOn(window.location, 'reload').mockImplementation(() => {});
+  stubAndroid(() => {
+    sessionRequests += 1;
+    return sessionAnswer(listed);
+  });
 });
 
 afterEach(() => {

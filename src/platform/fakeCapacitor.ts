@@ -17,3 +17,24 @@ export function fakeCapacitorApp() {
     },
   };
 }
+
+/** How the faked protected store answers: every call, every call rejected, or reads only (writes rejected). */
+export type SecureStorageMode = 'working' | 'failing' | 'refusing writes';
+
+/** For tests: the secure storage plugin over a map, in the mode `state.mode` gives at each call. */
+export function fakeSecureStorage() {
+  const data = new Map<string, string>();
+  const state: { mode: SecureStorageMode } = { mode: 'working' };
+  const refused = () => Promise.reject(new Error('osError'));
+  const writing = (change: () => void) => (state.mode === 'working' ? Promise.resolve(change()) : refused());
+  return {
+    data,
+    state,
+    SecureStorage: {
+      setKeyPrefix: () => Promise.resolve(),
+      get: (key: string) => (state.mode === 'failing' ? refused() : Promise.resolve(data.get(key) ?? null)),
+      set: (key: string, value: unknown) => writing(() => void data.set(key, String(value))),
+      remove: (key: string) => writing(() => void data.delete(key)),
+    },
+  };
+}

@@ -77,6 +77,39 @@ describe('the sign-in token on the phones', () => {
     expect(keys.protectedWritesDone()).toBeNull();
   });
 
+  // Only a refused write leaves a plain copy, and a later start lets that copy win: it must never be stale.
+  it.each([
+    ['a write that works', (k: typeof import('./storeKeys')) => k.writeKey(k.StoreKey.confirmationToken, 'fresh-2'), 'fresh-2'],
+    ['sign-out', (k: typeof import('./storeKeys')) => k.clearStore(), null],
+    ['removing the key', (k: typeof import('./storeKeys')) => k.removeKey(k.StoreKey.confirmationToken), null],
+  ])('after a refused write, %s leaves no plain copy behind', async (_name, next, protectedAfter) => {
+    const fake = fakeSecrets();
+    const keys = await phoneStore(fake.secrets);
+    await keys.loadProtectedKeys();
+    vi.mocked(fake.secrets.set).mockRejectedValueOnce(new Error('osError'));
+    keys.writeKey(keys.StoreKey.confirmationToken, 'fresh-1');
+    next(keys);
+    await keys.protectedWritesDone();
+    expect(localStorage.getItem('confirmationToken')).toBeNull();
+    expect(fake.data.get('confirmationToken') ?? null).toBe(protectedAfter);
+  });
+
+  it('a sign-in while the protected store fails at start is the token a later start sends, and it moves across', async () => {
+    localStorage.setItem('mobile', '9121234567');
+    const fake = fakeSecrets({ confirmationToken: 'older' });
+    vi.mocked(fake.secrets.get).mockRejectedValueOnce(new Error('osError'));
+    let keys = await phoneStore(fake.secrets);
+    await keys.loadProtectedKeys();
+    expect([keys.readKey(keys.StoreKey.confirmationToken), keys.protectedUnread()]).toEqual([null, true]);
+    keys.writeKey(keys.StoreKey.confirmationToken, 'newer');
+    await keys.protectedWritesDone();
+
+    keys = await phoneStore(fake.secrets);
+    await keys.loadProtectedKeys();
+    expect([keys.readKey(keys.StoreKey.confirmationToken), keys.protectedUnread()]).toEqual(['newer', false]);
+    expect([fake.data.get('confirmationToken'), localStorage.getItem('confirmationToken')]).toEqual(['newer', null]);
+  });
+
   it.each([
     ['sign-out and every whole-store clear', (k: typeof import('./storeKeys')) => k.clearStore()],
     ['removing the key', (k: typeof import('./storeKeys')) => k.removeKey(k.StoreKey.confirmationToken)],

@@ -28,7 +28,8 @@ export const StoreKey = {
   mobile: 'mobile',
   /**
    * The token the service returned for a correct code. On the phones it lives in the system's
-   * protected store instead, read once at start (`loadProtectedKeys`); the plain store never holds it there.
+   * protected store instead, read once at start (`loadProtectedKeys`); the plain store holds it there
+   * only while the protected store refuses it.
    */
   confirmationToken: 'confirmationToken',
   /** "login" or "confirm": the sign-in screen opened last. */
@@ -72,6 +73,8 @@ const PROTECTED: ReadonlySet<StoreKeyName> = new Set([StoreKey.confirmationToken
 
 /** The protected keys of this run, read at start; null while the plain store holds them (the web build). */
 let kept: { secrets: SecretStore; values: Map<StoreKeyName, string> } | null = null;
+/** True when this start could not read the protected store and the plain store held no token in its place. */
+let unread = false;
 let writes: Promise<void> = Promise.resolve();
 let writing = 0;
 
@@ -89,29 +92,57 @@ function protectedWrite(write: (secrets: SecretStore) => Promise<void>, fallback
 }
 
 /**
- * Reads the protected keys into memory, once at start. A token an earlier build left in the plain
- * store is moved across and then removed there; until the move has worked it stays where it was.
+ * Writes a protected key through to the protected store and then drops its plain copy, so that the
+ * plain store holds a token only while the protected store refuses it. A refused write keeps the
+ * text in the plain store, unless the key has changed since (a sign-out must not bring it back).
+ */
+function protectedSet(key: StoreKeyName, value: string): void {
+  protectedWrite(
+    async (secrets) => {
+      await secrets.set(key, value);
+      store.removeItem(key);
+    },
+    () => {
+      if (kept?.values.get(key) === value) store.setItem(key, value);
+    },
+  );
+}
+
+/**
+ * Reads the protected keys into memory, once at start. A plain copy is newer than what the
+ * protected store holds (only a refused write, or an earlier build, leaves one): it is used, moved
+ * across and removed from the plain store once the move has worked. A protected store that cannot
+ * be read leaves everything where it is, and `protectedUnread` tells start-up so.
  */
 export async function loadProtectedKeys(): Promise<void> {
   const secrets = getBridge().secrets;
   if (!secrets) return;
   const values = new Map<StoreKeyName, string>();
-  try {
-    for (const key of PROTECTED) {
-      let value = await secrets.get(key);
-      const plain = store.getItem(key);
-      if (value === null && plain !== null) {
-        await secrets.set(key, plain);
-        value = plain;
-      }
-      if (value !== null) values.set(key, value);
+  const plain = new Map<StoreKeyName, string>();
+  for (const key of PROTECTED) {
+    const text = store.getItem(key);
+    if (text !== null) {
+      plain.set(key, text);
+      values.set(key, text);
+      continue;
     }
-  } catch {
-    // The protected store cannot be had this run: the plain store serves, as in the web build.
-    return;
+    try {
+      const value = await secrets.get(key);
+      if (value !== null) values.set(key, value);
+    } catch {
+      // Nothing is known of this run's token: the plain store serves, and nothing is cleared.
+      unread = true;
+      return;
+    }
   }
-  for (const key of PROTECTED) store.removeItem(key);
   kept = { secrets, values };
+  for (const [key, text] of plain) protectedSet(key, text);
+  await writes;
+}
+
+/** Whether this start could not read the protected store, so a stored sign-in may hold a token unseen. */
+export function protectedUnread(): boolean {
+  return unread;
 }
 
 /** Resolves once every write to the protected store has ended, so that a restart does not cut one off. */
@@ -127,7 +158,7 @@ export function readKey(key: StoreKeyName): string | null {
 export function writeKey(key: StoreKeyName, value: string): void {
   if (kept && PROTECTED.has(key)) {
     kept.values.set(key, value);
-    protectedWrite((secrets) => secrets.set(key, value), () => store.setItem(key, value));
+    protectedSet(key, value);
     return;
   }
   store.setItem(key, value);
