@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('./account/session', () => ({ user: {} }));
 
-const { browserSignedInRoute, homeMenuPoint, likelyFirstScreen, signedOutRoute, unknownFragmentPath } = await import('./start');
+const { browserSignedInRoute, homeMenuPoint, likelyFirstScreen, screenToReopen, signedOutRoute, unknownFragmentPath } = await import('./start');
 const { choosePageSet } = await import('./shell/pageSet');
 const { chooseAppVersion } = await import('./shell/config');
 const { screens } = await import('./screens');
@@ -10,8 +10,28 @@ const { registerScreens, routeTable } = await import('./shell/navigation');
 registerScreens(screens, { loadTemplate: async () => '' });
 const paths = routeTable().map((r) => r.path);
 
+const remembered = (screen: unknown, at: unknown) => JSON.stringify({ screen, at });
+
 describe('start-up decisions', () => {
   const now = 1_700_000_000;
+
+  it.each([
+    ['the cart page, a second ago', remembered('cart', now - 1), true, 'cart'],
+    ['the address choice, a minute ago', remembered('choose-address', now - 60), true, 'choose-address'],
+    ['the purchase page, by a clock a little ahead', remembered('purchase', now + 3), true, 'purchase'],
+    ['the cart page, over a minute ago', remembered('cart', now - 61), true, null],
+    ['the cart page, for a signed-out start', remembered('cart', now), false, null],
+    ['a screen that is rebuilt as home', remembered('invoices', now), true, null],
+    ['a route that does not exist', remembered('toString', now), true, null],
+    ['the time as text', remembered('cart', String(now)), true, null],
+    ['no time', JSON.stringify({ screen: 'cart' }), true, null],
+    ['a list', JSON.stringify(['cart', now]), true, null],
+    ['the bare name', 'cart', true, null],
+    ['broken JSON', '{"screen":"cart",', true, null],
+    ['nothing', null, true, null],
+  ] as const)('after a restart into %s (%s, signed in %s) the start reopens %s', (_what, text, signedIn, screen) => {
+    expect(screenToReopen(text, signedIn, now)).toBe(screen);
+  });
   it.each([
     ['confirm', now - 899, 'confirm-code'],
     ['confirm', now - 900, 'login'],
@@ -83,6 +103,11 @@ describe('start-up decisions', () => {
     ['a session with a stored point', { mobile: '9120000000', confirmationToken: 't', lat: '35.7', lng: '51.4' }, 'browser', 'home'],
     ['a session with a stored point in the phone app', { mobile: '9120000000', confirmationToken: 't', lat: '35.7', lng: '51.4' }, 'Android', 'location-access'],
     ['a session with access in the phone app', { mobile: '9120000000', confirmationToken: 't', locationAccess: 'true' }, 'Android', 'home'],
+    ['a restart into the cart page', { mobile: '9120000000', confirmationToken: 't', locationAccess: 'true', restartScreen: remembered('cart', now - 5) }, 'browser', 'cart'],
+    ['a restart into the purchase page in the phone app', { mobile: '9120000000', confirmationToken: 't', locationAccess: 'true', restartScreen: remembered('purchase', now) }, 'Android', 'purchase'],
+    ['a restart into the cart page, the location still to give', { mobile: '9120000000', confirmationToken: 't', restartScreen: remembered('cart', now) }, 'Android', 'location-access'],
+    ['a restart into the cart page without a token', { mobile: '9120000000', locationAccess: 'true', restartScreen: remembered('cart', now) }, 'browser', 'login'],
+    ['a restart into the about screen', { mobile: '9120000000', confirmationToken: 't', locationAccess: 'true', restartScreen: remembered('about', now) }, 'browser', 'home'],
   ] as const)('likely first screen, %s (%s): %s', (_what, stored, platform, route) => {
     localStorage.clear();
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);

@@ -4,6 +4,7 @@ import { holding, lazy } from './platform/lazy';
 import { createApp, detectIOS } from './platform/ui/app';
 import { setDialogDefaults } from './platform/ui/dialogDefaults';
 import { hidePreloader } from './platform/ui/preloader';
+import type { Reopenable } from './reopen';
 import { screens, loadTemplate } from './screens';
 import { device, loadEnv, shell } from './shell/config';
 import {
@@ -27,6 +28,7 @@ import { loadShellPopups, openIosHelp } from './shell/popups';
 import { loadProtectedKeys, nowSeconds, protectedUnread, readKey, readSeconds, removeKey, StoreKey } from './shell/storeKeys';
 import { runState, setIosLook } from './shell/runState';
 import { registerServiceWorker } from './shell/sw';
+import { restartScreen } from './shell/restart';
 
 declare global {
   interface Window {
@@ -66,11 +68,29 @@ export function unknownFragmentPath(hash: string, paths: readonly string[] = rou
  */
 export function likelyFirstScreen(platform: string, now: number): ScreenName {
   if (storedSession()) {
-    const access = readKey(StoreKey.locationAccess);
-    if (platform === 'browser') return browserSignedInRoute(access, readKey(StoreKey.lat), readKey(StoreKey.lng));
-    return access === 'true' ? 'home' : 'location-access';
+    const route = storedSignedInRoute(platform);
+    return (route === 'home' && screenToReopen(readKey(StoreKey.restartScreen), true, now)) || route;
   }
   return signedOutRoute(readKey(StoreKey.loginState), readSeconds(StoreKey.loginStateTimestamp), now);
+}
+
+/** The signed-in route as the store alone tells it, before the phone's position or a place name is asked for. */
+function storedSignedInRoute(platform: string): 'home' | 'location-access' {
+  const access = readKey(StoreKey.locationAccess);
+  if (platform === 'browser') return browserSignedInRoute(access, readKey(StoreKey.lat), readKey(StoreKey.lng));
+  return access === 'true' ? 'home' : 'location-access';
+}
+
+const REOPENABLE: readonly Reopenable[] = ['cart', 'choose-address', 'purchase'];
+
+/**
+ * The screen a start after a restart opens instead of home: the one remembered (`text`) within a
+ * minute, for a signed-in session, when it is one the store can rebuild; null for the usual route.
+ */
+export function screenToReopen(text: string | null, signedIn: boolean, now: number): Reopenable | null {
+  if (!signedIn) return null;
+  const screen = restartScreen(text, now);
+  return REOPENABLE.find((name) => name === screen) ?? null;
 }
 
 // Code start-up loads on demand, each had again at a fresh address after a failed load.
@@ -211,6 +231,10 @@ async function openSignedOut(): Promise<void> {
 
 /** The home screen, or the location step when the location is still to be given. */
 async function openSignedIn(): Promise<void> {
+  if (await reopenAfterRestart()) {
+    await afterHandOver('signed-in');
+    return;
+  }
   let location: Awaited<ReturnType<typeof locationCode>>;
   try {
     location = await locationCode();
@@ -235,6 +259,24 @@ async function openSignedIn(): Promise<void> {
     await goToLocationAccessPage();
   }
   await afterHandOver('signed-in');
+}
+
+/**
+ * After a restart into a screen, that screen instead of home, once: false when start-up goes its
+ * usual way (nothing remembered, the location still to be given, or a store that cannot rebuild it).
+ */
+async function reopenAfterRestart(): Promise<boolean> {
+  const screen = screenToReopen(readKey(StoreKey.restartScreen), user.isLoggedIn, nowSeconds());
+  removeKey(StoreKey.restartScreen);
+  if (!screen || storedSignedInRoute(shell.platform) !== 'home') return false;
+  try {
+    if (!(await (await import('./reopen')).reopen(screen))) return false;
+  } catch {
+    // Its code could not be had; home goes on and meets the same failure itself.
+    return false;
+  }
+  hidePreloader();
+  return true;
 }
 
 /** The home screen's menu request goes out beside the place-name look-up, not after it, and its first pictures with its answer. */

@@ -4,7 +4,7 @@ import { hidePreloader, showPreloader } from '../platform/ui/preloader';
 import { cameBack } from './comeBack';
 import { shell } from './config';
 import { showNotice } from './notifications';
-import { exitApp, refreshApp } from './restart';
+import { exitApp, refreshApp, restartInto } from './restart';
 
 /** What the receipt screen tells of a paid order, as texts in ASCII digits. */
 export interface ReceiptDetails {
@@ -157,6 +157,19 @@ export function showUnreachable(): void {
 /** Screens whose code or template failed to load, and how many times in a row. */
 const failedLoads = new Map<ScreenName, number>();
 
+/** What a navigation does once the screen's files could not be had. */
+export type FailedLoad = { kind: 'restart'; into: ScreenName } | { kind: 'notice' };
+
+/**
+ * An attempt after a failed one asks at a fresh address. When that fails too while the browser
+ * says it is online, a file the screen's code imports is the one kept failed, which only a new
+ * page forgets: the app restarts at once into the screen asked for (the store, and so the cart
+ * and the chosen address, survives). Otherwise the notice, and the next tap tries again.
+ */
+export function afterFailedLoad(name: ScreenName, failedBefore: number, online: boolean): FailedLoad {
+  return failedBefore > 0 && online ? { kind: 'restart', into: name } : { kind: 'notice' };
+}
+
 /** Starts loading a screen's code and template ahead of its navigation, which then finds them loaded. */
 export function preloadScreen(name: ScreenName): Array<Promise<unknown>> {
   const { screen, route } = screenOf(name);
@@ -177,17 +190,15 @@ export async function go<N extends ScreenName>(name: N, ...args: ScreenArgs[N]):
     if (!ready) return;
     given = ready;
   }
-  // A fresh address did not help either (a file the screen's code imports is the one kept failed):
-  // only a new page forgets it. The store, and so the cart and the chosen address, survives.
-  if ((failedLoads.get(name) ?? 0) >= 2 && navigator.onLine !== false) {
-    failedLoads.delete(name);
-    refreshApp();
-    return;
-  }
   try {
     await Promise.all([screen.load(), loadTemplate(route.template)]);
     failedLoads.delete(name);
   } catch {
+    const failed = afterFailedLoad(name, failedLoads.get(name) ?? 0, navigator.onLine !== false);
+    if (failed.kind === 'restart') {
+      restartInto(failed.into);
+      return;
+    }
     failedLoads.set(name, (failedLoads.get(name) ?? 0) + 1);
     showUnreachable();
     return;

@@ -1,6 +1,10 @@
 import { getBridge } from '../platform/bridge';
 import { shell } from './config';
-import { protectedWritesDone } from './storeKeys';
+import { nowSeconds, protectedWritesDone, StoreKey, writeKey } from './storeKeys';
+import { isRecord } from './values';
+
+/** How long a remembered screen counts for the start a restart causes. */
+const RESTART_SCREEN_SECONDS = 60;
 
 /**
  * The restart: the browser build loads the web app's home address, the phone builds reload the
@@ -20,4 +24,22 @@ export function refreshApp(): void {
 /** Closes the app on the phone builds. */
 export function exitApp(): void {
   getBridge().exitApp();
+}
+
+/** The restart, with the screen asked for remembered for the start it causes. */
+export function restartInto(screen: string): void {
+  writeKey(StoreKey.restartScreen, JSON.stringify({ screen, at: nowSeconds() }));
+  refreshApp();
+}
+
+/** The screen a restart remembered (the stored `text`), when within a minute of `now`; null for anything else. */
+export function restartScreen(text: string | null, now: number): string | null {
+  let record: unknown;
+  try {
+    record = JSON.parse(text ?? '');
+  } catch {
+    return null;
+  }
+  if (!isRecord(record) || typeof record.screen !== 'string' || typeof record.at !== 'number') return null;
+  return Math.abs(now - record.at) <= RESTART_SCREEN_SECONDS ? record.screen : null;
 }

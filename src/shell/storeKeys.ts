@@ -64,6 +64,13 @@ export const StoreKey = {
   preorderDropped: 'preorderDropped',
   /** "true" or "false": the customer's choice of the data-saving mode; absent until first set. */
   saveData: 'saveData',
+  /**
+   * JSON record `{ screen, at }` (a route name, Unix seconds) of the screen a navigation could not
+   * load while the browser was online, written just before the restart that follows. The start it
+   * causes removes it and, signed in and within a minute, opens that screen instead of home when
+   * the stored cart can rebuild it.
+   */
+  restartScreen: 'restartScreen',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];
