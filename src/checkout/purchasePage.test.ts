@@ -243,4 +243,15 @@ describe('purchase page', () => {
     expect([field(order, 'coupon'), field(order, 'descriptions'), field(order, 'wallet')]).toEqual(['', '-', '0']);
     expect(showNotice).toHaveBeenCalledWith('invalidInvoice');
   });
+
+  it('an emptied coupon field takes the accepted coupon off the summary, so the order sent is the one shown', async () => {
+    type('OFF20');
+    $<HTMLButtonElement>('[data-coupon-check]').click();
+    await answer({ code: 100, amount: '20%', ceil: 15000 });
+    expect(amount('payable')).toBe('۱۰۶,۵۰۰ تومان');
+    type('');
+    expect([amount('payable'), visible('[data-coupon-remove]'), visible('[data-coupon-alert]')]).toEqual(['۱۲۱,۵۰۰ تومان', false, false]);
+    $<HTMLButtonElement>('[data-pay]').click();
+    expect(field(pending.at(-1) as Pending, 'coupon')).toBe('');
+  });
 });

@@ -238,7 +238,10 @@ function couponForm(page: HTMLElement, bill: Bill, lock: PayLock): CouponForm {
   const onEdit = () => {
     code = readCouponCode(input.value);
     show(check, code.length > 0);
-    if (code.length === 0) writeKey(StoreKey.couponCode, '');
+    if (code.length > 0) return;
+    // An emptied field takes its coupon off, as remove does: the order no longer carries it.
+    showNoCoupon(controls, false);
+    bill.draw(null);
   };
   input.addEventListener('input', onEdit);
   input.addEventListener('change', onEdit);
