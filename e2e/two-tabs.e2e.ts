@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { requests, settled, shot, signedInStorage, useBrowser } from './helpers';
-import { ASH_LINE, atHome, HOME, MOBILE, PURCHASE, toAddressChoice, toPurchase } from './steps';
+import { ASH_LINE, atHome, closeNotices, HOME, MOBILE, PURCHASE, toAddressChoice, toPurchase } from './steps';
 
 const browser = useBrowser();
 
@@ -71,5 +71,35 @@ describe('paying in one of two tabs', () => {
     await page.locator(`${PURCHASE} [data-pay]`).click();
     await page.locator('.notice', { hasText: 'آدرس انتخاب نشده است' }).waitFor({ state: 'visible', timeout: 5000 });
     expect(await orders()).toHaveLength(0);
+  });
+
+  it('a coupon taken off and a slot chosen in the other tab are drawn again before "پرداخت" sends them', async () => {
+    const a = await firstTab();
+    const changed = async () => {
+      await a.locator(`${PURCHASE} [data-pay]`).click();
+      await a.locator('.notice', { hasText: 'سبد خرید تغییر کرده است' }).waitFor({ state: 'visible', timeout: 5000 });
+      expect(await orders()).toHaveLength(0);
+      await closeNotices(a);
+    };
+    await a.locator(`${PURCHASE} [data-coupon-reveal]`).click();
+    await a.locator(`${PURCHASE} [data-coupon-input]`).fill('OFF20');
+    await a.locator(`${PURCHASE} [data-coupon-check]`).click();
+    await a.locator(`${PURCHASE} [data-coupon-remove]`).waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await amount(a)).toBe(91_500);
+    // The other tab's purchase page enters without coupon.
+    await secondTab(a);
+    await a.bringToFront();
+    await changed();
+    expect(await amount(a)).toBe(106_500);
+    expect(await a.locator(`${PURCHASE} [data-coupon-remove]`).isHidden()).toBe(true);
+
+    // What the other tab's pre-order popup leaves after 12:00–13:00 is chosen.
+    await a.evaluate(() => localStorage.setItem('preorderId', '1'));
+    await changed();
+    expect(await a.locator(`${PURCHASE} [data-preorder-hint]`).textContent()).toContain('۱۲:۰۰ الی ۱۳:۰۰');
+
+    await a.locator(`${PURCHASE} [data-pay]`).click();
+    await expect.poll(async () => (await orders()).length, { timeout: 10_000 }).toBe(1);
+    expect((await orders())[0]?.fields).toEqual(expect.arrayContaining([['coupon', ''], ['preorder', '1']]));
   });
 });

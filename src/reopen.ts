@@ -16,7 +16,7 @@ export type Reopenable = 'cart' | 'choose-address' | 'purchase';
  * menu or no servable answer for the others: the last two have said why).
  */
 export async function reopen(screen: Reopenable): Promise<boolean> {
-  const order = readStoredOrder();
+  const order = readStoredOrder(user);
   if (order.foods.length === 0) return false;
   const stored = readMenu(readJSONKey<unknown>(StoreKey.foodMenu));
   if (screen === 'purchase') {

@@ -1,13 +1,12 @@
 import type { User } from '../account/user';
 import { newInvoice, type InvoiceAnswer } from '../api/checkout';
-import { storedCredentials } from '../account/credentials';
 import { Failure } from '../api/request';
-import { Appetizer, Cart, cartFields } from '../order/cart';
+import { cartFields } from '../order/cart';
 import { computePrices } from '../order/prices';
 import { showNotice } from '../shell/notifications';
 import { readKey, StoreKey } from '../shell/storeKeys';
-import { preorderField } from '../preorder/preorder';
 import { readCouponCode } from './coupon';
+import { readStoredOrder, type StoredOrder } from './storedOrder';
 
 /** The coupon the order carries: the accepted code only while the field, read as the check read it, still holds exactly that code. */
 export function invoiceCoupon(field: string, stored: string | null): string {
@@ -35,38 +34,44 @@ export function paymentAddress(baseUrl: string, url: unknown, pageHref: string):
   }
 }
 
-/** Sends the new order. It holds no data of its own: everything is read when an order is sent. */
+/** Sends the new order. It holds no data of its own: the order is read when it is sent, or handed in as just read. */
 export class Invoice {
   constructor(private readonly user: User) {}
 
   /**
-   * Builds and sends new-invoice from the stored cart, address and pre-order choice. Gives the read
-   * answer; gives null after showing `noInternet` when there is no stored cart or the request failed.
+   * Builds and sends new-invoice from the stored cart, address, sign-in and pre-order choice, or from
+   * `order` when the caller has read them already. Gives the read answer; gives null after showing
+   * `noInternet` when there is no stored cart or the request failed.
    */
-  async sendInvoice(gateway: string, coupon: string, note: string, wallet: 0 | 1): Promise<InvoiceAnswer | null> {
-    if (readKey(StoreKey.cart) === null) {
+  async sendInvoice(gateway: string, coupon: string, note: string, wallet: 0 | 1, given?: StoredOrder): Promise<InvoiceAnswer | null> {
+    const order = given ?? this.storedOrder();
+    if (order === null) {
       showNotice('noInternet');
       return null;
     }
-    const foods = new Cart().getCartData();
-    const appetizers = new Appetizer().getAppetizerData();
+    const { foods, appetizers } = order;
     // The total carries neither coupon nor wallet: both travel in their own fields.
     const total = computePrices(foods, appetizers).payable;
-    const answer = await newInvoice(storedCredentials(), {
-      address: readKey(StoreKey.selectedAddress) ?? '',
+    const answer = await newInvoice(order.credentials, {
+      address: order.address,
       gateway,
       coupon,
       wallet: String(wallet),
       cartFields: cartFields(foods, appetizers),
       totalPrice: String(total),
       descriptions: invoiceNote(note),
-      preorder: preorderField(this.user),
+      preorder: order.preorder,
     });
     if (answer instanceof Failure) {
       showNotice('noInternet');
       return null;
     }
     return answer;
+  }
+
+  /** The stored order; null without a stored cart. */
+  private storedOrder(): StoredOrder | null {
+    return readKey(StoreKey.cart) === null ? null : readStoredOrder(this.user);
   }
 }
 

@@ -10,20 +10,23 @@ const request = vi.fn(
 );
 const showNotice = vi.fn();
 const openExternal = vi.fn();
+const reload = vi.fn();
 vi.mock('../platform/http', () => ({ request: (o: never) => request(o), HttpError: class extends Error {} }));
 vi.mock('../shell/notifications', () => ({ showNotice }));
 vi.mock('../account/components', () => ({ renderSidebarData: () => undefined }));
-vi.mock('../platform/bridge', () => ({ getBridge: () => ({ openExternal, reload: () => undefined }) }));
+vi.mock('../platform/bridge', () => ({ getBridge: () => ({ openExternal, reload }) }));
 
 const { shell } = await import('../shell/config');
 const { setOrderTerms } = await import('../shell/runState');
 const { user } = await import('../account/session');
+const { readPeriods } = await import('../api/periods');
 const { parseTemplate } = await import('../platform/dom');
 const { purchasePageInit } = await import('./purchasePage');
 const { cameBack } = await import('../shell/comeBack');
 
 const CART = [{ id: '3', price: '50000', priceWithOff: '45000', count: 2 }];
 const APPETIZERS = [{ id: '9', price: '10000', count: '1' }];
+const SLOT = { id: 1, start: '12:00', end: '13:00', capacity: 3, timePassed: false };
 
 let page: HTMLElement;
 const $ = <T extends HTMLElement>(sel: string) => page.querySelector<T>(sel) as T;
@@ -54,6 +57,16 @@ function switchWallet(): void {
   box.dispatchEvent(new Event('change'));
 }
 
+/** The purchase page entered afresh for the stored cart, the coupon field open. */
+function enter(): void {
+  page = document.createElement('div');
+  page.className = 'page';
+  page.append(parseTemplate(template));
+  document.body.replaceChildren(page);
+  purchasePageInit(CART, readMenu({}), APPETIZERS, page);
+  $<HTMLButtonElement>('[data-coupon-reveal]').click();
+}
+
 beforeEach(() => {
   pending.length = 0;
   vi.clearAllMocks();
@@ -62,15 +75,12 @@ beforeEach(() => {
   localStorage.setItem('appetizer', JSON.stringify(APPETIZERS));
   localStorage.setItem('selectedAddress', '2');
   localStorage.setItem('couponCode', 'STALE');
+  localStorage.setItem('mobile', '9121234567');
+  localStorage.setItem('confirmationToken', 'tok');
   Object.assign(shell, { baseUrl: 'https://api.test', platform: 'Android' });
   setOrderTerms({ shipmentPrice: '12000', packagingPrice: '9500', canOrderNow: false });
-  user.wallet = '150000';
-  page = document.createElement('div');
-  page.className = 'page';
-  page.append(parseTemplate(template));
-  document.body.replaceChildren(page);
-  purchasePageInit(CART, readMenu({}), APPETIZERS, page);
-  $<HTMLButtonElement>('[data-coupon-reveal]').click();
+  Object.assign(user, { wallet: '150000', mobile: '9121234567', confirmationToken: 'tok', preorderTimes: readPeriods([SLOT]) });
+  enter();
 });
 
 describe('purchase page', () => {
@@ -243,4 +253,88 @@ describe('purchase page', () => {
     expect([field(order, 'coupon'), field(order, 'descriptions'), field(order, 'wallet')]).toEqual(['', '-', '0']);
     expect(showNotice).toHaveBeenCalledWith('invalidInvoice');
   });
+  it('an emptied coupon field takes the accepted coupon off the summary, so the order sent is the one shown', async () => {
+    type('OFF20');
+    $<HTMLButtonElement>('[data-coupon-check]').click();
+    await answer({ code: 100, amount: '20%', ceil: 15000 });
+    expect(amount('payable')).toBe('۱۰۶,۵۰۰ تومان');
+    type('');
+    expect([amount('payable'), visible('[data-coupon-remove]'), visible('[data-coupon-alert]')]).toEqual(['۱۲۱,۵۰۰ تومان', false, false]);
+    $<HTMLButtonElement>('[data-pay]').click();
+    expect(field(pending.at(-1) as Pending, 'coupon')).toBe('');
+  });
 });
+
+describe('"پرداخت" after another tab changed the store', () => {
+  const orders = () => request.mock.calls.filter(([o]) => o.url.endsWith('new-invoice')).length;
+  const tapPay = () => $<HTMLButtonElement>('[data-pay]').click();
+  const hint = () => (visible('[data-preorder-hint]') ? $('[data-preorder-hint]').textContent : null);
+  const store = (key: string, value: unknown) => localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
+  async function acceptOff20(): Promise<void> {
+    type('OFF20');
+    $<HTMLButtonElement>('[data-coupon-check]').click();
+    await answer({ code: 100, amount: '20%', ceil: 15000 });
+  }
+  function enterForSlot(): void {
+    store('preorderId', '1');
+    enter();
+  }
+
+  type Case = { name: string; before?: () => void | Promise<void>; change: () => void; payable: string; hint?: string | null; sent: [string, string | undefined] };
+  it.each<Case>([
+    { name: 'a count', change: () => store('cart', [{ ...CART[0], count: 3 }]), payable: '۱۶۶,۵۰۰ تومان', sent: ['foods[3]', '3'] },
+    { name: 'the appetizers', change: () => store('appetizer', []), payable: '۱۱۱,۵۰۰ تومان', sent: ['appetizers[9]', undefined] },
+    { name: 'the address', change: () => store('selectedAddress', '1'), payable: '۱۲۱,۵۰۰ تومان', sent: ['address', '1'] },
+    { name: 'the accepted coupon, cleared there', before: acceptOff20, change: () => store('couponCode', ''), payable: '۱۲۱,۵۰۰ تومان', sent: ['coupon', ''] },
+    { name: 'the typed coupon, accepted there', before: () => type('MINUS5000'), change: () => store('couponCode', 'MINUS5000'), payable: '۱۲۱,۵۰۰ تومان', sent: ['coupon', ''] },
+    { name: 'the slot, chosen there', change: () => store('preorderId', '1'), payable: '۱۲۱,۵۰۰ تومان', hint: 'پیش\u200Cسفارش برای ۱۲:۰۰ الی ۱۳:۰۰ ', sent: ['preorder', '1'] },
+    { name: 'the slot, for now there', before: enterForSlot, change: () => store('preorderId', ''), payable: '۱۲۱,۵۰۰ تومان', sent: ['preorder', undefined] },
+    { name: 'the slot, no longer in the session', before: enterForSlot, change: () => (user.preorderTimes = readPeriods([])), payable: '۱۲۱,۵۰۰ تومان', sent: ['preorder', undefined] },
+  ])('$name changed: drawn again with the notice, no coupon and nothing sent; the next tap sends what is shown', async ({ before, change, payable, hint: shownHint = null, sent: [name, value] }) => {
+    await before?.();
+    change();
+    tapPay();
+    expect(orders()).toBe(0);
+    expect(showNotice).toHaveBeenLastCalledWith('cartChangedNotif');
+    expect([amount('payable'), hint()]).toEqual([payable, shownHint]);
+    expect([visible('[data-coupon-remove]'), visible('[data-coupon-alert]'), localStorage.getItem('couponCode')]).toEqual([false, false, '']);
+
+    tapPay();
+    expect(orders()).toBe(1);
+    expect(field(pending.at(-1) as Pending, name)).toBe(value);
+  });
+
+  it('the same order written again there is sent at the first tap, with the coupon on show', async () => {
+    await acceptOff20();
+    store('cart', CART);
+    store('appetizer', APPETIZERS);
+    tapPay();
+    expect(orders()).toBe(1);
+    expect(field(pending.at(-1) as Pending, 'coupon')).toBe('OFF20');
+  });
+
+  it.each([
+    ['signed out there', () => localStorage.clear()],
+    ['another customer signed in there', () => store('mobile', '9350000000')],
+    ['the sign-in renewed there', () => store('confirmationToken', 'other')],
+  ])('%s: nothing is sent and the app starts again', (_name, change) => {
+    change();
+    tapPay();
+    expect(orders()).toBe(0);
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it('one tap reads each stored key at most twice, the record of the hand-over included', async () => {
+    await acceptOff20();
+    const reads = vi.spyOn(localStorage, 'getItem');
+    tapPay();
+    await answer({ code: 100, url: '/payment/5' });
+    const counts = new Map<string, number>();
+    for (const [key] of reads.mock.calls) counts.set(key, (counts.get(key) ?? 0) + 1);
+    reads.mockRestore();
+    expect(openExternal).toHaveBeenCalled();
+    expect([...counts].filter(([, n]) => n > 2)).toEqual([]);
+    expect(counts.get('cart')).toBeGreaterThan(0);
+  });
+});
+

@@ -28,9 +28,10 @@ import { rememberHandOver } from './rememberHandOver';
 import { readHandOver } from './afterPayment';
 import { holding, lazy } from '../platform/lazy';
 import { renderPreorderText } from '../parts/preorderLabel';
+import { preorderField } from '../preorder/preorder';
 import { calculateReceipt } from './purchasePrices';
 import { linesOf } from '../order/lines';
-import { noAddressChosen, readStoredOrder, sameOrder, type StoredOrder } from './storedOrder';
+import { noAddressChosen, orderChange, readStoredOrder, type StoredOrder } from './storedOrder';
 
 declare global {
   interface Navigator {
@@ -45,8 +46,9 @@ const WALLET_TITLE = 'استفاده از موجودی';
 const COUPON_APPLIED = ' تخفیف روی صورتحساب شما اعمال شد.';
 const DEFAULT_GATEWAY = 'saman';
 
-/** What a coupon check ended in: an accepted answer, no coupon, or no answer at all. */
-export type CouponResult = { kind: 'accepted'; coupon: CouponAnswer } | { kind: 'none' } | { kind: 'failed' };
+/** What a coupon check ended in: an accepted answer for the code, no coupon, or no answer at all. */
+export type CouponResult = Accepted | { kind: 'none' } | { kind: 'failed' };
+type Accepted = { kind: 'accepted'; coupon: CouponAnswer; code: string };
 
 /** The notice of a refused order; an answer code with no notice of its own gets `invalidInvoice`. */
 export function refusalNotice(code: InvoiceAnswer['code']): NoticeName {
@@ -77,24 +79,40 @@ function setAlert(node: HTMLElement, text: string | null): void {
   TraceNodes(node);
 }
 
-const couponOf = (result: CouponResult): CouponAnswer | null => (result.kind === 'accepted' ? result.coupon : null);
+const couponOf = (result: CouponResult): Accepted | null => (result.kind === 'accepted' ? result : null);
 
 /** The summary of the order on show, with the wallet in the position it was last applied for. */
 interface Bill {
-  /** What the page shows; paying compares it with the store, which another tab may have changed. */
+  /**
+   * What the page shows, as the store would hold it, the coupon being the one last drawn; paying
+   * compares it with the store, which another tab may have changed, and then sends it.
+   */
   order: StoredOrder;
   walletOn: boolean;
-  draw(coupon: CouponAnswer | null): void;
+  /** Draws the summary with the coupon the order then carries, or none. */
+  draw(coupon: Accepted | null): void;
 }
 
-/** The page enters clean: no stored coupon, and a summary without coupon and wallet. */
+/** The page enters clean: no stored coupon, and a summary without coupon and wallet, for the session's customer. */
 function openBill(page: HTMLElement, foods: Food[], appetizers: AppetizerItem[]): Bill {
   writeKey(StoreKey.couponCode, '');
   need<HTMLElement>(page, '[data-summary-area]').replaceChildren(renderPriceSummary({ hint: true }));
+  const preorderId = readKey(StoreKey.preorderId) ?? '';
   const bill: Bill = {
-    order: { foods, appetizers, address: readKey(StoreKey.selectedAddress) ?? '' },
+    order: {
+      foods,
+      appetizers,
+      address: readKey(StoreKey.selectedAddress) ?? '',
+      coupon: '',
+      preorderId,
+      preorder: preorderField(user, preorderId),
+      credentials: user.credentials(),
+    },
     walletOn: false,
-    draw: (coupon) => calculateReceipt(bill.order.foods, bill.order.appetizers, coupon, bill.walletOn ? user.wallet : null, page),
+    draw: (coupon) => {
+      bill.order.coupon = coupon?.code ?? '';
+      calculateReceipt(bill.order.foods, bill.order.appetizers, coupon?.coupon ?? null, bill.walletOn ? user.wallet : null, page);
+    },
   };
   bill.draw(null);
   return bill;
@@ -198,7 +216,7 @@ function showAccepted({ check, remove, alert }: CouponControls, coupon: CouponAn
   show(remove, true);
   writeKey(StoreKey.couponCode, text);
   setAlert(alert, `${coupon.amountText}${COUPON_APPLIED}`);
-  return { kind: 'accepted', coupon };
+  return { kind: 'accepted', coupon, code: text };
 }
 
 /** Checks a non-empty code with the service and moves the coupon controls to the outcome. */
@@ -240,7 +258,10 @@ function couponForm(page: HTMLElement, bill: Bill, lock: PayLock): CouponForm {
   const onEdit = () => {
     code = readCouponCode(input.value);
     show(check, code.length > 0);
-    if (code.length === 0) writeKey(StoreKey.couponCode, '');
+    if (code.length > 0) return;
+    // An emptied field takes its coupon off, as remove does: the order no longer carries it.
+    showNoCoupon(controls, false);
+    bill.draw(null);
   };
   input.addEventListener('input', onEdit);
   input.addEventListener('change', onEdit);
@@ -270,7 +291,8 @@ function couponForm(page: HTMLElement, bill: Bill, lock: PayLock): CouponForm {
   return {
     recheck: () => (input.value !== '' ? checkCode(controls, lock, code) : null),
     forget: () => showNoCoupon(controls, input.value !== ''),
-    sentCode: () => invoiceCoupon(input.value, readKey(StoreKey.couponCode)),
+    // Paying has just found the stored code to be the one on show.
+    sentCode: () => invoiceCoupon(input.value, bill.order.coupon),
   };
 }
 
@@ -307,22 +329,33 @@ interface PayParts {
   drawAddress: (index: string) => void;
 }
 
-/** The order still is what the customer looks at; otherwise says why not, shows what is stored and sends nothing. */
+/**
+ * The order still is what the customer looks at, and the bill then holds it as just read, for the
+ * request; otherwise says why not, shows what is stored and sends nothing.
+ */
 function readyToSend(page: HTMLElement, { bill, coupon, drawAddress }: PayParts): boolean {
-  const stored = readStoredOrder();
+  const stored = readStoredOrder(user);
+  const change = orderChange(stored, bill.order);
+  if (change === 'customer') {
+    // Signed out, or another customer, in another tab: this page is no one's order any more.
+    refreshApp();
+    return false;
+  }
   if (stored.foods.length === 0) {
     showNotice('emptyCartNotif');
     return false;
   }
-  if (!sameOrder(stored, bill.order)) {
+  if (change === 'order') {
     bill.order = stored;
     drawAddress(stored.address);
     coupon.forget();
     bill.draw(null);
+    renderPreorderText(user, page, stored.preorderId);
     TraceNodes(page);
     showNotice('cartChangedNotif');
     return false;
   }
+  bill.order = stored;
   if (noAddressChosen(stored.address)) {
     showNotice('emptyAddress');
     return false;
@@ -377,8 +410,9 @@ function payControl(page: HTMLElement, parts: PayParts): void {
     pay.textContent = PAY_WAIT;
     let answer: InvoiceAnswer | null;
     try {
-      if (givenBackStands() && !(await earlierOrderLeftOpen())) return;
-      answer = await invoice.sendInvoice(parts.gateway(), parts.coupon.sentCode(), note.value, parts.useWallet());
+      // The check asks the service and so lets another tab act meanwhile: the order is compared again after it.
+      if (givenBackStands() && (!(await earlierOrderLeftOpen()) || !readyToSend(page, parts))) return;
+      answer = await invoice.sendInvoice(parts.gateway(), parts.coupon.sentCode(), note.value, parts.useWallet(), parts.bill.order);
     } finally {
       pay.textContent = PAY;
       parts.lock.release();
@@ -417,7 +451,7 @@ export function purchasePageInit(cart: unknown, foodMenu: FoodMenu | undefined, 
   const coupon = couponForm(page, bill, lock);
   const useWallet = walletSwitch(page, bill, coupon);
   handleOffCodeUI(page);
-  renderPreorderText(user, page);
+  renderPreorderText(user, page, bill.order.preorderId);
   handleReciept(page);
   payControl(page, { bill, coupon, useWallet, gateway, lock, drawAddress });
   backControl(page, bill, foodMenu);

@@ -31,9 +31,8 @@ export function matchedPeriod(periods: readonly PreorderPeriod[] | null, choice:
   return periodList(periods).find((p) => sameId(p, choice)) ?? null;
 }
 
-/** The "preorder" field of the food-menu and new-invoice requests: only a non-empty, matched choice is sent. */
-export function preorderField(user: User): string | null {
-  const choice = readKey(StoreKey.preorderId) ?? '';
+/** The "preorder" field of the food-menu and new-invoice requests: only a non-empty, matched choice (the stored one unless given) is sent. */
+export function preorderField(user: User, choice = readKey(StoreKey.preorderId) ?? ''): string | null {
   return matchedPeriod(user.preorderTimes, choice) ? choice : null;
 }
 
