@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -172,4 +173,22 @@ describe('the deployment bundle identifier', () => {
       expect(readFileSync(join(copy, 'android/app/build.gradle'), 'utf8')).toBe(before);
     },
   );
+});
+
+describe('signing material', () => {
+  // Where a release machine keeps it: keys, profiles and the Gradle files that hold the keystore's passwords.
+  it.each([
+    ['android/app/navako-upload.jks', true],
+    ['android/release.keystore', true],
+    ['ios/Certificates.p12', true],
+    ['ios/AuthKey_ABC123XYZ9.p8', true],
+    ['ios/Navako_AppStore.mobileprovision', true],
+    ['android/key.properties', true],
+    ['android/keystore.properties', true],
+    ['android/app/keystore.properties', true],
+    ['android/gradle.properties', false],
+  ])('git ignores %s: %s', (path, ignored) => {
+    const check = spawnSync('git', ['check-ignore', '--no-index', '--quiet', path], { cwd: root });
+    expect(check.status).toBe(ignored ? 0 : 1);
+  });
 });

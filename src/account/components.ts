@@ -1,7 +1,6 @@
 import '../styles/account.css';
 import '../styles/sidebarSwitch.css';
 import { clear, el } from '../platform/dom';
-import { getBridge } from '../platform/bridge';
 import { confirm } from '../platform/ui/dialog';
 import { icon } from '../platform/ui/icons';
 import { holding, lazy } from '../platform/lazy';
@@ -9,7 +8,7 @@ import { createPanel, type Panel } from '../platform/ui/panel';
 import { createToggle } from '../platform/ui/toggle';
 import { shell } from '../shell/config';
 import { lightModeByDefault, lightModeOn, setLightMode } from '../shell/lightMode';
-import { telUrl } from '../shell/links';
+import { callSupport } from '../shell/links';
 import { showNotice } from '../shell/notifications';
 import { goToAboutPage, goToEditProfile, goToInvoicesPage, goToPrivacyPage, goToTermsPage } from '../shell/navigation';
 import { currentPageSet } from '../shell/pageSet';
@@ -52,12 +51,6 @@ function leaving(go: () => unknown): () => void {
     closeSidebar();
     void go();
   };
-}
-
-/** Hands the support number to the phone's dialler; digits and a leading "+" only. */
-export function callSupport(phone: string = shell.supportPhone): void {
-  const url = telUrl(phone);
-  if (url) getBridge().openExternal(url);
 }
 
 /** The wallet balance as the sidebar writes it. */

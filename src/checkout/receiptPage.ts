@@ -5,6 +5,8 @@ import { locationForHomePageInit } from '../location/location';
 import { el } from '../platform/dom';
 import { hidePreloader } from '../platform/ui/preloader';
 import { goToAboutPage, goToHomePage, goToInvoicesPage, goToPrivacyPage, goToTermsPage, type ReceiptDetails } from '../shell/navigation';
+import { shell } from '../shell/config';
+import { callSupport, telUrl } from '../shell/links';
 import { refreshApp } from '../shell/restart';
 import { TraceNodes } from '../shell/text';
 
@@ -40,11 +42,20 @@ async function backHome(): Promise<void> {
   await goToHomePage(lat, lng, name);
 }
 
+/** The support control dials the support number; without a number to dial it is not offered. */
+function bindSupport(page: HTMLElement): void {
+  const support = page.querySelector<HTMLButtonElement>('[data-receipt-support]');
+  if (!support) return;
+  support.hidden = telUrl(shell.supportPhone) === null;
+  support.addEventListener('click', () => callSupport());
+}
+
 /** The payment-success screen; given a paid order, its details area tells which. The back arrow goes home. */
 export function receiptPageInit(page: HTMLElement, details?: ReceiptDetails): void {
   const area = page.querySelector<HTMLElement>('[data-receipt-details]');
   if (area && details) area.replaceChildren(renderReceiptDetails(details));
   page.querySelector('[data-back]')?.addEventListener('click', () => void backHome());
+  bindSupport(page);
   page.querySelectorAll<HTMLElement>('[data-go]').forEach((link) => {
     const go = LINKS[link.dataset.go ?? ''];
     if (go) link.addEventListener('click', () => void go());

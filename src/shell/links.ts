@@ -1,4 +1,4 @@
-import { isLoopbackHost } from '../platform/bridge';
+import { getBridge, isLoopbackHost } from '../platform/bridge';
 import { localEnv, shell } from './config';
 
 /**
@@ -24,6 +24,12 @@ export function telUrl(phone: string): string | null {
   const digits = trimmed.replace(/\D/g, '');
   if (digits === '') return null;
   return 'tel:' + (trimmed.startsWith('+') ? '+' : '') + digits;
+}
+
+/** Hands the support number to the phone's dialler; digits and a leading "+" only. */
+export function callSupport(phone: string = shell.supportPhone): void {
+  const url = telUrl(phone);
+  if (url) getBridge().openExternal(url);
 }
 
 /** The origin of an address, or null when it names none (an empty or relative base, a bad text). */
