@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { axeFindings } from './axe';
 import { useDesktopServer } from './desktopSet';
 import { openApp, settled, signedInStorage, smsCode, useBrowser } from './helpers';
 import { HOME, MOBILE, MOBILE_TYPED, VANAK, screen, atHome as openAtHome, LOGIN, CONFIRM, LOCATION, CART, CHOOSE, PURCHASE, ADDRESS, PROFILE_MENU } from './steps';
@@ -22,10 +22,7 @@ const TOUCH = 44;
 /** Axe over the whole document, then the checks axe leaves to us; a list of what is wrong, empty when all is well. */
 async function problems(page: Page): Promise<string[]> {
   await settled(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const found = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  const found = await axeFindings(page);
   const checks = await page.evaluate(
     ({ controls, touch }) => {
       const out: string[] = [];
