@@ -13,6 +13,7 @@ import { handleReciept, renderPriceSummary } from '../parts/priceSummary';
 import { getBridge } from '../platform/bridge';
 import { el } from '../platform/dom';
 import { focusFirst, focusLost } from '../platform/ui/focus';
+import { cleanPaste } from '../platform/ui/paste';
 import { createToggle, type Toggle } from '../platform/ui/toggle';
 import { shell } from '../shell/config';
 import { showNotice, type NoticeName } from '../shell/notifications';
@@ -22,7 +23,7 @@ import { refreshApp } from '../shell/restart';
 import { readJSONKey, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { formatPrice, TraceNodes } from '../shell/text';
 import { chosenAddress, renderChosenAddress } from './chosenAddress';
-import { checkCoupon, readCouponCode } from './coupon';
+import { checkCoupon, pastedCouponCode, readCouponCode } from './coupon';
 import { handOver, Invoice, invoiceCoupon, paymentAddress, type HandOverEnv } from './invoice';
 import { rememberHandOver } from './rememberHandOver';
 import { readHandOver } from './afterPayment';
@@ -216,7 +217,7 @@ async function checkCode(controls: CouponControls, lock: PayLock, text: string):
   lock.release();
   setCheckBusy(check, false);
   if (answer instanceof Failure) {
-    showNoCoupon(controls, input.value !== '');
+    showNoCoupon(controls, readCouponCode(input.value) !== '');
     showNotice('noInternet');
     return { kind: 'failed' };
   }
@@ -244,6 +245,7 @@ function couponForm(page: HTMLElement, bill: Bill, lock: PayLock): CouponForm {
   };
   input.addEventListener('input', onEdit);
   input.addEventListener('change', onEdit);
+  cleanPaste(input, pastedCouponCode);
 
   check.addEventListener('click', async () => {
     const had = document.activeElement === check;
@@ -269,7 +271,7 @@ function couponForm(page: HTMLElement, bill: Bill, lock: PayLock): CouponForm {
 
   return {
     recheck: () => (input.value !== '' ? checkCode(controls, lock, code) : null),
-    forget: () => showNoCoupon(controls, input.value !== ''),
+    forget: () => showNoCoupon(controls, readCouponCode(input.value) !== ''),
     sentCode: () => invoiceCoupon(input.value, readKey(StoreKey.couponCode)),
   };
 }
