@@ -57,9 +57,9 @@ export function refusalNotice(code: InvoiceAnswer['code']): NoticeName {
   return 'invalidInvoice';
 }
 
-/** The wallet alert: the balance as held, without separators. */
-export function walletAlertText(balance: string | number): string {
-  return `مبلغ ${balance} تومان روی صورتحساب اعمال شد`;
+/** The wallet alert: what the wallet pays of the bill, without separators. */
+export function walletAlertText(paid: string | number): string {
+  return `مبلغ ${paid} تومان روی صورتحساب اعمال شد`;
 }
 
 function need<T extends Element>(page: HTMLElement, selector: string): T {
@@ -85,17 +85,26 @@ interface Bill {
   /** What the page shows; paying compares it with the store, which another tab may have changed. */
   order: StoredOrder;
   walletOn: boolean;
+  /** Draws the summary; while the wallet is on, its alert says what the wallet pays of this bill. */
   draw(coupon: CouponAnswer | null): void;
 }
 
 /** The page enters clean: no stored coupon, and a summary without coupon and wallet. */
 function openBill(page: HTMLElement, foods: Food[], appetizers: AppetizerItem[]): Bill {
   writeKey(StoreKey.couponCode, '');
-  need<HTMLElement>(page, '[data-summary-area]').replaceChildren(renderPriceSummary({ hint: true }));
+  need<HTMLElement>(page, '[data-summary-area]').replaceChildren(renderPriceSummary({ hint: true, wallet: true }));
+  const walletAlert = need<HTMLElement>(page, '[data-wallet-alert]');
+  let said: string | null = null;
   const bill: Bill = {
     order: { foods, appetizers, address: readKey(StoreKey.selectedAddress) ?? '' },
     walletOn: false,
-    draw: (coupon) => calculateReceipt(bill.order.foods, bill.order.appetizers, coupon, bill.walletOn ? user.wallet : null, page),
+    draw: (coupon) => {
+      const prices = calculateReceipt(bill.order.foods, bill.order.appetizers, coupon, bill.walletOn ? user.wallet : null, page);
+      const text = bill.walletOn ? walletAlertText(prices.wallet) : null;
+      // Written only when it changes, so that the status line is not read out again for nothing.
+      if (text !== said) setAlert(walletAlert, text);
+      said = text;
+    },
   };
   bill.draw(null);
   return bill;
@@ -278,7 +287,6 @@ function couponForm(page: HTMLElement, bill: Bill, lock: PayLock): CouponForm {
 
 /** The wallet switch; gives the wallet field the order carries. */
 function walletSwitch(page: HTMLElement, bill: Bill, coupon: CouponForm): () => 0 | 1 {
-  const alert = need<HTMLElement>(page, '[data-wallet-alert]');
   let useWallet: 0 | 1 = 0;
   const toggle = handleWalletUI(page, async () => {
     // An empty field decides at once, within the switch's own event.
@@ -293,7 +301,6 @@ function walletSwitch(page: HTMLElement, bill: Bill, coupon: CouponForm): () => 
     // The position at completion decides, so a later switch is never undone by an earlier answer.
     const on = toggle.checked;
     bill.walletOn = on;
-    setAlert(alert, on ? walletAlertText(user.wallet) : null);
     bill.draw(couponOf(result));
     useWallet = on && parseAmount(user.wallet) > 0 ? 1 : 0;
   });
