@@ -75,6 +75,8 @@ export function openProfilePopover(user: User, from: HTMLElement, page: HTMLElem
   openedOn = page;
   built.first.value = user.firstName ?? '';
   built.last.value = user.lastName ?? '';
+  // Followed by an input event, as if typed: words left from a refused save go with the old text.
+  built.first.dispatchEvent(new Event('input'));
   built.popover.open(from);
   return true;
 }
