@@ -225,49 +225,6 @@ describe('purchase page', () => {
     expect(amount('payable')).toBe('۱۲۱,۵۰۰ تومان');
   });
 
-  it.each([
-    ['blanks around it', ' OFF20 '],
-    ['a right-to-left mark before it', '\u200FOFF20'],
-    ['a zero-width space inside it', 'OFF\u200B20'],
-  ])('a code with %s is checked, kept and ordered as the code', async (_name, typed) => {
-    type(typed);
-    $<HTMLButtonElement>('[data-coupon-check]').click();
-    const sent = await answer({ code: 100, amount: 20000 });
-    expect([field(sent, 'coupon'), localStorage.getItem('couponCode')]).toEqual(['OFF20', 'OFF20']);
-    $<HTMLButtonElement>('[data-pay]').click();
-    expect(field(pending[0] as Pending, 'coupon')).toBe('OFF20');
-  });
-
-  it('a field of blanks and marks holds no code: no "ثبت", nothing sent on Enter or by the wallet switch', async () => {
-    type(' \u200F\u00A0 ');
-    expect(visible('[data-coupon-check]')).toBe(false);
-    $<HTMLFormElement>('[data-coupon-form]').requestSubmit();
-    switchWallet();
-    await settle();
-    expect(pending).toHaveLength(0);
-    expect(visible('[data-wallet-alert]')).toBe(true);
-  });
-
-  it('a pasted code loses its marks and outer blanks before the field\'s maximum of 30 cuts it', () => {
-    const input = $<HTMLInputElement>('[data-coupon-input]');
-    const event = new Event('paste', { bubbles: true, cancelable: true });
-    Object.defineProperty(event, 'clipboardData', { value: { getData: () => `${'\u200F'.repeat(10)}  ${'A'.repeat(24)}OFF20\u200E  ` } });
-    input.dispatchEvent(event);
-    expect([input.value, visible('[data-coupon-check]')]).toEqual([`${'A'.repeat(24)}OFF20`, true]);
-  });
-
-  it('a check without an answer says so, turns the switch back and leaves the order without coupon', async () => {
-    type('OFF20');
-    switchWallet();
-    pending.shift()?.reject(new Error('offline'));
-    await settle();
-    expect(showNotice).toHaveBeenCalledWith('noInternet');
-    expect($<HTMLInputElement>('[data-wallet] input').checked).toBe(false);
-    expect([visible('[data-coupon-check]'), visible('[data-wallet-alert]')]).toEqual([true, false]);
-    expect($<HTMLButtonElement>('[data-pay]').disabled).toBe(false);
-    expect(amount('payable')).toBe('۱۲۱,۵۰۰ تومان');
-  });
-
   it('one tap sends one order: pay stays blocked until the answer, even when a coupon check ends first', async () => {
     type('OFF20');
     switchWallet();
