@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { axeFindings } from './axe';
 import { useDesktopServer } from './desktopSet';
 import { openApp, settled, signedInStorage, smsCode, useBrowser } from './helpers';
 import { HOME, MOBILE, MOBILE_TYPED, VANAK, screen, atHome as openAtHome, LOGIN, CONFIRM, LOCATION, CART, CHOOSE, PURCHASE, ADDRESS, PROFILE_MENU } from './steps';
@@ -22,10 +22,7 @@ const TOUCH = 44;
 /** Axe over the whole document, then the checks axe leaves to us; a list of what is wrong, empty when all is well. */
 async function problems(page: Page): Promise<string[]> {
   await settled(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const found = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  const found = await axeFindings(page);
   const checks = await page.evaluate(
     ({ controls, touch }) => {
       const out: string[] = [];
@@ -183,6 +180,51 @@ function everyRoute(set: PageSet, scheme: Scheme = 'light'): void {
     if (set === 'mobile') await page.locator('.page [data-panel-open]').click();
     const logout = set === 'mobile' ? '.panel.is-open [data-sidebar-entry="logout"]' : '.page [data-sidebar] [data-sidebar-entry="logout"]';
     await expectFocusInAndBack(page, logout, '.dialog');
+  });
+
+  it('the states a mistake or the wallet leaves: three wrong codes, a refused first name, the wallet row', async () => {
+    const { page: signin } = await openApp(browser(), { viewport: VIEWPORTS[set], colorScheme: scheme });
+    await signin.locator(`${LOGIN} [data-login-mobile]`).fill(MOBILE_TYPED);
+    await signin.locator(`${LOGIN} [data-login-submit]`).click();
+    await signin.locator(CONFIRM).waitFor({ state: 'visible', timeout: 10_000 });
+    const wrong = (await smsCode(MOBILE)) === '11111' ? '22222' : '11111';
+    for (let i = 0; i < 3; i++) {
+      await signin.locator(`${CONFIRM} [data-code-layout]:not([hidden]) [data-code-box]`).first().focus();
+      await signin.keyboard.type(wrong);
+      await expect.poll(() => signin.locator(`${CONFIRM} [data-code-entry]`).getAttribute('aria-busy')).toBe(null);
+    }
+    await signin.locator(`${CONFIRM} [data-new-code]`).waitFor({ state: 'visible', timeout: 5000 });
+    await expectClean(signin, 'confirm-code after three wrong codes');
+    await signin.context().close();
+
+    const page = await atHome(set, scheme, { wallet: 500000 });
+    if (set === 'mobile') {
+      await page.locator('.page [data-panel-open]').click();
+      await page.locator('.panel.is-open [data-sidebar-profile]').click();
+      await page.locator(`${screen('profile')} [data-profile-first-name]`).fill(' ');
+      await page.locator(`${screen('profile')} [data-profile-save]`).click();
+      await page.locator(`${screen('profile')} [data-name-needed]`).waitFor({ state: 'visible' });
+      await expectClean(page, 'profile with a refused first name');
+      await page.locator(`${screen('profile')} [data-back]`).click();
+      await page.locator(`${HOME} [data-food-card]`).first().waitFor({ state: 'visible', timeout: 15_000 });
+    } else {
+      await page.locator(`${HOME} [data-header-name]`).click();
+      await page.locator(`${PROFILE_MENU} #profile-popover-first-name`).fill(' ');
+      await page.locator(`${PROFILE_MENU} [data-profile-popover-save]`).click();
+      await page.locator(`${PROFILE_MENU} [data-name-needed]`).waitFor({ state: 'visible' });
+      await expectClean(page, 'profile popover with a refused first name');
+      await page.keyboard.press('Escape');
+    }
+    await page.locator(`${HOME} [data-food-card="10"]`).click();
+    if (set === 'mobile') await page.locator(`${HOME} [data-side-cart-open]`).click();
+    await page.locator(`${HOME} [data-order]`).click();
+    await page.locator(`${CART} [data-cart-next]`).click({ timeout: 15_000 });
+    await page.locator(`${CHOOSE} [data-index="0"] [data-address-choose]`).click({ timeout: 15_000 });
+    await page.locator(`${CHOOSE} [data-choose-address-pay]`).click();
+    await page.locator(`${PURCHASE} [data-wallet] .toggle`).click({ timeout: 15_000 });
+    if (set === 'mobile') await page.locator(`${PURCHASE} [data-summary-toggle]`).click();
+    await page.locator(`${PURCHASE} [data-row="wallet"]`).waitFor({ state: 'visible' });
+    await expectClean(page, 'purchase with the wallet row');
   });
 
   it('the screens no flow opens: payment receipt, order status, not found and, on wide screens, the profile screen', async () => {

@@ -490,6 +490,41 @@ describe('the new-address map', () => {
     expect(await page.locator(`${POPUP} [data-address-title]`).inputValue()).toBe(title);
   });
 
+  it('a pasted phone turns +98 into the leading 0, twenty digits are cut to sixteen as too many, and the counts count emoji as one', async () => {
+    const { page } = await openApp(browser(), { clock: true, storage: await customer([]), viewport: { width: 360, height: 640 } });
+    await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await toAddressScreen(page);
+    await openPopup(page, ADDRESS);
+    const phone = page.locator(`${POPUP} [data-address-phone]`);
+    const hint = page.locator(`${POPUP} [data-address-phone-hint]`);
+    const paste = async (text: string) => {
+      await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+      await phone.fill('');
+      await phone.focus();
+      await page.keyboard.press('ControlOrMeta+V');
+    };
+    await paste('+98 912 123 4567');
+    await expect.poll(() => phone.inputValue()).toBe('09121234567');
+    await paste('12345678901234567890');
+    await expect.poll(() => phone.inputValue()).toBe('1234567890123456');
+    expect(await visibleText(page, `${POPUP} [data-address-phone-hint]`)).toBe('تلفن حداکثر ۱۶ رقم است.');
+    await phone.press('Backspace');
+    await hint.waitFor({ state: 'hidden' });
+
+    // Five family emoji are five characters, as a person counts them, in the count and in the save's rule.
+    const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}';
+    await fill(page, { title: `خانه ${family.repeat(5)} ${'ب'.repeat(34)}`, rest: 'پلاک ۸' });
+    expect(await visibleText(page, `${POPUP} #address-title-count`)).toBe('۴۵/۵۰');
+    await dragMap(page, 40, 40);
+    await settled(page);
+    await shot(page, 'add-address-pasted-360');
+    await save(page).click();
+    await expect.poll(async () => (await sent('/api/v1/address/add')).length, { timeout: 10_000 }).toBe(1);
+    const add = fieldsOf((await sent('/api/v1/address/add')).at(-1));
+    expect(add.find(([name]) => name === 'address[phone]')?.[1]).toBe('123456789012345');
+  });
+
   it('without a stored point it opens at the device\'s position when that is already allowed', async () => {
     const storage = await customer([], { lat: '', lng: '' });
     const { page } = await openApp(browser(), { clock: true, storage, geolocation: DEVICE, permissions: ['geolocation'] });

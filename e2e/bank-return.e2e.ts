@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { axeFindings } from './axe';
 import { settled, shot, signedInStorage, snapshotStorage, testRoute, useBrowser } from './helpers';
 import { ASH_LINE, atHome, CART, CHOOSE, HOME, MOBILE, toAddressChoice, toPurchase, INVOICES, PURCHASE, RECEIPT } from './steps';
 
@@ -22,12 +22,6 @@ async function stored(page: Page, key: string): Promise<Line[]> {
   const text = (await snapshotStorage(page))[key];
   const list: unknown = text ? JSON.parse(text) : null;
   return Array.isArray(list) ? (list as Line[]) : [];
-}
-
-/** Serious or critical findings of axe on what is shown. */
-async function axeProblems(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
 }
 
 const idsAndCounts = (lines: Line[]) => lines.map((l) => [l.id, Number(l.count)]);
@@ -91,7 +85,7 @@ describe('coming back from the bank', () => {
       await page.setViewportSize(size);
       await shot(page, `receipt-paid-${size.width}`);
     }
-    expect(await axeProblems(page)).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
 
     await page.locator(`${RECEIPT} [data-back]`).click();
     await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
@@ -115,7 +109,7 @@ describe('coming back from the bank', () => {
       await page.setViewportSize(size);
       await shot(page, `unpaid-sheet-${size.width}`);
     }
-    expect(await axeProblems(page)).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
 
     await sheet.locator('[data-unpaid-restore]').click();
     await page.locator(CART).waitFor({ state: 'visible', timeout: 15_000 });
@@ -221,7 +215,7 @@ describe('coming back from the bank', () => {
       await page.setViewportSize(size);
       await shot(page, `payment-awaited-${size.width}`);
     }
-    expect(await axeProblems(page)).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
 
     await line.locator('[data-payment-check]').click();
     await page.locator(UNPAID).waitFor({ state: 'visible', timeout: 15_000 });

@@ -81,14 +81,27 @@ describe('the desktop page set', () => {
     await popover.waitFor({ state: 'hidden' });
     expect(await name.evaluate((n) => n === document.activeElement)).toBe(true);
 
+    // A first name of blanks only is refused in words at the field; the popover stays and nothing is sent.
+    await name.click();
+    await popover.locator('#profile-popover-first-name').fill('   ');
+    await popover.locator('[data-profile-popover-save]').click();
+    expect(await visibleText(page, `${PROFILE_MENU} [data-name-needed]`)).toBe('لطفا نام خود را وارد کنید.');
+    expect([await popover.isVisible(), await page.evaluate(() => document.activeElement?.id)]).toEqual([true, 'profile-popover-first-name']);
+    expect((await requests()).filter((r) => r.path === '/api/v1/profile/edit')).toHaveLength(0);
+    await settled(page);
+    await shot(page, 'desktop-profile-popover-no-name-1280');
+    await page.keyboard.press('Escape');
+    await popover.waitFor({ state: 'hidden' });
+
     // A failed save keeps the popover and the session; an answered one closes it and renames the header.
     await name.click();
+    expect(await popover.locator('[data-name-needed]').isHidden()).toBe(true);
     await fault('/api/v1/profile/edit', '500');
     await popover.locator('#profile-popover-first-name').fill('مریم');
     await popover.locator('#profile-popover-last-name').fill('');
     const save = popover.locator('[data-profile-popover-save]');
     await save.click();
-    await page.locator('.notice').first().waitFor({ state: 'visible', timeout: 10_000 });
+    await page.locator('.notice', { hasText: 'اشکال در ارتباط' }).waitFor({ state: 'visible', timeout: 10_000 });
     expect([await popover.isVisible(), await save.textContent(), await save.isEnabled(), await name.locator('[data-header-name-text]').textContent()]).toEqual([true, 'ذخیره', true, 'سارا رضایی']);
     await save.click();
     await popover.waitFor({ state: 'hidden', timeout: 10_000 });

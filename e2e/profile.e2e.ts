@@ -70,8 +70,30 @@ describe('sidebar and profile', () => {
     expect((await page.locator(`${SIDEBAR} [data-sidebar-name]`).textContent())?.trim()).toBe('<b>مریم</b>');
   });
 
+  it.each([['empty', ''], ['blanks only', '   ']])('a first name %s is refused in words at the field, nothing is sent and the sidebar keeps the name', async (_name, typed) => {
+    const page = await signedInAtHome(browser(), { firstName: 'سارا', lastName: 'رضایی', fullName: 'سارا رضایی' });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openSidebar(page, HOME);
+    await page.locator(`${SIDEBAR} [data-sidebar-profile]`).click();
+    await page.locator(PROFILE).waitFor({ state: 'visible', timeout: 10_000 });
+    const first = page.locator(`${PROFILE} [data-profile-first-name]`);
+    await first.fill(typed);
+    await page.locator(`${PROFILE} [data-profile-save]`).click();
+    expect(await visibleText(page, '.notice .notice-title')).toBe('نام وارد نشده است');
+    expect(await visibleText(page, `${PROFILE} [data-name-needed]`)).toBe('لطفا نام خود را وارد کنید.');
+    expect([await first.getAttribute('aria-invalid'), await first.evaluate((n) => n === document.activeElement)]).toEqual(['true', true]);
+    expect(await page.locator('.notice', { hasText: 'ذخیره شد' }).count()).toBe(0);
+    expect((await requests()).filter((r) => r.path === '/api/v1/profile/edit')).toHaveLength(0);
+    await settled(page);
+    await shot(page, 'profile-no-name-360');
+    await first.pressSequentially('مریم');
+    expect(await page.locator(`${PROFILE} [data-name-needed]`).isHidden()).toBe(true);
+    await openSidebar(page, PROFILE);
+    expect(await page.locator(`${SIDEBAR} [data-sidebar-name]`).textContent()).toBe('سارا رضایی');
+  });
+
   it('a save that gets no answer says so and does not say it saved', async () => {
-    const page = await signedInAtHome(browser());
+    const page = await signedInAtHome(browser(), { firstName: 'سارا', lastName: 'رضایی', fullName: 'سارا رضایی' });
     await openSidebar(page, HOME);
     await page.locator(`${SIDEBAR} [data-sidebar-profile]`).click();
     await page.locator(PROFILE).waitFor({ state: 'visible', timeout: 10_000 });

@@ -72,4 +72,58 @@ describe('the purchase page', () => {
     expect(order?.fields.find(([name]) => name === 'coupon')?.[1]).toBe('MINUS5000');
     expect(await page.locator('main').textContent()).toContain(payable.replace(' تومان', '').replaceAll(',', '٬'));
   });
+
+  it('a wallet above the bill pays the bill: its row says how much, nothing is left to pay, and the order and the bank agree', async () => {
+    await testRoute('/__test/patch', { users: { [MOBILE]: { wallet: 500000 } } });
+    for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+      const page = await atPurchase(viewport);
+      const amount = (row: string) => page.locator(`${PURCHASE} [data-row="${row}"] [data-amount]`).textContent();
+      const walletRow = page.locator(`${PURCHASE} [data-row="wallet"]`);
+      expect(await walletRow.count()).toBe(1);
+      expect(await walletRow.isHidden()).toBe(true);
+      await page.locator(`${PURCHASE} [data-wallet] .toggle`).click();
+      // 85,000 for the aash, 12,000 shipment and 9,500 packaging: the wallet pays all 106,500.
+      await expect.poll(() => amount('payable')).toBe('۰ تومان');
+      expect(await page.locator(`${PURCHASE} [data-wallet-alert]`).textContent()).toBe('مبلغ ۱۰۶۵۰۰ تومان روی صورتحساب اعمال شد');
+      await page.locator(`${PURCHASE} [data-summary-toggle]`).click();
+      await walletRow.waitFor({ state: 'visible' });
+      expect(await walletRow.textContent()).toBe('کیف پول۱۰۶,۵۰۰ تومان');
+      await shot(page, `purchase-wallet-row-${viewport.width}`);
+      if (viewport.width === 360) {
+        await page.locator(`${PURCHASE} [data-pay]`).click();
+        await page.waitForURL(/\/pay\/[0-9a-f]+$/, { timeout: 15_000 });
+        const order = (await requests()).filter((r) => r.path === '/api/v1/new-invoice').at(-1);
+        expect([order?.fields.find(([n]) => n === 'wallet')?.[1], order?.fields.find(([n]) => n === 'totalPrice')?.[1]]).toEqual(['1', '106500']);
+        const { invoices } = await testRoute<{ invoices: Record<string, { walletUsed: number; sumPrice: number }> }>('/__test/state');
+        expect(Object.values(invoices).map((i) => [i.walletUsed, i.sumPrice]).at(-1)).toEqual([106500, 0]);
+      }
+      await page.context().close();
+    }
+  });
+
+  it('a coupon pasted with blanks and direction marks around it goes in and is checked as the code', async () => {
+    const page = await atPurchase();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.locator(`${PURCHASE} [data-coupon-reveal]`).click();
+    const input = page.locator(`${PURCHASE} [data-coupon-input]`);
+    await page.evaluate(() => navigator.clipboard.writeText('\u200F OFF20 \u200E\n'));
+    await input.focus();
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect.poll(() => input.inputValue()).toBe('OFF20');
+    await page.locator(`${PURCHASE} [data-coupon-check]`).click();
+    await page.locator(`${PURCHASE} [data-coupon-remove]`).waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await couponChecks()).toEqual(['OFF20']);
+  });
+
+  it('a coupon field of blanks only shows no "ثبت" and sends nothing', async () => {
+    const page = await atPurchase();
+    await page.locator(`${PURCHASE} [data-coupon-reveal]`).click();
+    const input = page.locator(`${PURCHASE} [data-coupon-input]`);
+    await input.pressSequentially('   ');
+    await input.press('Enter');
+    await page.locator(`${PURCHASE} [data-wallet] .toggle`).click();
+    await expect.poll(() => page.locator(`${PURCHASE} [data-wallet-alert]`).isVisible()).toBe(true);
+    expect(await page.locator(`${PURCHASE} [data-coupon-check]`).isVisible()).toBe(false);
+    expect(await couponChecks()).toEqual([]);
+  });
 });

@@ -71,7 +71,7 @@ describe('sign-in by SMS code', () => {
     await shot(page, 'signin-wrong-code');
   });
 
-  it('after three wrong codes it says a new code is needed, and the resend link leads on to a code that signs in', async () => {
+  it('after three wrong codes it says a new code is needed and when, refuses the right code as past its tries, and the resend link leads on to a code that signs in', async () => {
     const { page } = await openApp(browser(), { clock: true, viewport: SIZES[0] });
     await sendNumber(page, MOBILE_TYPED);
     await codeBoxes(page).first().waitFor({ state: 'visible', timeout: 10_000 });
@@ -79,6 +79,8 @@ describe('sign-in by SMS code', () => {
     const wrong = code === '11111' ? '22222' : '11111';
     const confirms = async () => (await requests()).filter((r) => r.path === '/api/v1/login-confirm').length;
     const line = page.locator(`${CONFIRM} [data-new-code]`);
+    // The newest notice stands first.
+    const lastNotice = () => page.locator('.notice .notice-subtitle').first().textContent();
     for (let tries = 1; tries <= 3; tries++) {
       expect(await line.isVisible()).toBe(false);
       await page.keyboard.type(wrong);
@@ -86,14 +88,32 @@ describe('sign-in by SMS code', () => {
       await expect.poll(() => boxValues(page)).toBe('');
     }
     await line.waitFor({ state: 'visible', timeout: 5000 });
-    expect(await line.textContent()).toBe('این کد دیگر پذیرفته نمی\u200Cشود؛ با «ارسال مجدد کد» کد تازه بگیرید.');
+    expect(await line.textContent()).toBe('این کد دیگر پذیرفته نمی\u200Cشود؛ پس از پایان شمارش، با «ارسال مجدد کد» کد تازه بگیرید.');
+    // Beside that line no notice asks to try again.
+    await expect.poll(lastNotice).toBe('پس از سه کد اشتباه، این کد دیگر پذیرفته نمی\u200Cشود.');
+    // Centred like the rest of the screen: its text, and its box under the code boxes.
+    const centring = await line.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      const entry = document.querySelector('.page [data-code-entry]')?.getBoundingClientRect();
+      return { align: getComputedStyle(node).textAlign, offset: entry ? Math.round(box.left + box.width / 2 - (entry.left + entry.width / 2)) : NaN };
+    });
+    expect(centring).toEqual({ align: 'center', offset: 0 });
     await settled(page);
     await shot(page, 'signin-new-code-needed-360');
+
+    // The right code now is refused as a code past its tries, not as a wrong one.
+    await codeBoxes(page).first().click();
+    await page.keyboard.type(code);
+    await expect.poll(confirms, { timeout: 10_000 }).toBe(4);
+    await expect.poll(() => boxValues(page)).toBe('');
+    expect(await lastNotice()).toBe('پس از سه کد اشتباه، این کد دیگر پذیرفته نمی\u200Cشود.');
 
     await page.clock.runFor(61_000);
     const resend = page.locator(`${CONFIRM} [data-resend]`);
     await resend.waitFor({ state: 'visible', timeout: 5000 });
     expect(await resend.getAttribute('class')).toContain('is-next');
+    expect(await line.textContent()).toBe('این کد دیگر پذیرفته نمی\u200Cشود؛ با «ارسال مجدد کد» کد تازه بگیرید.');
+    expect(await resend.evaluate((node) => node === document.activeElement)).toBe(true);
     await settled(page);
     await shot(page, 'signin-resend-next-360');
     await resend.click();
@@ -126,6 +146,34 @@ describe('sign-in by SMS code', () => {
     await page.keyboard.insertText(pasted);
     expect(await input.inputValue()).toBe(pasted);
     expect(await page.locator(`${LOGIN} [data-login-submit]`).isEnabled()).toBe(true);
+    await page.locator(`${LOGIN} [data-login-submit]`).click();
+    expect(await visibleText(page, `${CONFIRM} [data-confirm-mobile]`)).toBe('۹۱۲۱۲۳۴۵۶۷');
+    const login = (await requests()).filter((r) => r.path === '/api/v1/login');
+    expect(login.map((r) => r.fields.find(([name]) => name === 'mobile')?.[1])).toEqual([MOBILE]);
+  });
+
+  it('a number pasted from a contact card with its unseen marks is cleaned before the field\'s 20 characters cut it', async () => {
+    const { page } = await openApp(browser());
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const input = page.locator(`${LOGIN} [data-login-mobile]`);
+    await input.waitFor({ state: 'visible', timeout: 10_000 });
+    const pasted = '\u202A\u2066+98 912 123 4567\u2069\u202C\u200F';
+    expect(pasted.length).toBeGreaterThan(20);
+    await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+    await input.focus();
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect.poll(() => input.inputValue()).toBe('09121234567');
+    expect(await page.locator(`${LOGIN} [data-login-submit]`).isEnabled()).toBe(true);
+    await page.locator(`${LOGIN} [data-login-submit]`).click();
+    expect(await visibleText(page, `${CONFIRM} [data-confirm-mobile]`)).toBe('۹۱۲۱۲۳۴۵۶۷');
+  });
+
+  it('full-width digits are read as the number they are', async () => {
+    const { page } = await openApp(browser());
+    const input = page.locator(`${LOGIN} [data-login-mobile]`);
+    await input.waitFor({ state: 'visible', timeout: 10_000 });
+    await input.focus();
+    await page.keyboard.insertText('０９１２１２３４５６７');
     await page.locator(`${LOGIN} [data-login-submit]`).click();
     expect(await visibleText(page, `${CONFIRM} [data-confirm-mobile]`)).toBe('۹۱۲۱۲۳۴۵۶۷');
     const login = (await requests()).filter((r) => r.path === '/api/v1/login');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, settled, shot, signedInStorage, useBrowser } from './helpers';
-import { ADDRESS, HOME } from './steps';
+import { ADDRESS, HOME, VANAK } from './steps';
 
 const browser = useBrowser();
 
@@ -27,5 +27,20 @@ describe('a place no restaurant serves', () => {
     await page.locator(`${ADDRESS} [data-place-result]`).filter({ has: page.locator('.place-title', { hasText: /^ونک$/ }) }).click({ timeout: 10_000 });
     await page.locator(`${HOME} [data-food-card]`).first().waitFor({ state: 'visible', timeout: 15_000 });
     expect(await page.locator(`${HOME} .no-food`).count()).toBe(0);
+  });
+
+  it('"شهر ری", the place the README names, found by the address screen\'s search, is one no kitchen of the dev server serves', async () => {
+    const storage = { ...(await signedInStorage()), locationAccess: 'true', ...VANAK };
+    const { page } = await openApp(browser(), { storage, viewport: { width: 360, height: 640 } });
+    await page.locator(`${HOME} [data-food-card]`).first().waitFor({ state: 'visible', timeout: 15_000 });
+    await page.locator(`${HOME} [data-location-field]`).click();
+    await page.locator(ADDRESS).waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByRole('tab', { name: 'تمامی محله\u200Cها' }).click();
+    await page.locator(`${ADDRESS} [data-place-search]`).fill('شهر ری');
+    await page.locator(`${ADDRESS} [data-place-result]`).filter({ has: page.locator('.place-title', { hasText: /^شهر ری$/ }) }).click({ timeout: 10_000 });
+    const message = page.locator(`${HOME} .no-food`);
+    await message.waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await message.locator('.no-food-unserved').textContent()).toBe('رستوران\u200Cهای ناواکو هنوز به این محدوده سرویس نمی\u200Cدهند.');
+    expect(await message.locator('[data-other-place]').textContent()).toBe('انتخاب مکان دیگر');
   });
 });

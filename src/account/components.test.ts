@@ -191,4 +191,32 @@ describe('the profile save', () => {
     expect(showNotice).toHaveBeenCalledWith('noInternet');
     expect([button.disabled, button.textContent]).toEqual([false, 'ذخیره']);
   });
+
+  it.each([
+    ['empty', ''],
+    ['blanks only', '   '],
+    ['a no-break space and a tab', '\u00A0\t'],
+    ['a non-joiner and a direction mark', '\u200C\u200F'],
+  ])('a first name %s is refused in words, at the field, and nothing is sent', async (_name, firstName) => {
+    const { saveProfile, NAME_NEEDED } = await import('./profilePage');
+    const u = (await import('./session')).user;
+    Object.assign(u, { mobile: '9121234567', confirmationToken: 't', name: 'سارا رضایی', firstName: 'سارا', lastName: 'رضایی' });
+    const button = document.createElement('button');
+    const field = Object.assign(document.createElement('input'), { id: 'profile-first-name', value: firstName });
+    const wrap = document.createElement('div');
+    wrap.append(field);
+    document.body.replaceChildren(wrap, button);
+    expect(await saveProfile(firstName, 'رضایی', button, null, field)).toBe(false);
+    expect(profileEdit).not.toHaveBeenCalled();
+    expect(showNotice).toHaveBeenCalledWith('emptyNameNotif');
+    expect([u.name, u.firstName, button.disabled]).toEqual(['سارا رضایی', 'سارا', false]);
+    const note = document.getElementById(field.getAttribute('aria-describedby') ?? '');
+    expect([note?.textContent, note?.hidden, field.getAttribute('aria-invalid'), document.activeElement]).toEqual([NAME_NEEDED, false, 'true', field]);
+    field.value = 'مریم';
+    field.dispatchEvent(new Event('input'));
+    expect([note?.hidden, field.hasAttribute('aria-invalid')]).toEqual([true, false]);
+    // Refused again, the same words come back, once.
+    await saveProfile(' ', '', button, null, field);
+    expect([wrap.querySelectorAll('[data-name-needed]').length, note?.hidden]).toEqual([1, false]);
+  });
 });

@@ -18,6 +18,7 @@ vi.mock('../shell/restart', () => ({ refreshApp: () => refreshApp() }));
 vi.mock('../shell/navigation', () => ({ goToLoginPage: () => goToLoginPage(), goToConfirmPage: vi.fn() }));
 
 const { confirmPageInit } = await import('./confirmPage');
+const { convertToEnglish } = await import('../shell/text');
 const { shell } = await import('../shell/config');
 const { setIosLook } = await import('../shell/runState');
 const { parseTemplate } = await import('../platform/dom');
@@ -116,14 +117,15 @@ describe('the code screen', () => {
   });
 
   it.each([
-    ['the five boxes', 'android', 2],
-    ['the single box', 'ios', 0],
-  ])('a pasted code fills %s and is sent', async (_name, platform, into) => {
+    ['the five boxes', 'android', 2, 'کد شما: 54321'],
+    ['the single box', 'ios', 0, 'کد شما: 54321'],
+    ['the five boxes with full-width digits', 'android', 0, '５４３２１'],
+  ])('a pasted code fills %s and is sent', async (_name, platform, into, pasted) => {
     Object.assign(shell, { platform });
     loginConfirm.mockResolvedValue({ code: 100, confirmationToken: 't' });
     const page = screen();
-    paste(boxes(page)[into] ?? (boxes(page)[0] as HTMLInputElement), 'کد شما: 54321');
-    expect(boxes(page).map((b) => b.value).join('')).toBe('54321');
+    paste(boxes(page)[into] ?? (boxes(page)[0] as HTMLInputElement), pasted);
+    expect(convertToEnglish(boxes(page).map((b) => b.value).join(''))).toBe('54321');
     await settle();
     expect(loginConfirm).toHaveBeenCalledWith(MOBILE, '54321');
   });
@@ -231,20 +233,46 @@ describe('three wrong codes in a row', () => {
     await settle();
   };
 
-  it('say a new code is needed from the third on, with the resend link as the way on once the countdown is over', async () => {
+  it('say a new code is needed from the third on, and when the resend link comes; no notice asks to try again', async () => {
     loginConfirm.mockResolvedValue({ code: 101 });
     const page = screen();
     await wrongCode(page);
     await wrongCode(page);
     expect(line(page).hidden).toBe(true);
-    await wrongCode(page);
     expect(showNotice).toHaveBeenLastCalledWith('confirmCodeError');
-    expect([line(page).hidden, line(page).textContent]).toEqual([false, 'این کد دیگر پذیرفته نمی\u200Cشود؛ با «ارسال مجدد کد» کد تازه بگیرید.']);
+    await vi.advanceTimersByTimeAsync(15_000);
+    await wrongCode(page);
+    expect(showNotice).toHaveBeenLastCalledWith('confirmCodeEnded');
+    expect([line(page).hidden, line(page).textContent]).toEqual([false, 'این کد دیگر پذیرفته نمی\u200Cشود؛ پس از پایان شمارش، با «ارسال مجدد کد» کد تازه بگیرید.']);
     expect(resend(page).hidden).toBe(true);
-    await vi.advanceTimersByTimeAsync(60_000);
+    // When the countdown is over the line says the link is there, and the focus goes to it from the code boxes.
+    await vi.advanceTimersByTimeAsync(45_000);
     expect([resend(page).hidden, resend(page).classList.contains('is-next')]).toEqual([false, true]);
+    expect(line(page).textContent).toBe('این کد دیگر پذیرفته نمی\u200Cشود؛ با «ارسال مجدد کد» کد تازه بگیرید.');
+    expect(document.activeElement).toBe(resend(page));
+  });
+
+  it('the right code typed after the third wrong one is refused as a code past its tries, not as a wrong one', async () => {
+    loginConfirm.mockResolvedValue({ code: 101 });
+    const page = screen();
+    for (let i = 0; i < 3; i++) await wrongCode(page);
+    // The service takes no code of this sending any more, the right one included.
+    paste(boxes(page)[0] as HTMLInputElement, '04817');
+    await settle();
+    expect(loginConfirm).toHaveBeenCalledTimes(4);
+    expect(showNotice.mock.calls.map(([name]) => name)).toEqual(['confirmCodeError', 'confirmCodeError', 'confirmCodeEnded', 'confirmCodeEnded']);
+    await vi.advanceTimersByTimeAsync(60_000);
     await wrongCode(page);
     expect(document.activeElement).toBe(resend(page));
+  });
+
+  it('a countdown that ends while the focus is on "ویرایش شماره" leaves it there', async () => {
+    loginConfirm.mockResolvedValue({ code: 101 });
+    const page = screen();
+    for (let i = 0; i < 3; i++) await wrongCode(page);
+    page.querySelector<HTMLButtonElement>('[data-edit-mobile]')?.focus();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(document.activeElement).toBe(page.querySelector('[data-edit-mobile]'));
   });
 
   it('a new code sent takes the line back and counts again from none', async () => {

@@ -15,6 +15,8 @@ const CODE_LENGTH = 5;
 /** Wrong codes in a row after which the service takes no code of this sending any more. */
 export const WRONG_CODES = 3;
 export const NEW_CODE_TEXT = 'این کد دیگر پذیرفته نمی\u200Cشود؛ با «ارسال مجدد کد» کد تازه بگیرید.';
+/** The same while the countdown below it still runs: the resend link comes when it ends. */
+export const NEW_CODE_WAIT_TEXT = 'این کد دیگر پذیرفته نمی\u200Cشود؛ پس از پایان شمارش، با «ارسال مجدد کد» کد تازه بگیرید.';
 const COUNTDOWN_SECONDS = 60;
 const TICK_MS = 1000;
 
@@ -25,8 +27,8 @@ function stopCountdown(): void {
   countdown = null;
 }
 
-/** The resend countdown: 60 one-second ticks, then the resend link; it stops when the page leaves. */
-export function sendAgainCodeTimer(page: HTMLElement, signal: AbortSignal): void {
+/** The resend countdown: 60 one-second ticks, then the resend link and `onDone`; it stops when the page leaves. */
+export function sendAgainCodeTimer(page: HTMLElement, signal: AbortSignal, onDone: () => void = () => undefined): void {
   if (signal.aborted) return;
   stopCountdown();
   const line = page.querySelector<HTMLElement>('[data-countdown]');
@@ -49,13 +51,14 @@ export function sendAgainCodeTimer(page: HTMLElement, signal: AbortSignal): void
     line.hidden = true;
     resend.hidden = false;
     resend.disabled = false;
+    onDone();
   }, TICK_MS);
   countdown = tick;
   // Only this countdown: a later one on a new page is not the leaving page's to stop.
   signal.addEventListener('abort', () => countdown === tick && stopCountdown(), { once: true });
 }
 
-const DIGIT = /[0-9\u06F0-\u06F9\u0660-\u0669]/g;
+const DIGIT = /[0-9\u06F0-\u06F9\u0660-\u0669\uFF10-\uFF19]/g;
 
 /** The digits of a typed, pasted or autofilled text; a code has nothing else in it. */
 export function codeDigits(text: string): string {
@@ -128,8 +131,11 @@ function showWaiting(entry: HTMLElement, waiting: boolean): void {
   else entry.removeAttribute('aria-busy');
 }
 
-/** A right code signs in and restarts; a failed request or a wrong code empties the boxes for another try. */
-function takeConfirmAnswer(code: CodeEntry, answer: ConfirmAnswer | Failure, onWrongCode: () => void): void {
+/** What a refused code is told: wrong, or past the tries the service allows for one code. */
+export type RefusedCode = () => 'confirmCodeError' | 'confirmCodeEnded';
+
+/** A right code signs in and restarts; a failed request or a refused code empties the boxes for another try. */
+function takeConfirmAnswer(code: CodeEntry, answer: ConfirmAnswer | Failure, onRefused: RefusedCode): void {
   if (answer instanceof Failure) {
     showNotice('noInternet');
     startOver(code);
@@ -142,12 +148,11 @@ function takeConfirmAnswer(code: CodeEntry, answer: ConfirmAnswer | Failure, onW
     return;
   }
   startOver(code);
-  showNotice('confirmCodeError');
-  onWrongCode();
+  showNotice(onRefused());
 }
 
 /** Sends the code once it is whole, one request at a time. */
-function codeConfirmation(code: CodeEntry, mobile: string, onWrongCode: () => void): () => Promise<void> {
+function codeConfirmation(code: CodeEntry, mobile: string, onRefused: RefusedCode): () => Promise<void> {
   let waiting = false;
   return async () => {
     const joined = code.boxes.map((b) => b.value).join('');
@@ -157,7 +162,7 @@ function codeConfirmation(code: CodeEntry, mobile: string, onWrongCode: () => vo
     const answer = await user.confirmCode(mobile, convertToEnglish(joined));
     waiting = false;
     showWaiting(code.entry, false);
-    takeConfirmAnswer(code, answer, onWrongCode);
+    takeConfirmAnswer(code, answer, onRefused);
   };
 }
 
@@ -208,35 +213,47 @@ function bindBox(code: CodeEntry, box: HTMLInputElement, i: number, confirm: () 
 }
 
 /** The code entry: five boxes (one on iOS); a whole code is confirmed as soon as it is there. */
-export function handleConfirmCodeInputs(mobile: string, page: HTMLElement, onWrongCode: () => void = () => undefined): void {
+export function handleConfirmCodeInputs(mobile: string, page: HTMLElement, onRefused: RefusedCode = () => 'confirmCodeError'): void {
   const code = showCodeEntry(page);
   if (!code) return;
-  const confirm = codeConfirmation(code, mobile, onWrongCode);
+  const confirm = codeConfirmation(code, mobile, onRefused);
   code.boxes.forEach((box, i) => bindBox(code, box, i, confirm));
   focusSoon(code.first);
 }
 
-/** Says that a new code is needed and makes the resend link the way on, or takes both back. */
+/**
+ * Says that a new code is needed, and when the resend link comes, and makes that link the way on;
+ * or takes both back. The line is written only when its words change, so it is read out once.
+ */
 function showNewCodeNeeded(page: HTMLElement, needed: boolean): void {
   const line = page.querySelector<HTMLElement>('[data-new-code]');
   const resend = page.querySelector<HTMLButtonElement>('[data-resend]');
-  if (line) {
-    line.textContent = needed ? NEW_CODE_TEXT : '';
+  const ready = !!resend && !resend.hidden;
+  const text = needed ? (ready ? NEW_CODE_TEXT : NEW_CODE_WAIT_TEXT) : '';
+  if (line && line.textContent !== text) {
+    line.textContent = text;
     line.hidden = !needed;
   }
   resend?.classList.toggle('is-next', needed);
-  if (needed && resend && !resend.hidden) resend.focus();
+  if (!needed || !resend || !ready) return;
+  // Only from the code entry, or from nowhere: the customer elsewhere (on "ویرایش شماره") stays there.
+  const from = document.activeElement;
+  if (!from || from === document.body || page.querySelector('[data-code-entry]')?.contains(from)) resend.focus();
 }
 
 export function confirmPageInit(mobile: string, page: HTMLElement, signal: AbortSignal): void {
   handleLoginState('confirm');
   const shown = page.querySelector('[data-confirm-mobile]');
   if (shown) shown.textContent = mobile;
-  sendAgainCodeTimer(page, signal);
   let wrong = 0;
+  const codeEnded = () => wrong >= WRONG_CODES;
+  const countdownOver = () => showNewCodeNeeded(page, codeEnded());
+  sendAgainCodeTimer(page, signal, countdownOver);
   handleConfirmCodeInputs(mobile, page, () => {
+    // The third wrong code ends this one: the right code typed after it is refused too.
     wrong += 1;
-    if (wrong >= WRONG_CODES) showNewCodeNeeded(page, true);
+    showNewCodeNeeded(page, codeEnded());
+    return codeEnded() ? 'confirmCodeEnded' : 'confirmCodeError';
   });
 
   page.querySelector('[data-edit-mobile]')?.addEventListener('click', () => {
@@ -254,7 +271,7 @@ export function confirmPageInit(mobile: string, page: HTMLElement, signal: Abort
     else if (answer.sent) {
       wrong = 0;
       showNewCodeNeeded(page, false);
-      sendAgainCodeTimer(page, signal);
+      sendAgainCodeTimer(page, signal, countdownOver);
     }
   });
   TraceNodes(document.body);

@@ -65,6 +65,8 @@ describe('a number as people paste it', () => {
     ['Persian digits with the country code', '+۹۸ ۹۱۲ ۱۲۳ ۴۵۶۷'],
     ['Arabic-Indic digits with dashes', '٠٩١٢-١٢٣-٤٥٦٧'],
     ['an en dash and a minus sign', '0912\u2013123\u22124567'],
+    ['full-width digits', '０９１２１２３４５６７'],
+    ['full-width digits with the country code', '+９８ ９１２ １２３ ４５６７'],
   ])('%s is read as the number it is', (_name, typed) => {
     expect(readMobile(typed)).toBe('09121234567');
     expect(normaliseMobile(typed)).toBe('9121234567');
@@ -123,6 +125,20 @@ describe('the sign-in screen', () => {
     expect(login).toHaveBeenCalledWith('9121234567');
     expect(localStorage.getItem('mobile')).toBe('9121234567');
     expect(goToConfirmPage).toHaveBeenCalledWith('9121234567');
+  });
+
+  it.each([
+    ['marks and blanks of a contact card, longer than the field takes', '\u202A\u2066+98 912 123 4567\u2069\u202C\u200F', '09121234567'],
+    ['full-width digits', '０９１２ １２３ ４５６７', '09121234567'],
+    ['more digits than the field takes are cut after cleaning', '0912 123 4567 0912 123 4567', '09121234567091212345'],
+  ])('a paste is cleaned before the field\'s maximum of 20 cuts it: %s', (_name, pasted, kept) => {
+    const { input, button } = screen();
+    input.maxLength = 20;
+    const event = new Event('paste', { bubbles: true, cancelable: true });
+    Object.defineProperty(event, 'clipboardData', { value: { getData: () => pasted } });
+    input.dispatchEvent(event);
+    expect([event.defaultPrevented, input.value]).toEqual([true, kept]);
+    expect(button.disabled).toBe(kept.length !== 11);
   });
 
   it('a number pasted with its country code and blanks is sent as the ten digits', async () => {

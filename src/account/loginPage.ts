@@ -1,5 +1,6 @@
 import '../styles/auth.css';
 import { Failure } from '../api/request';
+import { cleanPaste } from '../platform/ui/paste';
 import { showNotice } from '../shell/notifications';
 import { goToConfirmPage } from '../shell/navigation';
 import { nowSeconds, StoreKey, writeKey } from '../shell/storeKeys';
@@ -94,7 +95,9 @@ export function handleLoginBtnClick(input: HTMLInputElement, button: HTMLButtonE
   input.addEventListener('input', update);
   input.addEventListener('change', update);
   input.addEventListener('keyup', update);
-  // The pasted text is in the field only after the paste event has run.
+  // A pasted contact's marks and blanks would fill the field's maximum before the number does.
+  cleanPaste(input, readMobile);
+  // A paste left to the browser is in the field only after the paste event has run.
   input.addEventListener('paste', () => window.setTimeout(update, 0));
   input.addEventListener('keydown', (event) => {
     if (event.key === 'Enter') {

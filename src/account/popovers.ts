@@ -15,8 +15,17 @@ interface ProfilePopover {
   save: HTMLButtonElement;
 }
 
-/** Sends the two names and fills the sidebar of `page` again; true when the service answered. The composition root hands it in. */
-export type SaveProfile = (firstName: string, lastName: string, button: HTMLButtonElement, page: HTMLElement | null) => Promise<boolean>;
+/**
+ * Sends the two names and fills the sidebar of `page` again; true when the service answered. A
+ * missing first name is said at `firstField` and nothing is sent. The composition root hands it in.
+ */
+export type SaveProfile = (
+  firstName: string,
+  lastName: string,
+  button: HTMLButtonElement,
+  page: HTMLElement | null,
+  firstField?: HTMLInputElement | null,
+) => Promise<boolean>;
 
 let built: ProfilePopover | null = null;
 /** The screen whose header opened the popover. */
@@ -49,7 +58,7 @@ export function createProfilePopover(saveProfile: SaveProfile): Popover {
   const popover = createPopover({ name: 'profile', content, label: PROFILE_HEADING });
   save.addEventListener('click', () => {
     if (save.disabled) return;
-    void saveProfile(first.value, last.value, save, openedOn).then((answered) => {
+    void saveProfile(first.value, last.value, save, openedOn, first).then((answered) => {
       if (answered) popover.close();
     });
   });
@@ -66,6 +75,8 @@ export function openProfilePopover(user: User, from: HTMLElement, page: HTMLElem
   openedOn = page;
   built.first.value = user.firstName ?? '';
   built.last.value = user.lastName ?? '';
+  // Followed by an input event, as if typed: words left from a refused save go with the old text.
+  built.first.dispatchEvent(new Event('input'));
   built.popover.open(from);
   return true;
 }

@@ -1,13 +1,15 @@
 import '../styles/account.css';
+import { el } from '../platform/dom';
 import { keepingFocus } from '../platform/ui/focus';
 import { showNotice } from '../shell/notifications';
 import { refreshApp } from '../shell/restart';
-import { toPersianDigit, TraceNodes } from '../shell/text';
+import { isBlankText, toPersianDigit, TraceNodes } from '../shell/text';
 import { renderSidebarData } from './components';
 import { user } from './session';
 
 const SAVE_LABEL = 'ذخیره';
 const WAIT_LABEL = 'صبر کنید';
+export const NAME_NEEDED = 'لطفا نام خود را وارد کنید.';
 
 function setWaiting(button: HTMLButtonElement, waiting: boolean): void {
   button.disabled = waiting;
@@ -15,11 +17,43 @@ function setWaiting(button: HTMLButtonElement, waiting: boolean): void {
   button.setAttribute('aria-busy', String(waiting));
 }
 
+/** The first-name field says, under it, that a name is needed, until it is typed into; the focus goes there. */
+function sayNameNeeded(field: HTMLInputElement): void {
+  let note = field.parentElement?.querySelector<HTMLElement>('[data-name-needed]');
+  if (!note) {
+    const id = `${field.id || 'first-name'}-needed`;
+    const shown = el('p', { class: 'field-error', id, 'data-name-needed': true }, NAME_NEEDED);
+    field.after(shown);
+    field.setAttribute('aria-describedby', id);
+    field.addEventListener('input', () => {
+      shown.hidden = true;
+      field.removeAttribute('aria-invalid');
+    });
+    note = shown;
+  }
+  note.hidden = false;
+  field.setAttribute('aria-invalid', 'true');
+  field.focus();
+}
+
 /**
  * Sends the two names as typed; any answer counts as saved: the sidebar of the screen `page` then
- * shows the new name and a notice says it was saved. True when the service answered.
+ * shows the new name and a notice says it was saved. True when the service answered. A first name
+ * of blanks only, or none, would leave the sidebar without a name: it is refused in words, at
+ * `firstField` when given, and nothing is sent.
  */
-export async function saveProfile(firstName: string, lastName: string, button: HTMLButtonElement, page: HTMLElement | null): Promise<boolean> {
+export async function saveProfile(
+  firstName: string,
+  lastName: string,
+  button: HTMLButtonElement,
+  page: HTMLElement | null,
+  firstField?: HTMLInputElement | null,
+): Promise<boolean> {
+  if (isBlankText(firstName)) {
+    showNotice('emptyNameNotif');
+    if (firstField) sayNameNeeded(firstField);
+    return false;
+  }
   setWaiting(button, true);
   if (!(await user.editProfile(firstName, lastName))) {
     setWaiting(button, false);
@@ -45,7 +79,7 @@ export function profilePageInit(page: HTMLElement): void {
   if (last) last.value = user.lastName ?? '';
   save?.addEventListener('click', () => {
     // The button is disabled while it saves, which takes the focus off it; it gets it back after.
-    if (!save.disabled) void keepingFocus(save, () => saveProfile(first?.value ?? '', last?.value ?? '', save, page));
+    if (!save.disabled) void keepingFocus(save, () => saveProfile(first?.value ?? '', last?.value ?? '', save, page, first));
   });
   // The wallet in the sidebar reads in Persian digits here too; field values are never changed by the walk.
   TraceNodes(document.body);

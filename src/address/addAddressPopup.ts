@@ -18,7 +18,7 @@ import { lightModeOn } from '../shell/lightMode';
 import { showNotice, type NoticeName } from '../shell/notifications';
 import { handleLastSubmit } from '../shell/guard';
 import { readKey, StoreKey } from '../shell/storeKeys';
-import { convertToEnglish, toPersianDigit } from '../shell/text';
+import { characterCount, convertToEnglish, toPersianDigit } from '../shell/text';
 import { handlePhoneField, withLengthCount } from './fields';
 import { focusNewestAddress, renderPlaceRows } from './list';
 import { composeAddress, newAddressIndex, storedPoint } from './records';
@@ -31,7 +31,6 @@ const SAVE_FIRST = 'ثبت آدرس';
 const SAVE_AGAIN = 'ذخیره';
 const SAVE_WAIT = 'صبر کنید';
 const PHONE_MAX = 16;
-const PHONE_HINT = 'برای تلفن فقط رقم وارد کنید.';
 const TITLE_MAX = 50;
 const REST_MAX = 250;
 
@@ -136,7 +135,7 @@ function build(sheet: Sheet): Parts {
     type: 'tel', inputmode: 'numeric', placeholder: 'تلفن', 'aria-label': 'تلفن',
     autocomplete: 'tel', dir: 'ltr', 'aria-describedby': 'address-phone-hint', 'data-address-phone': true,
   });
-  const phoneHint = el('p', { class: 'field-hint', id: 'address-phone-hint', hidden: true, 'data-address-phone-hint': true }, PHONE_HINT);
+  const phoneHint = el('p', { class: 'field-hint', id: 'address-phone-hint', hidden: true, 'data-address-phone-hint': true });
   const automatic = input({
     readonly: true,
     placeholder: 'آدرس خودکار(با حرکت روی نقشه این قسمت تکمیل می\u200Cشود)',
@@ -333,7 +332,7 @@ function isBlank(text: string): boolean {
 function refusal(p: Parts, point: MapCentre | null): NoticeName | null {
   if (isBlank(p.automatic.value) || !point) return 'autoAddressEmpty';
   if (isBlank(p.rest.value)) return 'completeAddressEmpty';
-  if (p.title.value.length > TITLE_MAX || p.rest.value.length > REST_MAX) return 'longAddressNotif';
+  if (characterCount(p.title.value) > TITLE_MAX || characterCount(p.rest.value) > REST_MAX) return 'longAddressNotif';
   return null;
 }
 

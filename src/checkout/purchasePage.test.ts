@@ -159,9 +159,9 @@ describe('purchase page', () => {
     switchWallet();
     await answer({ code: 100, amount: 20000 });
     expect(visible('[data-coupon-remove]')).toBe(true);
-    expect($('[data-wallet-alert]').textContent).toBe('مبلغ ۱۵۰۰۰۰ تومان روی صورتحساب اعمال شد');
-    // 101500 with the coupon, less the whole balance.
-    expect(amount('payable')).toBe('-۴۸,۵۰۰ تومان');
+    // 101500 with the coupon: the balance of 150000 pays all of it, and the alert says so.
+    expect($('[data-wallet-alert]').textContent).toBe('مبلغ ۱۰۱۵۰۰ تومان روی صورتحساب اعمال شد');
+    expect([amount('payable'), amount('wallet')]).toEqual(['۰ تومان', '۱۰۱,۵۰۰ تومان']);
 
     $<HTMLButtonElement>('[data-pay]').click();
     const order = pending[0] as Pending;
@@ -171,9 +171,56 @@ describe('purchase page', () => {
   it('with an empty coupon field the switch applies the wallet within its own event, and off takes it away again', () => {
     switchWallet();
     expect(pending).toHaveLength(0);
-    expect([visible('[data-wallet-alert]'), amount('payable')]).toEqual([true, '-۲۸,۵۰۰ تومان']);
+    expect([visible('[data-wallet-alert]'), amount('payable'), visible('[data-row="wallet"]')]).toEqual([true, '۰ تومان', true]);
     switchWallet();
-    expect([visible('[data-wallet-alert]'), amount('payable')]).toEqual([false, '۱۲۱,۵۰۰ تومان']);
+    expect([visible('[data-wallet-alert]'), amount('payable'), visible('[data-row="wallet"]')]).toEqual([false, '۱۲۱,۵۰۰ تومان', false]);
+  });
+
+  it('the wallet row and alert follow the coupon: what the wallet pays is what the bill leaves, up to the balance', async () => {
+    user.wallet = '50000';
+    switchWallet();
+    expect([amount('wallet'), amount('payable'), $('[data-wallet-alert]').textContent]).toEqual(['۵۰,۰۰۰ تومان', '۷۱,۵۰۰ تومان', 'مبلغ ۵۰۰۰۰ تومان روی صورتحساب اعمال شد']);
+    type('MINUS');
+    $<HTMLButtonElement>('[data-coupon-check]').click();
+    await answer({ code: 100, amount: 90000 });
+    // 121500 less 90000 leaves 31500, all of it paid by the wallet.
+    expect([amount('wallet'), amount('payable'), $('[data-wallet-alert]').textContent]).toEqual(['۳۱,۵۰۰ تومان', '۰ تومان', 'مبلغ ۳۱۵۰۰ تومان روی صورتحساب اعمال شد']);
+    $<HTMLButtonElement>('[data-coupon-remove]').click();
+    expect([amount('wallet'), amount('payable'), $('[data-wallet-alert]').textContent]).toEqual(['۵۰,۰۰۰ تومان', '۷۱,۵۰۰ تومان', 'مبلغ ۵۰۰۰۰ تومان روی صورتحساب اعمال شد']);
+    $<HTMLButtonElement>('[data-pay]').click();
+    const order = pending[0] as Pending;
+    expect([field(order, 'wallet'), field(order, 'totalPrice')]).toEqual(['1', '121500']);
+  });
+
+  it.each([
+    ['blanks around it', ' OFF20 '],
+    ['a right-to-left mark before it', '\u200FOFF20'],
+    ['a zero-width space inside it', 'OFF\u200B20'],
+  ])('a code with %s is checked, kept and ordered as the code', async (_name, typed) => {
+    type(typed);
+    $<HTMLButtonElement>('[data-coupon-check]').click();
+    const sent = await answer({ code: 100, amount: 20000 });
+    expect([field(sent, 'coupon'), localStorage.getItem('couponCode')]).toEqual(['OFF20', 'OFF20']);
+    $<HTMLButtonElement>('[data-pay]').click();
+    expect(field(pending[0] as Pending, 'coupon')).toBe('OFF20');
+  });
+
+  it('a field of blanks and marks holds no code: no "ثبت", nothing sent on Enter or by the wallet switch', async () => {
+    type(' \u200F\u00A0 ');
+    expect(visible('[data-coupon-check]')).toBe(false);
+    $<HTMLFormElement>('[data-coupon-form]').requestSubmit();
+    switchWallet();
+    await settle();
+    expect(pending).toHaveLength(0);
+    expect(visible('[data-wallet-alert]')).toBe(true);
+  });
+
+  it('a pasted code loses its marks and outer blanks before the field\'s maximum of 30 cuts it', () => {
+    const input = $<HTMLInputElement>('[data-coupon-input]');
+    const event = new Event('paste', { bubbles: true, cancelable: true });
+    Object.defineProperty(event, 'clipboardData', { value: { getData: () => `${'\u200F'.repeat(10)}  ${'A'.repeat(24)}OFF20\u200E  ` } });
+    input.dispatchEvent(event);
+    expect([input.value, visible('[data-coupon-check]')]).toEqual([`${'A'.repeat(24)}OFF20`, true]);
   });
 
   it('a check without an answer says so, turns the switch back and leaves the order without coupon', async () => {

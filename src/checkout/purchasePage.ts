@@ -13,6 +13,7 @@ import { handleReciept, renderPriceSummary } from '../parts/priceSummary';
 import { getBridge } from '../platform/bridge';
 import { el } from '../platform/dom';
 import { focusFirst, focusLost } from '../platform/ui/focus';
+import { cleanPaste } from '../platform/ui/paste';
 import { createToggle, type Toggle } from '../platform/ui/toggle';
 import { shell } from '../shell/config';
 import { showNotice, type NoticeName } from '../shell/notifications';
@@ -22,7 +23,7 @@ import { refreshApp } from '../shell/restart';
 import { readJSONKey, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { formatPrice, TraceNodes } from '../shell/text';
 import { chosenAddress, renderChosenAddress } from './chosenAddress';
-import { checkCoupon, readCouponCode } from './coupon';
+import { checkCoupon, pastedCouponCode, readCouponCode } from './coupon';
 import { handOver, Invoice, invoiceCoupon, paymentAddress, type HandOverEnv } from './invoice';
 import { rememberHandOver } from './rememberHandOver';
 import { readHandOver } from './afterPayment';
@@ -58,9 +59,9 @@ export function refusalNotice(code: InvoiceAnswer['code']): NoticeName {
   return 'invalidInvoice';
 }
 
-/** The wallet alert: the balance as held, without separators. */
-export function walletAlertText(balance: string | number): string {
-  return `مبلغ ${balance} تومان روی صورتحساب اعمال شد`;
+/** The wallet alert: what the wallet pays of the bill, without separators. */
+export function walletAlertText(paid: string | number): string {
+  return `مبلغ ${paid} تومان روی صورتحساب اعمال شد`;
 }
 
 function need<T extends Element>(page: HTMLElement, selector: string): T {
@@ -89,15 +90,17 @@ interface Bill {
    */
   order: StoredOrder;
   walletOn: boolean;
-  /** Draws the summary with the coupon the order then carries, or none. */
+  /** Draws the summary with the coupon the order then carries, or none; while the wallet is on, its alert says what the wallet pays of this bill. */
   draw(coupon: Accepted | null): void;
 }
 
 /** The page enters clean: no stored coupon, and a summary without coupon and wallet, for the session's customer. */
 function openBill(page: HTMLElement, foods: Food[], appetizers: AppetizerItem[]): Bill {
   writeKey(StoreKey.couponCode, '');
-  need<HTMLElement>(page, '[data-summary-area]').replaceChildren(renderPriceSummary({ hint: true }));
+  need<HTMLElement>(page, '[data-summary-area]').replaceChildren(renderPriceSummary({ hint: true, wallet: true }));
   const preorderId = readKey(StoreKey.preorderId) ?? '';
+  const walletAlert = need<HTMLElement>(page, '[data-wallet-alert]');
+  let said: string | null = null;
   const bill: Bill = {
     order: {
       foods,
@@ -111,7 +114,11 @@ function openBill(page: HTMLElement, foods: Food[], appetizers: AppetizerItem[])
     walletOn: false,
     draw: (coupon) => {
       bill.order.coupon = coupon?.code ?? '';
-      calculateReceipt(bill.order.foods, bill.order.appetizers, coupon?.coupon ?? null, bill.walletOn ? user.wallet : null, page);
+      const prices = calculateReceipt(bill.order.foods, bill.order.appetizers, coupon?.coupon ?? null, bill.walletOn ? user.wallet : null, page);
+      const text = bill.walletOn ? walletAlertText(prices.wallet) : null;
+      // Written only when it changes, so that the status line is not read out again for nothing.
+      if (text !== said) setAlert(walletAlert, text);
+      said = text;
     },
   };
   bill.draw(null);
@@ -234,7 +241,7 @@ async function checkCode(controls: CouponControls, lock: PayLock, text: string):
   lock.release();
   setCheckBusy(check, false);
   if (answer instanceof Failure) {
-    showNoCoupon(controls, input.value !== '');
+    showNoCoupon(controls, readCouponCode(input.value) !== '');
     showNotice('noInternet');
     return { kind: 'failed' };
   }
@@ -265,6 +272,7 @@ function couponForm(page: HTMLElement, bill: Bill, lock: PayLock): CouponForm {
   };
   input.addEventListener('input', onEdit);
   input.addEventListener('change', onEdit);
+  cleanPaste(input, pastedCouponCode);
 
   check.addEventListener('click', async () => {
     const had = document.activeElement === check;
@@ -290,7 +298,7 @@ function couponForm(page: HTMLElement, bill: Bill, lock: PayLock): CouponForm {
 
   return {
     recheck: () => (input.value !== '' ? checkCode(controls, lock, code) : null),
-    forget: () => showNoCoupon(controls, input.value !== ''),
+    forget: () => showNoCoupon(controls, readCouponCode(input.value) !== ''),
     // Paying has just found the stored code to be the one on show.
     sentCode: () => invoiceCoupon(input.value, bill.order.coupon),
   };
@@ -298,7 +306,6 @@ function couponForm(page: HTMLElement, bill: Bill, lock: PayLock): CouponForm {
 
 /** The wallet switch; gives the wallet field the order carries. */
 function walletSwitch(page: HTMLElement, bill: Bill, coupon: CouponForm): () => 0 | 1 {
-  const alert = need<HTMLElement>(page, '[data-wallet-alert]');
   let useWallet: 0 | 1 = 0;
   const toggle = handleWalletUI(page, async () => {
     // An empty field decides at once, within the switch's own event.
@@ -313,7 +320,6 @@ function walletSwitch(page: HTMLElement, bill: Bill, coupon: CouponForm): () => 
     // The position at completion decides, so a later switch is never undone by an earlier answer.
     const on = toggle.checked;
     bill.walletOn = on;
-    setAlert(alert, on ? walletAlertText(user.wallet) : null);
     bill.draw(couponOf(result));
     useWallet = on && parseAmount(user.wallet) > 0 ? 1 : 0;
   });

@@ -3,6 +3,7 @@ import type { AppetizerItem } from '../order/appetizerItem';
 import type { Food } from '../order/food';
 import { renderPriceSummary } from '../parts/priceSummary';
 import { readCoupon } from '../api/checkout';
+import { setOrderTerms } from '../shell/runState';
 import type { Rec } from '../shell/values';
 import { calculateReceipt, receiptAmounts, summaryAmountText } from './purchasePrices';
 
@@ -26,13 +27,32 @@ describe('purchase summary', () => {
     ['10% with a ceiling that is no number stays uncut', { code: 100, amount: '10', ceil: 'none' }, null, 111500, 20000],
     ['10% with a ceiling of 0 is cut to nothing', { code: 100, amount: '10%', ceil: 0 }, null, 121500, 10000],
     ['an unreadable amount gives no discount', { code: 100, amount: 'abc' }, null, 121500, 10000],
-    ['a wallet above the bill gives a negative payable amount', null, 150000, -28500, 10000],
+    ['a wallet above the bill pays the bill, no more: nothing is left to pay', null, 150000, 0, 10000],
     ['a wallet of "0" changes nothing', null, '0', 121500, 10000],
     ['coupon and wallet together', { code: '100', amount: '20000' }, '1500', 100000, 30000],
   ])('%s', (_name, coupon, wallet, payable, discount) => {
     const p = receiptAmounts(FOODS, APPETIZERS, coupon && readCoupon(coupon), wallet, '12000', '9500');
     expect({ payable: p.payable, discount: p.discount, cartTotal: p.cartTotal, shipment: p.shipment, packaging: p.packaging })
       .toEqual({ payable, discount, cartTotal: 110000, shipment: 12000, packaging: 9500 });
+  });
+
+  // The lines of the cases: 2 × 87,500 listed at 73,250 (175,000 less 28,500), or one food of 60,000.
+  const DISCOUNTED = [food('87500', '73250', 2)];
+  const PLAIN = [food('60000', '60000', 1)];
+  it.each<[string, Food[], Rec | null, string | number | null, number, number]>([
+    ['175,000 − 28,500 + 12,000 + 9,500 with a wallet of 50,000', DISCOUNTED, null, 50000, 118000, 50000],
+    ['a wallet of 500,000 on an order of 81,500', PLAIN, null, '500000', 0, 81500],
+    ['a wallet of exactly the bill', PLAIN, null, 81500, 0, 81500],
+    ['a wallet of 0', DISCOUNTED, null, '0', 168000, 0],
+    ['the wallet off', DISCOUNTED, null, null, 168000, 0],
+    ['the wallet pays what the coupon leaves: 81,500 less 20%, at most 15,000', PLAIN, { code: 100, amount: '20%', ceil: 15000 }, 500000, 0, 69500],
+    ['a fixed coupon above the cart leaves the wallet nothing to pay', PLAIN, { code: 100, amount: 90000 }, 500000, 0, 0],
+    ['the wallet pays a bill with a fraction to the last hundredth', [food('12345', '12345', 1)], { code: 100, amount: '10%' }, 999999, 0, 32610.5],
+  ])('the wallet row: %s', (_name, foods, coupon, wallet, payable, paid) => {
+    const p = receiptAmounts(foods, [], coupon && readCoupon(coupon), wallet, '12000', '9500');
+    expect([p.payable, p.wallet]).toEqual([payable, paid]);
+    // What is shown adds up: the cart, less the discounts and the wallet, with shipment and packaging, but never below 0.
+    expect(p.payable).toBe(Math.max(0, Math.round((p.cartTotal - p.discount + p.shipment + p.packaging - p.wallet) * 100) / 100));
   });
 
   it('keeps the fraction of a percentage share exactly', () => {
@@ -78,5 +98,21 @@ describe('the drawn purchase summary', () => {
     expect(shown('payable')).toBe('۱۲,۳۴۵ تومان');
     expect([panel?.hasAttribute('data-incomplete'), note()]).toEqual([false, true]);
     expect([...other.querySelectorAll('[data-amount]')].map((n) => n.textContent)).toEqual(['', '', '', '', '']);
+  });
+
+  it('has a sixth row with what the wallet pays, shown only while it pays some', () => {
+    setOrderTerms({ shipmentPrice: '12000', packagingPrice: '9500', canOrderNow: true });
+    const page = document.createElement('div');
+    page.append(renderPriceSummary({ hint: true, wallet: true }));
+    document.body.replaceChildren(page);
+    const row = page.querySelector<HTMLElement>('[data-row="wallet"]');
+    const shown = (name: string) => page.querySelector(`[data-row="${name}"] [data-amount]`)?.textContent;
+    expect([row?.querySelector('.summary-title')?.textContent, row?.hidden]).toEqual(['کیف پول', true]);
+
+    calculateReceipt([food('60000', '60000', 1)], [], null, '500000', page);
+    expect([row?.hidden, shown('wallet'), shown('payable')]).toEqual([false, '۸۱,۵۰۰ تومان', '۰ تومان']);
+
+    calculateReceipt([food('60000', '60000', 1)], [], null, null, page);
+    expect([row?.hidden, shown('wallet'), shown('payable')]).toEqual([true, '۰ تومان', '۸۱,۵۰۰ تومان']);
   });
 });

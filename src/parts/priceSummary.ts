@@ -16,6 +16,12 @@ export const SUMMARY_ROWS: ReadonlyArray<readonly [SummaryRow, string]> = [
   ['packaging', 'بسته\u200Cبندی'],
 ];
 
+/** The purchase page's sixth row: what the wallet pays of the bill, shown only while it pays some. */
+export const WALLET_ROW: readonly ['wallet', string] = ['wallet', 'کیف پول'];
+
+/** A row of a drawn summary: the five, or the wallet row. */
+export type ShownRow = SummaryRow | 'wallet';
+
 /** Said under a summary or total that leaves out lines whose price cannot be read. */
 const INCOMPLETE_NOTE = 'قیمت برخی اقلام نامشخص است و در جمع نیامده است';
 
@@ -24,12 +30,16 @@ export function priceText(amount: number): string {
   return `${formatPrice(String(amount))} تومان`;
 }
 
-/** The summary panel: five rows, collapsed to the first; `hint` adds the pre-order hint area. */
-export function renderPriceSummary(options: { hint?: boolean } = {}): HTMLElement {
-  const rows = SUMMARY_ROWS.map(([key, title], i) =>
+/**
+ * The summary panel: five rows, collapsed to the first; `hint` adds the pre-order hint area and
+ * `wallet` the wallet row, hidden until the wallet pays some of the bill.
+ */
+export function renderPriceSummary(options: { hint?: boolean; wallet?: boolean } = {}): HTMLElement {
+  const titles: ReadonlyArray<readonly [ShownRow, string]> = options.wallet ? [...SUMMARY_ROWS, WALLET_ROW] : SUMMARY_ROWS;
+  const rows = titles.map(([key, title], i) =>
     el(
       'div',
-      { class: 'summary-row', 'data-row': key },
+      { class: 'summary-row', 'data-row': key, hidden: key === 'wallet' },
       el('span', { class: 'summary-title' }, title),
       i === 0 && options.hint ? el('span', { class: 'summary-hint', 'data-preorder-hint': true, hidden: true }) : null,
       el('span', { class: 'summary-amount', 'data-amount': true }),
@@ -50,7 +60,7 @@ function summariesIn(root: ParentNode): HTMLElement[] {
 }
 
 /** Writes one row's amount into every summary of the screen `root`. */
-export function writeSummaryRow(root: ParentNode, row: SummaryRow, text: string): void {
+export function writeSummaryRow(root: ParentNode, row: ShownRow, text: string): void {
   for (const panel of summariesIn(root)) {
     panel.querySelectorAll(`[data-row="${row}"] [data-amount]`).forEach((n) => {
       n.textContent = text;
@@ -65,6 +75,14 @@ export function writeSummary(root: ParentNode, prices: Prices, text: (amount: nu
     panel.toggleAttribute('data-incomplete', prices.incomplete);
     panel.querySelectorAll<HTMLElement>('[data-summary-note]').forEach((note) => (note.hidden = !prices.incomplete));
     TraceNodes(panel);
+  }
+}
+
+/** The wallet row of every summary of `root`: the amount the wallet pays, the row shown only while that is above 0. */
+export function writeWalletRow(root: ParentNode, paid: number, text: (amount: number) => string = priceText): void {
+  writeSummaryRow(root, 'wallet', text(paid));
+  for (const panel of summariesIn(root)) {
+    panel.querySelectorAll<HTMLElement>('[data-row="wallet"]').forEach((row) => (row.hidden = !(paid > 0)));
   }
 }
 

@@ -2,14 +2,45 @@ import { walkText } from '../platform/dom';
 
 const PERSIAN_ZERO = 0x06f0;
 const ARABIC_ZERO = 0x0660;
+const FULL_WIDTH_ZERO = 0xff10;
 
-/** Persian and Arabic-Indic digits become ASCII digits; anything that is not a text is returned as is. */
+/**
+ * Persian, Arabic-Indic and full-width digits (the last from East Asian keyboards and pasted texts)
+ * become ASCII digits; anything that is not a text is returned as is.
+ */
 export function convertToEnglish<T>(value: T): T {
   if (typeof value !== 'string') return value;
-  return value.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => {
+  return value.replace(/[\u06F0-\u06F9\u0660-\u0669\uFF10-\uFF19]/g, (d) => {
     const code = d.charCodeAt(0);
-    return String(code >= PERSIAN_ZERO ? code - PERSIAN_ZERO : code - ARABIC_ZERO);
+    const zero = code >= FULL_WIDTH_ZERO ? FULL_WIDTH_ZERO : code >= PERSIAN_ZERO ? PERSIAN_ZERO : ARABIC_ZERO;
+    return String(code - zero);
   }) as T;
+}
+
+// Direction marks, embeddings and isolates, zero-width spaces and joiners, the byte-order mark and
+// the soft hyphen: a copied text brings them along unseen.
+const INVISIBLE = /[\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/g;
+
+/** The text without the characters nobody sees. */
+export function withoutInvisible(text: string): string {
+  return text.replace(INVISIBLE, '');
+}
+
+/** Nothing but blanks and unseen characters. */
+export function isBlankText(text: string): boolean {
+  return withoutInvisible(text).trim() === '';
+}
+
+let graphemes: Intl.Segmenter | null | undefined;
+
+/**
+ * Characters as a person counts them: a family emoji or a letter with its marks is one. Where the
+ * browser cannot segment, each code point counts.
+ */
+export function characterCount(text: string): number {
+  if (graphemes === undefined) graphemes = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  if (!graphemes) return [...text].length;
+  return Array.from(graphemes.segment(text)).length;
 }
 
 /** ASCII digits become Persian digits; separators stay as they are. */
