@@ -98,7 +98,7 @@ describe('the food-menu request', () => {
     const actual = await vi.importActual<typeof import('../platform/http')>('../platform/http');
     request.mockImplementation(actual.request);
     vi.stubGlobal('fetch', vi.fn(fetched));
-    shell.requestTimeoutMs = 20;
+    Object.assign(shell, { requestTimeoutMs: 20 });
     localStorage.setItem('lat', '35.7');
     localStorage.setItem('lng', '51.4');
     try {
@@ -110,7 +110,7 @@ describe('the food-menu request', () => {
       expect(notices).toEqual(reason === 'no-restaurant' ? [] : ['noInternet']);
     } finally {
       vi.unstubAllGlobals();
-      shell.requestTimeoutMs = 30000;
+      Object.assign(shell, { requestTimeoutMs: 30000 });
     }
   });
 
