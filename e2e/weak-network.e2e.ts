@@ -1,3 +1,5 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fault, requests, settled, shot, signedInStorage, snapshotStorage, testRoute, useBrowser } from './helpers';
 import { ADDRESS, HOME, NOTICE, atHome } from './steps';
@@ -6,6 +8,18 @@ const browser = useBrowser();
 
 const TAJRISH = { lat: '35.8044', lng: '51.4339' };
 const MENU_PATH = '/api/v1/food-menu';
+
+/** Axe's serious and critical findings on the page as it stands, in both colour schemes. */
+async function axeInBothSchemes(page: Page): Promise<string[]> {
+  const found: string[] = [];
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    for (const v of violations) if (v.impact === 'serious' || v.impact === 'critical') found.push(`${colorScheme} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  return found;
+}
 
 const menuRequests = async () => (await requests()).filter((r) => r.path === MENU_PATH);
 /** What the app chose to send: the fields in order and the two sign-in headers. */
@@ -33,6 +47,9 @@ describe('a place chosen by search on a weak network', () => {
     expect([kept.lat, kept.lng, kept.selectedAddress]).toEqual([TAJRISH.lat, TAJRISH.lng, 'no']);
     await expect.poll(() => page.locator(`${HOME} [data-location-name]`).textContent()).toContain('تجریش');
     await settled(page);
+    expect(await axeInBothSchemes(page), 'axe on the message with its retry').toEqual([]);
+    const box = await retry.boundingBox();
+    expect(box && box.height >= 44 && box.width >= 44, 'the retry is a full touch target').toBe(true);
     await shot(page, 'home-menu-no-answer-360');
     await page.setViewportSize({ width: 390, height: 844 });
     await shot(page, 'home-menu-no-answer-390');
