@@ -155,15 +155,17 @@ describe('every request failing every way', () => {
     const { page } = await customerAtHome({ appetizer: JSON.stringify([bread]) });
     const before = await snapshotStorage(page);
     for (const kind of FAULTS) {
-      // A failed menu empties the location; each round starts from the stored point again.
+      // An answer that says the menu failed empties the location; each round starts from the stored point again.
       await page.evaluate(({ lat, lng }) => {
         localStorage.setItem('lat', lat);
         localStorage.setItem('lng', lng);
       }, VANAK);
       await failOnce(page, '/api/v1/food-menu', kind, NO_INTERNET, () => page.reload());
       await page.locator(`${HOME} .no-food`).waitFor({ state: 'visible', timeout: 5000 });
+      const noAnswer = kind === 'refused' || kind === 'hang';
       const after = await snapshotStorage(page);
-      expect([after.lat, after.lng], `location after food-menu ${kind}`).toEqual(['', '']);
+      expect([after.lat, after.lng], `location after food-menu ${kind}`).toEqual(noAnswer ? [VANAK.lat, VANAK.lng] : ['', '']);
+      expect(await page.locator(`${HOME} .no-food [data-menu-retry]`).count(), `a way to ask again after food-menu ${kind}`).toBe(noAnswer ? 1 : 0);
       await expectStoreKept(page, before, `food-menu ${kind}`, ['lat', 'lng']);
     }
     await page.evaluate(({ lat, lng }) => {

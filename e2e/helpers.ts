@@ -96,9 +96,9 @@ export type OpenOptions = {
   permissions?: string[];
   /**
    * Puts the page's time under the journey's control from the first load on: it runs as usual until
-   * the journey moves it on (`nextSecond`, `page.clock`).
+   * the journey moves it on (`nextSecond`, `page.clock`). A date starts it at that time.
    */
-  clock?: boolean;
+  clock?: boolean | Date;
   /** The system's colour setting the page sees; light by default. */
   colorScheme?: 'light' | 'dark';
 };
@@ -147,7 +147,7 @@ export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise
     const report = (text: string) => void (window as unknown as { __reportCspViolation(text: string): Promise<void> }).__reportCspViolation(text);
     document.addEventListener('securitypolicyviolation', (e) => report(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`));
   });
-  if (opts.clock) await context.clock.install();
+  if (opts.clock) await context.clock.install(opts.clock instanceof Date ? { time: opts.clock } : undefined);
   // A promise that rejects with nobody to hear it is a fault even where the app means to stay silent.
   await context.exposeBinding('__reportRejection', (_source, text: string) => errors.push(`unhandled rejection: ${text}`));
   await context.addInitScript(() => {

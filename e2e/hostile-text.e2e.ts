@@ -117,8 +117,8 @@ describe('texts from the ordering service are shown as plain text', () => {
     }]));
     await testRoute('/__test/patch', { preorderPeriods, invoices, slotMenus: Object.fromEntries(PAYLOADS.map((_, i) => [String(i + 1), [1]])) });
     const { page, dialogs } = await atHome({ ...auth, preorderId: '1' });
-    await expect.poll(() => page.locator(`${HOME} [data-preorder-label]`).textContent().then((t) => ascii(t ?? ''))).toBe(`${nth(0)} - ${nth(0, 1)}`);
-    await expectPlainTexts(page, `${HOME} [data-preorder-label]`, [`${nth(0)} - ${nth(0, 1)}`], 'the chosen slot in the navbar');
+    await expect.poll(() => page.locator(`${HOME} [data-preorder-label]`).textContent().then((t) => ascii(t ?? ''))).toBe(`امروز ${nth(0)} - ${nth(0, 1)}`);
+    await expectPlainTexts(page, `${HOME} [data-preorder-label]`, [`امروز ${nth(0)} - ${nth(0, 1)}`], 'the chosen slot in the navbar');
     await shots(page, 'hostile-preorder-label');
     await expectPlainTexts(page, `${HOME} [data-location-name]`, [await page.locator(`${HOME} [data-location-name]`).textContent().then((t) => ascii(t ?? ''))], 'the place name beside it');
     await page.locator(`${HOME} [data-preorder-label]`).click();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, fault, settled, shot, signedInStorage, snapshotStorage, useBrowser } from './helpers';
-import { HOME, PREORDER, atHome as openAtHome } from './steps';
+import { baseUrl, fault, settled, shot, signedInStorage, snapshotStorage, useBrowser, type SessionOptions } from './helpers';
+import { ASH_LINE, HOME, MOBILE, PREORDER, PURCHASE, atHome as openAtHome, toAddressChoice, toPurchase } from './steps';
 
 const browser = useBrowser();
 
@@ -10,6 +10,14 @@ const PLAIN_LABEL = 'پیش\u200Cسفارش';
 type Period = { id: number | string; start: string; end: string; capacity: unknown; timePassed: unknown };
 
 const persian = (text: string) => text.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+
+/** Today on the device at the given hour: every fixture slot starts after 09:00 and before 23:00. */
+const today = (hours: number) => {
+  const d = new Date();
+  d.setHours(hours, 0, 0, 0);
+  return d;
+};
+const MORNING = today(9);
 
 /** The periods the service offers this customer, asked the way the app asks. */
 async function periodsFor(auth: Record<string, string>): Promise<Period[]> {
@@ -24,10 +32,10 @@ async function periodsFor(auth: Record<string, string>): Promise<Period[]> {
   return ((await answer.json()) as { preOrderPeriods: Period[] }).preOrderPeriods;
 }
 
-async function atHome(extra: Record<string, string> = {}): Promise<{ page: Page; periods: Period[] }> {
-  const auth = await signedInStorage();
+async function atHome(extra: Record<string, string> = {}, clock: Date = MORNING, session: SessionOptions = {}): Promise<{ page: Page; periods: Period[] }> {
+  const auth = await signedInStorage(session);
   const periods = await periodsFor(auth);
-  const { page } = await openAtHome(browser(), { ...auth, ...extra });
+  const { page } = await openAtHome(browser(), { ...auth, ...extra }, undefined, { clock });
   await page.locator(LABEL).waitFor({ state: 'visible', timeout: 15_000 });
   return { page, periods };
 }
@@ -57,7 +65,7 @@ describe('pre-order slots', () => {
     const restarted = page.waitForEvent('load', { timeout: 10_000 });
     await page.locator(`${PREORDER} [data-preorder-entry="open"]`, { hasText: persian(`${slot.start} الی ${slot.end}`) }).click();
     await restarted;
-    await expect.poll(() => page.locator(LABEL).textContent(), { timeout: 15_000 }).toBe(persian(`${slot.start} - ${slot.end}`));
+    await expect.poll(() => page.locator(LABEL).textContent(), { timeout: 15_000 }).toBe(persian(`امروز ${slot.start} - ${slot.end}`));
     const notice = page.locator('.notice', { hasText: 'سبد خرید برای زمان جدید' });
     await notice.waitFor({ state: 'visible', timeout: 10_000 });
     expect(await notice.textContent()).toContain('۱ قلم در منوی این زمان نیست یا تمام شده و از سبد برداشته شد.');
@@ -80,7 +88,7 @@ describe('pre-order slots', () => {
     await expect.poll(() => page.locator(`${HOME} [data-cart-lines] [data-line-id]`).count(), { timeout: 5000 }).toBe(2);
     expect(await page.locator('.notice', { hasText: 'سبد خرید برای زمان جدید' }).count()).toBe(0);
     await openPopup(page);
-    expect(await page.locator(`${PREORDER} .is-current`).textContent()).toBe(persian(`${slot.start} الی ${slot.end}`));
+    expect(await page.locator(`${PREORDER} .is-current`).textContent()).toBe(persian(`امروز ${slot.start} الی ${slot.end}`));
   });
 
   it('a slot whose menu cannot be had keeps the earlier choice and the cart, with the popup still open', async () => {
@@ -112,5 +120,30 @@ describe('pre-order slots', () => {
     expect([stored.preorderId, stored.cart]).toEqual(['', '[{"id":1,"count":1}]']);
     await page.locator(`${PREORDER} .popup-close`).click();
     await page.locator(PREORDER).waitFor({ state: 'hidden', timeout: 5000 });
+  });
+
+  it('at 23:00 a slot whose start is behind the clock says "فردا" in the popup, on the home label and in the purchase hint', { timeout: 60_000 }, async () => {
+    const { page, periods } = await atHome({ preorderId: '1', cart: JSON.stringify([ASH_LINE]) }, today(23), { mobile: MOBILE });
+    const slot = periods.find((p) => String(p.id) === '1' && isOpen(p));
+    if (!slot) throw new Error('the fixture offers slot 1 open');
+    await expect.poll(() => page.locator(LABEL).textContent(), { timeout: 15_000 }).toBe(persian(`فردا ${slot.start} - ${slot.end}`));
+    await openPopup(page);
+    // The fixture's open and full slots start after 09:00 and before 23:00: tomorrow's; its passed slot is today's.
+    expect(await page.locator(`${PREORDER} [data-preorder-entry]`).allTextContents()).toEqual(['همین الان', 'فردا ۱۲:۰۰ الی ۱۳:۰۰', 'فردا ۱۳:۰۰-۱۴:۰۰ تکمیل', 'امروز ۱۰:۰۰-۱۱:۰۰ گذشته']);
+    expect(await page.locator(`${PREORDER} .is-current`).textContent()).toBe(persian(`فردا ${slot.start} الی ${slot.end}`));
+    for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
+      await page.setViewportSize(size);
+      await settled(page);
+      await shot(page, `preorder-popup-tomorrow-${size.width}`);
+    }
+    await page.locator(`${PREORDER} .popup-close`).click();
+    await page.locator(PREORDER).waitFor({ state: 'hidden', timeout: 5000 });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await shot(page, 'preorder-label-tomorrow-360');
+    await toAddressChoice(page);
+    await toPurchase(page);
+    await expect.poll(() => page.locator(`${PURCHASE} [data-preorder-hint]`).textContent()).toBe(persian(`پیش\u200Cسفارش برای فردا ${slot.start} الی ${slot.end} `));
+    await page.locator(`${PURCHASE} [data-preorder-hint]`).scrollIntoViewIfNeeded();
+    await shot(page, 'preorder-hint-tomorrow-360');
   });
 });

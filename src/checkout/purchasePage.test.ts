@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import template from '../pagesmobile/purchase.html?raw';
 import { readMenu } from '../api/menu';
 
@@ -313,6 +313,9 @@ describe('purchase page', () => {
 });
 
 describe('"پرداخت" after another tab changed the store', () => {
+  // The slot's day follows the device's clock; the morning keeps the fixture's 12:00 slot today.
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 0, 1, 9, 0) }));
+  afterEach(() => void vi.useRealTimers());
   const orders = () => request.mock.calls.filter(([o]) => o.url.endsWith('new-invoice')).length;
   const tapPay = () => $<HTMLButtonElement>('[data-pay]').click();
   const hint = () => (visible('[data-preorder-hint]') ? $('[data-preorder-hint]').textContent : null);
@@ -334,7 +337,7 @@ describe('"پرداخت" after another tab changed the store', () => {
     { name: 'the address', change: () => store('selectedAddress', '1'), payable: '۱۲۱,۵۰۰ تومان', sent: ['address', '1'] },
     { name: 'the accepted coupon, cleared there', before: acceptOff20, change: () => store('couponCode', ''), payable: '۱۲۱,۵۰۰ تومان', sent: ['coupon', ''] },
     { name: 'the typed coupon, accepted there', before: () => type('MINUS5000'), change: () => store('couponCode', 'MINUS5000'), payable: '۱۲۱,۵۰۰ تومان', sent: ['coupon', ''] },
-    { name: 'the slot, chosen there', change: () => store('preorderId', '1'), payable: '۱۲۱,۵۰۰ تومان', hint: 'پیش\u200Cسفارش برای ۱۲:۰۰ الی ۱۳:۰۰ ', sent: ['preorder', '1'] },
+    { name: 'the slot, chosen there', change: () => store('preorderId', '1'), payable: '۱۲۱,۵۰۰ تومان', hint: 'پیش\u200Cسفارش برای امروز ۱۲:۰۰ الی ۱۳:۰۰ ', sent: ['preorder', '1'] },
     { name: 'the slot, for now there', before: enterForSlot, change: () => store('preorderId', ''), payable: '۱۲۱,۵۰۰ تومان', sent: ['preorder', undefined] },
     { name: 'the slot, no longer in the session', before: enterForSlot, change: () => (user.preorderTimes = readPeriods([])), payable: '۱۲۱,۵۰۰ تومان', sent: ['preorder', undefined] },
   ])('$name changed: drawn again with the notice, no coupon and nothing sent; the next tap sends what is shown', async ({ before, change, payable, hint: shownHint = null, sent: [name, value] }) => {

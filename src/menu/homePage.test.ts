@@ -81,20 +81,90 @@ describe('entering the home screen', () => {
   });
 
   it.each([
-    ['no restaurant serves the point (101)', { kind: 'status', status: 404, body: '{"code":101}' }, true],
-    ['the service fails otherwise', { kind: 'status', status: 500, body: '{"code":500}' }, false],
-    ['no connection', { kind: 'no-connection' }, false],
-  ])('when %s the no-food message says whether the place is served', async (_name, failure, unserved) => {
+    ['no restaurant serves the point (101)', { kind: 'status', status: 404, body: '{"code":101}' }, 'unserved'],
+    ['the service fails otherwise', { kind: 'status', status: 500, body: '{"code":500}' }, 'plain'],
+    ['no answer came', { kind: 'no-connection' }, 'retry'],
+  ] as const)('when %s the no-food message says whether the place is served, or offers to ask again', async (_name, failure, message) => {
     request.mockRejectedValue(new HttpError(failure as HttpFailure));
     const page = newPage();
     await enter('35.7', '51.4', '', page);
-    const message = page.querySelector('.no-food');
-    expect(message?.querySelector('[data-preorder-open]')?.textContent).toBe('پیش سفارش');
-    expect(message?.querySelector('.no-food-unserved')?.textContent).toBe(unserved ? 'رستوران\u200Cهای ناواکو هنوز به این محدوده سرویس نمی\u200Cدهند.' : undefined);
-    const other = message?.querySelector<HTMLElement>('[data-other-place]');
+    const shown = page.querySelector('.no-food');
+    const unserved = message === 'unserved';
+    expect(shown?.querySelector('[data-preorder-open]')?.textContent).toBe('پیش سفارش');
+    expect(shown?.querySelector('.no-food-unserved')?.textContent).toBe(unserved ? 'رستوران\u200Cهای ناواکو هنوز به این محدوده سرویس نمی\u200Cدهند.' : undefined);
+    expect(shown?.querySelector('[data-menu-retry]')?.textContent).toBe(message === 'retry' ? 'تلاش دوباره' : undefined);
+    const other = shown?.querySelector<HTMLElement>('[data-other-place]');
     expect(other?.textContent).toBe(unserved ? 'انتخاب مکان دیگر' : undefined);
     other?.click();
     expect(nav.goToAddressPage.mock.calls).toEqual(unserved ? [['35.7', '51.4']] : []);
+  });
+
+  describe('"تلاش دوباره" after a menu request that got no answer', () => {
+    const LINE = { id: '1', name: 'آش رشته', price: '85000', priceWithOff: '85000', stock: '20', count: 1, foodRestId: '1' };
+    const retry = (page: HTMLElement) => page.querySelector<HTMLButtonElement>('[data-menu-retry]');
+    const cartCount = () => (JSON.parse(localStorage.getItem('cart') ?? '[]') as { count: number }[])[0]?.count;
+
+    async function noAnswerAtHome(): Promise<HTMLElement> {
+      localStorage.setItem('lat', '35.7');
+      localStorage.setItem('lng', '51.4');
+      localStorage.setItem('cart', JSON.stringify([LINE]));
+      request.mockRejectedValueOnce(new HttpError({ kind: 'no-connection' }));
+      const page = newPage();
+      await enter('35.7', '51.4', '', page);
+      expect(retry(page)?.textContent).toBe('تلاش دوباره');
+      return page;
+    }
+
+    it('keeps the point, then asks the same again and draws the cards, the side cart and the way on in place', async () => {
+      const page = await noAnswerAtHome();
+      expect([localStorage.getItem('lat'), localStorage.getItem('lng'), notices]).toEqual(['35.7', '51.4', ['noInternet']]);
+      expect(page.querySelectorAll('[data-cart-lines] [data-line-kind]')).toHaveLength(0);
+      retry(page)?.click();
+      await vi.waitFor(() => expect(page.querySelectorAll('[data-food-card]')).toHaveLength(1));
+      const [first, again] = menuCalls().map((c) => [c.url, c.multipart, (c as Sent & { headers: unknown }).headers]);
+      expect(again).toEqual(first);
+      expect(page.querySelector('.no-food')).toBeNull();
+      expect(page.querySelectorAll('[data-cart-lines] [data-line-kind="food"]')).toHaveLength(1);
+      expect(document.activeElement).toBe(page.querySelector('[data-food-card]'));
+      // The card's operations are bound once: one press, one portion.
+      (page.querySelector('[data-food-card]') as HTMLElement).click();
+      expect(cartCount()).toBe(2);
+      (page.querySelector('[data-order]') as HTMLElement).click();
+      expect(nav.goToCartPage).toHaveBeenCalledWith(expect.objectContaining({ raw: MENU }), []);
+    });
+
+    it('waits while asking, and with no answer again says so and stays ready with the point kept', async () => {
+      const page = await noAnswerAtHome();
+      let answer: (value: unknown) => void = () => undefined;
+      request.mockImplementationOnce(() => new Promise((_, reject) => (answer = reject)));
+      const control = retry(page);
+      control?.click();
+      expect([control?.disabled, control?.textContent]).toEqual([true, 'لطفا صبر کنید']);
+      control?.click();
+      expect(menuCalls()).toHaveLength(2);
+      answer(new HttpError({ kind: 'no-connection' }));
+      await vi.waitFor(() => expect(control?.disabled).toBe(false));
+      expect([control?.textContent, control?.isConnected, notices]).toEqual(['تلاش دوباره', true, ['noInternet', 'noInternet']]);
+      expect([localStorage.getItem('lat'), localStorage.getItem('lng')]).toEqual(['35.7', '51.4']);
+    });
+
+    it('an answer the service sent with a failure then clears the point as any such answer does, and offers no retry', async () => {
+      const page = await noAnswerAtHome();
+      request.mockRejectedValueOnce(new HttpError({ kind: 'status', status: 500, body: '{"code":500}' }));
+      retry(page)?.click();
+      await vi.waitFor(() => expect(retry(page)).toBeNull());
+      expect(page.querySelector('.no-food [data-preorder-open]')).not.toBeNull();
+      expect([localStorage.getItem('lat'), localStorage.getItem('lng')]).toEqual(['', '']);
+    });
+
+    it('draws nothing into a page that has left meanwhile', async () => {
+      const page = await noAnswerAtHome();
+      retry(page)?.click();
+      newPage();
+      await vi.waitFor(() => expect(menuCalls()).toHaveLength(2));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(page.querySelectorAll('[data-food-card]')).toHaveLength(0);
+    });
   });
 
   it('the order button opens the cart page with this menu and the stored appetizers', async () => {

@@ -18,7 +18,7 @@ import { Appetizer, Cart, writeStoredList } from '../order/cart';
 import { linesOf, readList } from '../order/lines';
 import type { AppetizerItem } from '../order/appetizerItem';
 import { readMenu, type FoodMenu } from '../api/menu';
-import { isDrawableMenu, Menu, MenuUnavailable } from './menu';
+import { isDrawableMenu, Menu, MenuUnavailable, type MenuFailure } from './menu';
 import { handleCardPictures, renderFoodMenu } from './menuCards';
 import { handleMenuSearch } from './menuFilter';
 import { handleLightModeSwitch } from './lightCards';
@@ -40,6 +40,8 @@ export const NO_FOOD_TEXT = 'در حال حاضر امکان ثبت پیش\u200C
 export const NO_FOOD_BUTTON = 'پیش سفارش';
 export const UNSERVED_TEXT = 'رستوران\u200Cهای ناواکو هنوز به این محدوده سرویس نمی\u200Cدهند.';
 export const OTHER_PLACE_BUTTON = 'انتخاب مکان دیگر';
+export const RETRY_BUTTON = 'تلاش دوباره';
+const RETRY_WAIT = 'لطفا صبر کنید';
 
 function present(value: string | null | undefined): value is string {
   return value !== undefined && value !== null && value !== '';
@@ -47,13 +49,21 @@ function present(value: string | null | undefined): value is string {
 
 /**
  * The no-food message: the session's picture when it has one, the text and the pre-order button;
- * for a point no restaurant serves, also a line that says so and a way to pick another place.
+ * for a point no restaurant serves, also a line that says so and a way to pick another place; when
+ * the menu got no answer, a control that asks for it again.
  */
-export function renderNoFood(area: HTMLElement, noFoodImage: unknown, pickOtherPlace: (() => void) | null = null): void {
+export function renderNoFood(
+  area: HTMLElement,
+  noFoodImage: unknown,
+  pickOtherPlace: (() => void) | null = null,
+  retry: ((control: HTMLButtonElement) => void) | null = null,
+): void {
   const src = safePictureSrc(noFoodImage);
   const img = src ? el('img', { class: 'no-food-picture', src, alt: '' }) : null;
   // A picture that cannot load leaves the message without one rather than a broken frame.
   img?.addEventListener('error', () => img.remove(), { once: true });
+  const again = retry ? el('button', { type: 'button', class: 'button button-fill no-food-retry', 'data-menu-retry': true }, RETRY_BUTTON) : null;
+  again?.addEventListener('click', () => retry?.(again));
   clear(area);
   area.append(
     el(
@@ -61,6 +71,7 @@ export function renderNoFood(area: HTMLElement, noFoodImage: unknown, pickOtherP
       { class: 'no-food' },
       img,
       el('p', { class: 'no-food-text' }, NO_FOOD_TEXT),
+      again,
       el('button', { type: 'button', class: 'button button-fill no-food-button', 'data-preorder-open': true }, NO_FOOD_BUTTON),
       pickOtherPlace ? el('p', { class: 'no-food-unserved' }, UNSERVED_TEXT) : null,
       pickOtherPlace ? el('button', { type: 'button', class: 'button no-food-place', 'data-other-place': true, onclick: pickOtherPlace }, OTHER_PLACE_BUTTON) : null,
@@ -91,15 +102,15 @@ function handleSideCartDrawer(page: HTMLElement): void {
   page.querySelector('[data-side-cart-close]')?.addEventListener('click', () => state.close());
 }
 
-/** The order button: on to the cart page with this menu, unless no food card shows or the stored cart is empty. */
-function handleOrderButton(areas: SideCartAreas, foodMenu: FoodMenu): void {
+/** The order button: on to the cart page with the page's menu, unless no food card shows or the stored cart is empty. */
+function handleOrderButton(areas: SideCartAreas, foodMenu: () => FoodMenu): void {
   areas.page.querySelector('[data-order]')?.addEventListener('click', () => {
     const noCards = areas.foods.querySelector('[data-food-card]') === null;
     if (noCards || readList(StoreKey.cart).length === 0) {
       showNotice('emptyCartNotif');
       return;
     }
-    void goToCartPage(foodMenu, linesOf<AppetizerItem>(readJSONKey<unknown>(StoreKey.appetizer)));
+    void goToCartPage(foodMenu(), linesOf<AppetizerItem>(readJSONKey<unknown>(StoreKey.appetizer)));
   });
 }
 
@@ -124,6 +135,77 @@ function untilNextSecond(now: number = Date.now()): number {
   return 1000 - (now % 1000) + 20;
 }
 
+/** One home page's menu: where it is drawn, the point it is asked for, and the menu shown now. */
+interface HomeMenu {
+  areas: SideCartAreas;
+  cart: Cart;
+  lat: string;
+  lng: string;
+  signal: AbortSignal;
+  menu: FoodMenu;
+  /** The side cart's add and minus operations are bound once, to the first menu that came. */
+  operations: boolean;
+}
+
+/** The menu for the page's point, or why there is none. */
+async function fetchHomeMenu(lat: string, lng: string): Promise<{ menu: FoodMenu; failure: MenuFailure | null }> {
+  const menu = new Menu(user);
+  try {
+    await menu.getMenuData(lat, lng);
+    return { menu: menu.menuList, failure: null };
+  } catch (error) {
+    return { menu: readMenu(undefined), failure: error instanceof MenuUnavailable ? error.reason : 'refused' };
+  }
+}
+
+/** The foods area and the side cart for the menu the page has, or the no-food message for why it has none. */
+function renderHomeMenu(home: HomeMenu, failure: MenuFailure | null): void {
+  const { areas, cart, lat, lng } = home;
+  const foods = cart.getCartData();
+  const appetizers = new Appetizer().getAppetizerData();
+
+  if (isDrawableMenu(home.menu)) renderFoodMenu(home.menu, areas.foods);
+  else {
+    const otherPlace = failure === 'no-restaurant' ? () => void goToAddressPage(lat, lng) : null;
+    renderNoFood(areas.foods, user.noFoodImage, otherPlace, failure === 'no-answer' ? (control) => void retryHomeMenu(home, control) : null);
+  }
+
+  if (foods.length > 0) {
+    void renderCartList(foods, home.menu, cart, areas);
+    if (appetizers.length > 0) renderAppetizerList(appetizers, home.menu, areas);
+  } else {
+    writeStoredList(StoreKey.appetizer, []);
+    renderAppetizerList([], home.menu, areas);
+  }
+
+  // With no answer the operations wait for the menu the retry brings; nothing they act on is drawn meanwhile.
+  if (failure === 'no-answer' || home.operations) return;
+  home.operations = true;
+  addFoodToCart(home.menu, cart, areas);
+  addAppetizerToCart(home.menu, areas);
+  removeFoodFromCart(home.menu, cart, areas);
+  removeAppetizerFromCart(home.menu, cart, areas);
+}
+
+/** "تلاش دوباره": the same menu request again; what it brings is drawn in place, and the point stays as long as no answer comes. */
+async function retryHomeMenu(home: HomeMenu, control: HTMLButtonElement): Promise<void> {
+  control.disabled = true;
+  control.textContent = RETRY_WAIT;
+  const fetched = await fetchHomeMenu(home.lat, home.lng);
+  if (home.signal.aborted) return;
+  if (fetched.failure === 'no-answer') {
+    control.disabled = false;
+    control.textContent = RETRY_BUTTON;
+    return;
+  }
+  home.menu = fetched.menu;
+  renderHomeMenu(home, fetched.failure);
+  cartItemHeightHandle(home.areas);
+  if (!isDrawableMenu(home.menu)) TraceNodes(home.areas.foods);
+  // The control is gone with the message: focus moves to what took its place.
+  home.areas.foods.querySelector<HTMLElement>('[data-food-card], .no-food button')?.focus();
+}
+
 async function drawHome(lat: string, lng: string, locationName: string, page: HTMLElement, signal: AbortSignal): Promise<void> {
   if (present(locationName)) renderLocationNameInNavbar(locationName, page);
   const areas = useSideCart(page);
@@ -133,37 +215,10 @@ async function drawHome(lat: string, lng: string, locationName: string, page: HT
   clear(areas.foods);
   areas.foods.append(el('div', { class: 'home-loading', role: 'status', 'aria-label': 'در حال بارگذاری' }));
 
-  const menu = new Menu(user);
-  let foodMenu: FoodMenu;
-  let unserved = false;
-  try {
-    await menu.getMenuData(lat, lng);
-    foodMenu = menu.menuList;
-  } catch (error) {
-    foodMenu = readMenu(undefined);
-    unserved = error instanceof MenuUnavailable && error.noRestaurant;
-  }
-
-  const cart = new Cart();
-  const foods = cart.getCartData();
-  const appetizers = new Appetizer().getAppetizerData();
-
-  if (isDrawableMenu(foodMenu)) renderFoodMenu(foodMenu, areas.foods);
-  else renderNoFood(areas.foods, user.noFoodImage, unserved ? () => void goToAddressPage(lat, lng) : null);
-
-  if (foods.length > 0) {
-    void renderCartList(foods, foodMenu, cart, areas);
-    if (appetizers.length > 0) renderAppetizerList(appetizers, foodMenu, areas);
-  } else {
-    writeStoredList(StoreKey.appetizer, []);
-    renderAppetizerList([], foodMenu, areas);
-  }
-
-  addFoodToCart(foodMenu, cart, areas);
-  addAppetizerToCart(foodMenu, areas);
-  removeFoodFromCart(foodMenu, cart, areas);
-  removeAppetizerFromCart(foodMenu, cart, areas);
-  handleOrderButton(areas, foodMenu);
+  const fetched = await fetchHomeMenu(lat, lng);
+  const home: HomeMenu = { areas, cart: new Cart(), lat, lng, signal, menu: fetched.menu, operations: false };
+  renderHomeMenu(home, fetched.failure);
+  handleOrderButton(areas, () => home.menu);
   handleLocationField(page, lat, lng);
   handleMenuSearch(page, areas, signal);
   handleLightModeSwitch(areas, signal);

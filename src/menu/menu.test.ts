@@ -79,22 +79,39 @@ describe('the food-menu request', () => {
     expect(menu.menuList.raw).toBe(answer);
   });
 
+  // Through the real request over a stubbed fetch, so that a time-out and an answer cut off mid-way are what the app meets.
+  const answer = (status: number, body: string) => async () => new Response(body, { status });
+  const never = (_url: unknown, init?: { signal?: AbortSignal }) =>
+    new Promise<never>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+  const cutOff = async () => ({ status: 200, ok: true, text: () => Promise.reject(new TypeError('network error')) });
   it.each([
-    ['code 101 as a number', new HttpError({ kind: 'status', status: 404, body: '{"code":101}' }), true],
-    ['code 101 as text', new HttpError({ kind: 'status', status: 404, body: '{"code":"101"}' }), true],
-    ['another code', new HttpError({ kind: 'status', status: 404, body: '{"code":102}' }), false],
-    ['an error page', new HttpError({ kind: 'status', status: 502, body: '<html>' }), false],
-    ['a body that is not JSON', new HttpError({ kind: 'not-json', status: 200, body: 'oops' }), false],
-    ['no answer', new HttpError({ kind: 'no-connection' }), false],
-  ])('a failure with %s: location kept and no notice only for 101', async (_name, error, noRestaurant) => {
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'no-answer'],
+    ['a time-out', never, 'no-answer'],
+    ['an answer cut off', cutOff, 'no-answer'],
+    ['a 500', answer(500, '{"code":500}'), 'refused'],
+    ['code 101 as a number', answer(404, '{"code":101}'), 'no-restaurant'],
+    ['code 101 as text', answer(404, '{"code":"101"}'), 'no-restaurant'],
+    ['another code', answer(404, '{"code":102}'), 'refused'],
+    ['an error page', answer(502, '<html>'), 'refused'],
+    ['a body that is not JSON', answer(200, 'oops'), 'refused'],
+  ] as const)('a failure with %s: the point is cleared only after an answer other than 101, and only 101 says nothing', async (_name, fetched, reason) => {
+    const actual = await vi.importActual<typeof import('../platform/http')>('../platform/http');
+    request.mockImplementation(actual.request);
+    vi.stubGlobal('fetch', vi.fn(fetched));
+    Object.assign(shell, { requestTimeoutMs: 20 });
     localStorage.setItem('lat', '35.7');
     localStorage.setItem('lng', '51.4');
-    request.mockRejectedValue(error);
-    const failure = await new Menu(user).getMenuData('35.7', '51.4').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(MenuUnavailable);
-    expect((failure as InstanceType<typeof MenuUnavailable>).noRestaurant).toBe(noRestaurant);
-    expect([localStorage.getItem('lat'), localStorage.getItem('lng')]).toEqual(noRestaurant ? ['35.7', '51.4'] : ['', '']);
-    expect(notices).toEqual(noRestaurant ? [] : ['noInternet']);
+    try {
+      const failure = await new Menu(user).getMenuData('35.7', '51.4').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(MenuUnavailable);
+      expect((failure as InstanceType<typeof MenuUnavailable>).reason).toBe(reason);
+      expect((failure as InstanceType<typeof MenuUnavailable>).noRestaurant).toBe(reason === 'no-restaurant');
+      expect([localStorage.getItem('lat'), localStorage.getItem('lng')]).toEqual(reason === 'refused' ? ['', ''] : ['35.7', '51.4']);
+      expect(notices).toEqual(reason === 'no-restaurant' ? [] : ['noInternet']);
+    } finally {
+      vi.unstubAllGlobals();
+      Object.assign(shell, { requestTimeoutMs: 30000 });
+    }
   });
 
   it('a request cut off by a reload keeps the stored point and says nothing', async () => {
@@ -167,7 +184,7 @@ describe('the food-menu request', () => {
     it('fails only when it is taken up: the notice and the cleared location come then', async () => {
       localStorage.setItem('lat', '35.7');
       localStorage.setItem('lng', '51.4');
-      request.mockRejectedValue(new HttpError({ kind: 'no-connection' }));
+      request.mockRejectedValue(new HttpError({ kind: 'status', status: 500, body: '{"code":500}' }));
       startMenuRequest(session, '35.7', '51.4');
       await Promise.resolve();
       expect(notices).toEqual([]);

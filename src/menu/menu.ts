@@ -43,10 +43,27 @@ function orDefault(value: string | null | undefined, fallback: string): string {
   return value === undefined || value === null || value === '' ? fallback : value;
 }
 
+/**
+ * Why a menu fetch failed. `no-restaurant`: the service said no restaurant serves the point (101).
+ * `no-answer`: no answer came at all (no connection, a time-out, a request cut off).
+ * `refused`: the service answered with any other failure.
+ */
+export type MenuFailure = 'no-restaurant' | 'no-answer' | 'refused';
+
+/** How a failed food-menu request stands; only an answer the service sent can say the point is wrong. */
+export function menuFailureOf(answer: Failure): MenuFailure {
+  if (answer.failure.kind === 'no-connection') return 'no-answer';
+  return failureBodyCode(answer) === 101 ? 'no-restaurant' : 'refused';
+}
+
 export class MenuUnavailable extends Error {
+  constructor(readonly reason: MenuFailure) {
+    super(reason === 'no-restaurant' ? 'no restaurant serves the location' : 'the food menu could not be fetched');
+  }
+
   /** True when no restaurant serves the point (code 101); the location then stays. */
-  constructor(readonly noRestaurant: boolean) {
-    super(noRestaurant ? 'no restaurant serves the location' : 'the food menu could not be fetched');
+  get noRestaurant(): boolean {
+    return this.reason === 'no-restaurant';
   }
 }
 
@@ -95,19 +112,22 @@ export class Menu {
 
   /**
    * Fetches the menu for a point (the default point when either is missing) and the chosen
-   * pre-order period. On failure rejects with MenuUnavailable, after clearing the stored location
-   * and showing `noInternet` unless the service said that no restaurant serves the point.
+   * pre-order period. On failure rejects with MenuUnavailable: with no answer at all it shows
+   * `noInternet` and keeps the stored location; with any answer but 101 it also clears the location.
    */
   async getMenuData(lat: string | null | undefined, lng: string | null | undefined): Promise<void> {
     const answer = await answerFor(this.session, lat, lng);
     if (answer instanceof Failure) {
-      const noRestaurant = failureBodyCode(answer) === 101;
-      if (!noRestaurant && !pageLeaving) {
-        writeKey(StoreKey.lat, '');
-        writeKey(StoreKey.lng, '');
+      const reason = menuFailureOf(answer);
+      if (reason !== 'no-restaurant' && !pageLeaving) {
+        // A weak network says nothing about the point: clearing it would lose the customer's place.
+        if (reason === 'refused') {
+          writeKey(StoreKey.lat, '');
+          writeKey(StoreKey.lng, '');
+        }
         showNotice('noInternet');
       }
-      throw new MenuUnavailable(noRestaurant);
+      throw new MenuUnavailable(reason);
     }
     this.menuList = answer;
   }

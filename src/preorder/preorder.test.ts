@@ -23,6 +23,9 @@ const open = { id: 1, start: '12:00', end: '13:00', capacity: 3, timePassed: fal
 const full = { id: 2, start: '13:00', end: '14:00', capacity: 0, timePassed: false };
 const passed = { id: 3, start: '10:00', end: '11:00', capacity: 5, timePassed: true };
 const withdrawn = { id: 4, start: '14:00', end: '15:00', capacity: -1, timePassed: false };
+/** Device clocks before every slot's start, and after them all. */
+const MORNING = new Date(2025, 0, 1, 9, 0);
+const NIGHT = new Date(2025, 0, 1, 23, 0);
 
 beforeEach(() => {
   localStorage.clear();
@@ -71,11 +74,11 @@ describe('the periods as the session reads them', () => {
 
 describe('the popup entries', () => {
   it('open, full, passed and withdrawn slots: one selectable, two greyed, none for the last', () => {
-    expect(pre.preorderEntries(pre.readPeriods([open, full, passed, withdrawn]), '')).toEqual([
+    expect(pre.preorderEntries(pre.readPeriods([open, full, passed, withdrawn]), '', MORNING)).toEqual([
       { kind: 'now', text: 'همین الان', current: true },
-      { kind: 'open', text: '12:00 الی 13:00', current: false, id: '1' },
-      { kind: 'full', text: '13:00-14:00 ', start: '13:00', end: '14:00' },
-      { kind: 'passed', text: '10:00-11:00 ', start: '10:00', end: '11:00' },
+      { kind: 'open', text: '12:00 الی 13:00', day: 'امروز', current: false, id: '1' },
+      { kind: 'full', text: '13:00-14:00 ', day: 'امروز', start: '13:00', end: '14:00' },
+      { kind: 'passed', text: '10:00-11:00 ', day: 'امروز', start: '10:00', end: '11:00' },
     ]);
   });
 
@@ -108,16 +111,16 @@ function homeNavbar(): HTMLElement {
 
 describe('the home navbar label', () => {
   it.each([
-    ['an open chosen slot shows its times', [{ ...open, id: 12 }], '12', '۱۲:۰۰ - ۱۳:۰۰', '12'],
+    ['an open chosen slot shows its day and times', [{ ...open, id: 12 }], '12', 'امروز ۱۲:۰۰ - ۱۳:۰۰', '12'],
     ['a chosen slot gone full reads the plain label and stays chosen', [{ ...open, id: 12, capacity: 0 }], '12', LABEL, '12'],
-    ['a chosen slot whose time passed still shows its times', [{ ...open, timePassed: true }], '1', '۱۲:۰۰ - ۱۳:۰۰', '1'],
+    ['a chosen slot whose time passed still shows its times', [{ ...open, timePassed: true }], '1', 'امروز ۱۲:۰۰ - ۱۳:۰۰', '1'],
     ['a choice no period matches stays stored', [open], '7', LABEL, '7'],
     ['no periods at all drop the choice', [], '1', LABEL, ''],
     ['an absent choice is written as right now', [open], null, LABEL, ''],
   ])('%s', (_name, periods, stored, label, kept) => {
     if (stored !== null) localStorage.setItem('preorderId', stored);
     const page = homeNavbar();
-    pre.orderTimeStatus(session(periods), page);
+    pre.orderTimeStatus(session(periods), page, MORNING);
     expect(page.querySelector('[data-preorder-label]')?.textContent).toBe(label);
     expect(localStorage.getItem('preorderId')).toBe(kept);
   });
@@ -140,10 +143,10 @@ describe('the pre-order hint', () => {
     const other = document.createElement('div');
     document.body.replaceChildren(page, other);
     const elsewhere = hintArea(other);
-    renderPreorderText(session([{ id: 12, start: '<b>12:00</b>', end: '13:00', capacity: 0, timePassed: true }]), page);
+    renderPreorderText(session([{ id: 12, start: '<b>12:00</b>', end: '13:00', capacity: 0, timePassed: true }]), page, undefined, NIGHT);
     expect(elsewhere.hidden).toBe(true);
     expect(area.hidden).toBe(false);
-    expect(area.textContent).toBe('پیش\u200Cسفارش برای <b>12:00</b> الی 13:00 ');
+    expect(area.textContent).toBe('پیش\u200Cسفارش برای امروز <b>12:00</b> الی 13:00 ');
     expect(area.querySelector('b')).toBeNull();
   });
 
@@ -205,16 +208,42 @@ describe('choosing in the popup', () => {
   });
 
   it('is rebuilt on every opening: each entry once, digits Persian, the current one checked', () => {
+    vi.useFakeTimers({ now: MORNING, toFake: ['Date'] });
     localStorage.setItem('preorderId', '1');
     const u = session([open]);
     openPreorderPopup(u, choose);
     openPreorderPopup(u, choose);
+    vi.useRealTimers();
     const entries = [...document.querySelectorAll('.popup[data-name="preorder"] [data-preorder-entry]')];
-    expect(entries.map((e) => e.textContent)).toEqual(['همین الان', '۱۲:۰۰ الی ۱۳:۰۰']);
+    expect(entries.map((e) => e.textContent)).toEqual(['همین الان', 'امروز ۱۲:۰۰ الی ۱۳:۰۰']);
     expect(entries[1]?.classList.contains('is-current')).toBe(true);
     expect(document.querySelector('.popup[data-name="preorder"] .preorder-text')?.textContent).toBe('لطفا زمان مورد نظر خود را برای دریافت سفارش انتخاب کنید');
     entry('open').click();
     expect(choose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the day a slot is named with, by the device clock at 23:00', () => {
+  it('the popup, the home label and the purchase hint read "فردا" for a slot whose start is behind the clock, "امروز" for the others', () => {
+    vi.useFakeTimers({ now: NIGHT, toFake: ['Date'] });
+    try {
+      localStorage.setItem('preorderId', '5');
+      const late = { id: 6, start: '23:30', end: '23:59', capacity: 1, timePassed: false };
+      const u = session([{ ...open, id: 5, start: '07:00', end: '08:00' }, full, passed, late]);
+      openPreorderPopup(u, choose);
+      const entries = [...document.querySelectorAll('.popup[data-name="preorder"] [data-preorder-entry]')].map((e) => e.textContent);
+      expect(entries).toEqual(['همین الان', 'فردا ۰۷:۰۰ الی ۰۸:۰۰', 'فردا ۱۳:۰۰-۱۴:۰۰ تکمیل', 'امروز ۱۰:۰۰-۱۱:۰۰ گذشته', 'امروز ۲۳:۳۰ الی ۲۳:۵۹']);
+      const page = homeNavbar();
+      pre.orderTimeStatus(u, page);
+      expect(page.querySelector('[data-preorder-label]')?.textContent).toBe('فردا ۰۷:۰۰ - ۰۸:۰۰');
+      const hint = document.createElement('span');
+      hint.setAttribute('data-preorder-hint', '');
+      page.append(hint);
+      renderPreorderText(u, page);
+      expect(hint.textContent).toBe('پیش\u200Cسفارش برای فردا 07:00 الی 08:00 ');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import '../styles/preorder.css';
 import type { User } from '../account/user';
-import { clear, el } from '../platform/dom';
+import { clear, el, type Child } from '../platform/dom';
 import { icon } from '../platform/ui/icons';
 import { createPopup, type Popup } from '../platform/ui/popup';
 import { showNotice } from '../shell/notifications';
@@ -8,6 +8,7 @@ import { readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
 import type { PreorderPeriod } from '../api/periods';
 import { slotWord } from './greyedWords';
+import { slotDay, slotText, type SlotDay } from './slotDay';
 
 export { capacityKind, isTimePassed, readPeriods, type CapacityKind, type PreorderPeriod } from '../api/periods';
 
@@ -36,42 +37,44 @@ export function preorderField(user: User, choice = readKey(StoreKey.preorderId) 
   return matchedPeriod(user.preorderTimes, choice) ? choice : null;
 }
 
+/** A slot's entry carries the day its times fall on (`day`), shown before `text`. */
 export type PreorderEntry =
   | { kind: 'now'; text: string; current: boolean }
-  | { kind: 'open'; text: string; current: boolean; id: string }
-  | { kind: 'full'; text: string; start: string; end: string }
-  | { kind: 'passed'; text: string; start: string; end: string };
+  | { kind: 'open'; text: string; day: SlotDay; current: boolean; id: string }
+  | { kind: 'full'; text: string; day: SlotDay; start: string; end: string }
+  | { kind: 'passed'; text: string; day: SlotDay; start: string; end: string };
 
-/** The popup's entries for the stored choice: right now first, then one per offered period, in list order. */
-export function preorderEntries(periods: readonly PreorderPeriod[] | null, stored: string | null): PreorderEntry[] {
+/** The popup's entries for the stored choice at the time `now`: right now first, then one per offered period, in list order. */
+export function preorderEntries(periods: readonly PreorderPeriod[] | null, stored: string | null, now: Date = new Date()): PreorderEntry[] {
   const entries: PreorderEntry[] = [{ kind: 'now', text: NOW_TEXT, current: stored === '' }];
   for (const p of periodList(periods)) {
     const { start, end } = p;
     const greyed = `${start}-${end} `;
+    const day = slotDay(p, now);
     if (p.passed) {
-      entries.push({ kind: 'passed', text: greyed, start, end });
+      entries.push({ kind: 'passed', text: greyed, day, start, end });
     } else if (p.capacity === 'open') {
-      entries.push({ kind: 'open', text: `${start} الی ${end}`, current: stored !== null && stored !== '' && sameId(p, stored), id: p.id });
+      entries.push({ kind: 'open', text: `${start} الی ${end}`, day, current: stored !== null && stored !== '' && sameId(p, stored), id: p.id });
     } else if (p.capacity === 'full') {
-      entries.push({ kind: 'full', text: greyed, start, end });
+      entries.push({ kind: 'full', text: greyed, day, start, end });
     }
   }
   return entries;
 }
 
-/** The home navbar's label for a choice: the times of the first open period with that id, else the plain label. */
-export function preorderLabel(periods: readonly PreorderPeriod[] | null, choice: string): string {
+/** The home navbar's label for a choice: the day and times of the first open period with that id, else the plain label. */
+export function preorderLabel(periods: readonly PreorderPeriod[] | null, choice: string, now: Date = new Date()): string {
   const period = periodList(periods).find((p) => p.capacity === 'open' && sameId(p, choice));
-  return period ? `${period.start} - ${period.end}` : PREORDER_LABEL;
+  return period ? slotText(period, now, ' - ') : PREORDER_LABEL;
 }
 
 /** Labels the home navbar's pre-order control ([data-preorder-label]) and drops a choice that cannot stand. */
-export function orderTimeStatus(user: User, page: HTMLElement): void {
+export function orderTimeStatus(user: User, page: HTMLElement, now: Date = new Date()): void {
   const choice = readKey(StoreKey.preorderId) ?? '';
   let label = PREORDER_LABEL;
   if (choice !== '' && user.preorderTimes !== null) {
     // Only an open slot labels the control; a full or passed choice stays stored all the same.
-    label = preorderLabel(user.preorderTimes, choice);
+    label = preorderLabel(user.preorderTimes, choice, now);
   } else {
     writeKey(StoreKey.preorderId, '');
   }
@@ -85,6 +88,11 @@ function checkMark(): SVGSVGElement {
   return icon({ name: 'check', shapes: [['stroke', 'M5 12.5l4.5 4.5L19 7.5']] }, undefined, 'icon preorder-check');
 }
 
+/** The day before a slot's times; the blank after it keeps the two apart when read as one text. */
+function dayWord(day: SlotDay): Child[] {
+  return [el('span', { class: 'preorder-entry-day', 'data-preorder-day': true }, day), ' '];
+}
+
 function renderEntry(entry: PreorderEntry, choose: (id: string) => void): HTMLElement {
   if (entry.kind === 'full' || entry.kind === 'passed') {
     const notice = entry.kind === 'full' ? 'preorderCapacityNotif' : 'preorderTimeNotif';
@@ -94,6 +102,7 @@ function renderEntry(entry: PreorderEntry, choose: (id: string) => void): HTMLEl
       el(
         'button',
         { type: 'button', class: 'preorder-entry is-greyed', 'aria-disabled': 'true', 'data-preorder-entry': entry.kind, onclick: () => showNotice(notice) },
+        dayWord(entry.day),
         // The same text, but with each time isolated: joined by a bare hyphen, two times would read as one left-to-right run.
         el('span', { class: 'preorder-entry-text' }, el('bdi', {}, entry.start), '-', el('bdi', {}, entry.end), ' '),
         el('span', { class: 'preorder-entry-word', 'data-preorder-word': true }, slotWord(entry.kind)),
@@ -114,6 +123,7 @@ function renderEntry(entry: PreorderEntry, choose: (id: string) => void): HTMLEl
         onclick: () => choose(id),
       },
       entry.current ? checkMark() : null,
+      entry.kind === 'now' ? null : dayWord(entry.day),
       el('span', { class: 'preorder-entry-text' }, entry.text),
     ),
   );
