@@ -129,6 +129,7 @@ describe('the sheet about an unpaid order', () => {
     expect(sheets()[0]?.querySelector('.popup-heading')?.textContent).toBe(heading);
     expect(sheets()[0]?.querySelector('[data-unpaid-check]')?.textContent ?? null).toBe(check);
     expect(sheets()[0]?.querySelector('.unpaid-code')?.textContent).toBe('کد سفارش: ۱۰۰۲');
+    expect(sheets()[0]?.querySelector('[data-unpaid-vpn]')?.textContent).toBe('اگر فیلترشکن روشن است، آن را خاموش کنید و دوباره پرداخت کنید.');
   });
 
   it('"بستن" keeps the record, marked as answered', () => {

@@ -27,6 +27,8 @@ export const PENDING_HEADING = 'پرداخت هنوز کامل نشده';
 export const PENDING_TEXT = 'بانک هنوز پرداخت این سفارش را تایید نکرده است. اگر پرداخت را در صفحه بانک تمام کنید، رسید آن همین\u200Cجا باز می\u200Cشود.';
 export const STILL_UNPAID = 'این سفارش هنوز پرداخت نشده است.';
 export const UNPAID_HINT = 'می\u200Cتوانید سبد خرید را برگردانید و دوباره سفارش دهید.';
+/** Domestic gateways often refuse a payment that comes through a VPN. */
+export const VPN_HINT = 'اگر فیلترشکن روشن است، آن را خاموش کنید و دوباره پرداخت کنید.';
 export const RESTORE_LABEL = 'بازگرداندن سبد خرید';
 export const CLOSE_LABEL = 'بستن';
 export const AWAITING_TEXT = 'در انتظار نتیجه پرداخت';
@@ -134,6 +136,7 @@ function renderUnpaid(record: HandOver, code: string | null, wording: UnpaidWord
     el('p', { class: 'unpaid-text' }, wording === 'pending' ? PENDING_TEXT : UNPAID_TEXT),
     code === null ? null : el('p', { class: 'unpaid-code' }, ORDER_CODE, el('bdi', {}, code)),
     el('p', { class: 'unpaid-hint' }, UNPAID_HINT),
+    el('p', { class: 'unpaid-hint', 'data-unpaid-vpn': '' }, VPN_HINT),
     parts.status,
     el('div', { class: 'unpaid-actions' }, parts.check, parts.restore, parts.dismiss),
   );
