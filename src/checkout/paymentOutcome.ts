@@ -19,7 +19,7 @@ import { goToCartPage, goToReceiptPage } from '../shell/navigation';
 import { showNotice } from '../shell/notifications';
 import { nowSeconds, readKey, removeKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
-import { afterStart, answeredText, handOverOf, readHandOver, sameLines, type AfterStart, type GivenBack, type HandOver, type SessionState } from './afterPayment';
+import { afterStart, answeredText, handOverOf, readHandOver, sameLines, type AfterStart, type GivenBack, type HandOver, type SessionBook, type SessionState } from './afterPayment';
 
 export const UNPAID_HEADING = 'پرداخت انجام نشد';
 export const UNPAID_TEXT = 'پرداخت سفارش شما کامل نشد و این سفارش پرداخت نشده است.';
@@ -318,7 +318,10 @@ async function actOn(watch: PaymentWatch, decision: AfterStart, asked: boolean):
   }
 }
 
-const decideNow = (user: User): AfterStart => afterStart(readKey(StoreKey.handOver), 'signed-in', user.mobile, user.invoices, nowSeconds());
+/** The address book and periods of the session, which the record names by index and id. */
+const bookOf = (user: User): SessionBook => ({ addresses: user.addresses(), periods: user.preorderTimes });
+
+const decideNow = (user: User): AfterStart => afterStart(readKey(StoreKey.handOver), 'signed-in', user.mobile, user.invoices, nowSeconds(), bookOf(user));
 
 /**
  * The customer is back, or asks: the orders are asked of the service again and the outcome shown
@@ -348,7 +351,7 @@ async function judgeNow(watch: PaymentWatch, asked: boolean): Promise<void> {
  * it already); while the record stands, every return looks again.
  */
 export async function showPaymentOutcome(user: User, session: SessionState): Promise<void> {
-  const decision = afterStart(readKey(StoreKey.handOver), session, user.mobile, user.invoices, nowSeconds());
+  const decision = afterStart(readKey(StoreKey.handOver), session, user.mobile, user.invoices, nowSeconds(), bookOf(user));
   if (decision.kind === 'none' || decision.kind === 'keep') return;
   await actOn(watchFor(user), decision, false);
 }
