@@ -210,6 +210,9 @@ describe('what the next start does', () => {
     ['signed out', record(), { session: 'signed-out' }, 'drop'],
     ['another customer signed in', record(), { mobile: '9350000000' }, 'drop'],
     ['garbage', 'garbage', {}, 'drop'],
+    ['null', 'null', {}, 'drop'],
+    ['a list of junk', '[1,null,"a",{}]', {}, 'drop'],
+    ['a record of junk', '{"at":"x","mobile":null,"cart":[1]}', {}, 'drop'],
     ['two hours old', record({ at: NOW - HAND_OVER_MAX_AGE }), {}, 'drop'],
     ['from far in the future', record({ at: NOW + 3600 }), {}, 'drop'],
   ] as const)('%s: %s', (_name, stored, opts, kind) => {
