@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
+// Clock readings (a slot's day, a payment's time of day) are tested in one time zone wherever the tests run.
+process.env.TZ = 'UTC';
+
 export default defineConfig({
   define: {
     __LOCAL_ENV__: JSON.stringify('prod'),

@@ -71,16 +71,35 @@ async function opened(): Promise<{ page: Page; dialogs: string[] }> {
 const ORDERED = [['10', 2], ['8', 1]];
 
 describe('coming back from the bank', () => {
-  it('a paid order: the receipt tells its code, sum and payment day, and the back arrow goes home', async () => {
+  it('a paid order: the receipt tells what was ordered, where and when, its code (which it copies), sum and payment time, and the back arrow goes home', async () => {
     const { page } = await opened();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     const order = await orderToBank(page);
     await leaveBank(page, 'پرداخت');
 
     await page.locator(RECEIPT).waitFor({ state: 'visible', timeout: 15_000 });
+    // Announced as the outcome, not as the brand.
+    await expect.poll(() => page.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.textContent}`)).toBe('H1 پرداخت موفق');
+    expect(await page.title()).toContain('پرداخت موفق');
     expect(await page.locator(`${RECEIPT} [data-receipt-code]`).textContent()).toBe(persian(String(order.code)));
-    expect(await page.locator(`${RECEIPT} [data-receipt-sum]`).textContent()).toBe(`${persian(String(order.sumPrice))}تومان `);
+    expect(await page.locator(`${RECEIPT} [data-receipt-sum]`).textContent()).toBe(`${persian(order.sumPrice.toLocaleString('en-US'))} تومان`);
     expect(await page.locator(`${RECEIPT} [data-receipt-date]`).textContent()).toMatch(/^[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}$/);
+    expect(await page.locator(`${RECEIPT} [data-receipt-time]`).textContent()).toMatch(/^[۰-۹]{2}:[۰-۹]{2}$/);
+    // Said without "slash": the day in words.
+    expect(await page.locator(`${RECEIPT} [data-receipt-paid] .sr-text`).textContent()).toMatch(/^[۰-۹]{1,2} (فروردین|اردیبهشت|خرداد|تیر|مرداد|شهریور|مهر|آبان|آذر|دی|بهمن|اسفند) [۰-۹]{4}، ساعت /);
+    expect(await page.locator(`${RECEIPT} [data-order-line]`).allTextContents()).toEqual(['دیزی سنگی۲ عدد۳۹۶,۰۰۰ تومان', 'عدسی۱ عدد۶۰,۰۰۰ تومان', 'نان سنگک۱ عدد۱۵,۰۰۰ تومان']);
+    expect(await page.locator(`${RECEIPT} .receipt-address-title`).textContent()).toBe('خانه');
+    expect(await page.locator(`${RECEIPT} .receipt-address-text`).textContent()).toBe('تهران، ونک، خیابان ملاصدرا، کوچه شیراز، پلاک ۱۲');
+    expect(await page.locator(`${RECEIPT} [data-receipt-slot]`).textContent()).toBe('همین الان');
+    expect(await page.locator(RECEIPT).textContent()).not.toContain('فیلترشکن');
     expect((await snapshotStorage(page)).handOver).toBeUndefined();
+
+    const copy = page.getByRole('button', { name: 'کپی کد سفارش' });
+    await copy.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator(`${RECEIPT} [data-receipt-copied]`).textContent()).toBe('کد سفارش کپی شد');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(String(order.code));
+
     for (const size of SIZES) {
       await page.setViewportSize(size);
       await shot(page, `receipt-paid-${size.width}`);
@@ -104,6 +123,7 @@ describe('coming back from the bank', () => {
     const sheet = page.locator(UNPAID);
     await sheet.waitFor({ state: 'visible', timeout: 15_000 });
     expect(idsAndCounts(await stored(page, 'cart'))).toEqual([]);
+    expect(await sheet.locator('[data-unpaid-vpn]').textContent()).toBe('اگر فیلترشکن روشن است، آن را خاموش کنید و دوباره پرداخت کنید.');
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'));
     for (const size of SIZES) {
       await page.setViewportSize(size);
@@ -130,6 +150,19 @@ describe('coming back from the bank', () => {
     // The address choice opens with that address chosen.
     await page.locator(`${CART} [data-cart-next]`).click();
     await expect.poll(() => page.locator(`${CHOOSE} [data-index="0"] [data-address-choose]`).getAttribute('aria-pressed'), { timeout: 15_000 }).toBe('true');
+  });
+
+  it('a refused copy of the code says so in a notice, and the receipt stays usable', async () => {
+    const { page } = await opened();
+    await page.addInitScript(() => Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true }));
+    const order = await orderToBank(page);
+    await leaveBank(page, 'پرداخت');
+    await page.locator(`${RECEIPT} [data-receipt-copy]`).click({ timeout: 15_000 });
+    await expect.poll(() => page.locator('.notice .notice-title').allTextContents()).toContain('کپی نشد');
+    expect(await page.locator(`${RECEIPT} [data-receipt-copied]`).textContent()).toBe('');
+    expect(await page.locator(`${RECEIPT} [data-receipt-code]`).textContent()).toBe(persian(String(order.code)));
+    await page.locator(`${RECEIPT} [data-back]`).click();
+    await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
   });
 
   it('a cancelled payment closed with "بستن": the cart stays empty and the next start says nothing', async () => {

@@ -116,8 +116,30 @@ describe('the road of an order', () => {
     const state = await testRoute<{ invoices: Record<string, { code: number; descriptions: string; sumPrice: number }> }>('/__test/state');
     const placed = Object.values(state.invoices).find((inv) => inv.descriptions === NOTE);
     expect(placed?.sumPrice).toBe(229500);
-    // Sent from this device, the order offers to be ordered again.
-    expect(await newest.textContent()).toBe(`کد سفارش: ${persian(String(placed?.code))}${todayInTehran()}${persian('229500')}تومان سفارش دوباره`);
+    // Sent from this device, the order offers to be ordered again and to show its details.
+    expect(await newest.locator('.invoice-head, .invoice-sum, .invoice-actions').allTextContents()).toEqual([
+      `کد سفارش: ${persian(String(placed?.code))}${todayInTehran()}`,
+      `${persian('229500')}تومان `,
+      'سفارش دوبارهجزئیات سفارش',
+    ]);
+
+    // The details open in place, under the entry, and close again.
+    const toggle = newest.getByRole('button', { name: 'جزئیات سفارش' });
+    const details = newest.locator('[data-order-details]');
+    expect([await toggle.getAttribute('aria-expanded'), await details.isVisible()]).toEqual(['false', false]);
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    expect([await toggle.getAttribute('aria-expanded'), await details.isVisible()]).toEqual(['true', true]);
+    expect(await details.locator('[data-order-line]').allTextContents()).toEqual(['دیزی سنگی۱ عدد۱۹۸,۰۰۰ تومان', 'عدسی۱ عدد۶۰,۰۰۰ تومان', 'نان سنگک۱ عدد۱۵,۰۰۰ تومان']);
+    expect([await details.locator('[data-details-address]').textContent(), await details.locator('[data-details-slot]').textContent()]).toEqual(['خانه', 'همین الان']);
+    await settled(page);
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await shot(page, `invoices-details-${size.width}`);
+    }
+    expect(page.url()).toContain('invoices');
+    await toggle.click();
+    expect([await toggle.getAttribute('aria-expanded'), await details.isVisible()]).toEqual(['false', false]);
   });
 
   it('an order refused for a food that ran out shows the notice and keeps cart, address and the pay control', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readInvoices } from '../api/invoices';
-import { afterStart, answeredText, HAND_OVER_MAX_AGE, handOverOf, handOverRecord, newOrder, readHandOver, type HandOverRecord } from './afterPayment';
+import { readPeriods } from '../api/periods';
+import { afterStart, answeredText, HAND_OVER_MAX_AGE, handOverOf, handOverRecord, newOrder, readHandOver, type HandOverRecord, type SessionBook } from './afterPayment';
 
 const NOW = 1_750_000_000;
 const MOBILE = '9121234567';
@@ -23,8 +24,13 @@ function record(over: Partial<HandOverRecord> = {}): string {
 }
 
 const listed = (order: Record<string, unknown>) => [order, ...before];
-const decide = (stored: string | null, invoices: unknown, opts: { session?: 'failed' | 'signed-out' | 'signed-in'; mobile?: string; now?: number } = {}) =>
-  afterStart(stored, opts.session ?? 'signed-in', opts.mobile ?? MOBILE, readInvoices(invoices), opts.now ?? NOW);
+/** The session's address book and periods, as the fixture customer has them. */
+const BOOK: SessionBook = {
+  addresses: { '0': { title: 'خانه', address: 'تهران، ونک' }, '1': { title: '', address: '' }, '2': 'x' },
+  periods: readPeriods([{ id: 1, start: '12:00', end: '13:00', capacity: 3, timePassed: false }, { id: '2', start: '13:00', end: '14:00', capacity: 0, timePassed: false }]),
+};
+const decide = (stored: string | null, invoices: unknown, opts: { session?: 'failed' | 'signed-out' | 'signed-in'; mobile?: string; now?: number; book?: SessionBook } = {}) =>
+  afterStart(stored, opts.session ?? 'signed-in', opts.mobile ?? MOBILE, readInvoices(invoices), opts.now ?? NOW, opts.book);
 
 describe('the record written before the hand-over', () => {
   it('knows the codes the session listed, as texts, and copies the stored texts unchanged', () => {
@@ -88,8 +94,71 @@ describe('what the next start does', () => {
   const paid = { code: 1003, sumPrice: 229500, paymentDoneAt: PAID_AT };
   const kept = { code: '1003', foods: [{ id: '10', count: 2 }, { id: '8', count: 1 }], appetizers: [{ id: '101', count: 1 }] };
 
-  it('a paid new order opens the receipt with its code, its sum as sent and the Solar Hijri payment day', () => {
-    expect(decide(record(), listed(paid))).toEqual({ kind: 'paid', details: { code: '1003', sumPrice: '229500', paidOn: '1404/03/25' }, kept, givenBack: null });
+  const LINES = [
+    { name: 'دیزی سنگی', count: 2, amount: 396000 },
+    { name: 'عدسی', count: 1, amount: 60000 },
+    { name: 'نان سنگک', count: 1, amount: 15000 },
+  ];
+
+  it('a paid new order opens the receipt: code, sum as sent, payment day and time, then the lines, address and slot the order went with', () => {
+    expect(decide(record(), listed(paid), { book: BOOK })).toEqual({
+      kind: 'paid',
+      details: {
+        code: '1003',
+        sumPrice: '229500',
+        paidOn: '1404/03/25',
+        paidClock: '12:30',
+        paidIso: '2025-06-15T12:30',
+        lines: LINES,
+        address: { title: 'خانه', text: 'تهران، ونک' },
+        slot: 'now',
+      },
+      kept: { ...kept, details: { lines: LINES, address: 'خانه', slot: null } },
+      givenBack: null,
+    });
+  });
+
+  it.each([
+    ['a matched slot', { preorderId: '1' }, { slot: { start: '12:00', end: '13:00', day: 'فردا' } }, { slot: { start: '12:00', end: '13:00' } }],
+    // The order went without "preorder" then: right now.
+    ['a choice the session does not offer', { preorderId: '7' }, { slot: 'now' }, { slot: null }],
+    ['no stored choice at all', { preorderId: null }, { slot: undefined }, { slot: undefined }],
+    ['an address index the session no longer knows', { selectedAddress: '5' }, { address: undefined }, { address: '' }],
+    ['an address without title or text', { selectedAddress: '1' }, { address: undefined }, { address: '' }],
+    ['an address entry that is no record', { selectedAddress: '2' }, { address: undefined }, { address: '' }],
+    ['no address index', { selectedAddress: null }, { address: undefined }, { address: '' }],
+    ['no appetizers', { appetizer: null }, { lines: LINES.slice(0, 2) }, { lines: LINES.slice(0, 2) }],
+    ['lists that are no lists', { cart: '{"id":"10"}', appetizer: 'not json' }, { lines: undefined }, undefined],
+    [
+      'lines of junk: records kept as sent, the rest left out',
+      { cart: '[1,null,"a",{"id":"10","name":"دیزی","priceWithOff":"x","count":2},{"id":"4","name":" ","price":"5000","priceWithOff":"4000","count":"y"}]' },
+      { lines: [{ name: 'دیزی', count: 2, amount: null }, { name: 'بدون عنوان', count: null, amount: null }, LINES[2]] },
+      { lines: [{ name: 'دیزی', count: 2, amount: null }, { name: 'بدون عنوان', count: null, amount: null }, LINES[2]] },
+    ],
+  ] as const)('a record with %s', (_name, over, receipt, keptDetails) => {
+    const decision = decide(record(over as Partial<HandOverRecord>), listed(paid), { book: BOOK });
+    if (decision.kind !== 'paid') throw new Error(decision.kind);
+    const shown: Record<string, unknown> = { ...decision.details };
+    const keptShown: Record<string, unknown> | undefined = decision.kept?.details && { ...decision.kept.details };
+    for (const [key, value] of Object.entries(receipt)) expect(shown[key]).toEqual(value);
+    if (keptDetails === undefined) expect(keptShown).toBeUndefined();
+    else for (const [key, value] of Object.entries(keptDetails)) expect(keptShown?.[key]).toEqual(value);
+  });
+
+  it.each([
+    ['with a zone: an instant, timed in Tehran', { date: '2025-06-15T09:00:00Z' }, '1404/03/25', '12:30', '2025-06-15T09:00:00.000Z'],
+    ['without a time of day', { date: '2025-06-15' }, '1404/03/25', '', '2025-06-15'],
+    ['that cannot be read', { date: '2025-02-31 10:00:00' }, '-', '', ''],
+    ['as no text', {}, '-', '', ''],
+  ])('a payment time %s', (_name, paymentDoneAt, paidOn, paidClock, paidIso) => {
+    expect(decide(record(), listed({ ...paid, paymentDoneAt }))).toMatchObject({ kind: 'paid', details: { paidOn, paidClock, paidIso } });
+  });
+
+  it('an unpaid order keeps its details too, for the order list', () => {
+    expect(decide(record({ preorderId: '1' }), listed({ ...paid, paymentDoneAt: null }), { book: BOOK })).toMatchObject({
+      kind: 'unpaid',
+      kept: { details: { lines: LINES, address: 'خانه', slot: { start: '12:00', end: '13:00' } } },
+    });
   });
 
   const GIVEN = { foods: [{ id: '10', count: 2 }], appetizers: [] };
@@ -141,6 +210,9 @@ describe('what the next start does', () => {
     ['signed out', record(), { session: 'signed-out' }, 'drop'],
     ['another customer signed in', record(), { mobile: '9350000000' }, 'drop'],
     ['garbage', 'garbage', {}, 'drop'],
+    ['null', 'null', {}, 'drop'],
+    ['a list of junk', '[1,null,"a",{}]', {}, 'drop'],
+    ['a record of junk', '{"at":"x","mobile":null,"cart":[1]}', {}, 'drop'],
     ['two hours old', record({ at: NOW - HAND_OVER_MAX_AGE }), {}, 'drop'],
     ['from far in the future', record({ at: NOW + 3600 }), {}, 'drop'],
   ] as const)('%s: %s', (_name, stored, opts, kind) => {

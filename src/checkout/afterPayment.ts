@@ -2,11 +2,15 @@
  * What became of the order handed to the bank: the record written before the hand-over, and the
  * decision taken at the next start from it and the session's order list. Plain functions only.
  */
+import { slotDay as dayOfSlot } from '../preorder/slotDay';
 import { isEmptyText, type Invoice } from '../api/invoices';
-import { paidOnText } from '../orders/payment';
-import { keptLinesOf, type KeptLine, type KeptOrder } from '../order/keptOrders';
-import { isRecord } from '../shell/values';
+import type { PreorderPeriod } from '../api/periods';
+import { paidOnText, paymentMoment } from '../orders/payment';
+import { keptLinesOf, orderLinesOf, type KeptLine, type KeptOrder, type OrderDetails, type OrderSlot } from '../order/keptOrders';
+import { matchedPeriod } from '../preorder/preorder';
+import { isRecord, type Rec } from '../shell/values';
 import type { ReceiptDetails } from '../shell/navigation';
+import { chosenAddress, type ChosenAddress } from './chosenAddress';
 
 /** A record is acted on for two hours after the hand-over. */
 export const HAND_OVER_MAX_AGE = 7200;
@@ -94,7 +98,10 @@ export function sameLines(a: readonly KeptLine[], b: readonly KeptLine[]): boole
  */
 export function handOverOf(text: string | null): HandOver | null {
   const record = readHandOver(text);
-  if (!record) return null;
+  return record && inLines(record);
+}
+
+function inLines(record: HandOverRecord): HandOver {
   const { cart, appetizer, ...rest } = record;
   return { ...rest, foods: keptLinesOf(cart), appetizers: keptLinesOf(appetizer) };
 }
@@ -135,17 +142,67 @@ export type AfterStart =
    */
   | { kind: 'unpaid'; record: HandOver; code: string | null; kept: KeptOrder | null; quiet: boolean };
 
-/** The lines of the order the record was written for, to be kept under its code. */
-function keptOf({ foods, appetizers }: HandOver, code: string): KeptOrder | null {
-  return foods.length > 0 ? { code, foods, appetizers } : null;
+/** What the session holds that the record names by index or id: the address book and the pre-order periods. */
+export interface SessionBook {
+  addresses: Readonly<Rec>;
+  periods: readonly PreorderPeriod[] | null;
 }
 
-/** What the start does with a stored record, given how the session start went. */
-export function afterStart(stored: string | null, session: SessionState, mobile: string, invoices: readonly Invoice[], now: number): AfterStart {
+const NO_BOOK: SessionBook = { addresses: {}, periods: null };
+
+/** The slot's day, "امروز" or "فردا", as it was when the order was handed over (`at`, Unix seconds). */
+export function slotDay(period: PreorderPeriod, at: number): string | null {
+  return dayOfSlot(period, new Date(at * 1000));
+}
+
+/** What the record says of the order beyond its lines, read against the session. */
+interface OrderFacts {
+  address: ChosenAddress | null;
+  /** The period sent as "preorder", null for right now; undefined when the record holds no choice. */
+  period: PreorderPeriod | null | undefined;
+}
+
+// The order went with "preorder" only for a choice the session's periods matched; else right now.
+function factsOf(record: HandOver, book: SessionBook): OrderFacts {
+  const { preorderId } = record;
+  return {
+    address: chosenAddress(book.addresses, record.selectedAddress),
+    period: preorderId === null ? undefined : matchedPeriod(book.periods, preorderId),
+  };
+}
+
+const slotOf = (period: PreorderPeriod): OrderSlot => ({ start: period.start, end: period.end });
+
+/** The details the order list shows of the order, from the record as the order was sent. */
+function detailsOf(record: Pick<HandOverRecord, 'cart' | 'appetizer'>, facts: OrderFacts): OrderDetails {
+  const details: OrderDetails = { lines: orderLinesOf(record.cart, record.appetizer), address: facts.address?.title ?? '' };
+  if (facts.period !== undefined) details.slot = facts.period && slotOf(facts.period);
+  return details;
+}
+
+/** The lines of the order the record was written for, to be kept under its code with what the order list shows of it. */
+function keptOf({ foods, appetizers }: HandOver, code: string, details: OrderDetails): KeptOrder | null {
+  return foods.length > 0 ? { code, foods, appetizers, details } : null;
+}
+
+/** The receipt of a paid order: the order list's code, sum and day, then what the record holds of the order. */
+function receiptOf(order: Invoice, details: OrderDetails, facts: OrderFacts, at: number): ReceiptDetails {
+  const { clock, iso } = paymentMoment(order.paidAt);
+  const receipt: ReceiptDetails = { code: order.code, sumPrice: order.sumPrice, paidOn: paidOnText(order.paidAt), paidClock: clock, paidIso: iso };
+  if (details.lines.length > 0) receipt.lines = details.lines;
+  if (facts.address) receipt.address = facts.address;
+  if (facts.period === null) receipt.slot = 'now';
+  else if (facts.period) receipt.slot = { ...slotOf(facts.period), day: slotDay(facts.period, at) };
+  return receipt;
+}
+
+/** What the start does with a stored record, given how the session start went and what the session holds. */
+export function afterStart(stored: string | null, session: SessionState, mobile: string, invoices: readonly Invoice[], now: number, book: SessionBook = NO_BOOK): AfterStart {
   if (stored === null) return { kind: 'none' };
   if (session === 'failed') return { kind: 'keep' };
-  const record = handOverOf(stored);
-  if (!record || session === 'signed-out' || isEmptyText(mobile) || record.mobile !== mobile) return { kind: 'drop' };
+  const sent = readHandOver(stored);
+  if (!sent || session === 'signed-out' || isEmptyText(mobile) || sent.mobile !== mobile) return { kind: 'drop' };
+  const record = inLines(sent);
   const age = now - record.at;
   if (!(age < HAND_OVER_MAX_AGE) || age < -CLOCK_SLACK) return { kind: 'drop' };
 
@@ -153,7 +210,9 @@ export function afterStart(stored: string | null, session: SessionState, mobile:
   const order = newOrder(record, invoices);
   if (!order) return { kind: 'unpaid', record, code: null, kept: null, quiet };
   const { code } = order;
-  const kept = keptOf(record, code);
+  const facts = factsOf(record, book);
+  const details = detailsOf(sent, facts);
+  const kept = keptOf(record, code, details);
   if (!order.paid) return { kind: 'unpaid', record, code, kept, quiet };
-  return { kind: 'paid', details: { code, sumPrice: order.sumPrice, paidOn: paidOnText(order.paidAt) }, kept, givenBack: record.givenBack ?? null };
+  return { kind: 'paid', details: receiptOf(order, details, facts, record.at), kept, givenBack: record.givenBack ?? null };
 }

@@ -129,6 +129,7 @@ describe('the sheet about an unpaid order', () => {
     expect(sheets()[0]?.querySelector('.popup-heading')?.textContent).toBe(heading);
     expect(sheets()[0]?.querySelector('[data-unpaid-check]')?.textContent ?? null).toBe(check);
     expect(sheets()[0]?.querySelector('.unpaid-code')?.textContent).toBe('کد سفارش: ۱۰۰۲');
+    expect(sheets()[0]?.querySelector('[data-unpaid-vpn]')?.textContent).toBe('اگر فیلترشکن روشن است، آن را خاموش کنید و دوباره پرداخت کنید.');
   });
 
   it('"بستن" keeps the record, marked as answered', () => {
@@ -139,6 +140,31 @@ describe('the sheet about an unpaid order', () => {
     document.querySelector<HTMLButtonElement>('[data-unpaid-close]')?.click();
     expect(sheet.isOpen()).toBe(false);
     expect(JSON.parse(localStorage.getItem('handOver') ?? 'null')).toEqual({ ...r, answered: true });
+  });
+});
+
+describe('a paid order', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    document.body.replaceChildren();
+    goToReceiptPage.mockClear();
+  });
+
+  it('opens the receipt with the address and slot the session names, and keeps what the order list shows of it', async () => {
+    const user = customer();
+    user.mobile = '9121234567';
+    user.invoices = readInvoices([{ code: 1002, sumPrice: 98000, paymentDoneAt: { date: '2025-06-15 12:30:00.000000' } }]);
+    const cart = JSON.stringify([{ id: '10', name: 'دیزی سنگی', price: '220000', priceWithOff: '198000', count: 2 }]);
+    const r = handOverRecord(Math.floor(Date.now() / 1000), user.mobile, [], { cart, appetizer: '[]', selectedAddress: '2', preorderId: '2' });
+    localStorage.setItem('handOver', JSON.stringify(r));
+    await showPaymentOutcome(user, 'signed-in');
+    const lines = [{ name: 'دیزی سنگی', count: 2, amount: 396000 }];
+    expect(goToReceiptPage).toHaveBeenCalledWith(
+      expect.objectContaining({ code: '1002', paidClock: '12:30', lines, address: { title: 'کار', text: '' }, slot: { start: '12:00', end: '13:00', day: expect.stringMatching(/^(امروز|فردا)$/) } }),
+    );
+    expect(JSON.parse(localStorage.getItem('keptOrders') ?? '[]')).toEqual([
+      { code: '1002', foods: [{ id: '10', count: 2 }], appetizers: [], details: { lines, address: 'کار', slot: { start: '12:00', end: '13:00' } } },
+    ]);
   });
 });
 

@@ -19,7 +19,7 @@ import { goToCartPage, goToReceiptPage } from '../shell/navigation';
 import { showNotice } from '../shell/notifications';
 import { nowSeconds, readKey, removeKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
-import { afterStart, answeredText, handOverOf, readHandOver, sameLines, type AfterStart, type GivenBack, type HandOver, type SessionState } from './afterPayment';
+import { afterStart, answeredText, handOverOf, readHandOver, sameLines, type AfterStart, type GivenBack, type HandOver, type SessionBook, type SessionState } from './afterPayment';
 
 export const UNPAID_HEADING = 'پرداخت انجام نشد';
 export const UNPAID_TEXT = 'پرداخت سفارش شما کامل نشد و این سفارش پرداخت نشده است.';
@@ -27,6 +27,8 @@ export const PENDING_HEADING = 'پرداخت هنوز کامل نشده';
 export const PENDING_TEXT = 'بانک هنوز پرداخت این سفارش را تایید نکرده است. اگر پرداخت را در صفحه بانک تمام کنید، رسید آن همین\u200Cجا باز می\u200Cشود.';
 export const STILL_UNPAID = 'این سفارش هنوز پرداخت نشده است.';
 export const UNPAID_HINT = 'می\u200Cتوانید سبد خرید را برگردانید و دوباره سفارش دهید.';
+/** Domestic gateways often refuse a payment that comes through a VPN. */
+export const VPN_HINT = 'اگر فیلترشکن روشن است، آن را خاموش کنید و دوباره پرداخت کنید.';
 export const RESTORE_LABEL = 'بازگرداندن سبد خرید';
 export const CLOSE_LABEL = 'بستن';
 export const AWAITING_TEXT = 'در انتظار نتیجه پرداخت';
@@ -134,6 +136,7 @@ function renderUnpaid(record: HandOver, code: string | null, wording: UnpaidWord
     el('p', { class: 'unpaid-text' }, wording === 'pending' ? PENDING_TEXT : UNPAID_TEXT),
     code === null ? null : el('p', { class: 'unpaid-code' }, ORDER_CODE, el('bdi', {}, code)),
     el('p', { class: 'unpaid-hint' }, UNPAID_HINT),
+    el('p', { class: 'unpaid-hint', 'data-unpaid-vpn': '' }, VPN_HINT),
     parts.status,
     el('div', { class: 'unpaid-actions' }, parts.check, parts.restore, parts.dismiss),
   );
@@ -315,7 +318,10 @@ async function actOn(watch: PaymentWatch, decision: AfterStart, asked: boolean):
   }
 }
 
-const decideNow = (user: User): AfterStart => afterStart(readKey(StoreKey.handOver), 'signed-in', user.mobile, user.invoices, nowSeconds());
+/** The address book and periods of the session, which the record names by index and id. */
+const bookOf = (user: User): SessionBook => ({ addresses: user.addresses(), periods: user.preorderTimes });
+
+const decideNow = (user: User): AfterStart => afterStart(readKey(StoreKey.handOver), 'signed-in', user.mobile, user.invoices, nowSeconds(), bookOf(user));
 
 /**
  * The customer is back, or asks: the orders are asked of the service again and the outcome shown
@@ -345,7 +351,7 @@ async function judgeNow(watch: PaymentWatch, asked: boolean): Promise<void> {
  * it already); while the record stands, every return looks again.
  */
 export async function showPaymentOutcome(user: User, session: SessionState): Promise<void> {
-  const decision = afterStart(readKey(StoreKey.handOver), session, user.mobile, user.invoices, nowSeconds());
+  const decision = afterStart(readKey(StoreKey.handOver), session, user.mobile, user.invoices, nowSeconds(), bookOf(user));
   if (decision.kind === 'none' || decision.kind === 'keep') return;
   await actOn(watchFor(user), decision, false);
 }

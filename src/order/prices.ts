@@ -54,17 +54,26 @@ export function lineCharge(line: { price?: unknown; priceWithOff?: unknown }): L
   });
 }
 
+/** What a food line charges for all its portions: the whole part of `priceWithOff` × count; NaN when unreadable. */
+export function foodLineAmount(line: { price?: unknown; priceWithOff?: unknown; count?: unknown }): number {
+  return lineAmount(lineCharge(line).charged, line.count);
+}
+
+/** What an appetizer line charges for all its portions: the whole part of `price` × count; NaN when unreadable. */
+export function appetizerLineAmount(line: { price?: unknown; count?: unknown }): number {
+  return lineAmount(line.price, line.count);
+}
+
 /** The sums of the lines: list prices and charged prices of the foods, and the appetizers. */
 function lineSums(foods: readonly (Food | null)[], appetizers: readonly (AppetizerItem | null)[] | null): LineSums {
   const list: number[] = [];
   const charged: number[] = [];
   for (const f of foods) {
     if (!f) continue;
-    const charge = lineCharge(f);
-    list.push(lineAmount(charge.list, f.count));
-    charged.push(lineAmount(charge.charged, f.count));
+    list.push(lineAmount(lineCharge(f).list, f.count));
+    charged.push(foodLineAmount(f));
   }
-  const apps = (appetizers ?? []).filter((a): a is AppetizerItem => !!a).map((a) => lineAmount(a.price, a.count));
+  const apps = (appetizers ?? []).filter((a): a is AppetizerItem => !!a).map(appetizerLineAmount);
   return { list: sumAmounts(list), charged: sumAmounts(charged), appetizers: sumAmounts(apps) };
 }
 

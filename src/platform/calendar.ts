@@ -22,3 +22,23 @@ export function solarHijriDate(date: Date, timeZone = 'Asia/Tehran'): string {
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
   return `${part('year').padStart(4, '0')}/${part('month').padStart(2, '0')}/${part('day').padStart(2, '0')}`;
 }
+
+const clocks = new Map<string, Intl.DateTimeFormat>();
+
+/** The time of day as "HH:MM" (00 to 23) in ASCII digits; the empty text for an invalid date or zone. */
+export function clockTime(date: Date, timeZone = 'Asia/Tehran'): string {
+  let parts: Intl.DateTimeFormatPart[];
+  try {
+    let f = clocks.get(timeZone);
+    if (!f) {
+      f = new Intl.DateTimeFormat('en-US-u-nu-latn', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+      clocks.set(timeZone, f);
+    }
+    parts = f.formatToParts(date);
+  } catch {
+    return '';
+  }
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  const [hour, minute] = [part('hour'), part('minute')];
+  return hour && minute ? `${hour.padStart(2, '0')}:${minute.padStart(2, '0')}` : '';
+}

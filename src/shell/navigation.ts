@@ -6,6 +6,14 @@ import { shell } from './config';
 import { showNotice } from './notifications';
 import { exitApp, refreshApp, restartInto } from './restart';
 
+/** One line of a paid order as the receipt lists it; null where the stored value could not be read. */
+export interface ReceiptLine {
+  name: string;
+  count: number | null;
+  /** Whole toman. */
+  amount: number | null;
+}
+
 /** What the receipt screen tells of a paid order, as texts in ASCII digits. */
 export interface ReceiptDetails {
   code: string;
@@ -13,8 +21,18 @@ export interface ReceiptDetails {
   sumPrice: string;
   /** The payment's Solar Hijri date, "YYYY/MM/DD" ("-" when it cannot be read). */
   paidOn: string;
+  /** The payment's time of day in Tehran, "HH:MM"; '' or absent when the service's text holds none. */
+  paidClock?: string;
+  /** The payment's moment as a machine reads it ("2025-06-15T12:30"); '' or absent when unreadable. */
+  paidIso?: string;
   /** The cart still held this order's lines, given back before it was paid, and was emptied. */
   cartEmptied?: boolean;
+  /** The lines as they were sent; absent when the hand-over record holds none. */
+  lines?: readonly ReceiptLine[];
+  /** The address it goes to; absent when the session does not know the record's address index. */
+  address?: { title: string; text: string };
+  /** The slot with its day word (null when none is given), or right now; absent when not known. */
+  slot?: { start: string; end: string; day: string | null } | 'now';
 }
 
 /**
