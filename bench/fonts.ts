@@ -7,8 +7,8 @@ import { distFile } from './coldstart';
 import { kB, seededContext, signedIn, type BenchContext } from './context';
 import { sized, total, type Sized } from './size';
 
-/** Fonts fetched for the sign-in screen, in every engine. */
-export const SIGN_IN_FONTS_AIM = 20_000;
+/** Fonts fetched for the sign-in screen, in every engine, the shadda and the hamza above included. */
+export const SIGN_IN_FONTS_AIM = 21_000;
 
 const PERSIAN_CUT = /^assets\/Vazirmatn-Persian-(Regular|Bold)-[^/]*\.woff2$/;
 const DIGITS = /^assets\/Vazirmatn-Digits-(Regular|Bold)-[^/]*\.woff2$/;
