@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
 import { aim, type Aim } from './aims';
 import { kB, median, type BenchContext } from './context';
-import { FIRST_SCREEN_AIM, sized, total, type Sized } from './size';
+import { sized, total, type Sized } from '../scripts/distFiles';
+import { FIRST_SCREEN_AIM } from './size';
 
 const RUNS = 5;
 const LOGIN = '.page[data-name="login"]';

@@ -5,7 +5,7 @@ import { launchChromium } from '../e2e/browser';
 import { aim, type Aim } from './aims';
 import { distFile } from './coldstart';
 import { kB, seededContext, signedIn, type BenchContext } from './context';
-import { sized, total, type Sized } from './size';
+import { sized, total, type Sized } from '../scripts/distFiles';
 
 /** Fonts fetched for the sign-in screen, in every engine, the shadda and the hamza above included. */
 export const SIGN_IN_FONTS_AIM = 21_000;

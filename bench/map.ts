@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
 import { kB, median, seededContext, signedIn, type BenchContext } from './context';
-import { measure, row, total } from './size';
+import { measure, total } from '../scripts/distFiles';
+import { row } from './size';
 
 const RUNS = 5;
 const HOME = '.page[data-name="home"]';
