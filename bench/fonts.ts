@@ -4,7 +4,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
 import { aim, type Aim } from './aims';
 import { distFile } from './coldstart';
-import { kB, seededContext, signedIn, type BenchContext } from './context';
+import { kB, phoneContext, seededContext, signedIn, type BenchContext } from './context';
 import { sized, total, type Sized } from '../scripts/distFiles';
 
 /** Fonts fetched for the sign-in screen, in every engine, the shadda and the hamza above included. */
@@ -18,12 +18,12 @@ type Screen = { name: string; selector: string; context(browser: Browser, ctx: B
 const SIGN_IN: Screen = {
   name: 'sign-in screen',
   selector: '.page[data-name="login"]',
-  context: (browser) => browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' }),
+  context: (browser, ctx) => phoneContext(browser, ctx),
 };
 const HOME: Screen = {
   name: 'home screen, signed in',
   selector: '.page[data-name="home"] .menu-card',
-  context: async (browser, ctx) => seededContext(browser, await signedIn(ctx.url)),
+  context: async (browser, ctx) => seededContext(browser, ctx, await signedIn(ctx)),
 };
 const SCREENS = [SIGN_IN, HOME];
 
