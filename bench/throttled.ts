@@ -9,9 +9,9 @@ const RUNS = 5;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const CPU_SLOWDOWN = 4;
 /**
- * When the sign-in button first worked, in ms from navigation, on the build of 2027-01-03, before its
- * markup moved into the shell page: median of five runs each way on the machine of the README's
- * figures. A later build should make it work no later.
+ * When the sign-in button first worked, in ms from navigation, on the build of 2027-01-03, while the
+ * view still drew the sign-in markup itself: median of five runs each way on the machine of the
+ * README's figures. A later build should make it work no later.
  */
 const SIGN_IN_WORKED_AT: Record<string, number> = { 'HTTP/1.1 + gzip': 689, 'HTTP/2 + TLS + Brotli': 678 };
 /** Runs of one figure under this throttling spread over about this much. */
@@ -78,5 +78,5 @@ export async function run(ctx: BenchContext): Promise<Aim[]> {
   console.log(`    its button works from navigation: median ${worked.toFixed(0)} ms (runs: ${works.map((t) => t.toFixed(0)).join(', ')} ms)`);
   await screen(ctx, 'home screen, signed in', () => signedIn(ctx), '.page[data-name="home"] [data-food-card]');
   const before = SIGN_IN_WORKED_AT[ctx.served.name] ?? NaN;
-  return [aim(`the sign-in button works no later than before its markup moved into the shell page (${before.toFixed(0)} ms, runs within ${Math.round((NOISE - 1) * 100)} %)`, `${worked.toFixed(0)} ms`, worked <= before * NOISE)];
+  return [aim(`the sign-in button works no later than on the build of 2027-01-03 (${before.toFixed(0)} ms; runs spread by ${Math.round((NOISE - 1) * 100)} %)`, `${worked.toFixed(0)} ms`, worked <= before * NOISE)];
 }

@@ -76,8 +76,10 @@ describe('the byte budget of a build', () => {
     ]);
   });
 
-  it('names the missing home screen instead of passing a budget it cannot measure', () => {
+  it('names what it cannot measure instead of passing a budget: no home screen, or a chunk list of another build', () => {
     const { 'menu/homePage.ts': _home, ...withoutHome } = CHUNKS;
     expect(() => measureBuild(dist, withoutHome)).toThrow(/menu\/homePage\.ts/);
+    const stale = { ...CHUNKS, 'menu/homePage.ts': { ...CHUNKS['menu/homePage.ts']!, file: 'assets/homePage-old.js' } };
+    expect(() => measureBuild(dist, stale)).toThrow(/homePage-old\.js.*build again/);
   });
 });

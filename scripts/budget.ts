@@ -95,6 +95,8 @@ const SIGN_IN_FONT = /^Vazirmatn-Persian-(Regular|Bold)-[\w-]+\.woff2$/;
 /** The five budgeted figures of the build in `dist`, and each lazily loaded module's weight. */
 export function measureBuild(dist: string, chunks: ChunkList): BuildFigures {
   const distDir = resolve(dist);
+  const missing = Object.values(chunks).map((chunk) => chunk.file).filter((file) => !existsSync(join(distDir, file)));
+  if (missing.length) throw new Error(`the chunk list names files ${distDir} lacks (${missing.slice(0, 3).join(', ')}): it is another build's; build again`);
   const size = (file: string) => sized(distDir, join(distDir, file));
   const html = size('index.html');
   const entry = entryFiles(distDir).map((file) => sized(distDir, file));
@@ -106,7 +108,7 @@ export function measureBuild(dist: string, chunks: ChunkList): BuildFigures {
   const screens = Object.entries(chunks)
     .filter(([, chunk]) => chunk.isDynamicEntry)
     .map(([module]) => {
-      const files = chunkClosure(chunks, module).filter((file) => !loaded.has(file) && existsSync(join(distDir, file))).map(size);
+      const files = chunkClosure(chunks, module).filter((file) => !loaded.has(file)).map(size);
       return { module, files, gzip: total(files).gzip };
     })
     .sort((a, b) => a.module.localeCompare(b.module));
