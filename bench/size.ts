@@ -5,8 +5,6 @@ import { measure, total, type Sized } from '../scripts/distFiles';
 import { aim, type Aim } from './aims';
 import { kB, type BenchContext } from './context';
 
-/** The first screen's HTML, JS, CSS and settings fit the first round trip (ten TCP segments). */
-export const FIRST_SCREEN_AIM = 14_600;
 /** Everything but the map view, gzipped; later features say in the byte budget what they add. */
 export const WHOLE_CLIENT_AIM = 80_000;
 
@@ -44,12 +42,10 @@ function group(ctx: BenchContext, title: string, files: Sized[], footer?: string
 export async function run(ctx: BenchContext): Promise<Aim[]> {
   const report = measure(ctx.distDir);
   const as = sentAs(ctx);
-  const firstScreen = asSent(ctx, report.firstScreen);
-  const first = total(firstScreen);
   const whole = total(asSent(ctx, report.wholeWithoutMap));
   console.log(`Files of dist/ as raw and as ${ctx.served.name} sends them (${as})`);
-  // What the browser fetched before the sign-in screen is the coldstart bench's; this is the static part of it.
-  group(ctx, 'First screen: HTML, JS and CSS that index.html loads', firstScreen, verdict(first.gzip, FIRST_SCREEN_AIM, as));
+  // What the browser fetched before the sign-in screen, and its aims, are the coldstart bench's; this is the static part of it.
+  group(ctx, 'First screen: HTML, JS and CSS that index.html loads', asSent(ctx, report.firstScreen));
   group(ctx, 'Fonts and pictures it points at (fonts load per unicode range in use)', asSent(ctx, report.media));
   group(ctx, 'Lazy: reached only through dynamic imports', asSent(ctx, report.lazy));
   group(ctx, 'Lazy: the map view', asSent(ctx, report.map));
