@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { build as esbuild } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
+import { budgetFigures } from './scripts/budget.ts';
 import { fonts } from './scripts/fonts.ts';
 import { MOBILE_VIEWPORT } from './src/shell/pageSet.ts';
 
@@ -122,7 +123,7 @@ function mobileViewport(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [fonts(), localSettings(), serviceWorker(), mobileViewport(), phoneSettings()],
+  plugins: [fonts(), localSettings(), serviceWorker(), mobileViewport(), phoneSettings(), budgetFigures()],
   root: 'src',
   publicDir: '../public',
   base: './',

@@ -4,11 +4,11 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
 import { aim, type Aim } from './aims';
 import { distFile } from './coldstart';
-import { kB, seededContext, signedIn, type BenchContext } from './context';
-import { sized, total, type Sized } from './size';
+import { kB, phoneContext, seededContext, signedIn, type BenchContext } from './context';
+import { sized, total, type Sized } from '../scripts/distFiles';
 
-/** Fonts fetched for the sign-in screen, in every engine. */
-export const SIGN_IN_FONTS_AIM = 20_000;
+/** Fonts fetched for the sign-in screen, in every engine, the shadda and the hamza above included. */
+export const SIGN_IN_FONTS_AIM = 21_000;
 
 const PERSIAN_CUT = /^assets\/Vazirmatn-Persian-(Regular|Bold)-[^/]*\.woff2$/;
 const DIGITS = /^assets\/Vazirmatn-Digits-(Regular|Bold)-[^/]*\.woff2$/;
@@ -18,12 +18,12 @@ type Screen = { name: string; selector: string; context(browser: Browser, ctx: B
 const SIGN_IN: Screen = {
   name: 'sign-in screen',
   selector: '.page[data-name="login"]',
-  context: (browser) => browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' }),
+  context: (browser, ctx) => phoneContext(browser, ctx),
 };
 const HOME: Screen = {
   name: 'home screen, signed in',
   selector: '.page[data-name="home"] .menu-card',
-  context: async (browser, ctx) => seededContext(browser, await signedIn(ctx.url)),
+  context: async (browser, ctx) => seededContext(browser, ctx, await signedIn(ctx)),
 };
 const SCREENS = [SIGN_IN, HOME];
 

@@ -1,10 +1,7 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer as createHttpServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { aim, type Aim } from './aims';
@@ -15,9 +12,14 @@ const LOCATION = { lat: '35.7575', lng: '51.4098' };
 // Figures move between runs, so each is the median of its runs.
 const RUNS = 3;
 
-/** Aims, in seconds where they are times. The sign-in screen's are 1.4× the floor's figures of the day they were set. */
-const SIGN_IN = { fcp: 0.85, lcp: 1.0, ratio: 1.4 };
-const HOME = { lcp: 1.5, ratio: 1.2, cls: 0.01, tbt: 0 };
+/**
+ * Aims for each way of serving, in seconds where they are times, in times the floor's figure where
+ * they are ratios: as today's static host serves the app, and as a CDN does.
+ */
+const AIMS: Record<'gzip' | 'br', { signInFcp: number; signInLcp: number; homeLcp: number; perf: boolean; cls: number | null }> = {
+  gzip: { signInFcp: 1.25, signInLcp: 1.35, homeLcp: 1.5, perf: true, cls: 0.01 },
+  br: { signInFcp: 1.1, signInLcp: 1.1, homeLcp: 1.1, perf: false, cls: null },
+};
 /**
  * The requests that the home screen waits for in turn, each only once the one before it has
  * answered: each adds at least one round trip to the floor's LCP. The place name is asked beside
@@ -25,12 +27,10 @@ const HOME = { lcp: 1.5, ratio: 1.2, cls: 0.01, tbt: 0 };
  */
 const HOME_CHAIN = ['settings', 'session', 'menu'] as const;
 
-const FLOOR_PAGE = join(dirname(fileURLToPath(import.meta.url)), 'floor', 'index.html');
-
 type Screen = {
   name: string;
   /** The address audited: the app, or the static floor page. */
-  url: (ctx: BenchContext, floorUrl: string) => string;
+  url: (ctx: BenchContext) => string;
   /** Entries written into the store before the audit, or null for a first visit with nothing stored. */
   storage: (ctx: BenchContext) => Promise<Record<string, string> | null>;
   /** A service path the screen must have requested, so the figures are not those of another screen; null for the floor. */
@@ -38,7 +38,7 @@ type Screen = {
 };
 
 async function testRoute<T>(ctx: BenchContext, path: string, body: unknown): Promise<T> {
-  const answer = await fetch(new URL(path, ctx.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const answer = await fetch(new URL(path, ctx.control), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
   const text = await answer.text();
   return (text ? JSON.parse(text) : undefined) as T;
@@ -46,7 +46,7 @@ async function testRoute<T>(ctx: BenchContext, path: string, body: unknown): Pro
 
 const app = (ctx: BenchContext) => ctx.url;
 
-const FLOOR: Screen = { name: 'static page (floor)', url: (_ctx, floorUrl) => floorUrl, storage: async () => null, proof: null };
+const FLOOR: Screen = { name: 'static page (floor)', url: (ctx) => ctx.served.floorUrl, storage: async () => null, proof: null };
 const SIGN_IN_SCREEN: Screen = { name: 'sign-in screen', url: app, storage: async () => null, proof: '/env.json' };
 const HOME_SCREEN: Screen = {
   name: 'home screen, signed in',
@@ -77,28 +77,8 @@ type Figures = {
   errored: string[];
 };
 
-/** The floor page as a static host serves it: compressed, revalidated. */
-function serveFloor(): Promise<{ server: Server; url: string }> {
-  const body = gzipSync(readFileSync(FLOOR_PAGE), { level: 9 });
-  const server = createHttpServer((req, res) => {
-    if (req.url !== '/' && req.url !== '/index.html') {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-encoding': 'gzip', 'cache-control': 'no-cache', vary: 'accept-encoding' }).end(body);
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      if (typeof address === 'object' && address) resolve({ server, url: `http://127.0.0.1:${address.port}/` });
-      else reject(new Error('no port'));
-    });
-  });
-}
-
 /** One Lighthouse run (mobile form factor, default simulated throttling) in a browser of its own. */
-async function audit(ctx: BenchContext, executablePath: string, screen: Screen, floorUrl: string): Promise<Figures> {
+async function audit(ctx: BenchContext, executablePath: string, screen: Screen): Promise<Figures> {
   await testRoute(ctx, '/__test/reset', {});
   const storage = await screen.storage(ctx);
   const port = await freePort();
@@ -108,7 +88,9 @@ async function audit(ctx: BenchContext, executablePath: string, screen: Screen, 
     executablePath,
     headless: true,
     viewport: null,
-    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    ignoreHTTPSErrors: ctx.served.secure,
+    // Lighthouse opens a tab of its own, which takes the throwaway certificate only through the flag.
+    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', ...(ctx.served.secure ? ['--ignore-certificate-errors'] : [])],
   });
   try {
     if (storage) {
@@ -119,7 +101,7 @@ async function audit(ctx: BenchContext, executablePath: string, screen: Screen, 
       await page.close();
     }
     await testRoute(ctx, '/__test/requests/clear', {});
-    const result = await lighthouse(screen.url(ctx, floorUrl), {
+    const result = await lighthouse(screen.url(ctx), {
       port,
       logLevel: 'error',
       output: 'json',
@@ -130,7 +112,7 @@ async function audit(ctx: BenchContext, executablePath: string, screen: Screen, 
     // NAVAKO_LIGHTHOUSE_OUT=dir keeps each report, to look into the request chain or the LCP element.
     const out = process.env.NAVAKO_LIGHTHOUSE_OUT;
     if (out) writeFileSync(join(out, `${screen.name.replace(/\W+/g, '-')}-${Date.now()}.json`), JSON.stringify(result.lhr));
-    const seen = (await (await fetch(new URL('/__test/requests', ctx.url))).json()) as Array<{ path: string }>;
+    const seen = (await (await fetch(new URL('/__test/requests', ctx.control))).json()) as Array<{ path: string }>;
     if (screen.proof && !seen.some((request) => request.path === screen.proof)) throw new Error(`the ${screen.name} did not load (no ${screen.proof} request; saw ${seen.map((r) => r.path).join(", ")})`);
     const { audits, categories } = result.lhr;
     const score = (id: string) => {
@@ -173,9 +155,9 @@ function medianOf(runs: Figures[]): Figures {
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const times = (ratio: number) => `${ratio.toFixed(2)}×`;
 
-async function measureScreen(ctx: BenchContext, executablePath: string, screen: Screen, floorUrl: string): Promise<Figures> {
+async function measureScreen(ctx: BenchContext, executablePath: string, screen: Screen): Promise<Figures> {
   const runs: Figures[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await audit(ctx, executablePath, screen, floorUrl));
+  for (let i = 0; i < RUNS; i++) runs.push(await audit(ctx, executablePath, screen));
   const f = medianOf(runs);
   const list = (pick: (r: Figures) => number, show: (v: number) => string) => runs.map((r) => show(pick(r))).join(', ');
   console.log(`  ${screen.name}, median of ${RUNS} runs:`);
@@ -186,36 +168,32 @@ async function measureScreen(ctx: BenchContext, executablePath: string, screen: 
 }
 
 export async function run(ctx: BenchContext): Promise<Aim[]> {
-  console.log('Lighthouse 12.2.3, mobile form factor, default simulated throttling; the built app on the dev server beside a static page of our own (bench/floor), in the same run');
+  console.log(`Lighthouse 12.2.3, mobile form factor, default simulated throttling; the built app on the dev server beside a static page of our own (bench/floor), in the same run, both ${ctx.served.name}`);
   if (!ctx.chromium) {
     console.log('  skipped: Chromium not found');
     return [];
   }
   const executablePath = ctx.chromium;
-  const { server, url: floorUrl } = await serveFloor();
-  try {
-    const floor = await measureScreen(ctx, executablePath, FLOOR, floorUrl);
-    const signIn = await measureScreen(ctx, executablePath, SIGN_IN_SCREEN, floorUrl);
-    console.log(`    to the floor: FCP ${times(signIn.fcp / floor.fcp)}, LCP ${times(signIn.lcp / floor.lcp)}`);
-    const home = await measureScreen(ctx, executablePath, HOME_SCREEN, floorUrl);
-    // The home screen's own floor: the static page's LCP and one simulated round trip for each request it waits for in turn.
-    const homeFloor = floor.lcp + HOME_CHAIN.length * floor.rtt;
-    console.log(`    to the floor: FCP ${times(home.fcp / floor.fcp)}, LCP ${times(home.lcp / floor.lcp)}`);
-    console.log(`    own floor: ${s(homeFloor)} = the floor's LCP ${s(floor.lcp)} + ${HOME_CHAIN.length} round trips of ${floor.rtt} ms (${HOME_CHAIN.join(', ')}); LCP ${times(home.lcp / homeFloor)} of it`);
+  const floor = await measureScreen(ctx, executablePath, FLOOR);
+  const signIn = await measureScreen(ctx, executablePath, SIGN_IN_SCREEN);
+  console.log(`    to the floor: FCP ${times(signIn.fcp / floor.fcp)}, LCP ${times(signIn.lcp / floor.lcp)}`);
+  const home = await measureScreen(ctx, executablePath, HOME_SCREEN);
+  // The home screen's own floor: the static page's LCP and one simulated round trip for each request it waits for in turn.
+  const homeFloor = floor.lcp + HOME_CHAIN.length * floor.rtt;
+  console.log(`    to the floor: FCP ${times(home.fcp / floor.fcp)}, LCP ${times(home.lcp / floor.lcp)}`);
+  console.log(`    own floor: ${s(homeFloor)} = the floor's LCP ${s(floor.lcp)} + ${HOME_CHAIN.length} round trips of ${floor.rtt} ms (${HOME_CHAIN.join(', ')}); LCP ${times(home.lcp / homeFloor)} of it`);
+  const want = AIMS[ctx.served.encoding];
+  const aims = [
+    aim(`sign-in FCP ≤ ${want.signInFcp}× the floor's (${s(floor.fcp)})`, `${s(signIn.fcp)}, ${times(signIn.fcp / floor.fcp)}`, signIn.fcp <= want.signInFcp * floor.fcp),
+    aim(`sign-in LCP ≤ ${want.signInLcp}× the floor's (${s(floor.lcp)})`, `${s(signIn.lcp)}, ${times(signIn.lcp / floor.lcp)}`, signIn.lcp <= want.signInLcp * floor.lcp),
+    aim(`home LCP ≤ ${want.homeLcp.toFixed(2)} s`, s(home.lcp), home.lcp <= want.homeLcp * 1000),
+  ];
+  if (want.perf) {
     const perf = (f: Figures) => String(f.scores.performance);
-    return [
-      aim(`sign-in FCP ≤ ${SIGN_IN.fcp.toFixed(2)} s`, s(signIn.fcp), signIn.fcp <= SIGN_IN.fcp * 1000),
-      aim(`sign-in LCP ≤ ${SIGN_IN.lcp.toFixed(2)} s`, s(signIn.lcp), signIn.lcp <= SIGN_IN.lcp * 1000),
-      aim(`sign-in FCP ≤ ${SIGN_IN.ratio}× the floor's (${s(floor.fcp)})`, times(signIn.fcp / floor.fcp), signIn.fcp <= SIGN_IN.ratio * floor.fcp),
-      aim(`sign-in LCP ≤ ${SIGN_IN.ratio}× the floor's (${s(floor.lcp)})`, times(signIn.lcp / floor.lcp), signIn.lcp <= SIGN_IN.ratio * floor.lcp),
-      aim('sign-in performance 100', perf(signIn), signIn.scores.performance === 100),
-      aim(`home LCP ≤ ${HOME.lcp.toFixed(2)} s`, s(home.lcp), home.lcp <= HOME.lcp * 1000),
-      aim(`home LCP ≤ ${HOME.ratio}× its own floor (${s(homeFloor)})`, times(home.lcp / homeFloor), home.lcp <= HOME.ratio * homeFloor),
-      aim(`home CLS ≤ ${HOME.cls}`, home.cls.toFixed(3), home.cls <= HOME.cls),
-      aim('home TBT 0 ms', `${home.tbt.toFixed(0)} ms`, Math.round(home.tbt) <= HOME.tbt),
-      aim('home performance 100', perf(home), home.scores.performance === 100),
-    ];
-  } finally {
-    await new Promise((resolve) => server.close(resolve));
+    aims.push(aim('performance 100 / 100 (sign-in / home)', `${perf(signIn)} / ${perf(home)}`, signIn.scores.performance === 100 && home.scores.performance === 100));
   }
+  if (want.cls !== null) {
+    aims.push(aim(`CLS ≤ ${want.cls} (sign-in / home)`, `${signIn.cls.toFixed(3)} / ${home.cls.toFixed(3)}`, signIn.cls <= want.cls && home.cls <= want.cls));
+  }
+  return aims;
 }

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
 import { kB, median, seededContext, signedIn, type BenchContext } from './context';
-import { measure, row, total } from './size';
+import { measure, total } from '../scripts/distFiles';
+import { asSent, row, sentAs } from './size';
 
 const RUNS = 5;
 const HOME = '.page[data-name="home"]';
@@ -35,7 +36,7 @@ function timeOpening(page: Page): Promise<number> {
 }
 
 async function oneRun(browser: Browser, ctx: BenchContext, mapFiles: Set<string>): Promise<{ first: number; second: number; mapBeforeTap: string[] }> {
-  const context = await seededContext(browser, await signedIn(ctx.url));
+  const context = await seededContext(browser, ctx, await signedIn(ctx));
   try {
     const page = await context.newPage();
     const fetched: string[] = [];
@@ -58,10 +59,11 @@ async function oneRun(browser: Browser, ctx: BenchContext, mapFiles: Set<string>
 /** The map view's own code, that nothing before the add-address popup loads it, and how fast the popup shows a drawn map. */
 export async function run(ctx: BenchContext): Promise<void> {
   const report = measure(ctx.distDir);
+  const mapSent = asSent(ctx, report.map);
   console.log('The map view (Leaflet, its stylesheet and the layer over it), loaded only by the add-address popup');
-  console.log(`  ${'file'.padEnd(48)} ${'raw'.padStart(10)} ${'gzip -9'.padStart(10)}`);
-  for (const f of report.map) console.log(row(f.file, f.raw, f.gzip));
-  const sum = total(report.map);
+  console.log(`  ${'file'.padEnd(48)} ${'raw'.padStart(10)} ${sentAs(ctx).padStart(10)}`);
+  for (const f of mapSent) console.log(row(f.file, f.raw, f.gzip));
+  const sum = total(mapSent);
   console.log(row('total', sum.raw, sum.gzip));
 
   const eagerWithLeaflet = report.firstScreen.filter((f) => (f.kind === 'js' || f.kind === 'css') && LEAFLET.test(readFileSync(join(ctx.distDir, f.file), 'utf8')));
@@ -92,7 +94,7 @@ export async function run(ctx: BenchContext): Promise<void> {
       console.log(`  ${label.padEnd(44)} median ${median(values).toFixed(0)} ms (runs: ${values.map((t) => t.toFixed(0)).join(', ')} ms)`);
     line('first opening (map code, map creation, tiles)', firsts);
     line('second opening (map kept from the first)', seconds);
-    console.log(`  map code fetched on the first opening: ${kB(sum.gzip)} gzip`);
+    console.log(`  map code fetched on the first opening: ${kB(sum.gzip)} ${sentAs(ctx)}`);
   } finally {
     await browser.close();
   }

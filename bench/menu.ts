@@ -148,9 +148,9 @@ type Bytes = { all: number; pictures: number; pictureCount: number };
 
 /** Bytes the browser received for the home screen at rest, then after scrolling through every card. */
 async function homeBytes(ctx: BenchContext, browser: Browser, saveData: boolean): Promise<{ atRest: Bytes; scrolled: Bytes }> {
-  const storage = await fiftyFoods(ctx.url);
+  const storage = await fiftyFoods(ctx.control);
   if (saveData) storage.saveData = 'true';
-  const context = await seededContext(browser, storage);
+  const context = await seededContext(browser, ctx, storage);
   const page = await context.newPage();
   const received: Array<{ url: string; bytes: number }> = [];
   page.on('requestfinished', (request) => {
@@ -193,7 +193,7 @@ export async function run(ctx: BenchContext): Promise<void> {
       const line = (b: Bytes) => `${kB(b.all)} in all, ${b.pictureCount} menu pictures ${kB(b.pictures)}`;
       console.log(`    ${saveData ? 'data-saving on ' : 'data-saving off'}: first screen ${line(atRest)}; scrolled to the end ${line(scrolled)}`);
     }
-    await post(ctx.url, '/__test/reset', {});
+    await post(ctx.control, '/__test/reset', {});
   } finally {
     await browser.close();
   }

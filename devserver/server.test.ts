@@ -1,5 +1,8 @@
 // @vitest-environment node
+import { connect } from 'node:http2';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { throwawayCertificate } from './certificate';
 import { startDevServer } from './server';
 import { COMMON, SARA, devApp, tinyDist } from './testkit';
 
@@ -119,5 +122,39 @@ describe('map service', () => {
     const body = new URLSearchParams([['text', 'تجريش'], ['$filter', 'province eq تهران'], ['location[type]', 'Point'], ['location[coordinates][]', '51.3361930847168'], ['location[coordinates][]', '35.7006311416626']]);
     const res = await devApp().app.request('/map/search/autocomplete', { method: 'POST', body, headers: { 'x-api-key': KEY() } });
     expect(await res.json()).toEqual({ value: [{ Title: 'تجریش', Address: 'تهران، تجریش، میدان تجریش', Coordinate: { lat: 35.8044, lon: 51.4339 } }] });
+  });
+});
+
+describe('as a CDN serves it', () => {
+  const accepts = { 'accept-encoding': 'gzip, deflate, br' };
+  it.each([
+    ['over TLS to a browser that takes Brotli', 'https://127.0.0.1/assets/app.js', accepts, 'br'],
+    ['over TLS to one that takes only gzip', 'https://127.0.0.1/assets/app.js', { 'accept-encoding': 'gzip' }, 'gzip'],
+    ['over plain HTTP, as today, whatever the browser takes', 'http://127.0.0.1/assets/app.js', accepts, 'gzip'],
+  ])('a file goes %s in %s', async (_name, url, headers, encoding) => {
+    const res = await devApp().app.request(url, { headers });
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    const body = Buffer.from(await res.arrayBuffer());
+    expect((encoding === 'br' ? brotliDecompressSync(body) : gunzipSync(body)).toString()).toBe('export {};');
+  });
+
+  const certificate = throwawayCertificate();
+  it.skipIf(!certificate)('serves the same routes and data over HTTP/2 with TLS beside plain HTTP, and closes both', async () => {
+    const server = await startDevServer({ port: 0, distDir: tinyDist(), quiet: true, secure: certificate ?? undefined });
+    const session = connect(server.secureUrl ?? '', { ca: certificate?.cert });
+    try {
+      await fetch(`${server.url}/__test/env`, { method: 'POST', body: JSON.stringify({ supportPhone: '02100000000' }) });
+      const answer = await new Promise<{ status: unknown; body: string }>((resolve, reject) => {
+        const stream = session.request({ ':path': '/env.json' });
+        let status: unknown;
+        let body = '';
+        stream.on('response', (h) => (status = h[':status'])).on('data', (d: Buffer) => (body += d)).on('end', () => resolve({ status, body })).on('error', reject);
+      });
+      expect(answer.status).toBe(200);
+      expect(JSON.parse(answer.body)).toMatchObject({ baseUrl: server.secureUrl, supportPhone: '02100000000' });
+    } finally {
+      await server.close();
+      session.destroy();
+    }
   });
 });

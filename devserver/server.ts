@@ -1,6 +1,7 @@
 import { serve } from '@hono/node-server';
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createSecureServer, type Http2SecureServer, type Http2Session } from 'node:http2';
+import type { AddressInfo, Socket } from 'node:net';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { DevContext, type FaultKind, type LoggedRequest } from './context';
@@ -20,10 +21,17 @@ export interface DevServerOptions {
   quiet?: boolean;
   /** Milliseconds since the epoch; tests move time with it. */
   now?: () => number;
+  /**
+   * Also serves the same routes and data over HTTP/2 with TLS, as a CDN would (files in Brotli), on
+   * another free port, with this PEM key and certificate.
+   */
+  secure?: { key: string; cert: string };
 }
 
 export interface DevServer {
   url: string;
+  /** The HTTP/2 address, when `secure` was given. */
+  secureUrl?: string;
   close(): Promise<void>;
 }
 
@@ -98,26 +106,53 @@ export function createDevApp(opts: Omit<DevServerOptions, 'port'>): { app: Hono;
   return { app, ctx };
 }
 
-/** Serves the built app, the ordering service and the map service on 127.0.0.1. */
-export function startDevServer(opts: DevServerOptions): Promise<DevServer> {
-  const { app, ctx } = createDevApp(opts);
+type Listener = { url: string; close(): Promise<void> };
+
+/** The app on a port of 127.0.0.1: plain HTTP/1.1, or HTTP/2 over TLS (HTTP/1.1 too for clients without it). */
+function listen(app: Hono, port: number, secure?: DevServerOptions['secure']): Promise<Listener> {
   return new Promise((resolveStart, rejectStart) => {
-    const server = serve({ fetch: app.fetch, port: opts.port, hostname: '127.0.0.1' }) as Server;
+    const server = secure
+      ? (serve({ fetch: app.fetch, port, hostname: '127.0.0.1', createServer: createSecureServer, serverOptions: { ...secure, allowHTTP1: true } }) as Http2SecureServer)
+      : (serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }) as Server);
+    // An HTTP/2 server has no closeAllConnections(): its sessions and sockets are ended one by one.
+    const open = new Set<Http2Session | Socket>();
+    const track = (each: Http2Session | Socket) => {
+      open.add(each);
+      each.once('close', () => open.delete(each));
+    };
+    if (secure) server.on('session', track).on('secureConnection', track);
     server.once('error', rejectStart);
     server.once('listening', () => {
-      const { port } = server.address() as AddressInfo;
-      const url = `http://127.0.0.1:${port}`;
-      ctx.say(`Navako dev server: open ${url}/ (app from ${opts.distDir})`);
+      const { port: chosen } = server.address() as AddressInfo;
       resolveStart({
-        url,
+        url: `${secure ? 'https' : 'http'}://127.0.0.1:${chosen}`,
         close: () =>
           new Promise<void>((resolveClose) => {
-            for (const release of ctx.hangs) release();
-            ctx.hangs.clear();
             server.close(() => resolveClose());
-            server.closeAllConnections();
+            if ('closeAllConnections' in server) server.closeAllConnections();
+            for (const each of open) each.destroy();
           }),
       });
     });
   });
+}
+
+/** Serves the built app, the ordering service and the map service on 127.0.0.1. */
+export async function startDevServer(opts: DevServerOptions): Promise<DevServer> {
+  const { app, ctx } = createDevApp(opts);
+  const plain = await listen(app, opts.port);
+  const secure = opts.secure ? await listen(app, 0, opts.secure).catch(async (error: unknown) => {
+    await plain.close();
+    throw error;
+  }) : undefined;
+  ctx.say(`Navako dev server: open ${plain.url}/${secure ? ` or ${secure.url}/` : ''} (app from ${opts.distDir})`);
+  return {
+    url: plain.url,
+    ...(secure ? { secureUrl: secure.url } : {}),
+    close: async () => {
+      for (const release of ctx.hangs) release();
+      ctx.hangs.clear();
+      await Promise.all([plain.close(), secure?.close()]);
+    },
+  };
 }

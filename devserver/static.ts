@@ -1,5 +1,5 @@
 import { readFile, stat } from 'node:fs/promises';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { extname, resolve, sep } from 'node:path';
 import type { Context, Hono } from 'hono';
 import type { DevContext } from './context';
@@ -46,9 +46,23 @@ async function fileAt(root: string, urlPath: string): Promise<string | null> {
   }
 }
 
+/** Brotli at its highest quality, as a CDN keeps a static file it has compressed once. */
+export function brotli(raw: Uint8Array): Uint8Array<ArrayBuffer> {
+  return new Uint8Array(brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }));
+}
+
+/**
+ * The compression a file is sent with: Brotli over TLS when the browser takes it, as a CDN sends it
+ * (browsers offer it only there), else gzip when taken; over plain HTTP gzip alone, as today.
+ */
+export function encodingFor(url: string, acceptEncoding: string): 'br' | 'gzip' | null {
+  if (new URL(url).protocol === 'https:' && /\bbr\b/.test(acceptEncoding)) return 'br';
+  return /\bgzip\b/.test(acceptEncoding) ? 'gzip' : null;
+}
+
 // Sent as a static host would: text compressed, hashed build files kept for a year, the rest revalidated.
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
-const gzipped = new Map<string, { mtimeMs: number; body: Uint8Array<ArrayBuffer> }>();
+const compressed = new Map<string, { mtimeMs: number; body: Uint8Array<ArrayBuffer> }>();
 
 async function sendFile(c: Context, path: string): Promise<Response> {
   const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
@@ -57,14 +71,16 @@ async function sendFile(c: Context, path: string): Promise<Response> {
     'cache-control': /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
   };
   const raw = new Uint8Array(await readFile(path));
-  if (!COMPRESSIBLE.test(type) || !/\bgzip\b/.test(c.req.header('accept-encoding') ?? '')) return c.body(raw, 200, headers);
+  const encoding = encodingFor(c.req.url, c.req.header('accept-encoding') ?? '');
+  if (!COMPRESSIBLE.test(type) || !encoding) return c.body(raw, 200, headers);
   const { mtimeMs } = await stat(path);
-  let cached = gzipped.get(path);
+  const key = `${encoding} ${path}`;
+  let cached = compressed.get(key);
   if (!cached || cached.mtimeMs !== mtimeMs) {
-    cached = { mtimeMs, body: new Uint8Array(gzipSync(raw, { level: 9 })) };
-    gzipped.set(path, cached);
+    cached = { mtimeMs, body: encoding === 'br' ? brotli(raw) : new Uint8Array(gzipSync(raw, { level: 9 })) };
+    compressed.set(key, cached);
   }
-  return c.body(cached.body, 200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+  return c.body(cached.body, 200, { ...headers, 'content-encoding': encoding, vary: 'accept-encoding' });
 }
 
 export function registerStatic(app: Hono, ctx: DevContext): void {

@@ -49,7 +49,7 @@ describe('the fonts a screen fetches', () => {
     await expect.poll(() => fetchedFonts(page)).toEqual(['Vazirmatn-Digits-Regular.woff2', 'Vazirmatn-Persian-Bold.woff2', 'Vazirmatn-Persian-Regular.woff2']);
   });
 
-  it('names with rare letters are drawn in Vazirmatn from the Persian cut; a letter with a vowel mark brings the whole cut', async () => {
+  it('names with rare letters, a shadda or a hamza above are drawn in Vazirmatn from the Persian cut; a short vowel brings the whole cut', async () => {
     const { page } = await openApp(browser(), { viewport: { width: 360, height: 640 } });
     await page.locator(LOGIN).waitFor({ state: 'visible' });
 
@@ -60,7 +60,12 @@ describe('the fonts a screen fetches', () => {
     expect((await drawnWith(page)).every((f) => !f.isCustomFont)).toBe(true);
     expect(await fetchedFonts(page)).not.toContain('Vazirmatn-NL-Regular.woff2');
 
-    await drawLine(page, 'محمّد فوراً خانهٔ دوست', true);
+    // Inside a word: drawn from another face, the marked letter would stand apart in WebKit.
+    await drawLine(page, 'محمّد، خانهٔ دوست، سیّدها', true);
+    expect((await drawnWith(page)).map((f) => [f.familyName, f.isCustomFont])).toEqual([['Vazirmatn NL', true]]);
+    expect(await fetchedFonts(page)).toEqual(['Vazirmatn-Persian-Bold.woff2', 'Vazirmatn-Persian-Regular.woff2']);
+
+    await drawLine(page, 'فوراً، درِ خانه', true);
     const fonts = await drawnWith(page);
     expect(fonts.every((f) => f.familyName === 'Vazirmatn NL' && f.isCustomFont), JSON.stringify(fonts)).toBe(true);
     expect(await fetchedFonts(page)).toContain('Vazirmatn-NL-Bold.woff2');

@@ -36,7 +36,11 @@ function appTexts(): string[] {
 const NAMES = [
   'ژاله گلپایگانی', 'چلوکباب پژواک', 'مؤسسه رئوف', 'هیئت امنای مسجد', 'فاطمة الزهراء', 'سيد علي كريمي',
   'مصطفى', 'عبدالله', 'آش رشته‌ی مادرجون', 'کوچه ۱۲، پلاک ٤٥', 'خانهٔ دوست', 'محمّد', 'فوراً', 'لا إله',
+  'موسیٰ', 'آش دوغِ اردبیل',
 ];
+
+/** Names with a mark on a letter that joins on both sides, which WebKit would break apart at a change of face. */
+const MARKED_NAMES = ['محمّد', 'خانهٔ دوست', 'سیّد علی', 'کاسهٔ آش', 'بچّه‌ها', 'تهیّهٔ غذا'];
 
 /** What a browser draws a character with: one of the family's faces, or the system face after it. */
 type Drawer = 'persian' | 'whole' | 'system';
@@ -141,6 +145,15 @@ describe('the Persian cut as the app draws it', () => {
     if (!cut) throw new Error('Regular');
     const fromWhole = texts.flatMap((text) => runs(text, cut).filter((r) => r.drawer === 'whole').map((r) => r.text));
     expect(fromWhole).toEqual(['رِ']);
+  });
+
+  it.each(['Regular', 'Bold'] as const)('draws a name with a shadda or a hamza above inside a word from the Persian cut alone, shaped and its marks placed as the whole cut does (%s)', (weight) => {
+    const cut = cuts.get(weight);
+    if (!cut) throw new Error(weight);
+    for (const name of MARKED_NAMES) {
+      expect(runs(name, cut).map((r) => r.drawer), name).toEqual(['persian']);
+      expect(positions(shape(cut.persian, name)), name).toEqual(positions(shape(cut.whole, name)));
+    }
   });
 
   it('keeps the joining forms, the lam-alef ligature and the rare letters of names as glyphs of their own', () => {

@@ -2,7 +2,7 @@
  * The app's fonts, cut at build time from the vazirmatn package with HarfBuzz's subsetter:
  *   Vazirmatn (Persian cut)  what the app draws: the letters names may carry, digits, joiners, punctuation
  *   Vazirmatn (whole cut)    the package's Persian cut as it is, for what the first lacks (a letter with
- *                            a vowel mark, an Urdu letter); fetched only when a text holds such a character
+ *                            a short vowel, an Urdu letter); fetched only when a text holds such a character
  *   Vazirmatn Digits         the ten Latin digits of the full cut, for what is typed into a field
  * each in regular and bold. `fonts()` writes the files and their @font-face rules to
  * node_modules/.cache/navako-fonts/, which src/styles/fonts.css imports as `navako-fonts/fonts.css`.
@@ -28,6 +28,10 @@ export const PERSIAN_SPANS: readonly Span[] = [
   [0x621, 0x63a], [0x641, 0x64a],
   // پ چ ژ ک گ ۀ ی
   [0x67e, 0x67e], [0x686, 0x686], [0x698, 0x698], [0x6a9, 0x6a9], [0x6af, 0x6af], [0x6c0, 0x6c0], [0x6cc, 0x6cc],
+  // Shadda and hamza above, which names carry inside a word («محمّد», «خانهٔ»): drawn from another face,
+  // the mark's letter would not join its neighbours in WebKit. The pair costs about 940 B a weight; any
+  // other mark adds 40 to 650 B more, past the sign-in screen's 21 kB of fonts.
+  [0x651, 0x651], [0x654, 0x654],
   // Arabic-Indic and Persian digits.
   [0x660, 0x669], [0x6f0, 0x6f9],
   // Zero-width space, ZWNJ, ZWJ and the two direction marks.
