@@ -53,9 +53,14 @@ export async function toCartPage(page: Page): Promise<void> {
   await page.locator(CART).waitFor({ state: 'visible', timeout: 15_000 });
 }
 
-/** Cart page → address choice with address 0 chosen. */
+/** Home → cart page → address choice with address 0 chosen. */
 export async function toAddressChoice(page: Page): Promise<void> {
   await toCartPage(page);
+  await cartToAddressChoice(page);
+}
+
+/** Cart page → address choice with address 0 chosen. */
+export async function cartToAddressChoice(page: Page): Promise<void> {
   await page.locator(`${CART} [data-cart-next]`).click();
   await page.locator(`${CHOOSE} [data-index="0"] [data-address-choose]`).click({ timeout: 15_000 });
 }

@@ -89,6 +89,15 @@ describe('the Android project', () => {
     expect([attr(activity, 'launchMode'), attr(activity, 'taskAffinity')]).toEqual(['singleTask', '']);
   });
 
+  it('sets the web view’s text at the system font size, at start and on a change that keeps the activity', () => {
+    const activity = [...manifest.getElementsByTagName('activity')].find((a) => attr(a, 'name') === '.MainActivity');
+    expect(attr(activity, 'configChanges')?.split('|')).toContain('fontScale');
+    const main = read('android/app/src/main/java/ir/navako/app/MainActivity.java');
+    expect(main).toMatch(/setTextZoom\(Math\.round\(config\.fontScale \* 100\)\)/);
+    for (const hook of [/void onCreate\(Bundle [^)]*\) \{[^}]*followFontScale\(/, /void onConfigurationChanged\(Configuration newConfig\) \{[^}]*followFontScale\(newConfig\)/]) expect(main).toMatch(hook);
+    expect(main).not.toMatch(/setTextZoom\(100\)/);
+  });
+
   it('shrinks the release build', () => {
     const release = read('android/app/build.gradle').match(/release \{([^}]*)\}/)?.[1] ?? '';
     expect(release).toMatch(/minifyEnabled true/);
@@ -137,6 +146,19 @@ describe('the iOS project', () => {
     expect(plist.CFBundleDisplayName).toBe(config.appName);
     const ids = read('ios/App/App.xcodeproj/project.pbxproj').match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g);
     expect(ids).toEqual([`PRODUCT_BUNDLE_IDENTIFIER = ${DEFAULT_ID};`, `PRODUCT_BUNDLE_IDENTIFIER = ${DEFAULT_ID};`]);
+  });
+
+  it('starts the bridge that sets the page’s root size at the Dynamic Type setting, built into the app', () => {
+    const name = 'TextSizeBridgeViewController';
+    expect(read('ios/App/App/SceneDelegate.swift')).toMatch(new RegExp(`rootViewController = ${name}\\(\\)`));
+    expect(xml('ios/App/App/Base.lproj/Main.storyboard').querySelector('viewController')?.getAttribute('customClass')).toBe(name);
+    const sources = read('ios/App/App.xcodeproj/project.pbxproj').match(/isa = PBXSourcesBuildPhase;[^)]*\)/)?.[0] ?? '';
+    expect(sources).toContain(`${name}.swift in Sources`);
+    const swift = read(`ios/App/App/${name}.swift`);
+    expect(swift).toMatch(/class TextSizeBridgeViewController: CAPBridgeViewController/);
+    expect(swift).toMatch(/document\.documentElement\.style\.fontSize = '\\\(rootPercent\(\)\)%'/);
+    expect(swift).toMatch(/injectionTime: \.atDocumentStart/);
+    expect(swift).toMatch(/UIContentSizeCategory\.didChangeNotification/);
   });
 
   it('leaves App Transport Security at its strict default', () => {
