@@ -134,6 +134,9 @@ describe('coming back from the bank', () => {
     await sheet.locator('[data-unpaid-restore]').click();
     await page.locator(CART).waitFor({ state: 'visible', timeout: 15_000 });
     expect(await sheet.isVisible()).toBe(false);
+    // The sheet gone, the focus is on the cart page's heading, not on nothing.
+    await expect.poll(() => page.evaluate(() => `${document.activeElement?.closest('.page')?.getAttribute('data-name')} ${document.activeElement?.localName}`)).toBe('cart h1');
+    expect(await page.title()).toBe('بازبینی سبد‌خرید | ناواکو');
     const lines = page.locator(`${CART} [data-line-kind]`);
     expect(await lines.evaluateAll((nodes) => nodes.map((n) => [n.getAttribute('data-line-id'), n.querySelector('[data-line-count]')?.textContent]))).toEqual([
       ['10', '۲'],

@@ -48,6 +48,8 @@ describe('starting without a network', () => {
     await expect.poll(() => page.locator('.notice').allTextContents()).toEqual([expect.stringContaining(NO_INTERNET)]);
     expect(await page.locator('.view-main > .page').count()).toBe(1);
     expect(await page.locator('.preloader-backdrop:visible').count()).toBe(0);
+    // Focus on its heading, as on every screen, not on the body.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.page-unreachable') ? document.activeElement.localName : 'elsewhere')).toBe('h1');
 
     // Still offline: a tap starts again into the same screen, not into the browser's error page.
     await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: RETRY }).click()]);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, shot, signedInStorage, useBrowser } from './helpers';
-import { ASH_LINE, atHome, CART, CHOOSE, HOME, MOBILE, toAddressChoice, toCartPage, VANAK, LOCATION, POPUP, PROFILE } from './steps';
+import { ADDRESS, ASH_LINE, atHome, CART, CHOOSE, HOME, MOBILE, PURCHASE, toAddressChoice, toCartPage, toPurchase, VANAK, LOCATION, POPUP, PROFILE } from './steps';
 
 const browser = useBrowser();
 
@@ -43,7 +43,7 @@ describe('for a screen reader', () => {
     const { page } = await openApp(browser(), { storage: await signedInStorage({ mobile: MOBILE }) });
     await page.locator(`${LOCATION} [data-location-allow]`).waitFor({ timeout: 15_000 });
     await expect.poll(() => focusedText(page)).toBe('h1 دسترسی به موقعیت مکانی');
-    expect(await page.title()).toBe('دسترسی به موقعیت مکانی');
+    expect(await page.title()).toBe('دسترسی به موقعیت مکانی | ناواکو');
     await shot(page, 'location-heading-390');
     await page.setViewportSize({ width: 360, height: 640 });
     await shot(page, 'location-heading-360');
@@ -53,7 +53,7 @@ describe('for a screen reader', () => {
     const lines = [ASH_LINE, { ...ASH_LINE, id: '8', name: 'عدسی', price: '60000', priceWithOff: '60000' }];
     const { page } = await atHome(browser(), { ...(await signedInStorage({ mobile: MOBILE })), cart: JSON.stringify(lines), appetizer: '[]' });
     await toCartPage(page);
-    expect(await page.title()).toBe('بازبینی سبد‌خرید');
+    expect(await page.title()).toBe('بازبینی سبد‌خرید | ناواکو');
     await page.locator(`${CART} [data-line-id="1"] [data-line-minus]`).focus();
     // The minus passes the re-entry guard, which may still hold the home screen's second.
     for (let tries = 0; tries < 3 && (await page.locator('.dialog').count()) === 0; tries++) {
@@ -103,10 +103,96 @@ describe('for a screen reader', () => {
     await page.locator(`${HOME} [data-panel-open]`).click();
     await page.locator('.panel.is-open [data-sidebar-profile]').click();
     await page.locator(PROFILE).waitFor();
-    expect(await page.title()).toBe('ویرایش مشخصات');
+    expect(await page.title()).toBe('ویرایش مشخصات | ناواکو');
     await page.locator(`${PROFILE} [data-profile-save]`).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator(`${PROFILE} [data-profile-save]`).isDisabled()).toBe(false);
     expect(await focusedText(page)).toBe('button ذخیره');
+  });
+
+  const heard = (page: Page) => page.locator('[data-announcer]').textContent();
+  const focusedEntry = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-index]')?.getAttribute('data-index') ?? document.activeElement?.localName ?? 'none');
+
+  /** Presses an entry's delete control with the keyboard until the dialog asks (the re-entry guard may hold the second), then answers "بله". */
+  async function deleteWithKeys(page: Page, control: string): Promise<void> {
+    await page.locator(control).focus();
+    for (let tries = 0; tries < 3 && (await page.locator('.dialog').count()) === 0; tries++) {
+      await page.keyboard.press('Enter');
+      await page.locator('.dialog').waitFor({ timeout: 1500 }).catch(() => undefined);
+    }
+    await page.locator('.dialog .dialog-ok').focus();
+    await page.keyboard.press('Enter');
+  }
+
+  it('after an address is deleted, on either screen, focus is on the entry in its place and its title is said', async () => {
+    const { page } = await atHome(browser(), { ...(await signedInStorage({ mobile: MOBILE })), cart: JSON.stringify([ASH_LINE]), appetizer: '[]' });
+    await toAddressChoice(page);
+    await deleteWithKeys(page, `${CHOOSE} [data-index="0"] [data-address-delete]`);
+    await expect.poll(() => heard(page), { timeout: 10_000 }).toBe('خانه حذف شد');
+    await expect.poll(() => focusedEntry(page)).toBe('1');
+    expect(await page.evaluate(() => document.activeElement?.hasAttribute('data-address-choose'))).toBe(true);
+    await shot(page, 'address-deleted-choose-390');
+
+    // The address screen: the last entry goes, and the one before it takes the focus.
+    await page.goto(page.url().replace(/#.*$/, ''));
+    await page.locator(`${HOME} [data-location-field]`).click({ timeout: 15_000 });
+    await page.locator(`${ADDRESS} [data-index="2"]`).waitFor({ timeout: 10_000 });
+    await deleteWithKeys(page, `${ADDRESS} [data-index="2"] [data-address-delete]`);
+    await expect.poll(() => heard(page), { timeout: 10_000 }).toBe('خانه مادر حذف شد');
+    await expect.poll(() => focusedEntry(page)).toBe('1');
+  });
+
+  it('the place search says how many places it found, on screen and aloud, and that it found none', async () => {
+    const { page } = await openApp(browser(), { storage: { ...(await signedInStorage({ mobile: MOBILE })), locationAccess: 'true', ...VANAK } });
+    await page.locator(`${HOME} [data-location-field]`).click({ timeout: 15_000 });
+    await page.locator(`${ADDRESS} [data-address-tab="search"]`).click();
+    const field = page.locator(`${ADDRESS} [data-place-search]`);
+    const count = page.locator(`${ADDRESS} [data-place-count]`);
+    for (const city of ['قاهره', 'مشهد']) {
+      await field.fill(city);
+      await expect.poll(() => count.textContent(), { timeout: 10_000 }).toBe('نتیجه\u200Cای پیدا نشد');
+      expect(await count.isVisible()).toBe(true);
+      await expect.poll(() => heard(page)).toBe('نتیجه\u200Cای پیدا نشد');
+    }
+    await shot(page, 'place-search-none-390');
+    await field.fill('ونک');
+    await expect.poll(() => page.locator(`${ADDRESS} [data-place-result]`).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    const rows = await page.locator(`${ADDRESS} [data-place-result]`).count();
+    const found = `${String(rows).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'.charAt(Number(d)))} نتیجه پیدا شد`;
+    await expect.poll(() => count.textContent()).toBe(found);
+    await expect.poll(() => heard(page)).toBe(found);
+    await field.fill('');
+    await expect.poll(() => count.isVisible()).toBe(false);
+  });
+
+  it('the pre-order control, once a slot is chosen, is named for it', async () => {
+    const storage = { ...(await signedInStorage({ mobile: MOBILE })), preorderId: '1' };
+    // A morning, before the slot starts: it is today's.
+    const { page } = await atHome(browser(), storage, undefined, { clock: new Date(new Date().setHours(9, 0, 0, 0)) });
+    await page.locator(`${HOME} [data-food-card]`).first().waitFor({ timeout: 15_000 });
+    expect(await page.locator(`${HOME} [data-preorder-label]`).textContent()).toBe('امروز ۱۲:۰۰ - ۱۳:۰۰');
+    expect(await buttonNames(page)).toContain('پیش\u200Cسفارش برای امروز ۱۲:۰۰ الی ۱۳:۰۰');
+  });
+
+  it('the purchase page says the total when the coupon is taken off or the wallet turned off, and an amount off names its unit', async () => {
+    const { page } = await atHome(browser(), { ...(await signedInStorage({ mobile: MOBILE })), cart: JSON.stringify([ASH_LINE]), appetizer: '[]' });
+    await toAddressChoice(page);
+    await toPurchase(page);
+    const payable = () => page.locator(`${PURCHASE} [data-row="payable"] [data-amount]`).textContent();
+    const without = await payable();
+    await page.locator(`${PURCHASE} [data-coupon-reveal]`).click();
+    await page.locator(`${PURCHASE} [data-coupon-input]`).fill('MINUS5000');
+    await page.locator(`${PURCHASE} [data-coupon-check]`).click();
+    await page.locator(`${PURCHASE} [data-coupon-remove]`).waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await page.locator(`${PURCHASE} [data-coupon-alert]`).textContent()).toBe('۵۰۰۰ تومان تخفیف روی صورتحساب شما اعمال شد.');
+    expect(await payable()).not.toBe(without);
+    await page.locator(`${PURCHASE} [data-coupon-remove]`).click();
+    await expect.poll(() => heard(page)).toBe(`کد تخفیف حذف شد، قابل پرداخت ${without}`);
+
+    const wallet = page.locator(`${PURCHASE} [data-wallet] .toggle`);
+    await wallet.click();
+    await expect.poll(() => payable()).not.toBe(without);
+    await wallet.click();
+    await expect.poll(() => heard(page)).toBe(`قابل پرداخت ${without}`);
   });
 });

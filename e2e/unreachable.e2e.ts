@@ -109,6 +109,9 @@ describe('the app\'s own files out of reach', () => {
     expect(await page.locator(`${UNREACHABLE} .unreachable-brand`).textContent()).toBe('ناواکو');
     expect(await page.locator(`${UNREACHABLE} .unreachable-text`).textContent()).toBe('برای استفاده از ناواکو به اینترنت نیاز است.');
     expect(await retry.textContent()).toBe('تلاش دوباره');
+    // Announced as the other screens are: focus on its heading, the shell's full title.
+    expect(await page.evaluate(() => `${document.activeElement?.localName} ${document.activeElement?.textContent}`)).toBe('h1 ناواکو');
+    expect(await page.title()).toBe('ناواکو | سامانه آنلاین سفارش غذاهای سنتی');
     await page.locator('.notice .notice-close').first().click();
     await page.locator('.notice').first().waitFor({ state: 'detached', timeout: 10_000 });
     await settled(page);

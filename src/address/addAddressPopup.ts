@@ -3,7 +3,7 @@ import { addAddress } from '../api/newAddress';
 import { Failure } from '../api/request';
 import { getLocationName } from '../location/location';
 import { searchAutocomplete, type PlaceResult } from '../api/search';
-import { clear, el } from '../platform/dom';
+import { el } from '../platform/dom';
 import { holding, lazy } from '../platform/lazy';
 import type { MapCentre, MapView, MapViewOptions } from '../platform/map/mapView';
 import { announce } from '../platform/ui/announce';
@@ -20,7 +20,7 @@ import { handleLastSubmit } from '../shell/guard';
 import { readKey, StoreKey } from '../shell/storeKeys';
 import { characterCount, convertToEnglish, toPersianDigit } from '../shell/text';
 import { handlePhoneField, withLengthCount } from './fields';
-import { focusNewestAddress, renderPlaceRows } from './list';
+import { clearPlaceRows, focusNewestAddress, renderPlaceRows } from './list';
 import { composeAddress, newAddressIndex, storedPoint } from './records';
 
 // After a failed load the next opening fetches the map's code again.
@@ -298,7 +298,7 @@ function placeSearch(sheet: Sheet, next: () => HTMLElement): HTMLElement {
   field.addEventListener('input', () => {
     const request = ++asked;
     if (field.value.trim() === '') {
-      clear(list);
+      clearPlaceRows(list);
       return;
     }
     void searchAutocomplete(field.value).then((answer) => {
@@ -314,7 +314,7 @@ function renderPlaces(sheet: Sheet, list: HTMLElement, rows: readonly PlaceResul
     if (!mapView) return;
     mapView.leaflet.setView([Number(row.lat), Number(row.lon)], PLACE_ZOOM, { animate: false });
     takePoint(sheet, mapView.centre());
-    clear(list);
+    clearPlaceRows(list);
     focusFirst(next());
   });
 }

@@ -4,7 +4,6 @@ import { user } from '../account/session';
 import { wholeNumber } from '../api/available';
 import { searchAutocomplete } from '../api/search';
 import { Failure } from '../api/request';
-import { clear } from '../platform/dom';
 import { locationForHomePageInit } from '../location/location';
 import { showPreloader } from '../platform/ui/preloader';
 import { handleLastSubmit } from '../shell/guard';
@@ -14,7 +13,7 @@ import { refreshApp } from '../shell/restart';
 import { nowSeconds, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
 import { createAddAddressPopup, type AddAddressPopup } from './addAddressPopup';
-import { handleAddressDelete, renderAddresses, renderPlaceRows, type ListHooks } from './list';
+import { clearPlaceRows, handleAddressDelete, renderAddresses, renderPlaceRows, type ListHooks } from './list';
 import { addressEntries } from './records';
 
 /** Searched when the field is empty at entry, so that the list is never blank. */
@@ -44,7 +43,7 @@ function handleSearch(page: HTMLElement, signal: AbortSignal): void {
   if (field.value === '') search(list, FIRST_SEARCH, signal);
   // "input" rather than key releases: pasting, dictation and input methods change the text without keys.
   field.addEventListener('input', () => {
-    if (field.value === '') clear(list);
+    if (field.value === '') clearPlaceRows(list);
     else search(list, field.value, signal);
   });
   field.addEventListener('keydown', (event) => {

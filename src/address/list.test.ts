@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const steps: string[] = [];
 const user = {
+  addresses: (): unknown => three,
   deleteAddress: vi.fn(async (index: string) => {
     steps.push(`delete ${index}`);
     return true;
@@ -23,7 +24,7 @@ vi.mock('../platform/ui/dialog', () => ({
 }));
 
 const { setLastSubmit } = await import('../shell/runState');
-const { handleAddressDelete, renderAddresses, NO_ADDRESS_TEXT } = await import('./list');
+const { clearPlaceRows, handleAddressDelete, renderAddresses, renderPlaceRows, NO_ADDRESS_TEXT } = await import('./list');
 const { readServableList } = await import('../api/available');
 
 function screen(): HTMLElement {
@@ -42,6 +43,11 @@ function screen(): HTMLElement {
 }
 
 const hooks = () => ({ onTap: vi.fn(), onNew: vi.fn() });
+const heard = () => document.querySelector('[data-announcer]')?.textContent ?? '';
+const focusedEntry = () => {
+  const active = document.activeElement;
+  return active?.closest('[data-index]')?.getAttribute('data-index') ?? active?.getAttribute('data-address-new-standalone') ?? active?.localName;
+};
 const three = {
   0: { title: 'خانه', phone: '02122334455', address: 'ونک، کوچه ۱', lat: '35.75', lon: '51.41' },
   1: { title: 'کار', phone: '', address: 'دور', lat: '36.5', lon: '52.1' },
@@ -184,5 +190,86 @@ describe('deleting an address', () => {
     control?.click();
     expect(questions).toHaveLength(1);
     expect(user.deleteAddress).not.toHaveBeenCalled();
+  });
+});
+
+describe('after an address is deleted', () => {
+  // The session's list once each of them is gone; the screen draws it again as it would.
+  const without = (addresses: object, gone: string) => Object.fromEntries(Object.entries(addresses).filter(([index]) => index !== gone));
+
+  it.each([
+    ['the first: the entry now in its place', three, '0', '1', 'خانه حذف شد'],
+    ['one in the middle: the entry after it', three, '1', '2', 'کار حذف شد'],
+    ['the last: the entry before it', three, '2', '1', 'مادر حذف شد'],
+    ['the only one: the stand-alone "آدرس جدید"', { 2: three[2] }, '2', '', 'مادر حذف شد'],
+    ['one without a title: named by its address', { 0: { ...three[0], title: '' }, 1: three[1] }, '0', '1', 'ونک، کوچه ۱ حذف شد'],
+  ])('%s takes the focus, and the deleted one is said by name', async (_what, addresses, index, focused, said) => {
+    const page = screen();
+    const heading = document.createElement('h1');
+    heading.tabIndex = -1;
+    page.prepend(heading);
+    vi.spyOn(user, 'addresses').mockReturnValue(addresses);
+    renderAddresses(addresses, null, true, page, hooks());
+    handleAddressDelete(page, () => void renderAddresses(without(addresses, index), null, true, page, hooks()), new AbortController().signal);
+    const control = page.querySelector<HTMLButtonElement>(`[data-index="${index}"] [data-address-delete]`);
+    control?.focus();
+    control?.click();
+    await vi.waitFor(() => expect(heard()).toBe(said));
+    expect(focusedEntry()).toBe(focused);
+    if (focused) expect(document.activeElement?.hasAttribute('data-address-choose')).toBe(true);
+  });
+
+  it('a refused delete moves nothing and says nothing', async () => {
+    user.deleteAddress.mockResolvedValueOnce(false);
+    const page = screen();
+    renderAddresses(three, null, true, page, hooks());
+    handleAddressDelete(page, vi.fn(), new AbortController().signal);
+    const control = page.querySelector<HTMLButtonElement>('[data-index="1"] [data-address-delete]');
+    control?.focus();
+    control?.click();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(document.activeElement).toBe(control);
+    expect(heard()).toBe('');
+  });
+});
+
+describe('the rows of a place search', () => {
+  const place = (title: string) => ({ title, address: 'تهران', lat: '35.7', lon: '51.4' });
+
+  function results(hidden = false): HTMLElement {
+    const panel = document.createElement('section');
+    panel.hidden = hidden;
+    const list = document.createElement('ul');
+    panel.append(list);
+    document.body.replaceChildren(panel);
+    return list;
+  }
+
+  it.each([
+    ['three places', [place('ونک'), place('ونک شمالی'), place('میدان ونک')], '۳ نتیجه پیدا شد'],
+    ['one place', [place('تجریش')], '۱ نتیجه پیدا شد'],
+    ['none (a city out of the province)', [], 'نتیجه\u200Cای پیدا نشد'],
+  ])('%s: the line above the list and the live region say so', async (_what, rows, said) => {
+    const list = results();
+    renderPlaceRows(list, rows, vi.fn());
+    expect(list.querySelectorAll('[data-place-result]')).toHaveLength(rows.length);
+    expect(list.previousElementSibling?.textContent).toBe(said);
+    await vi.waitFor(() => expect(heard()).toBe(said));
+  });
+
+  it('a new answer replaces the line; an emptied field empties it; a list on no shown tab says nothing', async () => {
+    const list = results();
+    renderPlaceRows(list, [place('ونک')], vi.fn());
+    renderPlaceRows(list, [], vi.fn());
+    expect(list.parentElement?.querySelectorAll('[data-place-count]')).toHaveLength(1);
+    clearPlaceRows(list);
+    expect(list.previousElementSibling?.textContent).toBe('');
+    expect(list.children).toHaveLength(0);
+
+    const hidden = results(true);
+    renderPlaceRows(hidden, [place('ونک')], vi.fn());
+    await new Promise((r) => setTimeout(r, 150));
+    expect(hidden.previousElementSibling?.textContent).toBe('۱ نتیجه پیدا شد');
+    expect(heard()).not.toBe('۱ نتیجه پیدا شد');
   });
 });

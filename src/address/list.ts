@@ -1,7 +1,8 @@
 import { user } from '../account/session';
 import { clear, el } from '../platform/dom';
 import { confirm } from '../platform/ui/dialog';
-import { focusFirst } from '../platform/ui/focus';
+import { announce } from '../platform/ui/announce';
+import { focusFirst, refocusInList } from '../platform/ui/focus';
 import { icon } from '../platform/ui/icons';
 import { PLUS_ICON, TRASH_ICON } from '../platform/ui/iconSet';
 import { showNotice } from '../shell/notifications';
@@ -10,7 +11,7 @@ import { readKey, StoreKey } from '../shell/storeKeys';
 import { addressWord } from '../preorder/greyedWords';
 import type { ServableList } from '../api/available';
 import type { PlaceResult } from '../api/search';
-import { TraceNodes } from '../shell/text';
+import { toPersianDigit, TraceNodes } from '../shell/text';
 import { addressEntries, chosenAtEntry, servableEntry, type AddressEntry } from './records';
 
 export const NO_ADDRESS_TEXT = 'شما هنوز آدرسی ثبت نکرده\u200Cاید';
@@ -18,6 +19,7 @@ const NEW_ADDRESS_TEXT = 'آدرس جدید';
 const DELETE_TEXT = 'حذف';
 const DELETE_WHICH = 'آدرس';
 const DELETE_QUESTION = 'می\u200Cخوای این آدرس رو حذف کنی؟';
+const DELETED = 'حذف شد';
 
 /** servable: selectable and carries its delivery price; unservable: greyed; plain: no servability known. */
 export type EntryKind = 'servable' | 'unservable' | 'plain' | 'location';
@@ -32,6 +34,9 @@ export interface ListHooks {
 function part<T extends HTMLElement>(page: ParentNode, hook: string): T | null {
   return page.querySelector<T>(`[${hook}]`);
 }
+
+/** How an entry is named when it is spoken of: its title, else its address text. */
+const entryName = ({ title, address }: AddressEntry['record']): string => title || address;
 
 function entryItem(entry: AddressEntry, kind: EntryKind, chosen: boolean, delivery: number | string | null, hooks: ListHooks): HTMLElement {
   const { title, phone, address } = entry.record;
@@ -54,7 +59,7 @@ function entryItem(entry: AddressEntry, kind: EntryKind, chosen: boolean, delive
     kind === 'unservable' ? el('span', { class: 'address-word', 'data-address-word': true }, addressWord(kind)) : null,
   );
   // Every entry has its own "حذف": each says which address it deletes.
-  const which = `${DELETE_WHICH} ${title || address}`;
+  const which = `${DELETE_WHICH} ${entryName(entry.record)}`;
   const remove = el(
     'button',
     { type: 'button', class: kind === 'location' ? 'address-delete address-delete-labelled' : 'address-delete', 'data-address-delete': true, 'aria-label': kind === 'location' ? null : `${DELETE_TEXT} ${which}` },
@@ -137,16 +142,29 @@ export function handleAddressDelete(page: HTMLElement, afterDelete: (index: stri
     (event) => {
       const control = event.target instanceof Element ? event.target.closest('[data-address-delete]') : null;
       if (!control || !page.contains(control) || handleLastSubmit()) return;
-      const index = control.closest<HTMLElement>('[data-index]')?.dataset.index;
-      if (index === undefined) return;
-      confirm(DELETE_QUESTION, () => void deleteFlow(index, afterDelete, signal));
+      const item = control.closest<HTMLElement>('[data-index]');
+      const index = item?.dataset.index;
+      if (!item || index === undefined) return;
+      const deleted: Deleted = {
+        index,
+        record: addressEntries(user.addresses()).find((entry) => entry.index === index)?.record,
+        position: [...page.querySelectorAll('[data-address-list] [data-index]')].indexOf(item),
+      };
+      confirm(DELETE_QUESTION, () => void deleteFlow(page, deleted, afterDelete, signal));
     },
     { signal },
   );
 }
 
-async function deleteFlow(index: string, afterDelete: (index: string) => Promise<void> | void, signal: AbortSignal): Promise<void> {
-  if (!(await user.deleteAddress(index))) {
+/** The entry a delete is about: its index, its record as the session held it, and its place in the list. */
+interface Deleted {
+  index: string;
+  record: AddressEntry['record'] | undefined;
+  position: number;
+}
+
+async function deleteFlow(page: HTMLElement, deleted: Deleted, afterDelete: (index: string) => Promise<void> | void, signal: AbortSignal): Promise<void> {
+  if (!(await user.deleteAddress(deleted.index))) {
     showNotice('noInternet');
     return;
   }
@@ -157,7 +175,21 @@ async function deleteFlow(index: string, afterDelete: (index: string) => Promise
   }
   // The customer may have left the screen meanwhile; there is nothing left to redraw then.
   if (signal.aborted) return;
-  await afterDelete(index);
+  await afterDelete(deleted.index);
+  if (page.isConnected) sayDeleted(page, deleted);
+}
+
+/** The list has lost the entry that had the focus: the focus goes to the one now in its place, and the deletion is said. */
+function sayDeleted(page: HTMLElement, { record, position }: Deleted): void {
+  refocusInList(
+    page,
+    '[data-address-list] [data-address-choose]',
+    position,
+    page.querySelector('[data-address-list] [data-address-new]'),
+    page.querySelector('[data-address-new-standalone]'),
+    page.querySelector('h1'),
+  );
+  if (record) announce(toPersianDigit(`${entryName(record)} ${DELETED}`));
 }
 
 /** After a new address is saved and the list drawn again: focus on its entry, the last one, where the "آدرس جدید" control was. */
@@ -166,7 +198,28 @@ export function focusNewestAddress(page: ParentNode | null): void {
   focusFirst(entries.at(-1), page?.querySelector('[data-address-new], [data-address-new-standalone]'));
 }
 
-/** The rows of a place search, each a button that hands its place to `choose`. */
+const placeCounts = new WeakMap<HTMLElement, HTMLElement>();
+
+/** The line before a result list that says how many places it holds; made with the list's first rows. */
+function placeCount(list: HTMLElement): HTMLElement {
+  let line = placeCounts.get(list);
+  if (!line) {
+    line = el('p', { class: 'place-count', 'data-place-count': true });
+    list.before(line);
+    placeCounts.set(list, line);
+  }
+  return line;
+}
+
+/** How many places a search found, or that it found none. */
+export function placeCountText(found: number): string {
+  return found === 0 ? 'نتیجه\u200Cای پیدا نشد' : toPersianDigit(`${found} نتیجه پیدا شد`);
+}
+
+/**
+ * The rows of a place search, each a button that hands its place to `choose`, under a line that
+ * says how many there are; the line is also said, while the list is on show.
+ */
 export function renderPlaceRows(list: HTMLElement, rows: readonly PlaceResult[], choose: (row: PlaceResult) => void): void {
   clear(list);
   for (const row of rows) {
@@ -180,4 +233,13 @@ export function renderPlaceRows(list: HTMLElement, rows: readonly PlaceResult[],
     list.append(el('li', {}, button));
   }
   TraceNodes(list);
+  const count = placeCountText(rows.length);
+  placeCount(list).textContent = count;
+  if (!list.closest('[hidden]')) announce(count);
+}
+
+/** No search: no rows, and nothing said about them. */
+export function clearPlaceRows(list: HTMLElement): void {
+  clear(list);
+  placeCounts.get(list)?.replaceChildren();
 }

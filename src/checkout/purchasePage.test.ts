@@ -312,6 +312,52 @@ describe('purchase page', () => {
   });
 });
 
+describe('what the purchase page tells of its changes', () => {
+  const heard = () => document.querySelector('[data-announcer]')?.textContent ?? '';
+  const WITHOUT = 'قابل پرداخت ۱۲۱,۵۰۰ تومان';
+
+  async function accept(amountSent: unknown): Promise<void> {
+    type('MINUS5000');
+    $<HTMLButtonElement>('[data-coupon-check]').click();
+    await answer({ code: 100, amount: amountSent });
+  }
+
+  it.each([
+    ['an amount names its unit', 5000, '۵۰۰۰ تومان تخفیف روی صورتحساب شما اعمال شد.'],
+    ['an amount sent as text too', '20000', '۲۰۰۰۰ تومان تخفیف روی صورتحساب شما اعمال شد.'],
+    ['a percentage keeps its sign alone', '10%', '۱۰% تخفیف روی صورتحساب شما اعمال شد.'],
+    ['100 is a percentage', 100, '۱۰۰ تخفیف روی صورتحساب شما اعمال شد.'],
+  ])('the coupon alert: %s', async (_what, amountSent, alert) => {
+    await accept(amountSent);
+    expect($('[data-coupon-alert]').textContent).toBe(alert);
+  });
+
+  it.each([
+    ['the remove control', () => $<HTMLButtonElement>('[data-coupon-remove]').click()],
+    ['emptying the field', () => type('')],
+  ])('an accepted coupon taken off with %s says the total without it', async (_what, takeOff) => {
+    await accept(5000);
+    expect(amount('payable')).toBe('۱۱۶,۵۰۰ تومان');
+    takeOff();
+    await vi.waitFor(() => expect(heard()).toBe(`کد تخفیف حذف شد، ${WITHOUT}`));
+  });
+
+  it('an emptied field with no coupon accepted changes no total and says nothing', async () => {
+    type('X');
+    type('');
+    await new Promise((r) => setTimeout(r, 150));
+    expect(heard()).toBe('');
+  });
+
+  it('the wallet switched off says the total without it; switched on, its alert tells', async () => {
+    switchWallet();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(heard()).toBe('');
+    switchWallet();
+    await vi.waitFor(() => expect(heard()).toBe(WITHOUT));
+  });
+});
+
 describe('"پرداخت" after another tab changed the store', () => {
   // The slot's day follows the device's clock; the morning keeps the fixture's 12:00 slot today.
   beforeEach(() => void vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 0, 1, 9, 0) }));

@@ -12,6 +12,7 @@ import { parseAmount } from '../order/money';
 import { handleReciept, renderPriceSummary } from '../parts/priceSummary';
 import { getBridge } from '../platform/bridge';
 import { el } from '../platform/dom';
+import { announce } from '../platform/ui/announce';
 import { focusFirst, focusLost } from '../platform/ui/focus';
 import { cleanPaste } from '../platform/ui/paste';
 import { createToggle, type Toggle } from '../platform/ui/toggle';
@@ -21,7 +22,7 @@ import { goToChooseAddressPage } from '../shell/navigation';
 import { whenBack } from '../shell/comeBack';
 import { refreshApp } from '../shell/restart';
 import { readJSONKey, readKey, StoreKey, writeKey } from '../shell/storeKeys';
-import { formatPrice, TraceNodes } from '../shell/text';
+import { formatPrice, toPersianDigit, TraceNodes } from '../shell/text';
 import { chosenAddress, renderChosenAddress } from './chosenAddress';
 import { checkCoupon, pastedCouponCode, readCouponCode } from './coupon';
 import { handOver, Invoice, invoiceCoupon, paymentAddress, type HandOverEnv } from './invoice';
@@ -30,7 +31,7 @@ import { readHandOver } from './afterPayment';
 import { holding, lazy } from '../platform/lazy';
 import { renderPreorderText } from '../parts/preorderLabel';
 import { preorderField } from '../preorder/preorder';
-import { calculateReceipt } from './purchasePrices';
+import { calculateReceipt, summaryAmountText } from './purchasePrices';
 import { linesOf } from '../order/lines';
 import { noAddressChosen, orderChange, readStoredOrder, type StoredOrder } from './storedOrder';
 
@@ -45,6 +46,8 @@ const PAY = 'پرداخت';
 const PAY_WAIT = 'لطفا صبر کنید';
 const WALLET_TITLE = 'استفاده از موجودی';
 const COUPON_APPLIED = ' تخفیف روی صورتحساب شما اعمال شد.';
+const COUPON_REMOVED = 'کد تخفیف حذف شد، ';
+const PAYABLE = 'قابل پرداخت';
 const DEFAULT_GATEWAY = 'saman';
 
 /** What a coupon check ended in: an accepted answer for the code, no coupon, or no answer at all. */
@@ -57,6 +60,16 @@ export function refusalNotice(code: InvoiceAnswer['code']): NoticeName {
   if (code === 102) return 'unavailableFoods';
   if (code === 103) return 'unavailableAppetizers';
   return 'invalidInvoice';
+}
+
+/** The coupon alert: the amount as sent; one above 100 is in toman and says so, a percentage carries its sign. */
+export function couponAlertText(coupon: CouponAnswer): string {
+  return `${coupon.amountText}${coupon.off > 100 ? ' تومان' : ''}${COUPON_APPLIED}`;
+}
+
+/** Said when the total changes with nothing else to tell of it: the payable amount as the summary shows it. */
+export function payableNews(payable: number, before = ''): string {
+  return toPersianDigit(`${before}${PAYABLE} ${summaryAmountText(payable)}`);
 }
 
 /** The wallet alert: what the wallet pays of the bill, without separators. */
@@ -90,8 +103,8 @@ interface Bill {
    */
   order: StoredOrder;
   walletOn: boolean;
-  /** Draws the summary with the coupon the order then carries, or none; while the wallet is on, its alert says what the wallet pays of this bill. */
-  draw(coupon: Accepted | null): void;
+  /** Draws the summary with the coupon the order then carries, or none, and gives the payable amount; while the wallet is on, its alert says what the wallet pays of this bill. */
+  draw(coupon: Accepted | null): number;
 }
 
 /** The page enters clean: no stored coupon, and a summary without coupon and wallet, for the session's customer. */
@@ -119,6 +132,7 @@ function openBill(page: HTMLElement, foods: Food[], appetizers: AppetizerItem[])
       // Written only when it changes, so that the status line is not read out again for nothing.
       if (text !== said) setAlert(walletAlert, text);
       said = text;
+      return prices.payable;
     },
   };
   bill.draw(null);
@@ -222,7 +236,7 @@ function showAccepted({ check, remove, alert }: CouponControls, coupon: CouponAn
   show(check, false);
   show(remove, true);
   writeKey(StoreKey.couponCode, text);
-  setAlert(alert, `${coupon.amountText}${COUPON_APPLIED}`);
+  setAlert(alert, couponAlertText(coupon));
   return { kind: 'accepted', coupon, code: text };
 }
 
@@ -267,8 +281,10 @@ function couponForm(page: HTMLElement, bill: Bill, lock: PayLock): CouponForm {
     show(check, code.length > 0);
     if (code.length > 0) return;
     // An emptied field takes its coupon off, as remove does: the order no longer carries it.
+    const had = bill.order.coupon !== '';
     showNoCoupon(controls, false);
-    bill.draw(null);
+    const payable = bill.draw(null);
+    if (had) announce(payableNews(payable, COUPON_REMOVED));
   };
   input.addEventListener('input', onEdit);
   input.addEventListener('change', onEdit);
@@ -293,7 +309,7 @@ function couponForm(page: HTMLElement, bill: Bill, lock: PayLock): CouponForm {
     input.value = '';
     showNoCoupon(controls, false);
     input.focus();
-    bill.draw(null);
+    announce(payableNews(bill.draw(null), COUPON_REMOVED));
   });
 
   return {
@@ -320,7 +336,9 @@ function walletSwitch(page: HTMLElement, bill: Bill, coupon: CouponForm): () => 
     // The position at completion decides, so a later switch is never undone by an earlier answer.
     const on = toggle.checked;
     bill.walletOn = on;
-    bill.draw(couponOf(result));
+    const payable = bill.draw(couponOf(result));
+    // Switched on, the wallet alert tells of it; switched off, only the new total does.
+    if (!on) announce(payableNews(payable));
     useWallet = on && parseAmount(user.wallet) > 0 ? 1 : 0;
   });
   return () => useWallet;

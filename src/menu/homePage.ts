@@ -3,6 +3,7 @@ import '../styles/menuExtras.css';
 import { renderSidebarData } from '../account/components';
 import { user } from '../account/session';
 import { createPreorderPopup, orderTimeStatus, type PreorderPopup } from '../preorder/preorder';
+import { namePreorderControl } from '../parts/preorderLabel';
 import { choosePreorder, tellPreorderDropped } from './preorderChange';
 import { renderLocationNameInNavbar } from '../location/location';
 import { clear, el } from '../platform/dom';
@@ -245,6 +246,7 @@ export async function homePageInit(
   signal: AbortSignal,
 ): Promise<void> {
   orderTimeStatus(user, page);
+  namePreorderControl(user, page);
   const both = present(lat) && present(lng);
   const pointLat = both ? lat : '';
   const pointLng = both ? lng : '';

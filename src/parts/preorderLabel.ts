@@ -1,8 +1,12 @@
 import type { User } from '../account/user';
 import { clear, el } from '../platform/dom';
-import { matchedPeriod, PREORDER_LABEL } from '../preorder/preorder';
+import { matchedPeriod, periodList, PREORDER_LABEL, sameId, type PreorderPeriod } from '../preorder/preorder';
 import { slotText } from '../preorder/slotDay';
 import { readKey, StoreKey } from '../shell/storeKeys';
+import { TraceNodes } from '../shell/text';
+
+/** A chosen slot as words, its day before its times: "پیش‌سفارش برای فردا 12:00 الی 13:00". */
+const slotWords = (period: PreorderPeriod, now: Date): string => `${PREORDER_LABEL} برای ${slotText(period, now)}`;
 
 /**
  * Shows the pre-order hint of the choice (the stored one unless given), with the slot's day at
@@ -14,6 +18,32 @@ export function renderPreorderText(user: User, page: ParentNode, choice = readKe
   page.querySelectorAll<HTMLElement>('[data-preorder-hint]').forEach((area) => {
     area.hidden = period === null;
     clear(area);
-    if (period) area.append(el('span', { class: 'preorder-hint-text' }, `${PREORDER_LABEL} برای ${slotText(period, now)} `));
+    if (period) area.append(el('span', { class: 'preorder-hint-text' }, `${slotWords(period, now)} `));
+  });
+}
+
+/**
+ * Names the home navbar's pre-order control ([data-preorder-control]) after the slot its label
+ * shows (the first open period of the choice): the label's bare times, read aloud, would not say
+ * what they are for. The label itself stays as drawn, out of the name; without such a slot the
+ * label is the name.
+ */
+export function namePreorderControl(user: User, page: ParentNode, choice = readKey(StoreKey.preorderId) ?? '', now: Date = new Date()): void {
+  const period = choice === '' ? undefined : periodList(user.preorderTimes).find((p) => p.capacity === 'open' && sameId(p, choice));
+  page.querySelectorAll<HTMLElement>('[data-preorder-control]').forEach((control) => {
+    const label = control.querySelector('[data-preorder-label]');
+    let name = control.querySelector<HTMLElement>('[data-preorder-name]');
+    if (!period) {
+      name?.remove();
+      label?.removeAttribute('aria-hidden');
+      return;
+    }
+    if (!name) {
+      name = el('span', { class: 'sr-text', 'data-preorder-name': true });
+      control.append(name);
+    }
+    name.textContent = slotWords(period, now);
+    label?.setAttribute('aria-hidden', 'true');
+    TraceNodes(name);
   });
 }

@@ -1,13 +1,29 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 const showNotice = vi.fn();
 vi.mock('./notifications', () => ({ showNotice: (name: string) => showNotice(name) }));
 
 const { browserBridge, setBridge } = await import('../platform/bridge');
-const { afterFailedLoad, go, registerScreens } = await import('./navigation');
+const { afterFailedLoad, go, registerScreens, showUnreachable } = await import('./navigation');
 const { restartScreen } = await import('./restart');
 const { nowSeconds, readKey, StoreKey } = await import('./storeKeys');
 type ScreenTable = import('./navigation').ScreenTable;
+
+const SHELL_TITLE = 'ناواکو | سامانه آنلاین سفارش غذاهای سنتی';
+
+// Before any navigation: the offline screen is drawn only while the view has shown nothing.
+describe('the offline screen', () => {
+  it('is announced as every screen is: focus on its heading, the shell’s full title', () => {
+    document.title = 'elsewhere';
+    document.body.replaceChildren(Object.assign(document.createElement('div'), { className: 'view-main' }));
+    showUnreachable();
+    expect(document.activeElement?.localName).toBe('h1');
+    expect(document.activeElement?.textContent).toBe('ناواکو');
+    expect(document.title).toBe(SHELL_TITLE);
+    expect(showNotice.mock.calls).toEqual([['noInternet']]);
+    showNotice.mockClear();
+  });
+});
 
 describe('a screen whose files could not be had', () => {
   it.each([
@@ -45,5 +61,29 @@ describe('a screen whose files could not be had', () => {
     expect(load).toHaveBeenCalledTimes(3);
     expect(enter).not.toHaveBeenCalled();
     online.mockRestore();
+  });
+});
+
+describe('the document title of a screen', () => {
+  const headings: Record<string, string> = {
+    login: 'ناواکو',
+    cart: 'بازبینی سبد\u200Cخرید',
+    address: '  <svg></svg> <span>انتخاب آدرس</span> ',
+  };
+
+  beforeAll(() => {
+    document.body.replaceChildren(Object.assign(document.createElement('div'), { className: 'view-main' }));
+    const screen = { load: async () => ({}), enter: vi.fn() };
+    registerScreens({ login: screen, cart: screen, address: screen } as unknown as ScreenTable, { loadTemplate: async (name) => `<h1>${headings[name] ?? ''}</h1>` });
+  });
+
+  it.each([
+    ['the sign-in screen, headed by the brand, keeps the shell’s full title', 'login', SHELL_TITLE],
+    ['the cart page: its heading, then the brand', 'cart', 'بازبینی سبد\u200Cخرید | ناواکو'],
+    ['a heading with an icon and blanks: its words only', 'address', 'انتخاب آدرس | ناواکو'],
+  ] as const)('%s', async (_what, name, title) => {
+    await go(name);
+    expect(document.title).toBe(title);
+    expect(document.activeElement?.localName).toBe('h1');
   });
 });

@@ -1,10 +1,12 @@
 import { el } from '../platform/dom';
+import { announcePage } from '../platform/ui/focus';
 import { createView, type Page, type RouteDef, type View } from '../platform/ui/view';
 import { hidePreloader, showPreloader } from '../platform/ui/preloader';
 import { cameBack } from './comeBack';
 import { shell } from './config';
 import { showNotice } from './notifications';
 import { exitApp, refreshApp, restartInto } from './restart';
+import { BRAND, screenTitle } from './title';
 
 /** One line of a paid order as the receipt lists it; null where the stored value could not be read. */
 export interface ReceiptLine {
@@ -137,13 +139,14 @@ function view(): View {
         void handleBackButton();
       },
       onLoadFailed: showUnreachable,
+      title: screenTitle,
     });
   }
   return mainView;
 }
 
 const RETRY_TEXTS = {
-  brand: 'ناواکو',
+  brand: BRAND,
   line: 'برای استفاده از ناواکو به اینترنت نیاز است.',
   retry: 'تلاش دوباره',
 } as const;
@@ -162,14 +165,15 @@ export function showUnreachable(): void {
   const retry = el('button', { type: 'button', class: 'button button-fill', 'data-retry': '' }, RETRY_TEXTS.retry);
   retry.addEventListener('click', () => refreshApp());
   window.addEventListener('online', () => refreshApp(), { once: true });
-  container.append(
-    el('div', { class: 'page page-unreachable', 'data-name': 'unreachable' },
-      el('div', { class: 'page-content unreachable' },
-        el('img', { class: 'unreachable-mark', src: 'img/brand-mark.svg', alt: '', width: 72, height: 72 }),
-        el('h1', { class: 'unreachable-brand' }, RETRY_TEXTS.brand),
-        el('p', { class: 'unreachable-text' }, RETRY_TEXTS.line),
-        retry)),
-  );
+  const screen = el('div', { class: 'page page-unreachable', 'data-name': 'unreachable' },
+    el('div', { class: 'page-content unreachable' },
+      el('img', { class: 'unreachable-mark', src: 'img/brand-mark.svg', alt: '', width: 72, height: 72 }),
+      el('h1', { class: 'unreachable-brand' }, RETRY_TEXTS.brand),
+      el('p', { class: 'unreachable-text' }, RETRY_TEXTS.line),
+      retry));
+  container.append(screen);
+  // Announced as every screen is: its heading takes the focus and gives the title.
+  announcePage(screen, screenTitle);
 }
 
 /** Screens whose code or template failed to load, and how many times in a row. */

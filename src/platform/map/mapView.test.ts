@@ -97,4 +97,17 @@ describe('the map view', () => {
     expect(() => v.destroy()).not.toThrow();
     view = null;
   });
+
+  it.each([
+    ['zoom-in', ' ', 12],
+    ['zoom-out', ' ', 10],
+    ['zoom-in', 'Enter', 11],
+  ])('the %s control, given the key %j, zooms to %i as a tap would', (control, key, zoom) => {
+    const { view: v, area } = open(() => undefined);
+    const button = area.querySelector<HTMLElement>(`.leaflet-control-${control}`);
+    const press = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    button?.dispatchEvent(press);
+    // Enter is the browser's own business: a link follows it without help.
+    expect([v.leaflet.getZoom(), press.defaultPrevented]).toEqual([zoom, key === ' ']);
+  });
 });

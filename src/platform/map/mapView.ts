@@ -252,6 +252,20 @@ function listenForReleases(area: HTMLElement, releases: Releases, signal: AbortS
   area.addEventListener('keyup', releases.keyUp, { signal });
 }
 
+/** Leaflet's controls are links in the button role, which Enter follows: Space presses them too, as it does a button. */
+function pressControlsOnSpace(area: HTMLElement, signal: AbortSignal): void {
+  area.addEventListener(
+    'keydown',
+    (e) => {
+      const control = e.key === ' ' && e.target instanceof HTMLElement ? e.target.closest<HTMLElement>('.leaflet-control a[role="button"]') : null;
+      if (!control) return;
+      e.preventDefault();
+      control.click();
+    },
+    { signal },
+  );
+}
+
 /** One moving finger on a map that takes two shows the hint for a moment. */
 function showGestureHint(area: HTMLElement, hint: HTMLElement, signal: AbortSignal): void {
   let timer = 0;
@@ -287,6 +301,7 @@ export function createMapView(container: HTMLElement, opts: MapViewOptions): Map
   const listening = new AbortController();
   const releases = trackReleases(centre, opts.onRelease);
   listenForReleases(area, releases, listening.signal);
+  pressControlsOnSpace(area, listening.signal);
   if (hint && opts.gestureHandling && !opts.dragging) showGestureHint(area, hint, listening.signal);
   const moveEnd = () => {
     showCentre();

@@ -3,22 +3,30 @@
 /** A heading that could not take the focus yet: its page is under the preloader, which makes it inert. */
 let waiting: HTMLElement | null = null;
 
-/** A new page is announced: focus on its first top heading, whose text becomes the document's title. */
-export function announcePage(page: HTMLElement): void {
+/** The document's title for a page's heading; the heading itself unless the view is told otherwise. */
+export type TitleOf = (heading: string) => string;
+
+/** A new page is announced: focus on its first top heading, whose text gives the document's title. */
+export function announcePage(page: HTMLElement, titleOf: TitleOf = (heading) => heading): void {
   const heading = page.querySelector<HTMLElement>('h1');
   if (!heading) return;
-  const title = (heading.textContent ?? '').replace(/\s+/g, ' ').trim();
-  if (title) document.title = title;
+  const text = (heading.textContent ?? '').replace(/\s+/g, ' ').trim();
+  if (text) document.title = titleOf(text);
   heading.tabIndex = -1;
   heading.focus({ preventScroll: true });
   waiting = document.activeElement === heading ? null : heading;
 }
 
-/** The app takes input again: a heading that waited takes the focus, unless something else has it by now. */
-export function releaseWaitingFocus(): void {
+/**
+ * The app takes input again: a heading that waited takes the focus, unless something else has it by
+ * now. Focus still inside `leaving` (an overlay that has just been hidden) counts as lost.
+ */
+export function releaseWaitingFocus(leaving?: Element): void {
   const heading = waiting;
   waiting = null;
-  if (heading?.isConnected && focusLost()) heading.focus({ preventScroll: true });
+  const active = document.activeElement;
+  const lost = focusLost() || (leaving !== undefined && active !== null && leaving.contains(active));
+  if (heading?.isConnected && lost) heading.focus({ preventScroll: true });
 }
 
 /** True when focus is on no control: on the body, on nothing, or on an element that has left the page. */

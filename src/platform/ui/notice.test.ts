@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from './app';
 import { createNotice } from './notice';
+import { createPopup } from './popup';
 import { BELL_ICON } from './icons';
 import { freshApp } from './testApp';
 
@@ -77,5 +78,58 @@ describe('notices', () => {
     createNotice({ title: '<img src=x onerror=alert(1)>', subtitle: '<b>x</b>' }).open();
     expect(app.layers.notices.querySelector('img, b')).toBeNull();
     expect(titles()).toEqual(['<img src=x onerror=alert(1)>']);
+  });
+
+  const tab = (shiftKey = false) => (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }));
+
+  it('while a popup is open, Tab reaches a notice’s close control after the popup’s own, and goes round both ways', () => {
+    const link = Object.assign(document.createElement('a'), { href: 'https://example.com/', textContent: 'go' });
+    const popup = createPopup({ name: 'p', heading: 'h', body: link, closable: true });
+    popup.open();
+    const popupClose = popup.el.querySelector('.popup-close');
+    const notice = createNotice({ title: 'mistake', closeTimeout: 5000 });
+    notice.open();
+    const noticeClose = notice.el.querySelector('.notice-close');
+    link.focus();
+    tab();
+    expect(document.activeElement).toBe(noticeClose);
+    tab();
+    expect(document.activeElement).toBe(popupClose);
+    tab(true);
+    expect(document.activeElement).toBe(noticeClose);
+    tab(true);
+    expect(document.activeElement).toBe(link);
+    // Closed from there, the notice gives the focus back inside the popup.
+    tab();
+    (noticeClose as HTMLButtonElement).click();
+    expect(popup.el.contains(document.activeElement)).toBe(true);
+  });
+
+  it.each([
+    ['the focus is in it', (n: HTMLElement) => n.querySelector<HTMLElement>('.notice-close')?.focus(), (n: HTMLElement) => n.querySelector<HTMLElement>('.notice-close')?.blur()],
+    ['the pointer is moved over it', (n: HTMLElement) => n.dispatchEvent(new PointerEvent('pointermove', { bubbles: true })), (n: HTMLElement) => n.dispatchEvent(new PointerEvent('pointerleave'))],
+  ])('stays while %s, then closes on its whole time-out', (_what, hold, letGo) => {
+    const notice = createNotice({ title: 'mistake', closeTimeout: 2000 });
+    notice.open();
+    vi.advanceTimersByTime(1500);
+    hold(notice.el);
+    vi.advanceTimersByTime(60_000);
+    expect(notice.isOpen()).toBe(true);
+    letGo(notice.el);
+    vi.advanceTimersByTime(1999);
+    expect(notice.isOpen()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(notice.isOpen()).toBe(false);
+  });
+
+  it('opened again while it has the focus keeps the focus and stays held', () => {
+    const notice = createNotice({ title: 'again', closeTimeout: 2000 });
+    notice.open();
+    const close = notice.el.querySelector<HTMLElement>('.notice-close');
+    close?.focus();
+    notice.open();
+    expect(document.activeElement).toBe(close);
+    vi.advanceTimersByTime(10_000);
+    expect(notice.isOpen()).toBe(true);
   });
 });

@@ -35,22 +35,59 @@ export function createNotice(opts: NoticeOptions): Notice {
     closeButton,
   );
 
+  // Held while the focus is in it or the pointer is over it; its time-out runs again from the start once let go.
+  let focused = false;
+  let hovered = false;
+  // Where the focus came from, to be given back when the notice closes under it.
+  let cameFrom: HTMLElement | null = null;
+  const countDown = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    if (opts.closeTimeout && opts.closeTimeout > 0 && !focused && !hovered) timer = setTimeout(notice.close, opts.closeTimeout);
+  };
+
   const notice: Notice = {
     el: box,
     open() {
-      clearTimeout(timer);
       // Taken out and put back so a repeated notice comes to the top and is announced again.
+      const hadFocus = box.contains(document.activeElement);
       box.remove();
       layer('notices').prepend(box);
-      if (opts.closeTimeout && opts.closeTimeout > 0) timer = setTimeout(notice.close, opts.closeTimeout);
+      if (hadFocus) closeButton.focus({ preventScroll: true });
+      countDown();
     },
     close() {
       clearTimeout(timer);
       timer = undefined;
+      const hadFocus = box.contains(document.activeElement);
       box.remove();
+      focused = false;
+      hovered = false;
+      if (hadFocus && cameFrom?.isConnected && !cameFrom.closest('[inert], [hidden]')) cameFrom.focus({ preventScroll: true });
+      cameFrom = null;
     },
     isOpen: () => box.isConnected,
   };
+  box.addEventListener('focusin', (event) => {
+    if (!focused && event.relatedTarget instanceof HTMLElement && !box.contains(event.relatedTarget)) cameFrom = event.relatedTarget;
+    focused = true;
+    countDown();
+  });
+  box.addEventListener('focusout', (event) => {
+    if (event.relatedTarget instanceof Node && box.contains(event.relatedTarget)) return;
+    focused = false;
+    if (box.isConnected) countDown();
+  });
+  // Moves, not entry: a pointer that rests where the notice comes up is not one put over it.
+  box.addEventListener('pointermove', () => {
+    if (hovered) return;
+    hovered = true;
+    countDown();
+  });
+  box.addEventListener('pointerleave', () => {
+    hovered = false;
+    if (box.isConnected) countDown();
+  });
   closeButton.addEventListener('click', notice.close);
   return notice;
 }

@@ -3,6 +3,7 @@
  * the rest of the app is inert while it is open, and focus returns on close.
  */
 import { KEEP_LIVE } from './announce';
+import { releaseWaitingFocus } from './focus';
 
 export interface OverlayOptions {
   /** Escape on this overlay; without it Escape does nothing while it is on top. */
@@ -72,17 +73,27 @@ function tabbable(root: HTMLElement): HTMLElement[] {
   );
 }
 
-/** Tab past the last control comes round to the first, Shift+Tab before the first to the last. */
+/** What stays live beside the overlay (a notice's close control): reached with Tab after the overlay's own controls. */
+function liveControls(entry: Entry): HTMLElement[] {
+  const live = [...document.querySelectorAll<HTMLElement>(`[${KEEP_LIVE}]`)].filter((node) => !node.contains(entry.el) && !entry.el.contains(node));
+  return live.flatMap(tabbable);
+}
+
+/**
+ * Tab goes round the overlay's controls and then those that stay live beside it; Shift+Tab the
+ * other way. Inside the overlay, away from its ends, the browser moves the focus itself.
+ */
 function wrapTab(entry: Entry, event: KeyboardEvent): void {
-  const controls = tabbable(entry.el);
-  const first = controls[0];
-  const last = controls[controls.length - 1];
+  const own = tabbable(entry.el);
+  const controls = [...own, ...liveControls(entry)];
   const active = document.activeElement;
-  const outside = !(active instanceof Node) || !entry.el.contains(active);
+  const at = active instanceof HTMLElement ? controls.indexOf(active) : -1;
+  const inOwn = at >= 0 && at < own.length;
+  if (inOwn && (event.shiftKey ? at > 0 : at < own.length - 1)) return;
   let target: HTMLElement | undefined;
-  if (!first || !last) target = entry.el;
-  else if (event.shiftKey && (outside || active === first || active === entry.el)) target = last;
-  else if (!event.shiftKey && (outside || active === last)) target = first;
+  if (controls.length === 0) target = entry.el;
+  else if (at < 0) target = event.shiftKey ? controls[controls.length - 1] : controls[0];
+  else target = controls[(at + (event.shiftKey ? -1 : 1) + controls.length) % controls.length];
   if (!target) return;
   event.preventDefault();
   if (target === entry.el && !entry.el.hasAttribute('tabindex')) entry.el.tabIndex = -1;
@@ -99,9 +110,7 @@ function onKeyDown(event: KeyboardEvent): void {
   const entry = top();
   if (!entry) return;
   if (event.key === 'Tab' && !event.defaultPrevented) {
-    const active = document.activeElement;
-    // A notice's close control keeps its own place in the order.
-    if (!(active instanceof Element && active.closest('.layer-notices'))) wrapTab(entry, event);
+    wrapTab(entry, event);
     return;
   }
   if (event.key !== 'Escape') return;
@@ -114,7 +123,7 @@ function onFocusIn(event: FocusEvent): void {
   const entry = top();
   const target = event.target instanceof Node ? event.target : null;
   if (!entry || !target || entry.el.contains(target)) return;
-  if (target instanceof Element && target.closest('.layer-notices')) return;
+  if (target instanceof Element && target.closest(`[${KEEP_LIVE}]`)) return;
   focusInside(entry);
 }
 
@@ -147,6 +156,9 @@ export function pushOverlay(el: HTMLElement, opts: OverlayOptions = {}): () => v
       entry.returnTo.focus({ preventScroll: true });
     } else if (below) {
       focusInside(below);
+    } else {
+      // A page shown while this overlay made it inert has a heading waiting for the focus.
+      releaseWaitingFocus(entry.el);
     }
   };
 }

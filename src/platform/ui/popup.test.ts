@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from './app';
+import { announcePage } from './focus';
 import { createPopup } from './popup';
 import { freshApp, pressEscape as escape } from './testApp';
 
@@ -89,5 +90,19 @@ describe('popups', () => {
     popup.open();
     expect([popup.isOpen(), onOpened.mock.calls.length]).toEqual([false, 1]);
     expect(app.layers.popups.children).toHaveLength(0);
+  });
+
+  it('closing over a page shown while it was open gives the focus to that page’s heading, not to nothing', () => {
+    const popup = createPopup({ name: 'unpaid', heading: 'h', body: body(), closable: true });
+    popup.open();
+    // The screen changes under the sheet: the page it opened over goes, the new one is inert behind it.
+    const next = document.createElement('div');
+    next.append(Object.assign(document.createElement('h1'), { textContent: 'cart' }));
+    opener.remove();
+    app.viewMain.append(next);
+    announcePage(next);
+    expect(document.activeElement?.localName).not.toBe('h1');
+    popup.close();
+    expect(document.activeElement).toBe(next.querySelector('h1'));
   });
 });

@@ -1,6 +1,6 @@
 import { el, parseTemplate } from '../dom';
 import { holding, lazy } from '../lazy';
-import { announcePage } from './focus';
+import { announcePage, type TitleOf } from './focus';
 import { holdTaps, watchPresses } from './tapHold';
 
 const panelCode = lazy(() => import('./panel'), { fresh: holding('openPanel') });
@@ -28,6 +28,8 @@ export interface ViewOptions {
   onBack?: (view: View) => void;
   /** Code that opens a part of the view (a side panel) could not be had. */
   onLoadFailed?: () => void;
+  /** The document's title for the heading of the page shown; the heading itself when absent. */
+  title?: TitleOf;
 }
 
 export interface View {
@@ -150,7 +152,7 @@ export function createView(opts: ViewOptions): View {
     opts.container.append(page.el);
     current?.el.remove();
     current = page;
-    announcePage(page.el);
+    announcePage(page.el, opts.title);
   }
 
   async function go(path: string, named?: RouteDef): Promise<Page> {
