@@ -4,7 +4,6 @@ import { join, relative, resolve, sep } from 'node:path';
 import { build as esbuild } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
 import { fonts } from './scripts/fonts.ts';
-import { MOBILE_VIEWPORT } from './src/shell/pageSet.ts';
 
 // Build constants: the settings-file switch and the page-set switch are fixed when the app is packaged.
 const localEnv = process.env.NAVAKO_LOCAL_ENV ?? 'prod';
@@ -110,19 +109,8 @@ function serviceWorker(): Plugin {
   };
 }
 
-// A mobile build always takes the mobile page set, so its viewport goes into the markup: filling it
-// after the first frame would shift the whole screen. Wide-screen builds still choose at start-up.
-function mobileViewport(): Plugin {
-  return {
-    name: 'navako-mobile-viewport',
-    transformIndexHtml(html) {
-      return device === 'mobile' ? html.replace('<meta name="viewport" content="">', `<meta name="viewport" content="${MOBILE_VIEWPORT}">`) : html;
-    },
-  };
-}
-
 export default defineConfig({
-  plugins: [fonts(), localSettings(), serviceWorker(), mobileViewport(), phoneSettings()],
+  plugins: [fonts(), localSettings(), serviceWorker(), phoneSettings()],
   root: 'src',
   publicDir: '../public',
   base: './',
