@@ -84,17 +84,19 @@ describe('entering the home screen', () => {
     ['no restaurant serves the point (101)', { kind: 'status', status: 404, body: '{"code":101}' }, true],
     ['the service fails otherwise', { kind: 'status', status: 500, body: '{"code":500}' }, false],
     ['no connection', { kind: 'no-connection' }, false],
-  ])('when %s the no-food message says whether the place is served', async (_name, failure, unserved) => {
+  ])('when %s the no-food message says whether the place is served, and offers pre-ordering only where it is', async (_name, failure, unserved) => {
     request.mockRejectedValue(new HttpError(failure as HttpFailure));
     const page = newPage();
     await enter('35.7', '51.4', '', page);
     const message = page.querySelector('.no-food');
-    expect(message?.querySelector('[data-preorder-open]')?.textContent).toBe('پیش سفارش');
+    // A place no restaurant serves has no slot to pre-order either: the way on is another place, on the place search.
+    expect(message?.querySelector('.no-food-text')?.textContent).toBe(unserved ? undefined : 'در حال حاضر امکان ثبت پیش\u200Cسفارش فراهم است');
+    expect(message?.querySelector('[data-preorder-open]')?.textContent).toBe(unserved ? undefined : 'پیش سفارش');
     expect(message?.querySelector('.no-food-unserved')?.textContent).toBe(unserved ? 'رستوران\u200Cهای ناواکو هنوز به این محدوده سرویس نمی\u200Cدهند.' : undefined);
     const other = message?.querySelector<HTMLElement>('[data-other-place]');
     expect(other?.textContent).toBe(unserved ? 'انتخاب مکان دیگر' : undefined);
     other?.click();
-    expect(nav.goToAddressPage.mock.calls).toEqual(unserved ? [['35.7', '51.4']] : []);
+    expect(nav.goToAddressPage.mock.calls).toEqual(unserved ? [['35.7', '51.4', 'search']] : []);
   });
 
   it('the order button opens the cart page with this menu and the stored appetizers', async () => {

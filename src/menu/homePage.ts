@@ -47,25 +47,25 @@ function present(value: string | null | undefined): value is string {
 
 /**
  * The no-food message: the session's picture when it has one, the text and the pre-order button;
- * for a point no restaurant serves, also a line that says so and a way to pick another place.
+ * for a point no restaurant serves, a line that says so and a way to pick another place instead.
  */
 export function renderNoFood(area: HTMLElement, noFoodImage: unknown, pickOtherPlace: (() => void) | null = null): void {
   const src = safePictureSrc(noFoodImage);
   const img = src ? el('img', { class: 'no-food-picture', src, alt: '' }) : null;
   // A picture that cannot load leaves the message without one rather than a broken frame.
   img?.addEventListener('error', () => img.remove(), { once: true });
+  // A slot's menu is asked for at the same point, so pre-ordering would only lead back to this message.
+  const way = pickOtherPlace
+    ? [
+        el('p', { class: 'no-food-unserved' }, UNSERVED_TEXT),
+        el('button', { type: 'button', class: 'button button-fill no-food-place', 'data-other-place': true, onclick: pickOtherPlace }, OTHER_PLACE_BUTTON),
+      ]
+    : [
+        el('p', { class: 'no-food-text' }, NO_FOOD_TEXT),
+        el('button', { type: 'button', class: 'button button-fill no-food-button', 'data-preorder-open': true }, NO_FOOD_BUTTON),
+      ];
   clear(area);
-  area.append(
-    el(
-      'div',
-      { class: 'no-food' },
-      img,
-      el('p', { class: 'no-food-text' }, NO_FOOD_TEXT),
-      el('button', { type: 'button', class: 'button button-fill no-food-button', 'data-preorder-open': true }, NO_FOOD_BUTTON),
-      pickOtherPlace ? el('p', { class: 'no-food-unserved' }, UNSERVED_TEXT) : null,
-      pickOtherPlace ? el('button', { type: 'button', class: 'button no-food-place', 'data-other-place': true, onclick: pickOtherPlace }, OTHER_PLACE_BUTTON) : null,
-    ),
-  );
+  area.append(el('div', { class: 'no-food' }, img, ...way));
 }
 
 /** The side cart slides in over the menu and is shut like any overlay: its close control, the backdrop, Escape. */
@@ -149,7 +149,7 @@ async function drawHome(lat: string, lng: string, locationName: string, page: HT
   const appetizers = new Appetizer().getAppetizerData();
 
   if (isDrawableMenu(foodMenu)) renderFoodMenu(foodMenu, areas.foods);
-  else renderNoFood(areas.foods, user.noFoodImage, unserved ? () => void goToAddressPage(lat, lng) : null);
+  else renderNoFood(areas.foods, user.noFoodImage, unserved ? () => void goToAddressPage(lat, lng, 'search') : null);
 
   if (foods.length > 0) {
     void renderCartList(foods, foodMenu, cart, areas);
