@@ -5,7 +5,6 @@ import { build as esbuild } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
 import { budgetFigures } from './scripts/budget.ts';
 import { fonts } from './scripts/fonts.ts';
-import { MOBILE_VIEWPORT } from './src/shell/pageSet.ts';
 
 // Build constants: the settings-file switch and the page-set switch are fixed when the app is packaged.
 const localEnv = process.env.NAVAKO_LOCAL_ENV ?? 'prod';
@@ -111,19 +110,8 @@ function serviceWorker(): Plugin {
   };
 }
 
-// A mobile build always takes the mobile page set, so its viewport goes into the markup: filling it
-// after the first frame would shift the whole screen. Wide-screen builds still choose at start-up.
-function mobileViewport(): Plugin {
-  return {
-    name: 'navako-mobile-viewport',
-    transformIndexHtml(html) {
-      return device === 'mobile' ? html.replace('<meta name="viewport" content="">', `<meta name="viewport" content="${MOBILE_VIEWPORT}">`) : html;
-    },
-  };
-}
-
 export default defineConfig({
-  plugins: [fonts(), localSettings(), serviceWorker(), mobileViewport(), phoneSettings(), budgetFigures()],
+  plugins: [fonts(), localSettings(), serviceWorker(), phoneSettings(), budgetFigures()],
   root: 'src',
   publicDir: '../public',
   base: './',

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, fault, nextFrame, nextSecond, openApp, requestEnded, requests, settled, shot, signedInStorage, snapshotStorage, testRoute, useBrowser, visibleText, type LoggedRequest } from './helpers';
-import { ADDRESS, CART, CHOOSE, HOME, POPUP, PURCHASE, VANAK as TEHRAN, closeNotices } from './steps';
+import { ADDRESS, CART, CHOOSE, HOME, POPUP, PURCHASE, VANAK as TEHRAN, closeNotices, mapCentre, placeName } from './steps';
 
 const browser = useBrowser();
 
@@ -50,13 +50,6 @@ const entries = (page: Page, screen: string) =>
     items.map((li) => [li.getAttribute('data-index'), li.getAttribute('data-kind'), li.querySelector('[data-address-choose]')?.getAttribute('aria-pressed') ?? null]),
   );
 
-/** What the map stand-in calls a point, asked the way the app asks. */
-async function nameOf(lat: string, lon: string): Promise<string> {
-  const env = (await (await fetch(new URL('/env.json', baseUrl()))).json()) as { mapBaseUrl: string; mapApiKey: string };
-  const answer = (await (await fetch(`${env.mapBaseUrl}/fast-reverse?lat=${lat}&lon=${lon}`, { headers: { 'x-api-key': env.mapApiKey } })).json()) as Record<string, string>;
-  return answer.address_compact ?? '';
-}
-
 /**
  * Drags the map with the mouse and waits for the move to come to rest (inertia included); gives
  * the point under the pin and the name the automatic line shows for it.
@@ -80,7 +73,7 @@ async function dragMap(page: Page, dx: number, dy: number): Promise<{ lat: strin
     return JSON.stringify(reverse?.query) === JSON.stringify([['lat', centre.lat], ['lon', centre.lng]]);
   }, { timeout: 10_000 }).toBe(true);
   const centre = await mapCentre(page);
-  const name = await nameOf(centre.lat, centre.lng);
+  const name = await placeName(centre.lat, centre.lng);
   await expect.poll(() => page.locator(`${POPUP} [data-address-automatic]`).inputValue(), { timeout: 10_000 }).toBe(name);
   return { ...centre, name };
 }
@@ -88,14 +81,6 @@ async function dragMap(page: Page, dx: number, dy: number): Promise<{ lat: strin
 async function openPopup(page: Page, screen: string): Promise<void> {
   await page.locator(`${screen} [data-address-new], ${screen} [data-address-new-standalone]:visible`).first().click();
   await page.locator(POPUP).waitFor({ state: 'visible' });
-}
-
-/** The pending point as the map itself holds it: ASCII, five decimals. */
-async function mapCentre(page: Page): Promise<{ lat: string; lng: string }> {
-  const text = (await page.locator(`${POPUP} .map-centre`).textContent()) ?? '';
-  const ascii = text.replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
-  const [lat = '', lng = ''] = ascii.split(', ');
-  return { lat, lng };
 }
 
 async function fill(page: Page, values: { title?: string; phone?: string; rest?: string }): Promise<void> {
@@ -319,7 +304,8 @@ describe('the address screen', () => {
   });
 
   it('the popup: rules before saving, a failed save keeps every field, a saved address becomes the delivery point', { timeout: 60_000 }, async () => {
-    const { page } = await openApp(browser(), { clock: true, storage: await customer([], { selectedAddress: 'no' }) });
+    // No delivery point: the map opens over the city, a point no one chose.
+    const { page } = await openApp(browser(), { clock: true, storage: await customer([], { selectedAddress: 'no', lat: '', lng: '' }) });
     await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
     await toAddressScreen(page);
     // Opened and closed at once, again and again, while the map's code is still loading.
@@ -442,7 +428,7 @@ describe('the new-address map', () => {
 
     await locate(page).click();
     await expect.poll(() => mapCentre(page)).toEqual(located);
-    const name = await nameOf(located.lat, located.lng);
+    const name = await placeName(located.lat, located.lng);
     await expect.poll(() => page.locator(`${POPUP} [data-address-automatic]`).inputValue()).toBe(name);
     await settled(page);
     await shot(page, 'add-address-located-360');
@@ -458,6 +444,27 @@ describe('the new-address map', () => {
     await page.locator(`${CHOOSE} [data-choose-address-pay]`).click();
     await page.locator(PURCHASE).waitFor({ state: 'visible', timeout: 10_000 });
     expect((await snapshotStorage(page)).selectedAddress).toBe('1');
+  });
+
+  it('opened at the delivery point, it names that point at once and "ثبت آدرس" takes it without a press on the map', async () => {
+    const { page } = await openApp(browser(), { clock: true, storage: await customer([]), viewport: { width: 360, height: 640 } });
+    await page.locator(HOME).waitFor({ state: 'visible', timeout: 15_000 });
+    await toAddressScreen(page);
+    await openPopup(page, ADDRESS);
+    const point = { lat: Number(TEHRAN.lat).toFixed(5), lng: Number(TEHRAN.lng).toFixed(5) };
+    await expect.poll(() => mapCentre(page), { timeout: 10_000 }).toEqual(point);
+    const name = await placeName(point.lat, point.lng);
+    await expect.poll(() => page.locator(`${POPUP} [data-address-automatic]`).inputValue(), { timeout: 10_000 }).toBe(name);
+    await fill(page, { title: 'خانه', rest: 'پلاک ۴' });
+    await settled(page);
+    await shot(page, 'add-address-at-delivery-point-360');
+    await save(page).click();
+    await page.locator(POPUP).waitFor({ state: 'hidden', timeout: 10_000 });
+    expect(await page.locator(NOTICE).count()).toBe(0);
+    const add = fieldsOf((await sent('/api/v1/address/add')).at(-1));
+    expect(add.filter(([n]) => n.startsWith('address['))).toEqual([
+      ['address[lat]', point.lat], ['address[lon]', point.lng], ['address[title]', 'خانه'], ['address[address]', `${name}، پلاک ۴`], ['address[phone]', ''],
+    ]);
   });
 
   it('the phone takes digits only and says so; a title too long stays, counted, and the save refuses it', async () => {
@@ -555,12 +562,15 @@ describe('the new-address map', () => {
     await openPopup(page, ADDRESS);
     await locate(page).waitFor({ state: 'visible' });
     const before = await mapCentre(page);
+    // The delivery point the map opened at is named; the refused tap leaves that name as it is.
+    const automatic = page.locator(`${POPUP} [data-address-automatic]`);
+    await expect.poll(() => automatic.inputValue(), { timeout: 10_000 }).toBe(await placeName(before.lat, before.lng));
     // Then the customer says no to the browser's question.
     await permission('denied');
     await locate(page).click();
     expect(await noticeTitle(page)).toBe('موقعیت شما پیدا نشد');
     await locate(page).waitFor({ state: 'hidden' });
     expect(await mapCentre(page)).toEqual(before);
-    expect(await page.locator(`${POPUP} [data-address-automatic]`).inputValue()).toBe('');
+    expect(await automatic.inputValue()).toBe(await placeName(before.lat, before.lng));
   });
 });

@@ -55,17 +55,25 @@ describe('the home screen', () => {
     await shot(page, 'home-menu-360');
   });
 
-  it('where no restaurant delivers, shows the no-food message, keeps the location and opens the pre-order slots', async () => {
-    const page = await home(await customer(NOWHERE), SMALL);
+  it('a menu without foods shows the no-food message, which opens the pre-order slots', async () => {
+    await testRoute('/__test/patch', { answers: { '/api/v1/food-menu': { body: [] } } });
+    const page = await home(await customer(), SMALL);
     expect(await visibleText(page, `${HOME} .no-food`)).toContain('در حال حاضر امکان ثبت پیش\u200Cسفارش فراهم است');
     expect(await page.locator('.notice').count()).toBe(0);
-    const kept = await snapshotStorage(page);
-    expect([kept.lat, kept.lng]).toEqual([NOWHERE.lat, NOWHERE.lng]);
     await shot(page, 'home-no-food-360');
     await page.setViewportSize(PHONE);
     await shot(page, 'home-no-food-390');
     await page.click(`${HOME} [data-preorder-open]`);
     await page.locator(PREORDER).waitFor({ state: 'visible' });
+  });
+
+  it('where no restaurant delivers, keeps the location without a notice and offers another place instead of pre-ordering', async () => {
+    const page = await home(await customer(NOWHERE), SMALL);
+    expect(await visibleText(page, `${HOME} .no-food`)).toContain('رستوران\u200Cهای ناواکو هنوز به این محدوده سرویس نمی\u200Cدهند.');
+    expect(await page.locator(`${HOME} .no-food [data-preorder-open]`).count()).toBe(0);
+    expect(await page.locator('.notice').count()).toBe(0);
+    const kept = await snapshotStorage(page);
+    expect([kept.lat, kept.lng]).toEqual([NOWHERE.lat, NOWHERE.lng]);
   });
 
   it('a failed menu request clears the location, says so, and the order button finds the cart empty', async () => {

@@ -10,7 +10,8 @@ useDesktopServer();
 
 const WIDE = { width: 1280, height: 800 };
 
-const MOBILE_VIEWPORT = 'width=device-width, initial-scale=1, minimum-scale=1, minimal-ui, viewport-fit=cover';
+const VIEWPORT = 'width=device-width, initial-scale=1, minimum-scale=1, minimal-ui, viewport-fit=cover';
+const PHONE = { width: 390, height: 844 };
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
 const persian = (text: string) => text.replace(/[0-9]/g, (d) => PERSIAN.charAt(Number(d)));
 
@@ -41,12 +42,43 @@ describe('the desktop page set', () => {
       await page.locator(LOGIN).waitFor({ state: 'visible', timeout: 10_000 });
       expect(await page.locator('#app').getAttribute('class')).toContain(`pageset-${set}`);
       expect(await page.locator(`${LOGIN} .desk-hero`).count()).toBe(set === 'desktop' ? 1 : 0);
-      // Only the mobile set takes the phone viewport.
-      expect(await page.locator('meta[name="viewport"]').getAttribute('content')).toBe(set === 'mobile' ? MOBILE_VIEWPORT : '');
+      // The shell page carries the viewport before start-up measures, whichever set it picks.
+      expect(await page.locator('meta[name="viewport"]').getAttribute('content')).toBe(VIEWPORT);
       // The desktop stylesheet lays the page out in a row; the mobile set never loads it.
       await expect.poll(() => page.locator(LOGIN).evaluate((n) => getComputedStyle(n).flexDirection)).toBe(set === 'desktop' ? 'row' : 'column');
       await page.context().close();
     }
+  });
+
+  it('a phone of 390 pixels gets the mobile set at its own width, and an order goes through it', async () => {
+    const storage = { ...(await signedInStorage({ mobile: MOBILE })), locationAccess: 'true', ...VANAK };
+    const { page } = await openApp(browser(), { storage, viewport: PHONE, phone: true });
+    await page.locator(`${HOME} [data-food-card]`).first().waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await page.locator('#app').getAttribute('class')).toContain('pageset-mobile');
+    expect(await page.locator('.desk-sidebar, .desk-main').count()).toBe(0);
+    // Drawn at the phone's width, not shrunk from a page of 980 pixels.
+    expect(await page.evaluate(() => [window.innerWidth, document.documentElement.clientWidth, window.visualViewport?.scale])).toEqual([390, 390, 1]);
+    const card = await page.locator(`${HOME} [data-food-card]`).first().boundingBox();
+    expect(card && card.x >= 0 && card.x + card.width <= PHONE.width).toBe(true);
+    await settled(page);
+    await shot(page, 'desktop-build-phone-home-390');
+
+    for (const food of ['10', '8']) await page.locator(`${HOME} [data-food-card="${food}"]`).click();
+    await page.locator(`${HOME} [data-side-cart-open]`).click();
+    await page.locator(`${HOME} [data-order]`).click();
+    await page.locator(`${CART} [data-cart-items] li`).first().waitFor({ state: 'visible', timeout: 15_000 });
+    await settled(page);
+    await shot(page, 'desktop-build-phone-cart-390');
+    await page.locator(`${CART} [data-cart-next]`).click();
+    await page.locator(`${CHOOSE} [data-index="0"] [data-address-choose]`).click({ timeout: 15_000 });
+    await page.locator(`${CHOOSE} [data-choose-address-pay]`).click();
+    await page.locator(`${PURCHASE} [data-pay]`).waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await page.locator(`${PURCHASE} .desk-main`).count()).toBe(0);
+    await settled(page);
+    await shot(page, 'desktop-build-phone-purchase-390');
+    await page.locator(`${PURCHASE} [data-pay]`).click();
+    await page.waitForURL(/\/pay\/[0-9a-f]+$/, { timeout: 15_000 });
+    expect(fields((await requests()).filter((r) => r.path === '/api/v1/new-invoice').at(-1))).toMatchObject({ address: '0' });
   });
 
   it('the sidebar column shows number, wallet and entries; the name in the header opens the profile popover, which saves', async () => {

@@ -19,7 +19,8 @@ async function doubleTap(page: Page, selector: string, gapMs: number): Promise<v
 const sent = async (path: string) => (await requests()).filter((r) => r.path === path).length;
 
 describe('a double tap does not cross into the screen it opens', () => {
-  it.each([120, 250, 400])('"پرداخت" of the address choice tapped twice %i ms apart opens the purchase page and sends no order', async (gapMs) => {
+  // 550 ms and 700 ms: a slow double tap, past what a hold counted from the press alone covered.
+  it.each([120, 250, 400, 550])('"پرداخت" of the address choice tapped twice %i ms apart opens the purchase page and sends no order', async (gapMs) => {
     const { page } = await atHome(browser(), { ...(await signedInStorage({ mobile: MOBILE })), cart: JSON.stringify([ASH_LINE]) });
     await toAddressChoice(page);
     await doubleTap(page, `${CHOOSE} [data-choose-address-pay]`, gapMs);
@@ -34,12 +35,12 @@ describe('a double tap does not cross into the screen it opens', () => {
     await expect.poll(() => sent('/api/v1/new-invoice'), { timeout: 10_000 }).toBe(1);
   });
 
-  it('the side cart\'s "ثبت سفارش" tapped twice opens the cart page and goes no further', async () => {
+  it.each([200, 700])('the side cart\'s "ثبت سفارش" tapped twice %i ms apart opens the cart page and goes no further', async (gapMs) => {
     const { page } = await atHome(browser(), { ...(await signedInStorage({ mobile: MOBILE })), cart: JSON.stringify([ASH_LINE]) });
     await page.locator(`${HOME} [data-side-cart-open]`).click();
     await settled(page);
     await testRoute('/__test/requests/clear', {});
-    await doubleTap(page, `${HOME} [data-order]`, 200);
+    await doubleTap(page, `${HOME} [data-order]`, gapMs);
     await page.locator(CART).waitFor({ state: 'visible', timeout: 10_000 });
     await page.waitForTimeout(600);
     expect(await page.locator(CHOOSE).count()).toBe(0);

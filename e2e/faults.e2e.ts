@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fault, nextFrame, nextSecond, openApp, requestEnded, requests, signedInStorage, smsCode, snapshotStorage, testRoute, useBrowser, type FaultKind } from './helpers';
-import { ADDRESS, ASH_LINE, CART, CHOOSE, CONFIRM, HOME, LOCATION, LOGIN, MOBILE, MOBILE_TYPED, POPUP, PROFILE, PURCHASE, VANAK, atHome, closeNotices, toAddressChoice, toCartPage, toPurchase } from './steps';
+import { ADDRESS, ASH_LINE, CART, CHOOSE, CONFIRM, HOME, LOCATION, LOGIN, MOBILE, MOBILE_TYPED, POPUP, PROFILE, PURCHASE, VANAK, atHome, closeNotices, mapCentre, placeName, toAddressChoice, toCartPage, toPurchase } from './steps';
 import { expectNothingRan, watchDialogs } from './watch';
 
 const browser = useBrowser();
@@ -237,7 +237,12 @@ describe('every request failing every way', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 + 30, box.y + box.height / 2 + 20, { steps: 4 });
     await page.mouse.up();
-    await expect.poll(() => page.locator(`${POPUP} [data-address-automatic]`).inputValue(), { timeout: 10_000 }).not.toBe('');
+    // The line names the point the drag left under the pin, not the delivery point the map opened at.
+    const namedHere = async () => {
+      const { lat, lng } = await mapCentre(page);
+      return (await page.locator(`${POPUP} [data-address-automatic]`).inputValue()) === (await placeName(lat, lng));
+    };
+    await expect.poll(namedHere, { timeout: 10_000 }).toBe(true);
     const typed = { title: 'دفتر', phone: '02188776655', rest: 'پلاک ۷' };
     for (const [hook, value] of Object.entries(typed)) await page.locator(`${POPUP} [data-address-${hook}]`).fill(value);
     const values = () => Promise.all(['automatic', 'title', 'phone', 'rest'].map((h) => page.locator(`${POPUP} [data-address-${h}]`).inputValue()));

@@ -101,6 +101,8 @@ export type OpenOptions = {
   clock?: boolean | Date;
   /** The system's colour setting the page sees; light by default. */
   colorScheme?: 'light' | 'dark';
+  /** A phone's browser: the meta viewport is obeyed, touch is on, three device pixels to a CSS pixel. */
+  phone?: boolean;
 };
 
 export type OpenedApp = { page: Page; context: BrowserContext; errors: string[] };
@@ -123,6 +125,7 @@ export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise
     serviceWorkers: 'block',
     ...(opts.geolocation ? { geolocation: opts.geolocation } : {}),
     permissions: opts.permissions ?? [],
+    ...(opts.phone ? { isMobile: true, hasTouch: true, deviceScaleFactor: 3 } : {}),
   });
   // Seeds the store once per tab: restarts and reloads must keep what the app itself wrote.
   await context.addInitScript(

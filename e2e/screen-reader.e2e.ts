@@ -83,9 +83,12 @@ describe('for a screen reader', () => {
     await page.locator(`${POPUP} [data-address-place-open]`).click();
     await page.locator(`${POPUP} [data-address-place-search]`).fill('ونک');
     await page.locator(`${POPUP} [data-place-result]`).first().click({ timeout: 10_000 });
-    await expect.poll(() => page.locator(`${POPUP} [data-address-automatic]`).inputValue(), { timeout: 10_000 }).not.toBe('');
-    const automatic = await page.locator(`${POPUP} [data-address-automatic]`).inputValue();
-    await expect.poll(() => page.locator('[data-announcer]').textContent()).toBe(`آدرس خودکار: ${automatic}`);
+    // The line held the delivery point's name from the opening; the place found is named and said.
+    const said = async () => {
+      const line = await page.locator(`${POPUP} [data-address-automatic]`).inputValue();
+      return line !== '' && (await page.locator('[data-announcer]').textContent()) === `آدرس خودکار: ${line}`;
+    };
+    await expect.poll(said, { timeout: 10_000 }).toBe(true);
     expect(await focusedText(page)).toBe('textarea ادامه آدرس');
     await page.keyboard.type('پلاک ۳');
     await shot(page, 'add-address-search-390');

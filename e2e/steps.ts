@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { openApp, signedInStorage, smsCode, type OpenOptions, type SessionOptions } from './helpers';
+import { baseUrl, openApp, signedInStorage, smsCode, type OpenOptions, type SessionOptions } from './helpers';
 import { watchDialogs } from './watch';
 
 /** The journeys' one fixture and one set of steps: screens, the test customer, the Vanak point, a cart line, the order road. */
@@ -85,4 +85,19 @@ export async function signInAndAllowPosition(page: Page): Promise<void> {
 export async function closeNotices(page: Page): Promise<void> {
   for (const close of await page.locator(`${NOTICE} .notice-close`).all()) await close.click().catch(() => undefined);
   await page.locator(NOTICE).first().waitFor({ state: 'detached', timeout: 6000 }).catch(() => undefined);
+}
+
+/** What the map stand-in calls a point, asked the way the app asks: the automatic address the new-address popup writes for it. */
+export async function placeName(lat: string, lon: string): Promise<string> {
+  const env = (await (await fetch(new URL('/env.json', baseUrl()))).json()) as { mapBaseUrl: string; mapApiKey: string };
+  const answer = (await (await fetch(`${env.mapBaseUrl}/fast-reverse?lat=${lat}&lon=${lon}`, { headers: { 'x-api-key': env.mapApiKey } })).json()) as Record<string, string>;
+  return answer.address_compact ?? '';
+}
+
+/** The new-address popup's pending point as the map itself holds it: ASCII, five decimals. */
+export async function mapCentre(page: Page): Promise<{ lat: string; lng: string }> {
+  const text = (await page.locator(`${POPUP} .map-centre`).textContent()) ?? '';
+  const ascii = text.replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
+  const [lat = '', lng = ''] = ascii.split(', ');
+  return { lat, lng };
 }

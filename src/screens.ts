@@ -150,7 +150,7 @@ export const screens: ScreenTable = {
   }),
   address: screen({
     load: addressPageCode,
-    init: (m, page, signal, storageLat, storageLng) => m.addressPageInit(storageLat, storageLng, page, signal),
+    init: (m, page, signal, storageLat, storageLng, opening) => m.addressPageInit(storageLat, storageLng, page, signal, opening),
   }),
   'choose-address': screen({
     before: async (cart, foodMenu, availableAddresses) => {

@@ -23,7 +23,7 @@ import {
 } from './shell/navigation';
 import { cameBack, whenBack } from './shell/comeBack';
 import { showNotice } from './shell/notifications';
-import { choosePageSet, MOBILE_VIEWPORT, setPageSet } from './shell/pageSet';
+import { choosePageSet, screenWidth, setPageSet } from './shell/pageSet';
 import { loadShellPopups, openIosHelp } from './shell/popups';
 import { loadProtectedKeys, nowSeconds, protectedUnread, readKey, readSeconds, removeKey, StoreKey } from './shell/storeKeys';
 import { runState, setIosLook } from './shell/runState';
@@ -137,13 +137,10 @@ function dropFirstFrameWithFirstPage(): void {
 }
 
 function initialise(): void {
-  const set = choosePageSet(device, window.innerWidth);
+  const set = choosePageSet(device, screenWidth(window.screen, window.innerWidth));
   setPageSet(set);
   const root = document.getElementById('app');
   if (!root) throw new Error('root container missing');
-  if (set === 'pagesmobile') {
-    document.querySelector('meta[name="viewport"]')?.setAttribute('content', MOBILE_VIEWPORT);
-  }
   root.classList.add(set === 'pages' ? 'pageset-desktop' : 'pageset-mobile');
   const ios = detectIOS();
   createApp({ root, name: 'Navako', id: shell.bundleId, theme: ios ? 'ios' : 'md', labels: { close: 'بستن', loading: 'در حال بارگذاری' } });

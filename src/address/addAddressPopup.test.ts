@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { freshApp } from '../platform/ui/testApp';
 
 vi.mock('leaflet/dist/leaflet.css', () => ({}));
 vi.mock('../platform/map/map.css', () => ({}));
-vi.mock('../account/session', () => ({ user: { getUserLocationName: vi.fn(() => new Promise(() => undefined)), addresses: () => ({}) } }));
+const naming = vi.hoisted(() => vi.fn((_lat: string, _lng: string): Promise<unknown> => new Promise(() => undefined)));
+vi.mock('../account/session', () => ({ user: { getUserLocationName: naming, addresses: () => ({}) } }));
 
 const { createAddAddressPopup } = await import('./addAddressPopup');
 
@@ -63,5 +64,24 @@ describe('the add-address popup of a screen', () => {
     await new Promise((wait) => setTimeout(wait, 0));
     expect(app.layers.popups.children).toHaveLength(0);
     expect(sheet?.querySelector('.map-frame')).toBeNull();
+  });
+
+  it.each([
+    ['at the delivery point, names it at once, so that the save can take it without a press on the map', '35.7612', '51.4127', [['35.76120', '51.41270']], 'ونک، خیابان ملاصدرا'],
+    ['over the city, with no delivery point, waits for the customer\'s own point', '', '', [], ''],
+  ])('opened %s', async (_case, lat, lng, named, automatic) => {
+    localStorage.setItem('lat', lat);
+    localStorage.setItem('lng', lng);
+    naming.mockClear().mockResolvedValue({ address_compact: 'ونک، خیابان ملاصدرا' });
+    const { app, popup } = screen();
+    onTestFinished(() => {
+      popup.destroy();
+      localStorage.clear();
+    });
+    popup.open(() => undefined);
+    await mapReady(app.layers.popups);
+    await new Promise((wait) => setTimeout(wait, 0));
+    expect(naming.mock.calls).toEqual(named);
+    expect(app.layers.popups.querySelector<HTMLInputElement>('[data-address-automatic]')?.value).toBe(automatic);
   });
 });

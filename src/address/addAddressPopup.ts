@@ -194,7 +194,10 @@ function setUpMap(sheet: Sheet, el: HTMLElement): void {
       p.mapArea.append(p.locate);
       measure();
       window.requestAnimationFrame(measure);
-      if (!point) void openAtDevice(sheet);
+      // The delivery point is a place the customer chose already: it is taken and named as a release
+      // there would be, as stored, since the map's centre drifts by a pixel while the sheet is measured.
+      if (point) takePoint(sheet, { lat: point[0].toFixed(5), lng: point[1].toFixed(5) }, false);
+      else void openAtDevice(sheet);
       void offerLocate(p.locate);
     },
     () => {
@@ -264,8 +267,11 @@ async function centreOnDevice(sheet: Sheet): Promise<void> {
   }
 }
 
-/** A release on the map: the point under the pin becomes the pending point and is named. */
-function takePoint(sheet: Sheet, point: MapCentre): void {
+/**
+ * A release on the map: the point under the pin becomes the pending point and is named. `tell`:
+ * the name is also said, as the map moved out of sight of a screen reader's cursor.
+ */
+function takePoint(sheet: Sheet, point: MapCentre, tell = true): void {
   sheet.pending = point;
   const request = ++sheet.naming;
   void user.getUserLocationName(point.lat, point.lng).then((answer) => {
@@ -275,8 +281,7 @@ function takePoint(sheet: Sheet, point: MapCentre): void {
     if (request !== sheet.naming || !parts || answer instanceof Failure) return;
     const name = getLocationName(answer);
     parts.automatic.value = typeof name === 'string' ? name : '';
-    // The line changes out of sight of a screen reader's cursor, which is on the map.
-    if (parts.automatic.value !== '') announce(AUTOMATIC_NEWS + parts.automatic.value);
+    if (tell && parts.automatic.value !== '') announce(AUTOMATIC_NEWS + parts.automatic.value);
   });
 }
 

@@ -51,7 +51,8 @@ function handleSearch(page: HTMLElement, signal: AbortSignal): void {
   });
 }
 
-function handleTabs(page: HTMLElement): void {
+/** The tabs, and the one shown at entry. */
+function handleTabs(page: HTMLElement, opening: 'mine' | 'search'): void {
   const tabs = [...page.querySelectorAll<HTMLButtonElement>('[data-address-tab]')];
   const select = (tab: HTMLButtonElement) => {
     for (const t of tabs) {
@@ -75,6 +76,8 @@ function handleTabs(page: HTMLElement): void {
       next.focus();
     });
   });
+  const first = tabs.find((tab) => tab.dataset.addressTab === opening);
+  if (first) select(first);
 }
 
 /** The stored addresses in the address screen variant, in Persian digits. */
@@ -124,11 +127,14 @@ async function backToHome(): Promise<void> {
   await goToHomePage(lat, lng, name);
 }
 
-/** The address screen: a stored address or a searched place becomes the delivery location. */
-export function addressPageInit(storageLat: string | null, storageLng: string | null, page: HTMLElement, signal: AbortSignal): void {
+/**
+ * The address screen: a stored address or a searched place becomes the delivery location. It
+ * opens on the stored addresses, or on the place search where a place is what the customer needs.
+ */
+export function addressPageInit(storageLat: string | null, storageLng: string | null, page: HTMLElement, signal: AbortSignal, opening: 'mine' | 'search' = 'mine'): void {
   void [storageLat, storageLng];
   renderSidebarData(user, page);
-  handleTabs(page);
+  handleTabs(page, opening);
   handleSearch(page, signal);
   const popup = createAddAddressPopup(page, signal);
   renderMyAddresses(page, popup, signal);

@@ -84,19 +84,21 @@ describe('entering the home screen', () => {
     ['no restaurant serves the point (101)', { kind: 'status', status: 404, body: '{"code":101}' }, 'unserved'],
     ['the service fails otherwise', { kind: 'status', status: 500, body: '{"code":500}' }, 'plain'],
     ['no answer came', { kind: 'no-connection' }, 'retry'],
-  ] as const)('when %s the no-food message says whether the place is served, or offers to ask again', async (_name, failure, message) => {
+  ] as const)('when %s the no-food message says whether the place is served, offers pre-ordering only where it is, or offers to ask again', async (_name, failure, message) => {
     request.mockRejectedValue(new HttpError(failure as HttpFailure));
     const page = newPage();
     await enter('35.7', '51.4', '', page);
     const shown = page.querySelector('.no-food');
     const unserved = message === 'unserved';
-    expect(shown?.querySelector('[data-preorder-open]')?.textContent).toBe('پیش سفارش');
+    // A place no restaurant serves has no slot to pre-order either: the way on is another place, on the place search.
+    expect(shown?.querySelector('.no-food-text')?.textContent).toBe(unserved ? undefined : 'در حال حاضر امکان ثبت پیش\u200Cسفارش فراهم است');
+    expect(shown?.querySelector('[data-preorder-open]')?.textContent).toBe(unserved ? undefined : 'پیش سفارش');
     expect(shown?.querySelector('.no-food-unserved')?.textContent).toBe(unserved ? 'رستوران\u200Cهای ناواکو هنوز به این محدوده سرویس نمی\u200Cدهند.' : undefined);
     expect(shown?.querySelector('[data-menu-retry]')?.textContent).toBe(message === 'retry' ? 'تلاش دوباره' : undefined);
     const other = shown?.querySelector<HTMLElement>('[data-other-place]');
     expect(other?.textContent).toBe(unserved ? 'انتخاب مکان دیگر' : undefined);
     other?.click();
-    expect(nav.goToAddressPage.mock.calls).toEqual(unserved ? [['35.7', '51.4']] : []);
+    expect(nav.goToAddressPage.mock.calls).toEqual(unserved ? [['35.7', '51.4', 'search']] : []);
   });
 
   describe('"تلاش دوباره" after a menu request that got no answer', () => {

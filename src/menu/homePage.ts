@@ -50,8 +50,8 @@ function present(value: string | null | undefined): value is string {
 
 /**
  * The no-food message: the session's picture when it has one, the text and the pre-order button;
- * for a point no restaurant serves, also a line that says so and a way to pick another place; when
- * the menu got no answer, a control that asks for it again.
+ * for a point no restaurant serves, a line that says so and a way to pick another place instead;
+ * when the menu got no answer, a control that asks for it again.
  */
 export function renderNoFood(
   area: HTMLElement,
@@ -65,19 +65,19 @@ export function renderNoFood(
   img?.addEventListener('error', () => img.remove(), { once: true });
   const again = retry ? el('button', { type: 'button', class: 'button button-fill no-food-retry', 'data-menu-retry': true }, RETRY_BUTTON) : null;
   again?.addEventListener('click', () => retry?.(again));
+  // A slot's menu is asked for at the same point, so pre-ordering would only lead back to this message.
+  const way = pickOtherPlace
+    ? [
+        el('p', { class: 'no-food-unserved' }, UNSERVED_TEXT),
+        el('button', { type: 'button', class: 'button button-fill no-food-place', 'data-other-place': true, onclick: pickOtherPlace }, OTHER_PLACE_BUTTON),
+      ]
+    : [
+        el('p', { class: 'no-food-text' }, NO_FOOD_TEXT),
+        again,
+        el('button', { type: 'button', class: 'button button-fill no-food-button', 'data-preorder-open': true }, NO_FOOD_BUTTON),
+      ];
   clear(area);
-  area.append(
-    el(
-      'div',
-      { class: 'no-food' },
-      img,
-      el('p', { class: 'no-food-text' }, NO_FOOD_TEXT),
-      again,
-      el('button', { type: 'button', class: 'button button-fill no-food-button', 'data-preorder-open': true }, NO_FOOD_BUTTON),
-      pickOtherPlace ? el('p', { class: 'no-food-unserved' }, UNSERVED_TEXT) : null,
-      pickOtherPlace ? el('button', { type: 'button', class: 'button no-food-place', 'data-other-place': true, onclick: pickOtherPlace }, OTHER_PLACE_BUTTON) : null,
-    ),
-  );
+  area.append(el('div', { class: 'no-food' }, img, ...way));
 }
 
 /** The side cart slides in over the menu and is shut like any overlay: its close control, the backdrop, Escape. */
@@ -167,7 +167,7 @@ function renderHomeMenu(home: HomeMenu, failure: MenuFailure | null): void {
 
   if (isDrawableMenu(home.menu)) renderFoodMenu(home.menu, areas.foods);
   else {
-    const otherPlace = failure === 'no-restaurant' ? () => void goToAddressPage(lat, lng) : null;
+    const otherPlace = failure === 'no-restaurant' ? () => void goToAddressPage(lat, lng, 'search') : null;
     renderNoFood(areas.foods, user.noFoodImage, otherPlace, failure === 'no-answer' ? (control) => void retryHomeMenu(home, control) : null);
   }
 

@@ -48,7 +48,8 @@ export interface ScreenArgs {
   'confirm-code': [mobile: string];
   about: [];
   'location-access': [];
-  address: [storageLat: string | null, storageLng: string | null];
+  /** `opening`: the tab shown first, the stored addresses unless the place search is asked for. */
+  address: [storageLat: string | null, storageLng: string | null, opening?: 'mine' | 'search'];
   receipt: [details?: ReceiptDetails];
   invoices: [];
   'invoice-status': [];
@@ -269,8 +270,7 @@ export const goToCartPage = (...args: ScreenArgs['cart']): Promise<void> => go('
 export const goToChooseAddressPage = (cart: ScreenArgs['choose-address'][0], foodMenu?: ScreenArgs['choose-address'][1], availableAddresses: ScreenArgs['choose-address'][2] = null): Promise<void> =>
   go('choose-address', cart, foodMenu, availableAddresses);
 export const goToPurchasePage = (...args: ScreenArgs['purchase']): Promise<void> => go('purchase', ...args);
-export const goToAddressPage = (storageLat: string | null, storageLng: string | null): Promise<void> =>
-  go('address', storageLat, storageLng);
+export const goToAddressPage = (...args: ScreenArgs['address']): Promise<void> => go('address', ...args);
 export const goToReceiptPage = (details?: ReceiptDetails): Promise<void> => go('receipt', details);
 export const goToInvoicesPage = (): Promise<void> => go('invoices');
 export const goToTermsPage = (): Promise<void> => go('terms');
