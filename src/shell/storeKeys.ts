@@ -64,6 +64,12 @@ export const StoreKey = {
   preorderDropped: 'preorderDropped',
   /** "true" or "false": the customer's choice of the data-saving mode; absent until first set. */
   saveData: 'saveData',
+  /**
+   * JSON list, newest first, of at most 50 dishes the customer keeps with the heart of a dish's
+   * sheet: `id` as the menu gave it and `name` folded as menu search folds it, since the same dish
+   * has another id at another restaurant. Kept on the device only; cleared with the whole store.
+   */
+  favourites: 'favourites',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];
