@@ -19,9 +19,12 @@ import { linesOf, readList } from '../order/lines';
 import type { AppetizerItem } from '../order/appetizerItem';
 import { readMenu, type FoodMenu } from '../api/menu';
 import { isDrawableMenu, Menu, MenuUnavailable } from './menu';
-import { handleCardPictures, renderFoodMenu } from './menuCards';
+import { handleCardNames, handleCardPictures, renderFoodMenu } from './menuCards';
 import { handleMenuSearch } from './menuFilter';
 import { handleLightModeSwitch } from './lightCards';
+import { handleCategoryBar } from './categoryBar';
+import { handleDishSheet } from './dishSheet';
+import { renderFavourites } from './favouritesArea';
 import {
   addAppetizerToCart,
   addFoodToCart,
@@ -129,6 +132,8 @@ async function drawHome(lat: string, lng: string, locationName: string, page: HT
   const areas = useSideCart(page);
   handleCardPictures(areas.foods, signal);
   handleCardPictures(areas.appetizers, signal);
+  handleCardNames(areas.foods, signal);
+  handleCardNames(areas.appetizers, signal);
   handleSideCartDrawer(page);
   clear(areas.foods);
   areas.foods.append(el('div', { class: 'home-loading', role: 'status', 'aria-label': 'در حال بارگذاری' }));
@@ -148,8 +153,10 @@ async function drawHome(lat: string, lng: string, locationName: string, page: HT
   const foods = cart.getCartData();
   const appetizers = new Appetizer().getAppetizerData();
 
-  if (isDrawableMenu(foodMenu)) renderFoodMenu(foodMenu, areas.foods);
-  else renderNoFood(areas.foods, user.noFoodImage, unserved ? () => void goToAddressPage(lat, lng) : null);
+  if (isDrawableMenu(foodMenu)) {
+    renderFoodMenu(foodMenu, areas.foods);
+    renderFavourites(areas, foodMenu);
+  } else renderNoFood(areas.foods, user.noFoodImage, unserved ? () => void goToAddressPage(lat, lng) : null);
 
   if (foods.length > 0) {
     void renderCartList(foods, foodMenu, cart, areas);
@@ -167,6 +174,8 @@ async function drawHome(lat: string, lng: string, locationName: string, page: HT
   handleLocationField(page, lat, lng);
   handleMenuSearch(page, areas, signal);
   handleLightModeSwitch(areas, signal);
+  handleCategoryBar(page, areas, foodMenu, signal);
+  handleDishSheet(foodMenu, cart, areas, () => renderFavourites(areas, foodMenu), signal);
 
   renderSidebarData(user, page);
   cartItemHeightHandle(areas);
