@@ -79,6 +79,29 @@ describe('the category bar', () => {
     await expect.poll(() => current(page)).toEqual(['حلیم']);
   });
 
+  it('holds its place while the menu loads: nothing on the screen moves down when it fills', async () => {
+    const page = await home();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    // A slow answer, so that the screen is drawn waiting for the menu before the bar fills.
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 200_000, uploadThroughput: 200_000 });
+    await page.addInitScript(() => {
+      const shifts: Array<{ value: number; moved: string[] }> = [];
+      Object.assign(window, { __shifts: shifts });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; sources: Array<{ node?: Node }> }>) {
+          shifts.push({ value: entry.value, moved: entry.sources.map((s) => (s.node instanceof Element ? s.node.className : '')) });
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.reload();
+    await page.locator(`${HOME} [data-food-card]`).first().waitFor({ state: 'visible', timeout: 15_000 });
+    await expect.poll(() => chips(page).count()).toBe(5);
+    const shifts = await page.evaluate(() => (window as unknown as { __shifts: Array<{ value: number; moved: string[] }> }).__shifts);
+    expect(shifts.filter((s) => s.moved.includes('home-foods'))).toEqual([]);
+    expect(shifts.reduce((sum, s) => sum + s.value, 0)).toBeLessThan(0.01);
+  });
+
   it('with a food in the cart offers the appetizers too, and a search leaves only the categories it shows', async () => {
     const page = await home({ storage: { cart: JSON.stringify([ASH_LINE]) } });
     await expect.poll(() => chips(page).allTextContents(), { timeout: 10_000 }).toEqual([...CATEGORIES, 'پیش‌غذا و نوشیدنی']);
