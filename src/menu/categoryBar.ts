@@ -51,7 +51,7 @@ function findBar(page: HTMLElement): Bar | null {
   return nav && scroller && top ? { nav, scroller, top } : null;
 }
 
-// The bar's own scroll, the jump and the focus respect a request for less motion.
+// The jump and the bar's own sideways scroll respect a request for less motion.
 const smooth = (): ScrollBehavior => (typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth');
 
 /**
