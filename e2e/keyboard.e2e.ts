@@ -47,7 +47,7 @@ describe('ordering with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => heard(page)).toBe('آش رشته، ۲ عدد در سبد خرید');
     expect(await focused(page)).toBe('button[data-food-card="1"]');
-    expect(await page.locator(`${HOME} [data-food-card="1"]`).getAttribute('aria-label')).toContain('در سبد: ۲');
+    expect(await page.getByRole('button', { name: /^آش رشته .* در سبد: ۲$/ }).count()).toBe(1);
 
     // The side cart traps the focus: Shift+Tab from its first control comes round to its last.
     await tabTo(page, `${HOME} [data-side-cart-open]`);

@@ -31,10 +31,14 @@ describe('for a screen reader', () => {
       // Nothing scrolled: the last cards lie far below the screen.
       expect(await cards.last().evaluate((n) => n.getBoundingClientRect().top > window.innerHeight * 1.5)).toBe(true);
       const buttons = await buttonNames(page);
-      for (const name of names) expect(buttons.some((b) => b.startsWith(`${name}،`)), name).toBe(true);
+      for (const name of names) expect(buttons.some((b) => b.startsWith(`${name} `)), name).toBe(true);
       expect(buttons.filter((b) => b === '')).toEqual([]);
-      // The last card on the menu is discounted and in the cart: old price, discount, price and count are all heard.
-      expect(buttons.find((b) => b.startsWith('دیزی سنگی'))).toBe('دیزی سنگی، گوشت گوسفندی، نخود، لوبیا و سیب‌زمینی، قیمت قبل ۲۲۰,۰۰۰ تومان، تخفیف %۱۰، ۱۹۸,۰۰۰ تومان، در سبد: ۲');
+      // The last card on the menu is discounted and in the cart: old price, discount, price and count are all heard, joined by nothing the card lacks.
+      expect(buttons.find((b) => b.startsWith('دیزی سنگی'))).toBe('دیزی سنگی گوشت گوسفندی، نخود، لوبیا و سیب‌زمینی قیمت قبل ۲۲۰,۰۰۰ تومان ۱۰٪ تخفیف ۱۹۸,۰۰۰ تومان در سبد: ۲');
+      // A card on the screen is named by its content, in the same words.
+      expect(buttons.find((b) => b.startsWith('آش جو'))).toBe('آش جو جو پوست‌کنده، سبزی آش و کشک قیمت قبل ۹۰,۰۰۰ تومان ۱۵٪ تخفیف ۷۶,۵۰۰ تومان');
+      expect(await cards.first().getAttribute('aria-label')).toBeNull();
+      expect(buttons.filter((b) => b.startsWith('جزئیات ')).length).toBe(names.length);
       await page.context().close();
     }
   });

@@ -22,8 +22,8 @@ export type Span = readonly [number, number];
 export const PERSIAN_SPANS: readonly Span[] = [
   // Space, no-break space and the few Latin marks the cut draws itself: ! ( ) - . / : « »
   [0x20, 0x21], [0x28, 0x29], [0x2d, 0x2f], [0x3a, 0x3a], [0xa0, 0xa0], [0xab, 0xab], [0xbb, 0xbb],
-  // ، ؛ ؟
-  [0x60c, 0x60c], [0x61b, 0x61b], [0x61f, 0x61f],
+  // ، ؛ ؟ and ٪, which the discount's name carries
+  [0x60c, 0x60c], [0x61b, 0x61b], [0x61f, 0x61f], [0x66a, 0x66a],
   // The Arabic letters from hamza to yeh, ؤ ئ ة ك ى ي among them: names are typed on Arabic keyboards too.
   [0x621, 0x63a], [0x641, 0x64a],
   // پ چ ژ ک گ ۀ ی

@@ -28,7 +28,8 @@ function setBadge(card: HTMLElement, count: number): void {
   }
   const text = toPersianDigit(String(count));
   if (!badge) {
-    badge = el('span', { class: 'menu-card-count', 'data-card-count': true }, el('span', { class: 'sr-text' }, IN_CART), el('span', { 'data-card-count-number': true }));
+    // The blank keeps the count's words apart from the card's last ones in the card's name.
+    badge = el('span', { class: 'menu-card-count', 'data-card-count': true }, ' ', el('span', { class: 'sr-text' }, IN_CART), el('span', { 'data-card-count-number': true }));
     card.append(badge);
   }
   const number = badge.querySelector('[data-card-count-number]');

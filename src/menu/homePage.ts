@@ -20,9 +20,12 @@ import { linesOf, readList } from '../order/lines';
 import type { AppetizerItem } from '../order/appetizerItem';
 import { readMenu, type FoodMenu } from '../api/menu';
 import { isDrawableMenu, Menu, MenuUnavailable, type MenuFailure } from './menu';
-import { handleCardPictures, renderFoodMenu } from './menuCards';
+import { handleCardNames, handleCardPictures, renderFoodMenu } from './menuCards';
 import { handleMenuSearch } from './menuFilter';
 import { handleLightModeSwitch } from './lightCards';
+import { handleCategoryBar } from './categoryBar';
+import { handleDishSheet } from './dishSheet';
+import { renderFavourites } from './favouritesArea';
 import {
   addAppetizerToCart,
   addFoodToCart,
@@ -144,8 +147,20 @@ interface HomeMenu {
   lng: string;
   signal: AbortSignal;
   menu: FoodMenu;
+  page: HTMLElement;
   /** The side cart's add and minus operations are bound once, to the first menu that came. */
   operations: boolean;
+  /** The category bar and the dish sheet, likewise bound once, to the first menu with cards. */
+  browsing: boolean;
+}
+
+/** The category bar and the dish sheet over the first menu with cards. */
+function browse(home: HomeMenu): void {
+  if (home.browsing) return;
+  home.browsing = true;
+  const { page, areas, menu, cart, signal } = home;
+  handleCategoryBar(page, areas, menu, signal);
+  handleDishSheet(menu, cart, areas, () => renderFavourites(areas, menu), signal);
 }
 
 /** The menu for the page's point, or why there is none. */
@@ -165,8 +180,14 @@ function renderHomeMenu(home: HomeMenu, failure: MenuFailure | null): void {
   const foods = cart.getCartData();
   const appetizers = new Appetizer().getAppetizerData();
 
-  if (isDrawableMenu(home.menu)) renderFoodMenu(home.menu, areas.foods);
-  else {
+  if (isDrawableMenu(home.menu)) {
+    renderFoodMenu(home.menu, areas.foods);
+    renderFavourites(areas, home.menu);
+    browse(home);
+  } else {
+    // No cards, nothing to move through: the bar stands empty until a menu comes.
+    const bar = home.page.querySelector<HTMLElement>('[data-category-bar]');
+    if (bar) bar.hidden = true;
     const otherPlace = failure === 'no-restaurant' ? () => void goToAddressPage(lat, lng, 'search') : null;
     renderNoFood(areas.foods, user.noFoodImage, otherPlace, failure === 'no-answer' ? (control) => void retryHomeMenu(home, control) : null);
   }
@@ -212,12 +233,14 @@ async function drawHome(lat: string, lng: string, locationName: string, page: HT
   const areas = useSideCart(page);
   handleCardPictures(areas.foods, signal);
   handleCardPictures(areas.appetizers, signal);
+  handleCardNames(areas.foods, signal);
+  handleCardNames(areas.appetizers, signal);
   handleSideCartDrawer(page);
   clear(areas.foods);
   areas.foods.append(el('div', { class: 'home-loading', role: 'status', 'aria-label': 'در حال بارگذاری' }));
 
   const fetched = await fetchHomeMenu(lat, lng);
-  const home: HomeMenu = { areas, cart: new Cart(), lat, lng, signal, menu: fetched.menu, operations: false };
+  const home: HomeMenu = { areas, cart: new Cart(), lat, lng, page, signal, menu: fetched.menu, operations: false, browsing: false };
   renderHomeMenu(home, fetched.failure);
   handleOrderButton(areas, () => home.menu);
   handleLocationField(page, lat, lng);

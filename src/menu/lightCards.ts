@@ -1,5 +1,5 @@
 import { LIGHT_MODE_EVENT } from '../shell/lightMode';
-import { cardAppetizer, cardFood, cardPicture } from './menuCards';
+import { cardAppetizer, cardFood, cardPicture, cellOf } from './menuCards';
 
 /**
  * Turns the cards already drawn into compact text cards, or back into cards with their picture,
@@ -9,6 +9,7 @@ export function setCardsCompact(root: ParentNode, compact: boolean): void {
   for (const card of root.querySelectorAll<HTMLElement>('[data-food-card], [data-appetizer-card]')) {
     const box = card.querySelector(':scope > .menu-card-picture');
     card.classList.toggle('is-compact', compact);
+    cellOf(card)?.classList.toggle('is-compact', compact);
     if (compact) {
       box?.remove();
     } else if (!box) {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseWhole, wholePercentOff } from '../order/money';
-import { cardFood, cardPrice, FIRST_SCREENFUL, firstScreenPictures, handleCardPictures, renderAppetizersInMenu, renderFoodMenu, sortIntoCategories } from './menuCards';
+import { cardFood, cardPrice, cellOf, detailsCard, FIRST_SCREENFUL, firstScreenPictures, handleCardNames, handleCardPictures, labelCardCount, renderAppetizersInMenu, renderFoodMenu, sortIntoCategories } from './menuCards';
 import { readAppetizers, readMenu } from '../api/menu';
+import { renderCardCounts } from './cardCounts';
 const listed = (appetizers: unknown[]) => readAppetizers({ code: 100, appetizers });
 
 
@@ -128,7 +129,7 @@ describe('prices and discounts on a card', () => {
   });
 
   it.each([
-    ['200', '150', { kind: 'discount', text: '150 تومان', struck: '200 تومان ', percent: '%25' }],
+    ['200', '150', { kind: 'discount', text: '150 تومان', struck: '200 تومان ', percent: '%25', name: '۲۵٪ تخفیف' }],
     ['12000', '12000', { kind: 'plain', text: '12,000 تومان' }],
     // The same value as text and as a number is no discount.
     ['45000', String(45000), { kind: 'plain', text: '45,000 تومان' }],
@@ -144,8 +145,10 @@ describe('prices and discounts on a card', () => {
     const card = drawn({ 1: food(1, 'آش', { price: 200, priceWithOff: 150 }) }).querySelector('.menu-card') as HTMLElement;
     expect(card.classList.contains('is-discounted')).toBe(true);
     expect(card.querySelector('del')?.textContent).toBe('قیمت قبل ۲۰۰ تومان ');
-    expect(card.getAttribute('aria-label')).toBe('غذای ۱، قیمت قبل ۲۰۰ تومان، تخفیف %۲۵، ۱۵۰ تومان');
+    expect(card.getAttribute('aria-label')).toBe('غذای ۱ قیمت قبل ۲۰۰ تومان ۲۵٪ تخفیف ۱۵۰ تومان');
+    // The card shows "%25", which a Persian voice reads as "percent twenty-five"; it is called "25% off".
     expect(card.querySelector('.menu-card-percent')?.textContent).toBe('%۲۵');
+    expect(card.querySelector('.menu-card-percent')?.getAttribute('aria-label')).toBe('۲۵٪ تخفیف');
     expect(card.querySelector('.menu-card-price')?.textContent).toBe('۱۵۰ تومان');
   });
 
@@ -178,5 +181,68 @@ describe('appetizer cards', () => {
     area.append('old');
     renderAppetizersInMenu(listed([]), area, '');
     expect(area.childNodes.length).toBe(0);
+  });
+});
+
+/** The name a browser gives a card from its content: its texts and the names of its pictures, what is hidden from assistive technology left out. */
+function contentName(node: Node): string {
+  if (node instanceof Text) return node.data;
+  if (!(node instanceof Element) || node.getAttribute('aria-hidden') === 'true') return '';
+  if (node.getAttribute('role') === 'img') return node.getAttribute('aria-label') ?? '';
+  return [...node.childNodes].map(contentName).join('');
+}
+const spaced = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+describe('the name of a card', () => {
+  const cardOf = (more: Record<string, unknown>, stored?: string) => {
+    const area = drawn({ 1: food(1, 'آش', { name: 'آش رشته', ingredients: 'رشته و کشک', ...more }) });
+    const card = area.querySelector('[data-food-card]') as HTMLElement;
+    localStorage.setItem('cart', JSON.stringify(stored ? [{ id: '1', count: stored }] : []));
+    renderCardCounts({ foods: area, appetizers: document.createElement('div') });
+    localStorage.removeItem('cart');
+    return card;
+  };
+
+  it.each([
+    ['a plain price', {}, undefined, 'آش رشته رشته و کشک ۱,۰۰۰ تومان'],
+    ['a discount', { price: 2000, priceWithOff: 1700 }, undefined, 'آش رشته رشته و کشک قیمت قبل ۲,۰۰۰ تومان ۱۵٪ تخفیف ۱,۷۰۰ تومان'],
+    ['no stock', { stock: 0 }, undefined, 'آش رشته رشته و کشک ۱,۰۰۰ تومان ناموجود'],
+    ['no description and no price', { ingredients: '', price: '', priceWithOff: '' }, undefined, 'آش رشته قیمت نامشخص'],
+    ['portions in the cart', { price: 2000, priceWithOff: 1700 }, '2', 'آش رشته رشته و کشک قیمت قبل ۲,۰۰۰ تومان ۱۵٪ تخفیف ۱,۷۰۰ تومان در سبد: ۲'],
+  ])('with %s reads what the card shows, in its order, joined by nothing the card lacks', (_what, more, stored, name) => {
+    const card = cardOf(more, stored);
+    expect(card.getAttribute('aria-label')).toBe(name);
+    expect(spaced(contentName(card))).toBe(name);
+    expect(name).not.toContain('،');
+  });
+
+  it('is carried as an attribute only while the browser skips the card, and the count follows it', () => {
+    const area = drawn({ 1: food(1, 'آش', { name: 'آش رشته', ingredients: '-' }) });
+    const page = new AbortController();
+    handleCardNames(area, page.signal);
+    const card = area.querySelector('[data-food-card]') as HTMLElement;
+    const skipped = (value: boolean) => card.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped: value }));
+    skipped(false);
+    expect(card.hasAttribute('aria-label')).toBe(false);
+    labelCardCount(card, '۳');
+    expect(card.hasAttribute('aria-label')).toBe(false);
+    skipped(true);
+    expect(card.getAttribute('aria-label')).toBe('آش رشته ۱,۰۰۰ تومان در سبد: ۳');
+    page.abort();
+    skipped(false);
+    expect(card.hasAttribute('aria-label')).toBe(true);
+  });
+
+  it('a food card has its "جزئیات" control beside it, named for the dish; an appetizer card has none', () => {
+    const area = drawn({ 1: food(1, 'آش', { name: 'آش 7 رنگ' }) });
+    const card = area.querySelector('[data-food-card]') as HTMLElement;
+    const details = cellOf(card)?.querySelector('[data-card-details]');
+    expect(details?.textContent).toBe('جزئیات');
+    expect(details?.getAttribute('aria-label')).toBe('جزئیات آش ۷ رنگ');
+    expect(card.contains(details ?? null)).toBe(false);
+    expect(details && detailsCard(details)).toBe(card);
+    const appetizers = document.createElement('div');
+    renderAppetizersInMenu(listed([{ id: 1, title: 'دوغ', price: 12000, stock: 3 }]), appetizers, '');
+    expect(appetizers.querySelector('[data-card-details]')).toBeNull();
   });
 });

@@ -20,7 +20,7 @@ const CATEGORIES: ReadonlyArray<readonly [cat: string, title: string]> = [
   ['دیزی', 'دیزی'],
 ];
 
-const APPETIZER_TITLE = 'پیش\u200Cغذا و نوشیدنی';
+export const APPETIZER_TITLE = 'پیش\u200Cغذا و نوشیدنی';
 /** Shown where a price cannot be read, instead of a number. */
 export const NO_PRICE = 'قیمت نامشخص';
 /** Said on a food card whose stock is gone, and by its add control to a screen reader. */
@@ -30,14 +30,19 @@ export const OLD_PRICE = 'قیمت قبل';
 export const DISCOUNT = 'تخفیف';
 /** Read before the portions of a card already in the cart. */
 export const IN_CART = 'در سبد: ';
+/** The control on a food card that opens its sheet. */
+export const DETAILS = 'جزئیات';
 
 /** A price text as cards show it, once it is known to be readable: thousands separators and " تومان". */
 const withUnit = (price: string): string => `${formatPrice(price)} تومان`;
 
 export type CardPrice =
   | { kind: 'plain'; text: string }
-  | { kind: 'discount'; text: string; struck: string; percent: string }
+  | { kind: 'discount'; text: string; struck: string; percent: string; name: string }
   | { kind: 'unknown'; text: string };
+
+/** How the discount badge is read: the card shows "%15", which a Persian voice reads as "percent fifteen". */
+export const discountName = (percent: number): string => toPersianDigit(`${percent}٪ ${DISCOUNT}`);
 
 /** What a food card shows as its price: what the line charges, with the list price struck when it is discounted. */
 export function cardPrice(price: string, priceWithOff: string, charge: LineCharge = lineCharge({ price, priceWithOff })): CardPrice {
@@ -46,7 +51,7 @@ export function cardPrice(price: string, priceWithOff: string, charge: LineCharg
   if (!charge.discounted) return { kind: 'plain', text: withUnit(Number.isFinite(charge.list) ? price : priceWithOff) };
   // A discount that cannot be put as a share (a list price of 0) shows only what is paid.
   if (!Number.isFinite(charge.percent)) return { kind: 'plain', text: withUnit(priceWithOff) };
-  return { kind: 'discount', text: withUnit(priceWithOff), struck: `${withUnit(price)} `, percent: `%${charge.percent}` };
+  return { kind: 'discount', text: withUnit(priceWithOff), struck: `${withUnit(price)} `, percent: `%${charge.percent}`, name: discountName(charge.percent) };
 }
 
 /**
@@ -96,89 +101,153 @@ export function handleCardPictures(area: HTMLElement, signal: AbortSignal): void
   }, { capture: true, signal });
 }
 
-/** The parts every card has, with and without its picture box, cloned for each card and then filled. */
-const blanks = new Map<boolean, HTMLButtonElement>();
+type Kind = 'food' | 'appetizer';
 
-function blankCard(compact: boolean): HTMLButtonElement {
-  let blank = blanks.get(compact);
+/**
+ * A card stands in a cell of its own beside the control that must not add a portion: a control
+ * inside the card's button would be no control of its own. Blanks with and without the picture
+ * box are cloned for each card and then filled. The blanks between the parts are never drawn (they
+ * stand between flex items) but keep the words of the card's name apart.
+ */
+const blanks = new Map<string, HTMLElement>();
+
+function blankCell(kind: Kind, compact: boolean): HTMLElement {
+  const key = compact ? `${kind} compact` : kind;
+  let blank = blanks.get(key);
   if (!blank) {
     blank = el(
-      'button',
-      { type: 'button', class: 'menu-card' },
-      compact ? null : el('span', { class: 'menu-card-picture' }, el('img', { class: 'menu-card-img', alt: '', loading: 'lazy', decoding: 'async' })),
+      'div',
+      { class: 'menu-cell' },
       el(
-        'span',
-        { class: 'menu-card-body' },
-        el('span', { class: 'menu-card-name' }, ''),
-        el('span', { class: 'menu-card-content' }, ''),
-        el('span', { class: 'menu-card-foot' }, el('span', { class: 'menu-card-prices' }, el('span', { class: 'menu-card-price' }, '')), el('span', { class: 'menu-card-add' }, icon(PLUS_ICON))),
+        'button',
+        { type: 'button', class: 'menu-card' },
+        compact ? null : el('span', { class: 'menu-card-picture' }, el('img', { class: 'menu-card-img', alt: '', loading: 'lazy', decoding: 'async' })),
+        el(
+          'span',
+          { class: 'menu-card-body' },
+          el('span', { class: 'menu-card-name' }, ''),
+          ' ',
+          el('span', { class: 'menu-card-content' }, ''),
+          ' ',
+          el('span', { class: 'menu-card-foot' }, el('span', { class: 'menu-card-prices' }, el('span', { class: 'menu-card-price' }, '')), ' ', el('span', { class: 'menu-card-add' }, icon(PLUS_ICON))),
+        ),
       ),
+      kind === 'food' ? el('button', { type: 'button', class: 'menu-card-details', 'data-card-details': true }, el('span', { class: 'menu-card-details-text' }, DETAILS)) : null,
     );
-    blanks.set(compact, blank);
+    blanks.set(key, blank);
   }
-  return blank.cloneNode(true) as HTMLButtonElement;
+  return blank.cloneNode(true) as HTMLElement;
+}
+
+/** The cell a drawn card stands in, beside its "جزئیات" control. */
+export function cellOf(card: Element): HTMLElement | null {
+  const cell = card.parentElement;
+  return cell?.classList.contains('menu-cell') ? cell : null;
+}
+
+/** The card whose "جزئیات" control this is. */
+export function detailsCard(details: Element): HTMLElement | null {
+  return details.parentElement?.querySelector<HTMLElement>(':scope > [data-food-card]') ?? null;
+}
+
+interface Drawn {
+  cell: HTMLElement;
+  card: HTMLButtonElement;
 }
 
 /**
- * A card as shown. The texts of the menu cards carry Persian digits as they are drawn, so the
- * digit walk after drawing can pass the menu by; the line the card adds keeps the texts as received.
+ * A card as shown, in its cell. The texts of the menu cards carry Persian digits as they are drawn,
+ * so the digit walk after drawing can pass the menu by; the line the card adds keeps the texts as
+ * received. What is only heard (the old price's word, the discount in words, the sold-out word) is
+ * in the card, so that the card's name is its content, in the order it is read.
  */
-function card(kind: 'food' | 'appetizer', line: Food | AppetizerItem, price: CardPrice, soldOut: boolean, compact: boolean, digits: (text: string) => string = keep): HTMLButtonElement {
-  const node = blankCard(compact);
+function card(kind: Kind, line: Food | AppetizerItem, price: CardPrice, soldOut: boolean, compact: boolean, digits: (text: string) => string = keep): Drawn {
+  const cell = blankCell(kind, compact);
+  const node = cell.firstElementChild as HTMLButtonElement;
   let classes = `menu-card ${kind}-card`;
   if (price.kind === 'discount') classes += ' is-discounted';
   if (soldOut) classes += ' is-sold-out';
-  if (compact) classes += ' is-compact';
+  if (compact) {
+    classes += ' is-compact';
+    cell.className = 'menu-cell is-compact';
+  }
   node.className = classes;
   node.setAttribute(`data-${kind}-card`, line.id);
-  const body = node.lastChild as HTMLElement;
-  const name = body.firstChild as HTMLElement;
-  const content = name.nextSibling as HTMLElement;
-  const prices = (content.nextSibling as HTMLElement).firstChild as HTMLElement;
-  const shown = prices.firstChild as HTMLElement;
-  (name.firstChild as Text).data = digits(line.name);
+  const body = node.lastElementChild as HTMLElement;
+  const name = body.firstElementChild as HTMLElement;
+  const content = name.nextElementSibling as HTMLElement;
+  const foot = content.nextElementSibling as HTMLElement;
+  const prices = foot.firstElementChild as HTMLElement;
+  const shown = prices.firstElementChild as HTMLElement;
+  const nameText = digits(line.name);
+  (name.firstChild as Text).data = nameText;
   (content.firstChild as Text).data = digits(line.content);
+  // A description that is only the dash of a missing one is not read out.
+  if (!hasContent(line)) content.setAttribute('aria-hidden', 'true');
   (shown.firstChild as Text).data = digits(price.text);
   if (price.kind === 'unknown') shown.className = 'menu-card-price is-unknown';
   if (price.kind === 'discount') {
-    prices.prepend(el('span', { class: 'menu-card-off' }, oldPrice('menu-card-list-price', digits(price.struck)), el('span', { class: 'sr-text' }, `${DISCOUNT} `), el('span', { class: 'menu-card-percent' }, digits(price.percent))));
+    prices.prepend(el('span', { class: 'menu-card-off' }, oldPrice('menu-card-list-price', digits(price.struck)), ' ', el('span', { class: 'menu-card-percent', role: 'img', 'aria-label': price.name }, digits(price.percent))), ' ');
   }
   // Seen on the card, heard once: the add control carries the word for a screen reader.
   if (soldOut) {
-    (prices.nextSibling as HTMLElement).append(el('span', { class: 'sr-text' }, SOLD_OUT));
+    (foot.lastElementChild as HTMLElement).append(el('span', { class: 'sr-text' }, SOLD_OUT));
     body.before(el('span', { class: 'menu-card-sold-out', 'aria-hidden': 'true' }, SOLD_OUT));
   }
-  if (!compact) (node.firstChild?.firstChild as HTMLImageElement).setAttribute('src', safePictureSrc(line.image) ?? DEFAULT_PICTURE);
+  if (!compact) (node.firstElementChild?.firstElementChild as HTMLImageElement).setAttribute('src', safePictureSrc(line.image) ?? DEFAULT_PICTURE);
   const label = cardLabel(line, price, soldOut);
-  labelOfCard.set(node, label);
+  labelOfCard.set(node, { label, portions: '' });
   node.setAttribute('aria-label', label);
-  return node;
+  if (kind === 'food') (cell.lastElementChild as HTMLElement).setAttribute('aria-label', `${DETAILS} ${nameText}`);
+  return { cell, card: node };
 }
+
+const hasContent = (line: Food | AppetizerItem): boolean => line.content !== '' && line.content !== '-';
 
 /** A struck-out price, read as the old one. */
 export function oldPrice(className: string, text: string): HTMLElement {
   return el('del', { class: className }, el('span', { class: 'sr-text' }, `${OLD_PRICE} `), text);
 }
 
-const labelOfCard = new WeakMap<Element, string>();
+const labelOfCard = new WeakMap<Element, { label: string; portions: string }>();
 
 /**
- * What a card says to assistive technology, from its own values. Cards far from the screen are not
- * laid out, and a browser then finds no name in their content; an attribute needs no layout.
+ * What a card is called, from its own values: word for word what its content reads, in the same
+ * order, with no joins of our own.
  */
 export function cardLabel(line: Food | AppetizerItem, price: CardPrice, soldOut: boolean): string {
   const parts = [line.name];
-  if (line.content !== '' && line.content !== '-') parts.push(line.content);
-  if (price.kind === 'discount') parts.push(`${OLD_PRICE} ${price.struck.trim()}`, `${DISCOUNT} ${price.percent}`);
+  if (hasContent(line)) parts.push(line.content);
+  if (price.kind === 'discount') parts.push(`${OLD_PRICE} ${price.struck.trim()}`, price.name);
   parts.push(price.text);
   if (soldOut) parts.push(SOLD_OUT);
-  return toPersianDigit(parts.join('، '));
+  return toPersianDigit(parts.join(' '));
 }
+
+const fullLabel = ({ label, portions }: { label: string; portions: string }): string => (portions === '' ? label : `${label} ${IN_CART}${portions}`);
 
 /** The card's name with the portions the cart holds of it; none leaves the bare name. */
 export function labelCardCount(card: Element, portions: string): void {
-  const label = labelOfCard.get(card);
-  if (label !== undefined) card.setAttribute('aria-label', portions === '' ? label : `${label}، ${IN_CART}${portions}`);
+  const named = labelOfCard.get(card);
+  if (!named) return;
+  named.portions = portions;
+  if (card.hasAttribute('aria-label')) card.setAttribute('aria-label', fullLabel(named));
+}
+
+/**
+ * Cards far from the screen are not laid out, and a browser then finds no name in their content,
+ * so a card carries its name as an attribute while the browser skips it. Once it is drawn the
+ * attribute goes and the content names it: what the card shows and what it is called cannot part.
+ * Where the browser does not tell (no such event), every card keeps the attribute.
+ */
+export function handleCardNames(area: HTMLElement, signal: AbortSignal): void {
+  area.addEventListener('contentvisibilityautostatechange', (event) => {
+    const card = event.target;
+    const named = card instanceof Element ? labelOfCard.get(card) : undefined;
+    if (!named || !(card instanceof Element)) return;
+    if ((event as ContentVisibilityAutoStateChangeEvent).skipped) card.setAttribute('aria-label', fullLabel(named));
+    else card.removeAttribute('aria-label');
+  }, { capture: true, signal });
 }
 
 const keep = (text: string): string => text;
@@ -186,16 +255,16 @@ const keep = (text: string): string => text;
 /** Food cards in the first screenful of a phone: three rows of two. */
 export const FIRST_SCREENFUL = 6;
 
-function foodCard(food: MenuFood, compact: boolean, digits?: (text: string) => string): HTMLButtonElement {
+function foodCard(food: MenuFood, compact: boolean, digits?: (text: string) => string): Drawn {
   const line = createFood(food);
-  const node = card('food', line, cardPrice(food.price, food.priceWithOff, chargeOf(food)), !(food.stockCount > 0), compact, digits);
-  foodOfCard.set(node, line);
-  return node;
+  const drawn = card('food', line, cardPrice(food.price, food.priceWithOff, chargeOf(food)), !(food.stockCount > 0), compact, digits);
+  foodOfCard.set(drawn.card, line);
+  return drawn;
 }
 
-/** One food card; the line it adds is the menu's values after their defaults, with one portion. */
-export function renderFoodCard(food: MenuFood, compact: boolean = lightModeOn()): HTMLButtonElement {
-  return foodCard(food, compact);
+/** One food card in its cell, Persian digits drawn; the line it adds is the menu's values after their defaults, with one portion. */
+export function renderFoodCell(food: MenuFood, compact: boolean = lightModeOn()): HTMLElement {
+  return foodCard(food, compact, toPersianDigit).cell;
 }
 
 interface Category {
@@ -212,7 +281,7 @@ export function sortIntoCategories(menu: FoodMenu): Category[] {
 }
 
 /** Whether a food gets a card: its stock (50 when absent, empty or null), as a whole number, is 0 or more. */
-function hasCard(food: MenuFood): boolean {
+export function hasCard(food: MenuFood): boolean {
   return food.stockCount >= 0;
 }
 
@@ -256,7 +325,7 @@ export function renderFoodMenu(foodMenu: FoodMenu, area: HTMLElement): void {
     const grid = el('div', { class: 'menu-grid' });
     for (const food of foods) {
       if (!hasCard(food)) continue;
-      const node = foodCard(food, compact, toPersianDigit);
+      const { cell, card: node } = foodCard(food, compact, toPersianDigit);
       // The cards a phone shows before any scroll: their pictures load at once and first, not once laid out.
       if (eager > 0) {
         eager--;
@@ -264,7 +333,7 @@ export function renderFoodMenu(foodMenu: FoodMenu, area: HTMLElement): void {
         img?.setAttribute('loading', 'eager');
         img?.setAttribute('fetchpriority', 'high');
       }
-      grid.append(node);
+      grid.append(cell);
     }
     drawn.append(el('section', { class: 'menu-category', 'data-category': cat }, el('h2', { class: 'menu-category-title' }, title), grid));
   }
@@ -272,13 +341,13 @@ export function renderFoodMenu(foodMenu: FoodMenu, area: HTMLElement): void {
   area.append(drawn);
 }
 
-/** One appetizer card: its price as received, without separators. */
-export function renderAppetizerCard(appetizer: MenuAppetizer, baseUrl: string, compact: boolean = lightModeOn()): HTMLButtonElement {
+/** One appetizer card in its cell: its price as received, without separators. */
+export function renderAppetizerCard(appetizer: MenuAppetizer, baseUrl: string, compact: boolean = lightModeOn()): HTMLElement {
   const line = createAppetizerItem(appetizer, baseUrl);
   const price: CardPrice = Number.isFinite(parseAmount(line.price)) ? { kind: 'plain', text: `${line.price} تومان` } : { kind: 'unknown', text: NO_PRICE };
-  const node = card('appetizer', line, price, false, compact);
-  appetizerOfCard.set(node, line);
-  return node;
+  const drawn = card('appetizer', line, price, false, compact);
+  appetizerOfCard.set(drawn.card, line);
+  return drawn.cell;
 }
 
 /** Draws the appetizer cards of the answer into `area`: a title when it lists any entry, a card per appetizer in stock. */

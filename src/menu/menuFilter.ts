@@ -1,4 +1,4 @@
-import { cardAppetizer, cardFood } from './menuCards';
+import { cardAppetizer, cardFood, cellOf } from './menuCards';
 import { foldForSearch, matchesWords, queryWords } from './menuSearch';
 
 /** The two card areas of a home page that search filters. */
@@ -59,6 +59,13 @@ function show(node: HTMLElement, shown: boolean): void {
   if (node.hidden === shown) node.hidden = !shown;
 }
 
+/** A card and the cell it stands in, with the card's other controls, hide and show together. */
+function showCard(card: HTMLElement, shown: boolean): void {
+  show(card, shown);
+  const cell = cellOf(card);
+  if (cell) show(cell, shown);
+}
+
 // Cards that come back all at once (a letter taken back over a long menu) cost their whole style and
 // layout in one frame; the first screenfuls come back at once, the others over the next frames.
 const SHOW_AT_ONCE = 120;
@@ -66,13 +73,13 @@ const SHOW_PER_FRAME = 240;
 const revealing = new WeakMap<HTMLElement, number>();
 
 function reveal(owner: HTMLElement, cards: HTMLElement[]): void {
-  for (const card of cards.splice(0, SHOW_AT_ONCE)) card.hidden = false;
+  for (const card of cards.splice(0, SHOW_AT_ONCE)) showCard(card, true);
   if (cards.length === 0 || typeof requestAnimationFrame !== 'function') {
-    for (const card of cards) card.hidden = false;
+    for (const card of cards) showCard(card, true);
     return;
   }
   const step = (): void => {
-    for (const card of cards.splice(0, SHOW_PER_FRAME)) card.hidden = false;
+    for (const card of cards.splice(0, SHOW_PER_FRAME)) showCard(card, true);
     if (cards.length > 0) revealing.set(owner, requestAnimationFrame(step));
     else revealing.delete(owner);
   };
@@ -101,7 +108,7 @@ export function filterMenuCards(areas: SearchAreas, query: string): number {
       for (let i = 0; i < group.cards.length; i++) {
         const card = group.cards[i] as HTMLElement;
         const match = all || matchesWords(group.folded[i] ?? '', words);
-        if (!match) show(card, false);
+        if (!match) showCard(card, false);
         else {
           if (card.hidden) back.push(card);
           any = true;

@@ -166,17 +166,21 @@ function pressed(event: Event, selector: string, within: HTMLElement): Element |
   return target && within.contains(target) ? target : null;
 }
 
+/** Adds a portion of a card's line within its stock, stores the cart and draws the side cart again. */
+export function addFood(line: Food, foodMenu: FoodMenu, cart: Cart, a: SideCartAreas): void {
+  const list = readList(StoreKey.cart);
+  if (addPortion(list, { ...line }, line.stock) === 'stock') showNotice('itemStockError');
+  else announceLine(line.name, portionsOf(list, line.id));
+  writeStoredList(StoreKey.cart, list);
+  void renderCartList(list, foodMenu, cart, a);
+}
+
 /** A press anywhere on a food card adds a portion within the card's stock; never held back by the guard. */
 export function addFoodToCart(foodMenu: FoodMenu, cart: Cart, a: SideCartAreas): void {
   a.foods.addEventListener('click', (event) => {
     const card = pressed(event, '[data-food-card]', a.foods);
     const line = card && cardFood(card);
-    if (!line) return;
-    const list = readList(StoreKey.cart);
-    if (addPortion(list, { ...line }, line.stock) === 'stock') showNotice('itemStockError');
-    else announceLine(line.name, portionsOf(list, line.id));
-    writeStoredList(StoreKey.cart, list);
-    void renderCartList(list, foodMenu, cart, a);
+    if (line) addFood(line, foodMenu, cart, a);
   });
 }
 
@@ -206,15 +210,20 @@ function refocusTiles(a: SideCartAreas, area: HTMLElement, at: number): void {
   refocusInList(area, '[data-line-minus]', at, a.foodLines.querySelector('[data-line-minus]'), a.page.querySelector('[data-side-cart-close]'), a.page.querySelector('[data-order]'));
 }
 
+/** A food line's minus: every stored line with that id (as text) gets the count shown less one; at 0 it goes. */
+export function lowerFood(line: { id: string; name: string; count: string }, foodMenu: FoodMenu, cart: Cart, a: SideCartAreas): void {
+  const list = lowerToShown(readList(StoreKey.cart), line.id, line.count);
+  announceLine(line.name, portionsOf(list, line.id));
+  writeStoredList(StoreKey.cart, list);
+  void renderCartList(list, foodMenu, cart, a);
+}
+
 /** The minus of a food tile, drawn now or later: the count shown less one; at 0 the line goes. */
 export function removeFoodFromCart(foodMenu: FoodMenu, cart: Cart, a: SideCartAreas): void {
   a.foodLines.addEventListener('click', (event) => {
     const tile = pressedTile(event, a.foodLines, 'food');
     if (!tile) return;
-    const list = lowerToShown(readList(StoreKey.cart), tile.id, tile.count);
-    announceLine(tile.name, portionsOf(list, tile.id));
-    writeStoredList(StoreKey.cart, list);
-    void renderCartList(list, foodMenu, cart, a);
+    lowerFood(tile, foodMenu, cart, a);
     refocusTiles(a, a.foodLines, tile.at);
   });
 }

@@ -71,6 +71,12 @@ export const StoreKey = {
    * the stored cart can rebuild it.
    */
   restartScreen: 'restartScreen',
+  /**
+   * JSON list, newest first, of at most 50 dishes the customer keeps with the heart of a dish's
+   * sheet: `id` as the menu gave it and `name` folded as menu search folds it, since the same dish
+   * has another id at another restaurant. Kept on the device only; cleared with the whole store.
+   */
+  favourites: 'favourites',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];
