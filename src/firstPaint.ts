@@ -1,0 +1,56 @@
+/**
+ * The shell page's own script, inlined into its head by the build (scripts/shellPage.ts) and run
+ * before the first paint: it tells the page which screen the store says will open, so that the
+ * sign-in screen the page draws itself shows only when that is the one, and it asks at once for
+ * that screen's files, which start-up would otherwise ask for only once the settings are in.
+ */
+import { likelyFirstScreen } from './firstScreen';
+import { nowSeconds } from './shell/storeKeys';
+
+/** The built files of each likely first screen, as the build found them: scripts and stylesheets. */
+declare const __FIRST_FILES__: Record<string, { js: string[]; css: string[] } | undefined>;
+
+/** Addresses under which start-up opens the sign-in screen when nobody is signed in. */
+const SIGN_IN_PATHS = ['', '/', '/login/'];
+
+function ask(rel: 'modulepreload' | 'preload', href: string): void {
+  const link = document.createElement('link');
+  link.rel = rel;
+  if (rel === 'preload') link.as = 'style';
+  // As the bundler's own loader asks for them, so that its request finds this one.
+  link.crossOrigin = '';
+  link.href = href;
+  document.head.append(link);
+}
+
+/**
+ * A press on the drawn sign-in screen (its button, or Enter in its field) before the screen's code
+ * has come is kept on the page, for that code (account/loginPage.ts) to act on once it is in.
+ */
+function keepEarlyPresses(): void {
+  const keep = (event: Event, control: string) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const page = target?.closest('.page[data-predrawn]');
+    if (page && target?.closest(control)) page.setAttribute('data-pressed-early', '');
+  };
+  document.addEventListener('click', (event) => keep(event, '[data-login-submit]'), true);
+  document.addEventListener('keydown', (event) => event instanceof KeyboardEvent && event.key === 'Enter' && keep(event, '[data-login-mobile]'), true);
+}
+
+function firstPaint(): void {
+  // The web build: its settings name the browser, which the page cannot read before they come.
+  let screen: string = likelyFirstScreen('browser', nowSeconds());
+  // Another address is the not-found screen, or one start-up leaves aside; either way not a sure sign-in.
+  if (screen === 'login' && !SIGN_IN_PATHS.includes(location.hash.replace(/^#/, ''))) screen = '';
+  document.documentElement.setAttribute('data-first-screen', screen);
+  const files = __FIRST_FILES__[screen];
+  for (const href of files?.js ?? []) ask('modulepreload', href);
+  for (const href of files?.css ?? []) ask('preload', href);
+  if (screen === 'login') keepEarlyPresses();
+}
+
+try {
+  firstPaint();
+} catch {
+  // Start-up decides by itself all the same; the page then shows the screen it drew.
+}
