@@ -104,7 +104,7 @@ export function firstFiles(bundle: OutputBundle, entry: OutputChunk, modules: Re
   return out;
 }
 
-async function pageScript(files: FirstFiles): Promise<string> {
+async function pageScript(entry: string, files: FirstFiles): Promise<string> {
   const result = await esbuild({
     entryPoints: [join(root, 'src/firstPaint.ts')],
     bundle: true,
@@ -112,7 +112,7 @@ async function pageScript(files: FirstFiles): Promise<string> {
     format: 'iife',
     target: 'es2020',
     minify: true,
-    define: { __FIRST_FILES__: JSON.stringify(files), __LOCAL_ENV__: '"prod"', __DEVICE__: '"mobile"', __PHONE__: 'false' },
+    define: { __ENTRY__: JSON.stringify(entry), __FIRST_FILES__: JSON.stringify(files), __LOCAL_ENV__: '"prod"', __DEVICE__: '"mobile"', __PHONE__: 'false' },
   });
   const code = result.outputFiles[0]?.text.trim();
   if (!code) throw new Error('the shell page script did not build');
@@ -148,7 +148,7 @@ export function shellPage(options: ShellPageOptions): Plugin {
         if (entry?.type !== 'chunk') throw new Error('index.html names no entry script of the build');
         if (!options.phone) {
           if (options.device === 'mobile') page = withSignInPage(page, signInPage(readFileSync(join(root, 'src/pagesmobile/login.html'), 'utf8')));
-          const script = await pageScript(firstFiles(bundle, entry, FIRST_SCREEN_MODULES));
+          const script = await pageScript(entry.fileName, firstFiles(bundle, entry, FIRST_SCREEN_MODULES));
           page = page.replace(/<script type="module"/, () => `<script>${script}</script>\n<script type="module"`);
         }
         return withInlineHashes(page);

@@ -9,12 +9,15 @@ import { nowSeconds } from './shell/storeKeys';
 
 /** The built files of each likely first screen, as the build found them: scripts and stylesheets. */
 declare const __FIRST_FILES__: Record<string, { js: string[]; css: string[] } | undefined>;
+/** The entry script, which the page's own script tag names too. */
+declare const __ENTRY__: string;
 
 /** Addresses under which start-up opens the sign-in screen when nobody is signed in. */
 const SIGN_IN_PATHS = ['', '/', '/login/'];
 
-function ask(rel: 'modulepreload' | 'preload', href: string): void {
+function ask(rel: 'modulepreload' | 'preload', href: string, priority: 'high' | 'low' | 'auto'): void {
   const link = document.createElement('link');
+  link.fetchPriority = priority;
   link.rel = rel;
   if (rel === 'preload') link.as = 'style';
   // As the bundler's own loader asks for them, so that its request finds this one.
@@ -43,9 +46,13 @@ function firstPaint(): void {
   // Another address is the not-found screen, or one start-up leaves aside; either way not a sure sign-in.
   if (screen === 'login' && !SIGN_IN_PATHS.includes(location.hash.replace(/^#/, ''))) screen = '';
   document.documentElement.setAttribute('data-first-screen', screen);
+  // The sign-in screen the page drew needs its code only to act, so nothing of it holds up that
+  // screen's paint; any other first screen is drawn by its code, the entry first of all.
+  const drawn = screen === 'login';
+  ask('modulepreload', __ENTRY__, drawn ? 'low' : 'high');
   const files = __FIRST_FILES__[screen];
-  for (const href of files?.js ?? []) ask('modulepreload', href);
-  for (const href of files?.css ?? []) ask('preload', href);
+  for (const href of files?.js ?? []) ask('modulepreload', href, drawn ? 'low' : 'auto');
+  for (const href of files?.css ?? []) ask('preload', href, drawn ? 'low' : 'auto');
   if (screen === 'login') keepEarlyPresses();
 }
 
