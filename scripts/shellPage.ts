@@ -104,7 +104,7 @@ export function firstFiles(bundle: OutputBundle, entry: OutputChunk, modules: Re
   return out;
 }
 
-async function pageScript(entry: string, files: FirstFiles): Promise<string> {
+async function pageScript(entry: string, files: FirstFiles, drawsSignIn: boolean): Promise<string> {
   const result = await esbuild({
     entryPoints: [join(root, 'src/firstPaint.ts')],
     bundle: true,
@@ -112,7 +112,15 @@ async function pageScript(entry: string, files: FirstFiles): Promise<string> {
     format: 'iife',
     target: 'es2020',
     minify: true,
-    define: { __ENTRY__: JSON.stringify(entry), __FIRST_FILES__: JSON.stringify(files), __LOCAL_ENV__: '"prod"', __DEVICE__: '"mobile"', __PHONE__: 'false' },
+    define: {
+      __ENTRY__: JSON.stringify(entry),
+      __FIRST_FILES__: JSON.stringify(files),
+      __DRAWS_SIGN_IN__: JSON.stringify(drawsSignIn),
+      // What the modules it shares with the app read of the build; nothing of it decides here.
+      __LOCAL_ENV__: '"prod"',
+      __DEVICE__: '"mobile"',
+      __PHONE__: 'false',
+    },
   });
   const code = result.outputFiles[0]?.text.trim();
   if (!code) throw new Error('the shell page script did not build');
@@ -140,15 +148,17 @@ export function shellPage(options: ShellPageOptions): Plugin {
           const asset = bundle[file];
           if (asset?.type !== 'asset') return link;
           delete bundle[file];
-          // Nor does any later chunk's loader ask for it: it runs after this, from the chunks' own lists.
+          // Nor may a chunk's loader ask for it; those lists are written after this step, from these sets.
           for (const item of Object.values(bundle)) if (item.type === 'chunk') item.viteMetadata?.importedCss.delete(file);
           return `<style>${rebaseUrls(String(asset.source), file)}</style>`;
         });
         const entry = bundle[/<script type="module"[^>]*src="\.\/([^"]+)"/.exec(page)?.[1] ?? ''];
         if (entry?.type !== 'chunk') throw new Error('index.html names no entry script of the build');
         if (!options.phone) {
-          if (options.device === 'mobile') page = withSignInPage(page, signInPage(readFileSync(join(root, 'src/pagesmobile/login.html'), 'utf8')));
-          const script = await pageScript(entry.fileName, firstFiles(bundle, entry, FIRST_SCREEN_MODULES));
+          // The wide-screen build chooses its page set by the window's width at start, so it draws nothing ahead.
+          const drawsSignIn = options.device === 'mobile';
+          if (drawsSignIn) page = withSignInPage(page, signInPage(readFileSync(join(root, 'src/pagesmobile/login.html'), 'utf8')));
+          const script = await pageScript(entry.fileName, firstFiles(bundle, entry, FIRST_SCREEN_MODULES), drawsSignIn);
           page = page.replace(/<script type="module"/, () => `<script>${script}</script>\n<script type="module"`);
         }
         return withInlineHashes(page);

@@ -22,6 +22,7 @@ beforeEach(() => {
   localStorage.clear();
   vi.stubGlobal('__ENTRY__', 'assets/index.js');
   vi.stubGlobal('__FIRST_FILES__', FILES);
+  vi.stubGlobal('__DRAWS_SIGN_IN__', true);
 });
 
 afterEach(() => {
@@ -57,6 +58,14 @@ describe('the shell page\'s own script', () => {
       ['modulepreload', '/assets/startSignedIn.js', 'auto'],
       ['modulepreload', '/assets/home.js', 'auto'],
       ['preload', '/assets/home.css', 'auto'],
+    ]);
+  });
+
+  it('in a build that draws no sign-in screen ahead (the wide-screen set), the entry comes first for that screen too', async () => {
+    vi.stubGlobal('__DRAWS_SIGN_IN__', false);
+    expect((await runOnPage()).asked).toEqual([
+      ['modulepreload', '/assets/index.js', 'high'],
+      ['modulepreload', '/assets/loginPage.js', 'auto'],
     ]);
   });
 

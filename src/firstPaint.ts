@@ -11,6 +11,8 @@ import { nowSeconds } from './shell/storeKeys';
 declare const __FIRST_FILES__: Record<string, { js: string[]; css: string[] } | undefined>;
 /** The entry script, which the page's own script tag names too. */
 declare const __ENTRY__: string;
+/** The page holds the sign-in screen drawn ahead (the mobile build's page set). */
+declare const __DRAWS_SIGN_IN__: boolean;
 
 /** Addresses under which start-up opens the sign-in screen when nobody is signed in. */
 const SIGN_IN_PATHS = ['', '/', '/login/'];
@@ -48,12 +50,12 @@ function firstPaint(): void {
   document.documentElement.setAttribute('data-first-screen', screen);
   // The sign-in screen the page drew needs its code only to act, so nothing of it holds up that
   // screen's paint; any other first screen is drawn by its code, the entry first of all.
-  const drawn = screen === 'login';
+  const drawn = __DRAWS_SIGN_IN__ && screen === 'login';
   ask('modulepreload', __ENTRY__, drawn ? 'low' : 'high');
   const files = __FIRST_FILES__[screen];
   for (const href of files?.js ?? []) ask('modulepreload', href, drawn ? 'low' : 'auto');
   for (const href of files?.css ?? []) ask('preload', href, drawn ? 'low' : 'auto');
-  if (screen === 'login') keepEarlyPresses();
+  if (drawn) keepEarlyPresses();
 }
 
 try {
