@@ -5,6 +5,7 @@ import { build as esbuild } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
 import { budgetFigures } from './scripts/budget.ts';
 import { fonts } from './scripts/fonts.ts';
+import { shellPage } from './scripts/shellPage.ts';
 
 // Build constants: the settings-file switch and the page-set switch are fixed when the app is packaged.
 const localEnv = process.env.NAVAKO_LOCAL_ENV ?? 'prod';
@@ -111,13 +112,14 @@ function serviceWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [fonts(), localSettings(), serviceWorker(), phoneSettings(), budgetFigures()],
+  plugins: [fonts(), localSettings(), serviceWorker(), phoneSettings(), shellPage({ device, phone: phonePlatform !== '' }), budgetFigures()],
   root: 'src',
   publicDir: '../public',
   base: './',
   define: {
     __LOCAL_ENV__: JSON.stringify(localEnv),
     __DEVICE__: JSON.stringify(device),
+    __PHONE__: JSON.stringify(phonePlatform !== ''),
   },
   build: {
     outDir: '../dist',
@@ -130,7 +132,7 @@ export default defineConfig({
       // first-screen file; no class of ours inherits a setter that a field could shadow.
       transform: { assumptions: { setPublicClassFields: true } },
       output: {
-        // The page helpers, the digit text and the phone bridge join the entry. Left alone they
+        // The page helpers, the digit text and the bridge's web side join the entry. Left alone they
         // become more first-screen files, split off only because later screens share them.
         // The home screen's code and template come as one file, not the dozen small ones its
         // modules would make, and so do the small parts (switch, icons, data saving) that only

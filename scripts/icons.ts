@@ -42,8 +42,9 @@ export const SCREENS: ReadonlyArray<{ width: number; height: number; ratio: numb
   { width: 1032, height: 1376, ratio: 2 },
 ];
 
-/** Icon sizes in pixels; 180 is the iPhone home-screen icon, which iOS rounds itself. */
+/** Icon sizes in pixels; 32 is the tab's, 180 the iPhone home-screen icon, which iOS rounds itself. */
 const ICONS: ReadonlyArray<{ size: number; fullBleed: boolean }> = [
+  { size: 32, fullBleed: false },
   { size: 128, fullBleed: false },
   { size: 180, fullBleed: true },
   { size: 512, fullBleed: false },

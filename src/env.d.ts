@@ -1,2 +1,4 @@
 declare const __LOCAL_ENV__: string;
 declare const __DEVICE__: string;
+/** True in the Android and iOS builds, which carry the phone bridge; the web build leaves it out. */
+declare const __PHONE__: boolean;

@@ -1,10 +1,9 @@
-import { user } from './account/session';
 import type { ServableList } from './api/available';
 import type { FoodMenu } from './api/menu';
 import type { AppetizerItem } from './order/appetizerItem';
 import type { Food } from './order/food';
 import { defaultExport, holding, lazy } from './platform/lazy';
-import { drawTemplateIcons } from './platform/ui/icons';
+import { drawTemplateIcons } from './platform/ui/templateIcons';
 import { insertTemplateParts } from './platform/ui/templateParts';
 import { hidePreloader } from './platform/ui/preloader';
 import type { Screen, ScreenArgs, ScreenName, ScreenTable } from './shell/navigation';
@@ -19,7 +18,14 @@ declare module './shell/navigation' {
   }
 }
 
-const mobileTemplates = import.meta.glob<string>('./pagesmobile/*.html', { query: '?raw', import: 'default' });
+// The signed-out screens' templates and code come with the entry; every other screen's with the
+// signed-in table, which a signed-out first screen never needs.
+const signedOutTemplates = import.meta.glob<string>(['./pagesmobile/login.html', './pagesmobile/confirm-code.html', './pagesmobile/404.html'], {
+  query: '?raw',
+  import: 'default',
+});
+const signedInScreens = lazy(() => import('./signedInScreens'), { fresh: holding('signedInCode') });
+const signedIn = async () => (await signedInScreens()).signedInCode;
 // A mobile build never shows the desktop set. The build constant itself, not `device`, so that the
 // bundler sees the branch is dead and leaves the templates out of the build altogether.
 const desktopTemplates: Record<string, () => Promise<string>> =
@@ -59,8 +65,10 @@ export function loadTemplate(name: string): Promise<string> {
       return drawTemplateIcons(insertTemplateParts(markup, parts));
     });
   }
-  const mobile = mobileTemplates[mobileKey];
-  return mobile ? finished(mobileKey, async () => drawTemplateIcons(await templateLoader(mobileKey, mobile)())) : Promise.resolve('');
+  return finished(mobileKey, async () => {
+    const mobile = signedOutTemplates[mobileKey] ?? (await signedInScreens()).signedInTemplates[mobileKey];
+    return mobile ? drawTemplateIcons(await templateLoader(mobileKey, mobile)()) : '';
+  });
 }
 
 /** One entry of the table as written here: the module's type flows from `load` into the hooks. */
@@ -88,34 +96,15 @@ function screen<N extends ScreenName, M>(def: ScreenDef<N, M>): Screen<N> {
 
 const noCode = async (): Promise<null> => null;
 
-// One loader per file, shared by the screens that need it: after a failed load the next attempt
-// fetches the file again.
-const menuCode = lazy(() => import('./menu/menu'), { fresh: holding('menuForNavigation') });
-const infoPagesCode = lazy(() => import('./orders/infoPages'), { fresh: holding('aboutPageInit') });
-const invoicesCode = lazy(() => import('./orders/invoicesPage'), { fresh: holding('invoicesPageInit') });
-const reorderCode = lazy(() => import('./menu/reorder'), { fresh: holding('orderAgain') });
-const homePageCode = lazy(() => import('./menu/homePage'), { fresh: holding('homePageInit') });
 const loginPageCode = lazy(() => import('./account/loginPage'), { fresh: holding('loginPageInit') });
 const confirmPageCode = lazy(() => import('./account/confirmPage'), { fresh: holding('confirmPageInit') });
-const locationPageCode = lazy(() => import('./location/locationPage'), { fresh: holding('locationPageInit') });
-const cartPageCode = lazy(() => import('./cart/cartPage'), { fresh: holding('cartPageInit') });
-const addressPageCode = lazy(() => import('./address/addressPage'), { fresh: holding('addressPageInit') });
-const chooseAddressPageCode = lazy(() => import('./address/chooseAddressPage'), { fresh: holding('chooseAddressPageInit') });
-const purchasePageCode = lazy(() => import('./checkout/purchasePage'), { fresh: holding('purchasePageInit') });
-const receiptPageCode = lazy(() => import('./checkout/receiptPage'), { fresh: holding('receiptPageInit') });
-const profilePageCode = lazy(() => import('./account/profilePage'), { fresh: holding('profilePageInit') });
 
-/** The menu a navigation was handed, or the stored point's; null (stay) when it could not be had. */
-async function withMenu(menu: FoodMenu | undefined): Promise<{ menu: FoodMenu } | null> {
-  const { menuForNavigation } = await menuCode();
-  const ready = await menuForNavigation(user, menu);
-  return ready.ok ? { menu: ready.menu } : null;
-}
+const withMenu = async (menu: FoodMenu | undefined) => (await signedInScreens()).withMenu(menu);
 
 export const screens: ScreenTable = {
   home: screen({
     path: '/',
-    load: homePageCode,
+    load: async () => (await signedIn()).home(),
     init: (m, page, signal, lat, lng, locationName) => m.homePageInit(lat, lng, locationName, page, signal),
   }),
   login: screen({
@@ -127,14 +116,14 @@ export const screens: ScreenTable = {
     init: (m, page, signal, mobile) => m.confirmPageInit(mobile, page, signal),
   }),
   about: screen({
-    load: infoPagesCode,
+    load: async () => (await signedIn()).infoPages(),
     init: (m, page) => m.aboutPageInit(page),
   }),
   'location-access': screen({
     path: '/location/',
     template: 'location',
     pageName: 'location',
-    load: locationPageCode,
+    load: async () => (await signedIn()).location(),
     init: (m, page) => m.locationPageInit(page),
   }),
   cart: screen({
@@ -142,14 +131,14 @@ export const screens: ScreenTable = {
       const ready = await withMenu(foodMenu);
       return ready && [ready.menu, storageAppetizer];
     },
-    load: cartPageCode,
+    load: async () => (await signedIn()).cart(),
     init: (m, page, _signal, foodMenu, storageAppetizer) => m.cartPageInit(foodMenu, storageAppetizer, page),
     leaving: (m, page, to) => {
       if (to === 'choose-address') m.restoreNextButton(page);
     },
   }),
   address: screen({
-    load: addressPageCode,
+    load: async () => (await signedIn()).address(),
     init: (m, page, signal, storageLat, storageLng, opening) => m.addressPageInit(storageLat, storageLng, page, signal, opening),
   }),
   'choose-address': screen({
@@ -157,7 +146,7 @@ export const screens: ScreenTable = {
       const ready = await withMenu(foodMenu);
       return ready && [cart, ready.menu, availableAddresses];
     },
-    load: chooseAddressPageCode,
+    load: async () => (await signedIn()).chooseAddress(),
     init: (m, page, signal, cart, foodMenu, availableAddresses) =>
       m.chooseAddressPageInit(cart, foodMenu, availableAddresses, page, signal),
     leaving: (m, page, to) => {
@@ -165,18 +154,19 @@ export const screens: ScreenTable = {
     },
   }),
   purchase: screen({
-    load: purchasePageCode,
+    load: async () => (await signedIn()).purchase(),
     init: (m, page, _signal, cart, foodMenu, storageAppetizer) => m.purchasePageInit(cart, foodMenu, storageAppetizer, page),
     back: (m) => m.purchaseBack(),
   }),
   receipt: screen({
-    load: receiptPageCode,
+    load: async () => (await signedIn()).receipt(),
     init: (m, page, _signal, details) => m.receiptPageInit(page, details),
   }),
   invoices: screen({
     // The order list offers to order again; the cart's part of that is handed in from here.
     load: async () => {
-      const [list, again] = await Promise.all([invoicesCode(), reorderCode()]);
+      const code = await signedIn();
+      const [list, again] = await Promise.all([code.invoices(), code.reorder()]);
       return { list, again };
     },
     init: (m, page) => m.list.invoicesPageInit(page, m.again),
@@ -186,15 +176,15 @@ export const screens: ScreenTable = {
     init: () => hidePreloader(),
   }),
   terms: screen({
-    load: infoPagesCode,
+    load: async () => (await signedIn()).infoPages(),
     init: (m, page) => m.termsPageInit(page),
   }),
   privacy: screen({
-    load: infoPagesCode,
+    load: async () => (await signedIn()).infoPages(),
     init: (m, page) => m.privacyPageInit(page),
   }),
   profile: screen({
-    load: profilePageCode,
+    load: async () => (await signedIn()).profile(),
     init: (m, page) => m.profilePageInit(page),
   }),
   '404': screen({

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('./account/session', () => ({ user: {} }));
 
-const { browserSignedInRoute, homeMenuPoint, likelyFirstScreen, screenToReopen, signedOutRoute, unknownFragmentPath } = await import('./start');
+const { unknownFragmentPath } = await import('./start');
+const { browserSignedInRoute, homeMenuPoint, likelyFirstScreen, screenToReopen, signedOutRoute } = await import('./firstScreen');
 const { choosePageSet } = await import('./shell/pageSet');
 const { chooseAppVersion } = await import('./shell/config');
 const { screens } = await import('./screens');

@@ -14,7 +14,8 @@ vi.mock('../shell/navigation', () => ({ goToConfirmPage: (m: string) => goToConf
 const { loginPageInit, normaliseMobile, readMobile } = await import('./loginPage');
 const { HttpError } = await import('../platform/http');
 
-function screen(): { page: HTMLElement; input: HTMLInputElement; button: HTMLButtonElement } {
+/** The sign-in screen; `before` runs on it before its code initialises it, as on the screen the shell page draws itself. */
+function screen(before?: (input: HTMLInputElement, page: HTMLElement) => void): { page: HTMLElement; input: HTMLInputElement; button: HTMLButtonElement } {
   const page = document.createElement('div');
   const input = Object.assign(document.createElement('input'), { type: 'tel', maxLength: 11 });
   input.setAttribute('data-login-mobile', '');
@@ -22,6 +23,7 @@ function screen(): { page: HTMLElement; input: HTMLInputElement; button: HTMLBut
   button.setAttribute('data-login-submit', '');
   page.append(input, button);
   document.body.replaceChildren(page);
+  before?.(input, page);
   loginPageInit(page);
   return { page, input, button };
 }
@@ -165,5 +167,30 @@ describe('the sign-in screen', () => {
     expect(localStorage.getItem('mobile')).toBe(stored);
     expect([button.disabled, button.textContent]).toEqual([false, 'ورود']);
     expect(goToConfirmPage).not.toHaveBeenCalled();
+  });
+});
+
+describe('the sign-in screen the shell page drew before its code came', () => {
+  const pressedEarly = (page: HTMLElement) => page.setAttribute('data-pressed-early', '');
+
+  it.each([
+    ['typed and pressed: sent once the code is in, and only once', '09121234567', true, ['9121234567']],
+    ['pressed with nothing typed: mobileError then', '', true, []],
+    ['typed, not pressed: nothing sent', '09121234567', false, []],
+  ])('%s', async (_name, typed, pressed, sent) => {
+    login.mockResolvedValue({ code: 100 });
+    const { page } = screen((input, drawn) => {
+      input.value = typed;
+      if (pressed) pressedEarly(drawn);
+    });
+    await settle();
+    expect(login.mock.calls.map((call) => call[0])).toEqual(sent);
+    expect(showNotice.mock.calls).toEqual(pressed && !typed ? [['mobileError']] : []);
+    expect(page.hasAttribute('data-pressed-early')).toBe(false);
+  });
+
+  it('a number typed before the code came sets the button as typing would have', () => {
+    const { button } = screen((input) => (input.value = '0912'));
+    expect(button.disabled).toBe(true);
   });
 });

@@ -1,4 +1,3 @@
-import '../styles/auth.css';
 import { Failure } from '../api/request';
 import { cleanPaste } from '../platform/ui/paste';
 import { showNotice } from '../shell/notifications';
@@ -108,6 +107,9 @@ export function handleLoginBtnClick(input: HTMLInputElement, button: HTMLButtonE
   button.addEventListener('click', () => void preparingMobileAndSend(input, button));
 }
 
+/** Set by the shell page's own script (firstPaint.ts) on the sign-in screen it drew, when it was pressed before this code came. */
+const PRESSED_EARLY = 'data-pressed-early';
+
 export function loginPageInit(page: HTMLElement): void {
   handleLoginState('login');
   const input = page.querySelector<HTMLInputElement>('[data-login-mobile]');
@@ -115,6 +117,12 @@ export function loginPageInit(page: HTMLElement): void {
   if (input && button) {
     focusSoon(input);
     handleLoginBtnClick(input, button);
+    // What was typed and pressed on the screen the page drew before this code came counts as done now.
+    if (input.value) handleLoginBtnUi(input, button);
+    if (page.hasAttribute(PRESSED_EARLY)) {
+      page.removeAttribute(PRESSED_EARLY);
+      void preparingMobileAndSend(input, button);
+    }
   }
   TraceNodes(document.body);
 }

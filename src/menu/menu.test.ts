@@ -141,10 +141,11 @@ describe('the food-menu request', () => {
     let Menu: typeof import('./menu').Menu;
     let MenuUnavailable: typeof import('./menu').MenuUnavailable;
     let startMenuRequest: typeof import('./menu').startMenuRequest;
+    let dropMenuRequest: typeof import('./menu').dropMenuRequest;
     let session: typeof import('../account/session').user;
     beforeEach(async () => {
       vi.resetModules();
-      ({ Menu, MenuUnavailable, startMenuRequest } = await import('./menu'));
+      ({ Menu, MenuUnavailable, startMenuRequest, dropMenuRequest } = await import('./menu'));
       Object.assign((await import('../shell/config')).shell, { baseUrl: 'https://api.test', platform: 'browser', appVersion: '1.7.0' });
       session = (await import('../account/session')).user;
       Object.assign(session, { mobile: '9121234567', confirmationToken: 'tok', preorderTimes: readPeriods([{ id: 4, capacity: 1 }]) });
@@ -172,6 +173,16 @@ describe('the food-menu request', () => {
       // Only the first fetch after it could take it up.
       await new Menu(session).getMenuData('35.7', '51.4');
       expect(request).toHaveBeenCalledTimes(3);
+    });
+
+    it('once dropped (its session refused), is taken up by nobody: the next fetch asks afresh', async () => {
+      request.mockResolvedValueOnce({ stale: [{ id: 9 }] }).mockResolvedValue({ 1: [{ id: 1 }] });
+      startMenuRequest(session, '35.7', '51.4');
+      dropMenuRequest();
+      const menu = new Menu(session);
+      await menu.getMenuData('35.7', '51.4');
+      expect(request).toHaveBeenCalledTimes(2);
+      expect(menu.menuList.raw).toEqual({ 1: [{ id: 1 }] });
     });
 
     it('is not sent at all once the screen has asked for its menu', async () => {

@@ -95,6 +95,11 @@ export function startMenuRequest(session: User, lat: string | null | undefined, 
   answer.then((got) => (got instanceof Failure ? undefined : onMenu(got))).catch(() => undefined);
 }
 
+/** A menu asked ahead for a session the service then refused is nobody's: no later fetch takes it up. */
+export function dropMenuRequest(): void {
+  started = null;
+}
+
 function answerFor(session: User, lat: string | null | undefined, lng: string | null | undefined): Promise<FoodMenu | Failure> {
   const { key, send } = menuRequest(session, lat, lng);
   const ahead = started;

@@ -1,6 +1,6 @@
 import { el } from '../platform/dom';
 import { announcePage } from '../platform/ui/focus';
-import { createView, type Page, type RouteDef, type View } from '../platform/ui/view';
+import { createView, drawnAhead, dropDrawnAhead, type Page, type RouteDef, type View } from '../platform/ui/view';
 import { hidePreloader, showPreloader } from '../platform/ui/preloader';
 import { cameBack } from './comeBack';
 import { shell } from './config';
@@ -126,12 +126,21 @@ function screenOf<N extends ScreenName>(name: N): { screen: Screen<N>; route: Ro
   return { screen: screen as Screen<N>, route };
 }
 
+function container(): HTMLElement {
+  const found = document.querySelector<HTMLElement>('.view-main');
+  if (!found) throw new Error('main view container missing');
+  return found;
+}
+
+/** The route's template, unless the shell page drew its page already and the view will take that over. */
+function templateFor(route: RouteDef): Promise<string> | undefined {
+  return drawnAhead(container(), route) ? undefined : loadTemplate(route.template);
+}
+
 function view(): View {
   if (!mainView) {
-    const container = document.querySelector<HTMLElement>('.view-main');
-    if (!container) throw new Error('main view container missing');
     mainView = createView({
-      container,
+      container: container(),
       routes,
       loadTemplate,
       // The view has already put the earlier page in place of the one shown.
@@ -161,8 +170,10 @@ export function showUnreachable(): void {
   hidePreloader();
   showNotice('noInternet');
   if (mainView?.current) return;
-  const container = document.querySelector<HTMLElement>('.view-main');
-  if (!container || container.querySelector('.page-unreachable')) return;
+  const main = document.querySelector<HTMLElement>('.view-main');
+  if (!main || main.querySelector('.page-unreachable')) return;
+  // A screen the shell page drew ahead cannot work now; this one takes its place.
+  dropDrawnAhead(main);
   const retry = el('button', { type: 'button', class: 'button button-fill', 'data-retry': '' }, RETRY_TEXTS.retry);
   retry.addEventListener('click', () => refreshApp());
   window.addEventListener('online', () => refreshApp(), { once: true });
@@ -172,7 +183,7 @@ export function showUnreachable(): void {
       el('h1', { class: 'unreachable-brand' }, RETRY_TEXTS.brand),
       el('p', { class: 'unreachable-text' }, RETRY_TEXTS.line),
       retry));
-  container.append(screen);
+  main.append(screen);
   // Announced as every screen is: its heading takes the focus and gives the title.
   announcePage(screen, screenTitle);
 }
@@ -196,7 +207,7 @@ export function afterFailedLoad(name: ScreenName, failedBefore: number, online: 
 /** Starts loading a screen's code and template ahead of its navigation, which then finds them loaded. */
 export function preloadScreen(name: ScreenName): Array<Promise<unknown>> {
   const { screen, route } = screenOf(name);
-  return [screen.load(), loadTemplate(route.template)];
+  return [screen.load(), templateFor(route) ?? Promise.resolve()];
 }
 
 /**
@@ -214,7 +225,7 @@ export async function go<N extends ScreenName>(name: N, ...args: ScreenArgs[N]):
     given = ready;
   }
   try {
-    await Promise.all([screen.load(), loadTemplate(route.template)]);
+    await Promise.all([screen.load(), templateFor(route)]);
     failedLoads.delete(name);
   } catch {
     const failed = afterFailedLoad(name, failedLoads.get(name) ?? 0, navigator.onLine !== false);

@@ -1,4 +1,5 @@
 import { el } from '../dom';
+import { CROSS } from './templateIcons';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -12,7 +13,6 @@ export interface IconDrawing {
 }
 
 // Only the two that every build draws at start-up live here; the screens' own are in iconSet.ts.
-const CROSS = 'M6 6l12 12M18 6L6 18';
 export const CLOSE_ICON: IconDrawing = { name: 'close', shapes: [['stroke', CROSS]] };
 export const BELL_ICON: IconDrawing = {
   name: 'bell',
@@ -51,22 +51,4 @@ export function icon(drawing: IconDrawing, label?: string, className?: string): 
 /** A real button that shows only an icon and is named by `label`. */
 export function iconButton(drawing: IconDrawing, label: string, className: string): HTMLButtonElement {
   return el('button', { type: 'button', class: `icon-button ${className}`, 'aria-label': label }, icon(drawing));
-}
-
-// The navbar icons that nearly every template shows, and the others that several templates share,
-// drawn here once rather than in each template's own file.
-const TEMPLATE_ICONS: Readonly<Record<string, string>> = {
-  menu: '<path d="M3 6h18M3 12h18M3 18h18" stroke="currentColor" stroke-width="2" stroke-linecap="round" fill="none"/>',
-  back: '<path d="M9 5l7 7-7 7" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" fill="none"/>',
-  down: '<path d="M7 10l5 5 5-5" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" fill="none"/>',
-  close: `<path d="${CROSS}" stroke="currentColor" stroke-width="2" stroke-linecap="round" fill="none"/>`,
-  plus: '<path d="M12 5v14M5 12h14" stroke="currentColor" stroke-width="2" stroke-linecap="round" fill="none"/>',
-};
-
-/** A template of our own with each `<svg data-icon="name" …></svg>` drawn, as a decorative icon keeping the attributes given. */
-export function drawTemplateIcons(markup: string): string {
-  return markup.replace(/<svg data-icon="(\w+)"([^>]*)><\/svg>/g, (whole: string, name: string, attrs: string) => {
-    const paths = TEMPLATE_ICONS[name];
-    return paths === undefined ? whole : `<svg viewBox="0 0 24 24" aria-hidden="true" focusable="false"${attrs}>${paths}</svg>`;
-  });
 }

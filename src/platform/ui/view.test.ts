@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createPanel } from './panel';
 import { freshApp } from './testApp';
-import { createView, matchRoute, type RouteDef, type View } from './view';
+import { parseTemplate } from '../dom';
+import { createView, drawnAhead, matchRoute, type RouteDef, type View } from './view';
 
 const routes: RouteDef[] = [
   { name: 'home', path: '/', template: 'home' },
@@ -170,5 +171,63 @@ describe('the main view', () => {
     page.el.querySelector<HTMLButtonElement>('[data-panel-open]')?.click();
     await vi.waitFor(() => expect(panel.isOpen()).toBe(true));
     panel.close();
+  });
+
+  describe('with a page the shell page drew ahead', () => {
+    const login = routes[1] as RouteDef;
+    let drawn: HTMLElement;
+    let field: HTMLInputElement;
+
+    const template = `${markup('login')}<input data-field>`;
+
+    const markupOf = (node: Node) => new XMLSerializer().serializeToString(node);
+
+    /** The sign-in page as a view with no page drawn ahead builds and announces it, to compare with. */
+    async function built(): Promise<string> {
+      const elsewhere = document.createElement('div');
+      const other = createView({ container: elsewhere, routes, loadTemplate: () => template });
+      return markupOf((await other.navigate('/login/', login)).el);
+    }
+
+    beforeEach(() => {
+      container.replaceChildren(parseTemplate(`<div class="first-frame"></div><div class="page" data-name="login" data-predrawn>${template}</div>`));
+      drawn = container.querySelector<HTMLElement>('.page') as HTMLElement;
+      field = drawn.querySelector<HTMLInputElement>('[data-field]') as HTMLInputElement;
+      view = createView({ container, routes, loadTemplate, onBack });
+    });
+
+    it('takes it over as its first page: the same element, unmarked, announced, what was typed kept, no template loaded', async () => {
+      field.value = '0912';
+      field.focus();
+      expect(drawnAhead(container, login)).toBe(drawn);
+      const page = await view.navigate('/login/', login);
+      expect(page.el).toBe(drawn);
+      expect(page.name).toBe('login');
+      expect(drawn.hasAttribute('data-predrawn')).toBe(false);
+      expect([document.activeElement?.localName, document.title]).toEqual(['h1', 'login']);
+      expect(field.value).toBe('0912');
+      expect(markupOf(drawn)).toBe(await built());
+      expect(location.hash).toBe('#/login/');
+      expect(loadTemplate).not.toHaveBeenCalled();
+      expect(drawnAhead(container, login)).toBeNull();
+    });
+
+    it('builds later entries of that screen, and a back step to it, from the page as it was drawn', async () => {
+      const first = await view.navigate('/login/', login);
+      first.el.querySelector('[data-login]')?.append('drawn by the screen');
+      await view.navigate('/cart/');
+      const again = await view.navigate('/login/', login);
+      expect(again.el).not.toBe(drawn);
+      expect(markupOf(again.el)).toBe(await built());
+      expect(loadTemplate.mock.calls.map((call) => call[0])).toEqual(['cart']);
+    });
+
+    it('drops it when another screen opens first, once that screen is shown', async () => {
+      expect(drawnAhead(container, routes[3] as RouteDef)).toBeNull();
+      const cart = await view.navigate('/cart/');
+      expect(drawn.isConnected).toBe(false);
+      expect([...container.querySelectorAll('.page')]).toEqual([cart.el]);
+      expect(loadTemplate).toHaveBeenCalledWith('cart', routes[3]);
+    });
   });
 });

@@ -73,10 +73,34 @@ function markOf(state: unknown, viewKey: string): number {
 
 let views = 0;
 
+/** The mark of a page the shell page drew itself, before any script ran, for the view to take over. */
+export const DRAWN_AHEAD = 'data-predrawn';
+
+/**
+ * The page the shell page drew for `route` in `container`, while it still waits for the view: the
+ * same element the view would build from the route's template, marked, so the view takes it over
+ * instead of drawing it again.
+ */
+export function drawnAhead(container: ParentNode, route: RouteDef): HTMLElement | null {
+  const page = container.querySelector<HTMLElement>(`:scope > .page[${DRAWN_AHEAD}]`);
+  return page && page.getAttribute('data-name') === (route.pageName ?? route.name) ? page : null;
+}
+
+/** Removes the pages drawn ahead that no view took over: another screen is shown in their place. */
+export function dropDrawnAhead(container: ParentNode): void {
+  for (const page of container.querySelectorAll(`:scope > .page[${DRAWN_AHEAD}]`)) page.remove();
+}
+
 /** Templates by name, loaded once and parsed once; each page gets its own copy. */
 function templateCache(load: ViewOptions['loadTemplate']) {
   const templates = new Map<string, Node>();
   return {
+    /** A template had from a page drawn from it, before anything has changed that page. */
+    keep(route: RouteDef, page: HTMLElement): void {
+      const markup = document.createDocumentFragment();
+      for (const child of page.childNodes) markup.append(child.cloneNode(true));
+      templates.set(route.template, markup);
+    },
     async get(route: RouteDef): Promise<Node> {
       let node = templates.get(route.template);
       if (!node) {
@@ -149,16 +173,27 @@ export function createView(opts: ViewOptions): View {
   function show(page: Page): void {
     // The tap that brought this page in may have a second one close behind it at the same place.
     holdTaps(page.el);
-    opts.container.append(page.el);
+    // A page taken over stays where it is: moving it would take the focus from a field being typed in.
+    if (page.el.parentNode !== opts.container) opts.container.append(page.el);
     current?.el.remove();
+    dropDrawnAhead(opts.container);
     current = page;
     announcePage(page.el, opts.title);
+  }
+
+  /** The page drawn ahead for the route, as the view's own: its template is had from it. */
+  function takeOver(route: RouteDef): Page | null {
+    const el = current ? null : drawnAhead(opts.container, route);
+    if (!el) return null;
+    el.removeAttribute(DRAWN_AHEAD);
+    templates.keep(route, el);
+    return { name: route.pageName ?? route.name, route, el };
   }
 
   async function go(path: string, named?: RouteDef): Promise<Page> {
     const route = named ?? matchRoute(opts.routes, path);
     if (!route) throw new Error(`no route for ${path}`);
-    const page = build(route, await templates.get(route));
+    const page = takeOver(route) ?? build(route, await templates.get(route));
     steps.record({ route, path });
     previous = current?.route ?? null;
     show(page);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawTemplateIcons } from './icons';
+import { drawTemplateIcons } from './templateIcons';
 
 describe('template icons', () => {
   it.each([

@@ -1,0 +1,33 @@
+import { user } from './account/session';
+import { holding, lazy } from './platform/lazy';
+import { whenBack } from './shell/comeBack';
+import { showNotice } from './shell/notifications';
+import { readKey, removeKey, StoreKey } from './shell/storeKeys';
+
+const outcomeCode = lazy(() => import('./checkout/paymentOutcome'), { fresh: holding('showPaymentOutcome') });
+
+/**
+ * What became of an order handed to the bank, once the first screen is open; its code loads only
+ * when there is one. The start a phone's hand-over restart causes waits for the customer's return.
+ */
+export async function afterHandOver(session: 'signed-in' | 'signed-out' | 'failed'): Promise<void> {
+  const awaited = readKey(StoreKey.paymentAwaited) !== null;
+  if (awaited) removeKey(StoreKey.paymentAwaited);
+  if (readKey(StoreKey.handOver) === null) return;
+  let outcome: Awaited<ReturnType<typeof outcomeCode>>;
+  try {
+    outcome = await outcomeCode();
+  } catch {
+    // The record stays for the next start, or for the customer's next return to the app.
+    showNotice('noInternet');
+    if (session === 'signed-in') {
+      const stop = whenBack(() => {
+        stop();
+        void afterHandOver(session);
+      });
+    }
+    return;
+  }
+  if (awaited && session === 'signed-in') outcome.awaitPaymentOutcome(user);
+  else await outcome.showPaymentOutcome(user, session);
+}
