@@ -8,7 +8,7 @@ import { kB, phoneContext, seededContext, signedIn, type BenchContext } from './
 import { sized, total, type Sized } from '../scripts/distFiles';
 
 /** Fonts fetched for the sign-in screen, in every engine, the shadda and the hamza above included. */
-export const SIGN_IN_FONTS_AIM = 21_000;
+export const SIGN_IN_FONTS_AIM = 21_504;
 
 const PERSIAN_CUT = /^assets\/Vazirmatn-Persian-(Regular|Bold)-[^/]*\.woff2$/;
 const DIGITS = /^assets\/Vazirmatn-Digits-(Regular|Bold)-[^/]*\.woff2$/;

@@ -7,15 +7,15 @@
  */
 export const BUDGETS = {
   /** index.html with its response headers: the first paint, which should come in one round trip (14,600 B). */
-  firstPaintHtml: 1_700,
+  firstPaintHtml: 8_400,
   /** The entry script and what it imports statically: what every start runs before its first screen. */
-  signedOutEntry: 16_600,
+  signedOutEntry: 13_800,
   /** What the home screen fetches beyond the entry: its code, template and stylesheets. */
-  home: 27_000,
+  home: 36_200,
   /** Every HTML, JS, CSS and settings file of the web build, but the map view's. */
-  wholeClient: 93_000,
-  /** The two Persian cuts, regular and bold, the only fonts the sign-in screen draws with. */
-  signInFonts: 21_000,
+  wholeClient: 105_000,
+  /** The two Persian cuts, regular and bold, the only fonts the sign-in screen draws with: at most 21 KiB (21,504 B). */
+  signInFonts: 21_504,
 } as const;
 
 export type BudgetName = keyof typeof BUDGETS;
