@@ -68,6 +68,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
     const related = (a: Element, b: Element) => a.contains(b) || b.contains(a) || (a.closest('label') !== null && a.closest('label') === b.closest('label'));
     // A count laid on its icon's corner is drawn there on purpose.
     const badge = (icon: Element, mark: Element) => icon.localName === 'svg' && getComputedStyle(mark).position === 'absolute' && icon.parentElement?.contains(mark) === true;
+    // A card's "جزئیات" sits in its corner, over the card's own touch area, on purpose; its text is checked with the card's below.
+    const corner = (a: Element, b: Element) => a.matches('[data-card-details]') && b.matches('[data-food-card]') && a.parentElement === b.parentElement;
     // Content scrolled under a bar is a matter of reach, below; overlap is between parts that scroll together.
     const scroller = (n: Element) => {
       for (let a = n.parentElement; a; a = a.parentElement) if (/auto|scroll/.test(getComputedStyle(a).overflowY)) return a;
@@ -80,7 +82,7 @@ export function layoutFaults(page: Page): Promise<string[]> {
       });
       boxes.forEach((a, i) => {
         for (const b of boxes.slice(i + 1)) {
-          if (a.at === b.at && !related(a.n, b.n) && !badge(a.n, b.n) && !badge(b.n, a.n) && overlap(a.box, b.box)) faults.push(`overlap: ${name(a.n)} and ${name(b.n)}`);
+          if (a.at === b.at && !related(a.n, b.n) && !badge(a.n, b.n) && !badge(b.n, a.n) && !corner(a.n, b.n) && !corner(b.n, a.n) && overlap(a.box, b.box)) faults.push(`overlap: ${name(a.n)} and ${name(b.n)}`);
         }
       });
     };
