@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
-import { build as esbuild } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
 import { budgetFigures } from './scripts/budget.ts';
 import { fonts } from './scripts/fonts.ts';
+import { bundleScript } from './scripts/iife.ts';
 import { shellPage } from './scripts/shellPage.ts';
 
 // Build constants: the settings-file switch and the page-set switch are fixed when the app is packaged.
@@ -92,20 +92,10 @@ function serviceWorker(): Plugin {
       const files = [...contents.keys()].filter((name) => !NOT_PRECACHED.test(name)).sort();
       const hash = createHash('sha256').update(readFileSync('src/sw.ts'));
       for (const name of files) hash.update(name).update('\0').update(contents.get(name) ?? '').update('\0');
-      const result = await esbuild({
-        entryPoints: ['src/sw.ts'],
-        bundle: true,
-        write: false,
-        format: 'iife',
-        target: 'es2020',
-        minify: true,
-        define: {
-          __PRECACHE__: JSON.stringify(files),
-          __CACHE_NAME__: JSON.stringify(`navako-${hash.digest('hex').slice(0, 12)}`),
-        },
+      const code = await bundleScript('src/sw.ts', {
+        __PRECACHE__: JSON.stringify(files),
+        __CACHE_NAME__: JSON.stringify(`navako-${hash.digest('hex').slice(0, 12)}`),
       });
-      const code = result.outputFiles[0]?.text;
-      if (!code) throw new Error('the service worker did not build');
       this.emitFile({ type: 'asset', fileName: 'sw.js', source: code });
     },
   };

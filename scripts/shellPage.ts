@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join, posix, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build as esbuild } from 'esbuild';
+import { bundleScript } from './iife.ts';
 import type { Plugin, Rolldown } from 'vite';
 import { drawTemplateIcons } from '../src/platform/ui/templateIcons.ts';
 
@@ -105,26 +105,16 @@ export function firstFiles(bundle: OutputBundle, entry: OutputChunk, modules: Re
 }
 
 async function pageScript(entry: string, files: FirstFiles, drawsSignIn: boolean): Promise<string> {
-  const result = await esbuild({
-    entryPoints: [join(root, 'src/firstPaint.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2020',
-    minify: true,
-    define: {
-      __ENTRY__: JSON.stringify(entry),
-      __FIRST_FILES__: JSON.stringify(files),
-      __DRAWS_SIGN_IN__: JSON.stringify(drawsSignIn),
-      // What the modules it shares with the app read of the build; nothing of it decides here.
-      __LOCAL_ENV__: '"prod"',
-      __DEVICE__: '"mobile"',
-      __PHONE__: 'false',
-    },
+  const code = await bundleScript(join(root, 'src/firstPaint.ts'), {
+    __ENTRY__: JSON.stringify(entry),
+    __FIRST_FILES__: JSON.stringify(files),
+    __DRAWS_SIGN_IN__: JSON.stringify(drawsSignIn),
+    // What the modules it shares with the app read of the build; nothing of it decides here.
+    __LOCAL_ENV__: '"prod"',
+    __DEVICE__: '"mobile"',
+    __PHONE__: 'false',
   });
-  const code = result.outputFiles[0]?.text.trim();
-  if (!code) throw new Error('the shell page script did not build');
-  return code;
+  return code.trim();
 }
 
 export interface ShellPageOptions {

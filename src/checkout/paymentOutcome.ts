@@ -19,7 +19,7 @@ import { goToCartPage, goToReceiptPage } from '../shell/navigation';
 import { showNotice } from '../shell/notifications';
 import { nowSeconds, readKey, removeKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
-import { afterStart, answeredText, handOverOf, readHandOver, sameLines, type AfterStart, type GivenBack, type HandOver, type SessionBook, type SessionState } from './afterPayment';
+import { afterStart, answeredText, handOverOf, readHandOver, sameLines, type AfterStart, type GivenBack, type HandOver, type HandOverRecord, type SessionBook, type SessionState } from './afterPayment';
 
 export const UNPAID_HEADING = 'پرداخت انجام نشد';
 export const UNPAID_TEXT = 'پرداخت سفارش شما کامل نشد و این سفارش پرداخت نشده است.';
@@ -37,20 +37,21 @@ export const EMPTY_CART_QUESTION = 'سفارشی که سبد خریدش را ب�
 const WAIT_LABEL = 'لطفا صبر کنید';
 const ORDER_CODE = 'کد سفارش: ';
 
-/** The stored record is still the one this screen was opened for (another tab may have settled it). */
-function stillStored(record: HandOver): boolean {
+/** The stored record, while it is still the one this screen was opened for (another tab may have settled it). */
+function storedAs(record: HandOver): HandOverRecord | null {
   const now = readHandOver(readKey(StoreKey.handOver));
-  return now !== null && now.at === record.at && now.mobile === record.mobile;
+  return now !== null && now.at === record.at && now.mobile === record.mobile ? now : null;
 }
+
+const stillStored = (record: HandOver): boolean => storedAs(record) !== null;
 
 /**
  * The customer answered the sheet: the record stays, so that a payment finished later still opens
  * its receipt, but while the order stays unpaid nothing more is said of it.
  */
 function markAnswered(record: HandOver, givenBack: GivenBack | null): void {
-  const stored = readHandOver(readKey(StoreKey.handOver));
-  if (stored === null || stored.at !== record.at || stored.mobile !== record.mobile) return;
-  writeKey(StoreKey.handOver, answeredText(stored, givenBack));
+  const stored = storedAs(record);
+  if (stored) writeKey(StoreKey.handOver, answeredText(stored, givenBack));
 }
 
 /** The pre-order choice of the order, when the session's periods still offer it; right now always stands. */

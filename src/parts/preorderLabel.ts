@@ -1,6 +1,6 @@
 import type { User } from '../account/user';
 import { clear, el } from '../platform/dom';
-import { matchedPeriod, periodList, PREORDER_LABEL, sameId, type PreorderPeriod } from '../preorder/preorder';
+import { matchedPeriod, openChoice, PREORDER_LABEL, type PreorderPeriod } from '../preorder/preorder';
 import { slotText } from '../preorder/slotDay';
 import { readKey, StoreKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
@@ -29,7 +29,7 @@ export function renderPreorderText(user: User, page: ParentNode, choice = readKe
  * label is the name.
  */
 export function namePreorderControl(user: User, page: ParentNode, choice = readKey(StoreKey.preorderId) ?? '', now: Date = new Date()): void {
-  const period = choice === '' ? undefined : periodList(user.preorderTimes).find((p) => p.capacity === 'open' && sameId(p, choice));
+  const period = openChoice(user.preorderTimes, choice);
   page.querySelectorAll<HTMLElement>('[data-preorder-control]').forEach((control) => {
     const label = control.querySelector('[data-preorder-label]');
     let name = control.querySelector<HTMLElement>('[data-preorder-name]');
