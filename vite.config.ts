@@ -137,13 +137,13 @@ export default defineConfig({
             {
               name: 'popups',
               includeDependenciesRecursively: false,
-              test: /[\\/]src[\\/](shell[\\/](popupSheets|links)|platform[\\/]ui[\\/](popup|overlay))\.ts$/,
+              test: /[\\/]src[\\/](shell[\\/](notices[\\/]popupSheets|links)|platform[\\/]overlays[\\/](popup|overlay))\.ts$/,
             },
             {
               name: 'home',
               // Only these modules: what they share with the first screens of others stays out.
               includeDependenciesRecursively: false,
-              test: /[\\/]src[\\/](menu[\\/](homePage|sideCart|menuCards|menu|lightCards|menuFilter|menuSearch|cardCounts)\.ts|order[\\/](lines|appetizerItem|cart|money|food|prices)\.ts|preorder[\\/](preorder|greyedWords)\.ts|parts[\\/]priceSummary\.ts|api[\\/](menu|numbers)\.ts|account[\\/]components\.ts|platform[\\/]ui[\\/](dialog|panel|toggle|iconSet)\.(ts|css)|styles[\\/](cart|preorder|priceSummary|menuExtras|sidebarSwitch|account)\.css|shell[\\/](guard|lightMode)\.ts|pagesmobile[\\/]home\.html)/,
+              test: /[\\/]src[\\/](menu[\\/](menu|searchText)\.ts|home[\\/](homePage|sideCart)\.ts|cards[\\/](menuCards|lightCards|searchBox|cardCounts)\.ts|order[\\/](lines|appetizerItem|cart|money|food|prices)\.ts|preorder[\\/](preorder|greyedWords)\.ts|parts[\\/]priceSummary\.ts|api[\\/](menu|numbers)\.ts|account[\\/]sidebar\.ts|platform[\\/]overlays[\\/](dialog|panel)\.(ts|css)|platform[\\/]ui[\\/](toggle|iconSet)\.(ts|css)|styles[\\/](cart|preorder|priceSummary|menuExtras|sidebarSwitch|account)\.css|shell[\\/](guard|lightMode)\.ts|pagesmobile[\\/]home\.html)/,
             },
           ],
         },

@@ -51,8 +51,8 @@ import { shell } from './src/shell/config';
 import { TraceNodes } from './src/shell/text';
 import { Cart } from './src/order/cart';
 import { readMenu } from './src/api/menu';
-import { renderFoodMenu } from './src/menu/menuCards';
-import { addFoodToCart, renderCartList, useSideCart } from './src/menu/sideCart';
+import { renderFoodMenu } from './src/cards/menuCards';
+import { addFoodToCart, renderCartList, useSideCart } from './src/home/sideCart';
 (window as any).bench = { parseTemplate, shell, TraceNodes, Cart, readMenu, renderFoodMenu, addFoodToCart, renderCartList, useSideCart };
 `;
 

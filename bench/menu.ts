@@ -29,8 +29,8 @@ function menuAnswer(): string {
 
 const ENTRY = `
 import { readMenu } from './src/api/menu';
-import { renderFoodMenu } from './src/menu/menuCards';
-import { filterMenuCards, indexMenuCards } from './src/menu/menuFilter';
+import { renderFoodMenu } from './src/cards/menuCards';
+import { filterMenuCards, indexMenuCards } from './src/cards/searchBox';
 (window as any).bench = { readMenu, renderFoodMenu, filterMenuCards, indexMenuCards };
 `;
 

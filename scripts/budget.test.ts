@@ -30,7 +30,7 @@ const FILES: Record<string, string> = {
 const CHUNKS: ChunkList = {
   '_index-a1.js': { file: 'assets/index-a1.js', imports: ['_shared-b2.js'], css: ['assets/index-a1.css'] },
   '_shared-b2.js': { file: 'assets/shared-b2.js' },
-  'menu/homePage.ts': { file: 'assets/homePage-c3.js', src: 'menu/homePage.ts', isDynamicEntry: true, imports: ['_shared-b2.js', '_home-d4.js'], css: ['assets/home-e5.css'] },
+  'home/homePage.ts': { file: 'assets/homePage-c3.js', src: 'home/homePage.ts', isDynamicEntry: true, imports: ['_shared-b2.js', '_home-d4.js'], css: ['assets/home-e5.css'] },
   '_home-d4.js': { file: 'assets/home-d4.js', imports: ['_shared-b2.js'] },
   'platform/map/mapView.ts': { file: 'assets/mapView-f6.js', src: 'platform/map/mapView.ts', isDynamicEntry: true, imports: ['_shared-b2.js'] },
 };
@@ -61,7 +61,7 @@ describe('the byte budget of a build', () => {
       signInFonts: FILES['assets/Vazirmatn-Persian-Regular-g7.woff2']!.length + FILES['assets/Vazirmatn-Persian-Bold-h8.woff2']!.length,
     });
     expect(screens.map((s) => [s.module, s.files.map((f) => f.file)])).toEqual([
-      ['menu/homePage.ts', ['assets/homePage-c3.js', 'assets/home-e5.css', 'assets/home-d4.js']],
+      ['home/homePage.ts', ['assets/homePage-c3.js', 'assets/home-e5.css', 'assets/home-d4.js']],
       ['platform/map/mapView.ts', ['assets/mapView-f6.js']],
     ]);
   });
@@ -77,9 +77,9 @@ describe('the byte budget of a build', () => {
   });
 
   it('names what it cannot measure instead of passing a budget: no home screen, or a chunk list of another build', () => {
-    const { 'menu/homePage.ts': _home, ...withoutHome } = CHUNKS;
-    expect(() => measureBuild(dist, withoutHome)).toThrow(/menu\/homePage\.ts/);
-    const stale = { ...CHUNKS, 'menu/homePage.ts': { ...CHUNKS['menu/homePage.ts']!, file: 'assets/homePage-old.js' } };
+    const { 'home/homePage.ts': _home, ...withoutHome } = CHUNKS;
+    expect(() => measureBuild(dist, withoutHome)).toThrow(/home\/homePage\.ts/);
+    const stale = { ...CHUNKS, 'home/homePage.ts': { ...CHUNKS['home/homePage.ts']!, file: 'assets/homePage-old.js' } };
     expect(() => measureBuild(dist, stale)).toThrow(/homePage-old\.js.*build again/);
   });
 });

@@ -18,7 +18,7 @@ import { htmlTags, jsImports, measure, resolveIn, sized, total, type Sized } fro
 export type ChunkList = Record<string, { file: string; src?: string; isDynamicEntry?: boolean; imports?: string[]; css?: string[] }>;
 
 /** The screen module whose chunk is budgeted as the home screen. */
-export const HOME_MODULE = 'menu/homePage.ts';
+export const HOME_MODULE = 'home/homePage.ts';
 
 export type ScreenWeight = {
   /** The module as the route table imports it (`account/loginPage.ts`, `pagesmobile/login.html?raw`). */

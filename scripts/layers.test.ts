@@ -41,13 +41,13 @@ describe('layers check', () => {
     expect(upward([edge('order/cart.ts', 'account/session.ts'), edge('menu/menu.ts', 'order/money.ts')])).toEqual([edge('order/cart.ts', 'account/session.ts')]);
     const edges = [
       edge('order/prices.ts', 'shell/config.ts'),
-      edge('order/cart.ts', 'shell/notifications.ts'),
-      edge('shell/notifications.ts', 'platform/ui/notice.ts'),
+      edge('order/cart.ts', 'shell/notices/notifications.ts'),
+      edge('shell/notices/notifications.ts', 'platform/overlays/notice.ts'),
       edge('order/lines.ts', 'platform/dom.ts'),
-      edge('menu/menuCards.ts', 'platform/dom.ts'),
+      edge('cards/menuCards.ts', 'platform/dom.ts'),
     ];
     expect(drawingChains(edges)).toEqual([
-      ['order/cart.ts', 'shell/notifications.ts', 'platform/ui/notice.ts'],
+      ['order/cart.ts', 'shell/notices/notifications.ts', 'platform/overlays/notice.ts'],
       ['order/lines.ts', 'platform/dom.ts'],
     ]);
   });

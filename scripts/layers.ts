@@ -26,18 +26,22 @@ const LAYERS: Record<string, number> = {
   parts: 4,
   preorder: 4,
   menu: 4,
+  cards: 4,
+  home: 4,
   cart: 4,
   address: 4,
   checkout: 4,
+  payment: 4,
   orders: 4,
+  info: 4,
 };
 const ROOT_LAYER = 5;
 
 /** The model that every screen with a cart uses draws nothing. */
 const DRAWS_NOTHING = ['order/'];
-/** The modules that draw: the element builder and the screen layer. */
+/** The modules that draw: the element builder, the screen layer and its overlays. */
 export function draws(file: string): boolean {
-  return file === 'platform/dom.ts' || file.startsWith('platform/ui/');
+  return file === 'platform/dom.ts' || file.startsWith('platform/ui/') || file.startsWith('platform/overlays/');
 }
 
 export interface Edge {

@@ -70,12 +70,12 @@ describe('the first screens\' files', () => {
       chunk('assets/shared.js', ['/app/src/platform/lazy.ts']),
       chunk('assets/login.js', ['/app/src/account/loginPage.ts'], ['assets/session.js', 'assets/shared.js']),
       chunk('assets/session.js', ['/app/src/account/user.ts'], ['assets/shared.js']),
-      chunk('assets/home.js', ['/app/src/menu/homePage.ts', '/app/src/pagesmobile/home.html?raw'], ['assets/session.js'], ['assets/home.css']),
+      chunk('assets/home.js', ['/app/src/home/homePage.ts', '/app/src/pagesmobile/home.html?raw'], ['assets/session.js'], ['assets/home.css']),
     ].map((c) => [c.fileName, c]),
   ) as Rolldown.OutputBundle;
 
   it('are each screen\'s chunks with what they import and their stylesheets, without what the entry brings', () => {
-    expect(firstFiles(bundle, entry, { login: ['src/account/loginPage.ts'], home: ['src/pagesmobile/home.html', 'src/menu/homePage.ts'] }, '/app')).toEqual({
+    expect(firstFiles(bundle, entry, { login: ['src/account/loginPage.ts'], home: ['src/pagesmobile/home.html', 'src/home/homePage.ts'] }, '/app')).toEqual({
       login: { js: ['assets/login.js', 'assets/session.js'], css: [] },
       home: { js: ['assets/home.js', 'assets/session.js'], css: ['assets/home.css'] },
     });

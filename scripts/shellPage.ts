@@ -27,7 +27,7 @@ const SIGNED_IN = ['src/startSignedIn.ts', 'src/signedInScreens.ts', 'src/locati
 export const FIRST_SCREEN_MODULES: Readonly<Record<string, readonly string[]>> = {
   login: ['src/account/loginPage.ts'],
   'confirm-code': ['src/account/confirmPage.ts', 'src/pagesmobile/confirm-code.html'],
-  home: [...SIGNED_IN, 'src/menu/homePage.ts', 'src/pagesmobile/home.html'],
+  home: [...SIGNED_IN, 'src/home/homePage.ts', 'src/pagesmobile/home.html'],
   'location-access': [...SIGNED_IN, 'src/location/locationPage.ts', 'src/pagesmobile/location.html'],
   cart: [...SIGNED_IN, 'src/reopen.ts', 'src/cart/cartPage.ts', 'src/pagesmobile/cart.html'],
   'choose-address': [...SIGNED_IN, 'src/reopen.ts', 'src/address/chooseAddressPage.ts', 'src/pagesmobile/choose-address.html'],

@@ -1,10 +1,10 @@
 import { user } from './account/session';
 import { holding, lazy } from './platform/lazy';
 import { whenBack } from './shell/comeBack';
-import { showNotice } from './shell/notifications';
+import { showNotice } from './shell/notices/notifications';
 import { readKey, removeKey, StoreKey } from './shell/storeKeys';
 
-const outcomeCode = lazy(() => import('./checkout/paymentOutcome'), { fresh: holding('showPaymentOutcome') });
+const outcomeCode = lazy(() => import('./payment/outcome'), { fresh: holding('showPaymentOutcome') });
 
 /**
  * What became of an order handed to the bank, once the first screen is open; its code loads only

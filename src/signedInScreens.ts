@@ -13,8 +13,8 @@ import { holding, lazy } from './platform/lazy';
 const menuCode = lazy(() => import('./menu/menu'), { fresh: holding('menuForNavigation') });
 
 export const signedInCode = {
-  home: lazy(() => import('./menu/homePage'), { fresh: holding('homePageInit') }),
-  infoPages: lazy(() => import('./orders/infoPages'), { fresh: holding('aboutPageInit') }),
+  home: lazy(() => import('./home/homePage'), { fresh: holding('homePageInit') }),
+  infoPages: lazy(() => import('./info/infoPages'), { fresh: holding('aboutPageInit') }),
   invoices: lazy(() => import('./orders/invoicesPage'), { fresh: holding('invoicesPageInit') }),
   reorder: lazy(() => import('./menu/reorder'), { fresh: holding('orderAgain') }),
   location: lazy(() => import('./location/locationPage'), { fresh: holding('locationPageInit') }),
@@ -22,7 +22,7 @@ export const signedInCode = {
   address: lazy(() => import('./address/addressPage'), { fresh: holding('addressPageInit') }),
   chooseAddress: lazy(() => import('./address/chooseAddressPage'), { fresh: holding('chooseAddressPageInit') }),
   purchase: lazy(() => import('./checkout/purchasePage'), { fresh: holding('purchasePageInit') }),
-  receipt: lazy(() => import('./checkout/receiptPage'), { fresh: holding('receiptPageInit') }),
+  receipt: lazy(() => import('./payment/receiptPage'), { fresh: holding('receiptPageInit') }),
   profile: lazy(() => import('./account/profilePage'), { fresh: holding('profilePageInit') }),
 };
 

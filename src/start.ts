@@ -2,7 +2,7 @@ import { signedOutRoute, storedSession } from './firstScreen';
 import { getBridge, setBridge } from './platform/bridge';
 import { holding, lazy } from './platform/lazy';
 import { createApp, detectIOS } from './platform/ui/app';
-import { setDialogDefaults } from './platform/ui/dialogDefaults';
+import { setDialogDefaults } from './platform/overlays/dialogDefaults';
 import { DRAWN_AHEAD, dropDrawnAhead } from './platform/ui/view';
 import { hidePreloader, showPreloader } from './platform/ui/preloader';
 import { screens, loadTemplate } from './screens';
@@ -19,9 +19,9 @@ import {
   showUnreachable,
 } from './shell/navigation';
 import { cameBack } from './shell/comeBack';
-import { preloadNoticeTexts, showNotice } from './shell/notifications';
+import { preloadNoticeTexts, showNotice } from './shell/notices/notifications';
 import { choosePageSet, screenWidth, setPageSet } from './shell/pageSet';
-import { openIosHelp } from './shell/popups';
+import { openIosHelp } from './shell/notices/popups';
 import { declareInstallable } from './shell/shellLinks';
 import { loadProtectedKeys, nowSeconds, protectedUnread, readKey, readSeconds, StoreKey } from './shell/storeKeys';
 import { runState, setIosLook } from './shell/runState';

@@ -201,14 +201,14 @@ describe('the bank return on the phone', () => {
 
   it('a start whose outcome file cannot be had keeps the record, says so, and judges at the next return', async () => {
     handedOver({ restart: false });
-    vi.doMock('./checkout/paymentOutcome', () => {
+    vi.doMock('./payment/outcome', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
     await startPhone();
     await vi.waitFor(() => expect(document.querySelector('.notice')?.textContent).toContain('اشکال در ارتباط'));
     expect(localStorage.getItem('handOver')).not.toBeNull();
     expect(visible(SHEET)).toBe(false);
-    vi.doUnmock('./checkout/paymentOutcome');
+    vi.doUnmock('./payment/outcome');
     phone.fire('resume');
     await vi.waitFor(() => expect(visible(SHEET)).toBe(true));
   });

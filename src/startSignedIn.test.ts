@@ -9,8 +9,8 @@ vi.mock('@capacitor/core', () => ({ Capacitor: { isPluginAvailable: () => false 
 
 // The pictures warmed ahead of the home screen, watched.
 const warmed = vi.hoisted(() => ({ menus: 0 }));
-vi.mock('./menu/menuCards', async (original) => {
-  const actual = await original<typeof import('./menu/menuCards')>();
+vi.mock('./cards/menuCards', async (original) => {
+  const actual = await original<typeof import('./cards/menuCards')>();
   return { ...actual, warmFirstPictures: () => void (warmed.menus += 1) };
 });
 

@@ -6,7 +6,7 @@ import { holding, lazy } from './platform/lazy';
 import { hidePreloader } from './platform/ui/preloader';
 import { shell } from './shell/config';
 import { goToHomePage, goToLocationAccessPage, preloadScreen, showUnreachable } from './shell/navigation';
-import { loadShellPopups } from './shell/popups';
+import { loadShellPopups } from './shell/notices/popups';
 import { nowSeconds, readKey, removeKey, StoreKey } from './shell/storeKeys';
 
 /*
@@ -16,7 +16,7 @@ import { nowSeconds, readKey, removeKey, StoreKey } from './shell/storeKeys';
 
 const locationCode = lazy(() => import('./location/location'), { fresh: holding('isChoiceFresh') });
 const menuCode = lazy(() => import('./menu/menu'), { fresh: holding('startMenuRequest') });
-const cardsCode = lazy(() => import('./menu/menuCards'), { fresh: holding('warmFirstPictures') });
+const cardsCode = lazy(() => import('./cards/menuCards'), { fresh: holding('warmFirstPictures') });
 const reopenCode = lazy(() => import('./reopen'), { fresh: holding('reopen') });
 
 export type SessionOutcome = 'signed-in' | 'signed-out' | 'failed';

@@ -13,7 +13,7 @@ vi.mock('../api/account', async () => {
     loginConfirm: (...a: unknown[]) => callForAnswer(() => loginConfirm(...a), readConfirm),
   };
 });
-vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => showNotice(name) }));
+vi.mock('../shell/notices/notifications', () => ({ showNotice: (name: string) => showNotice(name) }));
 vi.mock('../shell/restart', () => ({ refreshApp: () => refreshApp() }));
 vi.mock('../shell/navigation', () => ({ goToLoginPage: () => goToLoginPage(), goToConfirmPage: vi.fn() }));
 

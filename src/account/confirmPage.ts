@@ -2,7 +2,7 @@ import '../styles/auth.css';
 import type { ConfirmAnswer } from '../api/account';
 import { Failure } from '../api/request';
 import { shell } from '../shell/config';
-import { showNotice } from '../shell/notifications';
+import { showNotice } from '../shell/notices/notifications';
 import { goToLoginPage } from '../shell/navigation';
 import { refreshApp } from '../shell/restart';
 import { runState } from '../shell/runState';

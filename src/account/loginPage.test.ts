@@ -8,7 +8,7 @@ vi.mock('../api/account', async () => {
   const { readLogin } = await vi.importActual<typeof import('../api/account')>('../api/account');
   return { login: (...a: unknown[]) => callForAnswer(() => login(...a), readLogin) };
 });
-vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => showNotice(name) }));
+vi.mock('../shell/notices/notifications', () => ({ showNotice: (name: string) => showNotice(name) }));
 vi.mock('../shell/navigation', () => ({ goToConfirmPage: (m: string) => goToConfirmPage(m) }));
 
 const { loginPageInit, normaliseMobile, readMobile } = await import('./loginPage');

@@ -1,6 +1,6 @@
 import { Failure } from '../api/request';
 import { cleanPaste } from '../platform/ui/paste';
-import { showNotice } from '../shell/notifications';
+import { showNotice } from '../shell/notices/notifications';
 import { goToConfirmPage } from '../shell/navigation';
 import { nowSeconds, StoreKey, writeKey } from '../shell/storeKeys';
 import { convertToEnglish, TraceNodes } from '../shell/text';

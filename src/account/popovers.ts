@@ -1,7 +1,7 @@
 // The desktop set's stylesheet travels with the one module every wide screen loads at start-up.
 import '../styles/desktop.css';
 import { el } from '../platform/dom';
-import { createPopover, type Popover } from '../platform/ui/popover';
+import { createPopover, type Popover } from '../platform/overlays/popover';
 import type { User } from './user';
 
 export const PROFILE_HEADING = 'اطلاعات کاربری';

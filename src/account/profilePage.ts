@@ -1,10 +1,10 @@
 import '../styles/account.css';
 import { el } from '../platform/dom';
 import { keepingFocus } from '../platform/ui/focus';
-import { showNotice } from '../shell/notifications';
+import { showNotice } from '../shell/notices/notifications';
 import { refreshApp } from '../shell/restart';
 import { isBlankText, toPersianDigit, TraceNodes } from '../shell/text';
-import { renderSidebarData } from './components';
+import { renderSidebarData } from './sidebar';
 import { user } from './session';
 
 const SAVE_LABEL = 'ذخیره';

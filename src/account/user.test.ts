@@ -9,8 +9,8 @@ vi.mock('../api/account', async () => {
   const { readSession } = await vi.importActual<typeof import('../api/account')>('../api/account');
   return { getUser: (...a: unknown[]) => callForAnswer(() => getUser(...a), readSession) };
 });
-vi.mock('../shell/popups', () => ({ openForceUpdate, openAvailableUpdate }));
-vi.mock('../shell/notifications', () => ({ showNotice }));
+vi.mock('../shell/notices/popups', () => ({ openForceUpdate, openAvailableUpdate }));
+vi.mock('../shell/notices/notifications', () => ({ showNotice }));
 vi.mock('../platform/ui/preloader', () => ({ showPreloader: vi.fn(), hidePreloader: vi.fn() }));
 
 const { User } = await import('./user');

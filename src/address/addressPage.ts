@@ -1,5 +1,5 @@
 import '../styles/address.css';
-import { renderSidebarData } from '../account/components';
+import { renderSidebarData } from '../account/sidebar';
 import { user } from '../account/session';
 import { wholeNumber } from '../api/available';
 import { searchAutocomplete } from '../api/search';

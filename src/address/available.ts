@@ -2,7 +2,7 @@ import type { User } from '../account/user';
 import { availableAddresses, type AvailableAnswer } from '../api/available';
 import { Failure } from '../api/request';
 import { storedCartFields } from '../order/cart';
-import { showNotice } from '../shell/notifications';
+import { showNotice } from '../shell/notices/notifications';
 
 /**
  * Asks which stored addresses can receive the cart as stored at this moment. A failed request

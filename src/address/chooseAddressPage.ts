@@ -1,5 +1,5 @@
 import '../styles/address.css';
-import { renderSidebarData } from '../account/components';
+import { renderSidebarData } from '../account/sidebar';
 import { user } from '../account/session';
 import type { ServableList } from '../api/available';
 import { readMenu } from '../api/menu';
@@ -10,7 +10,7 @@ import type { Food } from '../order/food';
 import { calculatePrices, handleReciept, renderPriceSummary } from '../parts/priceSummary';
 import { renderPreorderText } from '../parts/preorderLabel';
 import { clear } from '../platform/dom';
-import { showNotice } from '../shell/notifications';
+import { showNotice } from '../shell/notices/notifications';
 import { goToCartPage, goToPurchasePage, type ScreenArgs } from '../shell/navigation';
 import { refreshApp } from '../shell/restart';
 import { readJSONKey, removeKey, StoreKey, writeKey } from '../shell/storeKeys';

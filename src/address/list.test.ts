@@ -15,8 +15,8 @@ const showNotice = vi.fn();
 const questions: string[] = [];
 let answerYes = true;
 vi.mock('../account/session', () => ({ user }));
-vi.mock('../shell/notifications', () => ({ showNotice }));
-vi.mock('../platform/ui/dialog', () => ({
+vi.mock('../shell/notices/notifications', () => ({ showNotice }));
+vi.mock('../platform/overlays/dialog', () => ({
   confirm: (question: string, onYes: () => void) => {
     questions.push(question);
     if (answerYes) onYes();

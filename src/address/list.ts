@@ -1,11 +1,11 @@
 import { user } from '../account/session';
 import { clear, el } from '../platform/dom';
-import { confirm } from '../platform/ui/dialog';
+import { confirm } from '../platform/overlays/dialog';
 import { announce } from '../platform/ui/announce';
 import { focusFirst, refocusInList } from '../platform/ui/focus';
 import { icon } from '../platform/ui/icons';
 import { PLUS_ICON, TRASH_ICON } from '../platform/ui/iconSet';
-import { showNotice } from '../shell/notifications';
+import { showNotice } from '../shell/notices/notifications';
 import { handleLastSubmit } from '../shell/guard';
 import { readKey, StoreKey } from '../shell/storeKeys';
 import { addressWord } from '../preorder/greyedWords';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const showNotice = vi.fn();
-vi.mock('../shell/notifications', () => ({ showNotice }));
+vi.mock('../shell/notices/notifications', () => ({ showNotice }));
 
 const { shell } = await import('../shell/config');
 const { User } = await import('../account/user');

@@ -8,7 +8,7 @@ import { linesOf } from '../order/lines';
 const request = vi.fn();
 vi.mock('../platform/http', async (importOriginal) => ({ ...(await importOriginal<object>()), request: (o: unknown) => request(o) }));
 const notices: string[] = [];
-vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => notices.push(name) }));
+vi.mock('../shell/notices/notifications', () => ({ showNotice: (name: string) => notices.push(name) }));
 const nav = { goToChooseAddressPage: vi.fn(async () => undefined), goToHomePage: vi.fn(async () => undefined), refreshApp: vi.fn() };
 vi.mock('../shell/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }));
 vi.mock('../shell/restart', () => ({ refreshApp: () => nav.refreshApp(), exitApp: () => undefined }));

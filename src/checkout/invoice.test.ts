@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const request = vi.fn();
 const showNotice = vi.fn();
 vi.mock('../platform/http', () => ({ request: (o: unknown) => request(o), HttpError: class extends Error {} }));
-vi.mock('../shell/notifications', () => ({ showNotice }));
+vi.mock('../shell/notices/notifications', () => ({ showNotice }));
 
 const { shell } = await import('../shell/config');
 const { setOrderTerms } = await import('../shell/runState');

@@ -3,7 +3,7 @@ import { newInvoice, type InvoiceAnswer } from '../api/checkout';
 import { Failure } from '../api/request';
 import { cartFields } from '../order/cart';
 import { computePrices } from '../order/prices';
-import { showNotice } from '../shell/notifications';
+import { showNotice } from '../shell/notices/notifications';
 import { readKey, StoreKey } from '../shell/storeKeys';
 import { readCouponCode } from './coupon';
 import { readStoredOrder, type StoredOrder } from './storedOrder';

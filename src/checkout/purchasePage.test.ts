@@ -12,8 +12,8 @@ const showNotice = vi.fn();
 const openExternal = vi.fn();
 const reload = vi.fn();
 vi.mock('../platform/http', () => ({ request: (o: never) => request(o), HttpError: class extends Error {} }));
-vi.mock('../shell/notifications', () => ({ showNotice }));
-vi.mock('../account/components', () => ({ renderSidebarData: () => undefined }));
+vi.mock('../shell/notices/notifications', () => ({ showNotice }));
+vi.mock('../account/sidebar', () => ({ renderSidebarData: () => undefined }));
 vi.mock('../platform/bridge', () => ({ getBridge: () => ({ openExternal, reload }) }));
 
 const { shell } = await import('../shell/config');

@@ -1,5 +1,5 @@
 import '../styles/checkout.css';
-import { renderSidebarData } from '../account/components';
+import { renderSidebarData } from '../account/sidebar';
 import { user } from '../account/session';
 import { checkAvailableAddresses } from '../address/available';
 import type { CouponAnswer, InvoiceAnswer } from '../api/checkout';
@@ -17,21 +17,21 @@ import { focusFirst, focusLost } from '../platform/ui/focus';
 import { cleanPaste } from '../platform/ui/paste';
 import { createToggle, type Toggle } from '../platform/ui/toggle';
 import { shell } from '../shell/config';
-import { showNotice, type NoticeName } from '../shell/notifications';
+import { showNotice, type NoticeName } from '../shell/notices/notifications';
 import { goToChooseAddressPage } from '../shell/navigation';
 import { whenBack } from '../shell/comeBack';
 import { refreshApp } from '../shell/restart';
 import { readJSONKey, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { formatPrice, toPersianDigit, TraceNodes } from '../shell/text';
-import { chosenAddress, renderChosenAddress } from './chosenAddress';
+import { chosenAddress, renderChosenAddress } from '../parts/chosenAddress';
 import { checkCoupon, pastedCouponCode, readCouponCode } from './coupon';
 import { handOver, Invoice, invoiceCoupon, paymentAddress, type HandOverEnv } from './invoice';
-import { rememberHandOver } from './rememberHandOver';
-import { readHandOver } from './afterPayment';
+import { rememberHandOver } from '../payment/rememberHandOver';
+import { readHandOver } from '../payment/handOverRecord';
 import { holding, lazy } from '../platform/lazy';
 import { renderPreorderText } from '../parts/preorderLabel';
 import { preorderField } from '../preorder/preorder';
-import { calculateReceipt, summaryAmountText } from './purchasePrices';
+import { calculateReceipt, summaryAmountText } from '../parts/purchasePrices';
 import { linesOf } from '../order/lines';
 import { noAddressChosen, orderChange, readStoredOrder, type StoredOrder } from './storedOrder';
 
@@ -406,7 +406,7 @@ function takeAnswer(answer: InvoiceAnswer): void {
   handOver(address, browserHandOver());
 }
 
-const outcomeCode = lazy(() => import('./paymentOutcome'), { fresh: holding('mayOrderAgain') });
+const outcomeCode = lazy(() => import('../payment/outcome'), { fresh: holding('mayOrderAgain') });
 
 const givenBackStands = (): boolean => Boolean(readHandOver(readKey(StoreKey.handOver))?.givenBack);
 

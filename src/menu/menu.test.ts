@@ -5,7 +5,7 @@ import { HttpError } from '../platform/http';
 const request = vi.fn();
 vi.mock('../platform/http', async (importOriginal) => ({ ...(await importOriginal<object>()), request: (o: unknown) => request(o) }));
 const notices: string[] = [];
-vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => notices.push(name) }));
+vi.mock('../shell/notices/notifications', () => ({ showNotice: (name: string) => notices.push(name) }));
 
 const { findMenuFood, Menu, menuForNavigation, MenuUnavailable } = await import('./menu');
 const { readMenu, visitingOrder } = await import('../api/menu');

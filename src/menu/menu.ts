@@ -3,7 +3,7 @@ import { failureBodyCode, foodMenu, readMenu, type FoodMenu, type MenuFood } fro
 import { Failure } from '../api/request';
 import { hidePreloader, showPreloader } from '../platform/ui/preloader';
 import { preorderField } from '../preorder/preorder';
-import { showNotice } from '../shell/notifications';
+import { showNotice } from '../shell/notices/notifications';
 import { readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { parseWhole } from '../order/money';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readMenu } from '../api/menu';
 
 const notices: string[] = [];
-vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => notices.push(name) }));
+vi.mock('../shell/notices/notifications', () => ({ showNotice: (name: string) => notices.push(name) }));
 
 const { rebuildAppetizers, rebuildCart, rebuildFoods } = await import('./rebuild');
 const { readAppetizers } = await import('../api/menu');

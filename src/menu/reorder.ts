@@ -1,5 +1,5 @@
 /** "سفارش دوباره" on the order list: the kept lines of an order, rebuilt from today's menu, in the cart. */
-import { confirm } from '../platform/ui/dialog';
+import { confirm } from '../platform/overlays/dialog';
 import { goToCartPage } from '../shell/navigation';
 import { StoreKey } from '../shell/storeKeys';
 import { keptOrder } from '../order/keptOrders';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const request = vi.fn();
 vi.mock('../platform/http', async (importOriginal) => ({ ...(await importOriginal<object>()), request: (o: unknown) => request(o) }));
-vi.mock('../shell/notifications', () => ({ showNotice: () => undefined }));
+vi.mock('../shell/notices/notifications', () => ({ showNotice: () => undefined }));
 
 const { Appetizer, Cart, cartFields } = await import('./cart');
 const { checkAvailableAddresses } = await import('../address/available');

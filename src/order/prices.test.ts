@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lineAmounts } from '../cart/cartPage';
-import { cardPrice } from '../menu/menuCards';
+import { cardPrice } from '../cards/menuCards';
 import type { Food } from './food';
 import { readMenu } from '../api/menu';
 import { chargeOf, computePrices, lineCharge } from './prices';

@@ -1,5 +1,5 @@
 import '../styles/orders.css';
-import { renderSidebarData } from '../account/components';
+import { renderSidebarData } from '../account/sidebar';
 import { user } from '../account/session';
 import type { Invoice } from '../api/invoices';
 import { readKeptOrders, type KeptOrder, type OrderDetails } from '../order/keptOrders';

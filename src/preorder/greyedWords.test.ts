@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../shell/restart', () => ({ refreshApp: vi.fn() }));
-vi.mock('../shell/notifications', () => ({ showNotice: vi.fn() }));
+vi.mock('../shell/notices/notifications', () => ({ showNotice: vi.fn() }));
 
 const { addressWord, slotWord } = await import('./greyedWords');
 const { createPreorderPopup, preorderEntries, readPeriods } = await import('./preorder');

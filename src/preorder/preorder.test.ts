@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const showNotice = vi.fn();
 const choose = vi.fn();
-vi.mock('../shell/notifications', () => ({ showNotice: (name: string) => showNotice(name) }));
+vi.mock('../shell/notices/notifications', () => ({ showNotice: (name: string) => showNotice(name) }));
 
 const pre = await import('./preorder');
 // One popup for the file, made at its first opening, as a screen keeps its own.

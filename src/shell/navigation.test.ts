@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 const showNotice = vi.fn();
-vi.mock('./notifications', () => ({ showNotice: (name: string) => showNotice(name) }));
+vi.mock('./notices/notifications', () => ({ showNotice: (name: string) => showNotice(name) }));
 
 const { browserBridge, setBridge } = await import('../platform/bridge');
 const { afterFailedLoad, go, registerScreens, showUnreachable } = await import('./navigation');

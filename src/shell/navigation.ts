@@ -4,7 +4,7 @@ import { createView, drawnAhead, dropDrawnAhead, type Page, type RouteDef, type 
 import { hidePreloader, showPreloader } from '../platform/ui/preloader';
 import { cameBack } from './comeBack';
 import { shell } from './config';
-import { showNotice } from './notifications';
+import { showNotice } from './notices/notifications';
 import { exitApp, refreshApp, restartInto } from './restart';
 import { BRAND, screenTitle } from './title';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { createPanel } from './panel';
+import { createPanel } from '../overlays/panel';
 import { freshApp } from './testApp';
 import { parseTemplate } from '../dom';
 import { createView, drawnAhead, matchRoute, type RouteDef, type View } from './view';

@@ -3,7 +3,7 @@ import { holding, lazy } from '../lazy';
 import { announcePage, type TitleOf } from './focus';
 import { holdTaps, watchPresses } from './tapHold';
 
-const panelCode = lazy(() => import('./panel'), { fresh: holding('openPanel') });
+const panelCode = lazy(() => import('../overlays/panel'), { fresh: holding('openPanel') });
 
 export interface RouteDef {
   name: string;
