@@ -271,6 +271,13 @@ describe('purchase page', () => {
     }
   });
 
+  it('the record of the hand-over holds the stored texts of the order as it was sent, blanks and all', async () => {
+    localStorage.setItem('cart', JSON.stringify(CART, null, 1));
+    $<HTMLButtonElement>('[data-pay]').click();
+    expect(field(await answer({ code: 100, url: '/payment/5' }), 'foods[3]')).toBe('2');
+    expect(JSON.parse(localStorage.getItem('handOver') ?? '')).toMatchObject({ mobile: '9121234567', cart: JSON.stringify(CART, null, 1), appetizer: JSON.stringify(APPETIZERS), selectedAddress: '2', preorderId: null });
+  });
+
   it.each([
     { platform: 'android', back: false, awaited: 'true' },
     { platform: 'android', back: true, awaited: null },
