@@ -143,7 +143,7 @@ export default defineConfig({
               name: 'home',
               // Only these modules: what they share with the first screens of others stays out.
               includeDependenciesRecursively: false,
-              test: /[\\/]src[\\/](menu[\\/](menu|searchText)\.ts|home[\\/](homePage|sideCart)\.ts|cards[\\/](menuCards|lightCards|searchBox|cardCounts)\.ts|order[\\/](lines|appetizerItem|cart|money|food|prices)\.ts|preorder[\\/](preorder|greyedWords)\.ts|parts[\\/]priceSummary\.ts|api[\\/](menu|numbers)\.ts|account[\\/]sidebar\.ts|platform[\\/]overlays[\\/](dialog|panel)\.(ts|css)|platform[\\/]ui[\\/](toggle|iconSet)\.(ts|css)|styles[\\/](cart|preorder|priceSummary|menuExtras|sidebarSwitch|account)\.css|shell[\\/](guard|lightMode)\.ts|pagesmobile[\\/]home\.html)/,
+              test: /[\\/]src[\\/](menu[\\/](menu|searchText)\.ts|home[\\/](homePage|sideCart)\.ts|cards[\\/](menuCards|lightCards|searchBox|cardCounts)\.ts|order[\\/](lines|appetizerItem|storedCart|money|food|prices)\.ts|preorder[\\/](preorder|greyedWords)\.ts|parts[\\/]priceSummary\.ts|api[\\/](menu|numbers)\.ts|account[\\/]sidebar\.ts|platform[\\/]overlays[\\/](dialog|panel)\.(ts|css)|platform[\\/]ui[\\/](toggle|iconSet)\.(ts|css)|styles[\\/](cart|preorder|priceSummary|menuExtras|sidebarSwitch|account)\.css|shell[\\/](guard|lightMode)\.ts|pagesmobile[\\/]home\.html)/,
             },
           ],
         },

@@ -49,22 +49,26 @@ const ENTRY = `
 import { parseTemplate } from './src/platform/dom';
 import { shell } from './src/shell/config';
 import { TraceNodes } from './src/shell/text';
-import { Cart } from './src/order/cart';
+import { onCartChange, readStoredCart } from './src/order/storedCart';
 import { readMenu } from './src/api/menu';
 import { renderFoodMenu } from './src/cards/menuCards';
-import { addFoodToCart, renderCartList, useSideCart } from './src/home/sideCart';
-(window as any).bench = { parseTemplate, shell, TraceNodes, Cart, readMenu, renderFoodMenu, addFoodToCart, renderCartList, useSideCart };
+import { renderCardCounts } from './src/cards/cardCounts';
+import { followCart, handleSideCartControls, renderSideCart, useSideCart } from './src/home/sideCart';
+(window as any).bench = { parseTemplate, shell, TraceNodes, readStoredCart, onCartChange, readMenu, renderFoodMenu, renderCardCounts, followCart, handleSideCartControls, renderSideCart, useSideCart };
 `;
 
 type Api = {
   parseTemplate(html: string): DocumentFragment;
   shell: { baseUrl: string };
   TraceNodes(root: Node, ...drawnPersian: Node[]): void;
-  Cart: new () => unknown;
+  readStoredCart(): unknown;
+  onCartChange(listener: (cart: unknown) => void, signal: AbortSignal): void;
   readMenu(raw: unknown): unknown;
   renderFoodMenu(menu: unknown, area: HTMLElement): void;
-  addFoodToCart(menu: unknown, cart: unknown, areas: unknown): void;
-  renderCartList(foods: unknown[], menu: unknown, cart: unknown, areas: unknown): Promise<void>;
+  renderCardCounts(areas: unknown, cart: unknown): void;
+  followCart(side: unknown, signal: AbortSignal): void;
+  handleSideCartControls(areas: unknown): void;
+  renderSideCart(side: unknown): Promise<void>;
   useSideCart(page: HTMLElement): { foods: HTMLElement; foodLines: HTMLElement };
 };
 
@@ -151,9 +155,13 @@ export async function run(ctx: BenchContext): Promise<Aim[]> {
             const t2 = performance.now();
 
             localStorage.setItem('cart', lines);
-            const cart = new b.Cart();
-            await b.renderCartList(JSON.parse(lines) as unknown[], menu, cart, areas);
-            b.addFoodToCart(menu, cart, areas);
+            // As the home screen follows the cart: the side cart and the counts on the cards.
+            const side = { areas, menu, cart: b.readStoredCart() };
+            const shown = new AbortController();
+            b.followCart(side, shown.signal);
+            b.onCartChange((cart) => b.renderCardCounts(areas, cart), shown.signal);
+            await b.renderSideCart(side);
+            b.handleSideCartControls(areas);
             const card = areas.foods.querySelector('[data-food-card="7"]') as HTMLElement;
             const t3 = performance.now();
             card.click();

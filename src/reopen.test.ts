@@ -16,6 +16,7 @@ const checkAvailableAddresses = vi.fn();
 vi.mock('./address/available', () => ({ checkAvailableAddresses: () => checkAvailableAddresses() }));
 
 const { reopen } = await import('./reopen');
+const { appetizerLinesIn, foodLinesIn } = await import('./order/storedCart');
 
 const ASH = { id: '1', count: 1 };
 const NAN = { id: '7', count: 2 };
@@ -35,10 +36,10 @@ const store = (entries: Record<string, string>) => Object.entries(entries).forEa
 
 describe('a screen opened again after a restart, from the store', () => {
   it.each([
-    ['cart', 'the menu for the stored point and the stored appetizers', { cart: JSON.stringify([ASH]), appetizer: JSON.stringify([NAN]) }, ['cart', fetchedMenu, [NAN]]],
+    ['cart', 'the menu for the stored point and the stored appetizers', { cart: JSON.stringify([ASH]), appetizer: JSON.stringify([NAN]) }, ['cart', fetchedMenu, appetizerLinesIn([NAN])]],
     ['cart', 'no appetizers when their list is broken', { cart: JSON.stringify([ASH, 'junk']), appetizer: '{broken' }, ['cart', fetchedMenu, []]],
-    ['choose-address', 'the lines, the menu and the servable list of a new check', { cart: JSON.stringify([ASH]) }, ['choose-address', [ASH], fetchedMenu, servable.availableAddresses]],
-    ['purchase', 'the lines, the stored menu and the appetizers', { cart: JSON.stringify([ASH]), appetizer: JSON.stringify([NAN]), selectedAddress: '0', foodMenu: JSON.stringify(storedMenu) }, ['purchase', [ASH], readMenu(storedMenu), [NAN]]],
+    ['choose-address', 'the menu and the servable list of a new check', { cart: JSON.stringify([ASH]) }, ['choose-address', fetchedMenu, servable.availableAddresses]],
+    ['purchase', 'the lines, the stored menu and the appetizers', { cart: JSON.stringify([ASH]), appetizer: JSON.stringify([NAN]), selectedAddress: '0', foodMenu: JSON.stringify(storedMenu) }, ['purchase', foodLinesIn([ASH]), readMenu(storedMenu), appetizerLinesIn([NAN])]],
   ] as const)('the %s opens with %s', async (screen, _what, stored, args) => {
     store(stored);
     expect(await reopen(screen)).toBe(true);

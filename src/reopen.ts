@@ -32,6 +32,6 @@ export async function reopen(screen: Reopenable): Promise<boolean> {
   }
   const answer = await checkAvailableAddresses(user);
   if (answer instanceof Failure || !answer.servable) return false;
-  await goToChooseAddressPage(order.foods, ready.menu, answer.availableAddresses);
+  await goToChooseAddressPage(ready.menu, answer.availableAddresses);
   return true;
 }

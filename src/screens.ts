@@ -1,7 +1,6 @@
 import type { ServableList } from './api/available';
 import type { FoodMenu } from './api/menu';
-import type { AppetizerItem } from './order/appetizerItem';
-import type { Food } from './order/food';
+import type { AppetizerLine, FoodLine } from './order/lines';
 import { defaultExport, holding, lazy } from './platform/lazy';
 import { drawTemplateIcons } from './platform/ui/templateIcons';
 import { insertTemplateParts } from './platform/ui/templateParts';
@@ -12,9 +11,9 @@ import { refreshApp } from './shell/restart';
 
 declare module './shell/navigation' {
   interface ScreenArgs {
-    cart: [foodMenu?: FoodMenu, storageAppetizer?: readonly AppetizerItem[]];
-    'choose-address': [cart: readonly Food[] | undefined, foodMenu?: FoodMenu, availableAddresses?: ServableList];
-    purchase: [cart: readonly Food[], foodMenu: FoodMenu | undefined, storageAppetizer: readonly AppetizerItem[]];
+    cart: [foodMenu?: FoodMenu, storageAppetizer?: readonly AppetizerLine[]];
+    'choose-address': [foodMenu?: FoodMenu, availableAddresses?: ServableList];
+    purchase: [cart: readonly FoodLine[], foodMenu: FoodMenu | undefined, storageAppetizer: readonly AppetizerLine[]];
   }
 }
 
@@ -132,7 +131,7 @@ export const screens: ScreenTable = {
       return ready && [ready.menu, storageAppetizer];
     },
     load: async () => (await signedIn()).cart(),
-    init: (m, page, _signal, foodMenu, storageAppetizer) => m.cartPageInit(foodMenu, storageAppetizer, page),
+    init: (m, page, signal, foodMenu, storageAppetizer) => m.cartPageInit(foodMenu, storageAppetizer, page, signal),
     leaving: (m, page, to) => {
       if (to === 'choose-address') m.restoreNextButton(page);
     },
@@ -142,13 +141,12 @@ export const screens: ScreenTable = {
     init: (m, page, signal, storageLat, storageLng, opening) => m.addressPageInit(storageLat, storageLng, page, signal, opening),
   }),
   'choose-address': screen({
-    before: async (cart, foodMenu, availableAddresses) => {
+    before: async (foodMenu, availableAddresses) => {
       const ready = await withMenu(foodMenu);
-      return ready && [cart, ready.menu, availableAddresses];
+      return ready && [ready.menu, availableAddresses];
     },
     load: async () => (await signedIn()).chooseAddress(),
-    init: (m, page, signal, cart, foodMenu, availableAddresses) =>
-      m.chooseAddressPageInit(cart, foodMenu, availableAddresses, page, signal),
+    init: (m, page, signal, foodMenu, availableAddresses) => m.chooseAddressPageInit(foodMenu, availableAddresses, page, signal),
     leaving: (m, page, to) => {
       if (to === 'choose-address') m.restorePayButton(page);
     },

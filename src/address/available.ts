@@ -1,7 +1,7 @@
 import type { User } from '../account/user';
 import { availableAddresses, type AvailableAnswer } from '../api/available';
 import { Failure } from '../api/request';
-import { storedCartFields } from '../order/cart';
+import { storedCartFields } from '../order/storedCart';
 import { showNotice } from '../shell/notices/notifications';
 
 /**

@@ -4,9 +4,8 @@ import { user } from '../account/session';
 import type { ServableList } from '../api/available';
 import { readMenu } from '../api/menu';
 import { Failure } from '../api/request';
-import { Appetizer, Cart } from '../order/cart';
-import type { AppetizerItem } from '../order/appetizerItem';
-import type { Food } from '../order/food';
+import type { AppetizerLine, FoodLine } from '../order/lines';
+import { tidyStoredCart } from '../order/storedCart';
 import { calculatePrices, handleReciept, renderPriceSummary } from '../parts/priceSummary';
 import { renderPreorderText } from '../parts/preorderLabel';
 import { clear } from '../platform/dom';
@@ -24,9 +23,9 @@ function chosenIndex(page: HTMLElement): string | null {
   return chosen?.closest<HTMLElement>('[data-index]')?.dataset.index ?? null;
 }
 
-/** The cart and the menu as the navigation hands them to this screen. */
+/** The menu and the servable list as the navigation hands them to this screen. */
 type Handed = ScreenArgs['choose-address'];
-type FoodMenu = Handed[1];
+type FoodMenu = Handed[0];
 
 /** What lives as long as the page: its signal, aborted when it leaves, and its add-address popup. */
 interface Screen {
@@ -38,7 +37,7 @@ interface Screen {
 /** One set-up of the screen: the screen, the stored lines it prices, and a signal aborted by the next set-up. */
 interface SetUp extends Screen {
   foodMenu: FoodMenu;
-  lines: { foods: Food[]; appetizers: AppetizerItem[] };
+  lines: { foods: readonly FoodLine[]; appetizers: readonly AppetizerLine[] };
   listening: AbortSignal;
   /** Sets the screen up again in place with a food menu and a servable list; `justSaved` names a new address. */
   again(justSaved: string | null): SetUpAgain;
@@ -79,13 +78,12 @@ async function checkAgain(screen: Screen, again: SetUpAgain, onOtherCode: () => 
 const PAY_LABEL = 'پرداخت';
 
 /**
- * The choose-address screen. `cart` is not read: the stored lists are. `availableAddresses` is the
- * servable list of the check, or false/absent when no check was made. Set up again in place after
- * an add or a delete, each set-up drops the last one's listeners, so every control acts once per tap;
- * after an add the new address is then the chosen one when it can be.
+ * The choose-address screen, priced from the stored lists. `availableAddresses` is the servable
+ * list of the check, or false/absent when no check was made. Set up again in place after an add or
+ * a delete, each set-up drops the last one's listeners, so every control acts once per tap; after
+ * an add the new address is then the chosen one when it can be.
  */
-export function chooseAddressPageInit(cart: Handed[0], foodMenu: FoodMenu, availableAddresses: Handed[2], page: HTMLElement, signal: AbortSignal): void {
-  void cart;
+export function chooseAddressPageInit(foodMenu: FoodMenu, availableAddresses: Handed[1], page: HTMLElement, signal: AbortSignal): void {
   const screen: Screen = { page, signal, popup: createAddAddressPopup(page, signal) };
   setUpScreen(screen, foodMenu, availableAddresses ?? null, null);
 }
@@ -115,10 +113,11 @@ function showAddressArea(page: HTMLElement, servable: ServableList): void {
   if (area) area.hidden = servable !== null && servable.length === 0;
 }
 
-/** The screen's menu is kept in the store while it is open; the lines priced are the stored ones. */
+/** The screen's menu is kept in the store while it is open; the lines priced are the stored ones, cleaned as the home screen cleans them. */
 function storedLines(foodMenu: FoodMenu): SetUp['lines'] {
   writeKey(StoreKey.foodMenu, JSON.stringify(foodMenu?.raw ?? null));
-  return { foods: new Cart().getCartData(), appetizers: new Appetizer().getAppetizerData() };
+  const { foods, appetizers } = tidyStoredCart('keep');
+  return { foods: foods.lines, appetizers: appetizers.lines };
 }
 
 /** The price summary, the sidebar, the pre-order hint and the receipt control, priced from the stored lines. */

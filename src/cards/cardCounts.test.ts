@@ -1,18 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { portionsById, renderCardCounts } from './cardCounts';
+import { renderCardCounts } from './cardCounts';
 import { renderAppetizersInMenu, renderFoodMenu } from './menuCards';
 import { readAppetizers, readMenu } from '../api/menu';
+import { readStoredCart } from '../order/storedCart';
 const listed = (appetizers: unknown[]) => readAppetizers({ code: 100, appetizers });
 
 
 describe('counts on the cards', () => {
   beforeEach(() => localStorage.clear());
-
-  it('adds up the portions of a stored list by id, read as whole numbers, passing over what cannot be read', () => {
-    const list = [{ id: '1', count: 2 }, { id: 1, count: '3' }, { id: '01', count: 1 }, { id: '7' }, { id: '8', count: 0 }, { id: 'x', count: 4 }, { id: '9', count: 'many' }, null, 'junk'];
-    expect([...portionsById(list)]).toEqual([[1, 6], [7, 1]]);
-    expect([...portionsById('not a list')]).toEqual([]);
-  });
 
   it('shows the stored counts in Persian digits on food and appetizer cards, and takes a badge away at 0', () => {
     const foods = document.createElement('div');
@@ -25,7 +20,7 @@ describe('counts on the cards', () => {
     // A food and an appetizer with the same id count apart: each card reads its own list.
     localStorage.setItem('cart', JSON.stringify([{ id: '1', count: 12 }]));
     localStorage.setItem('appetizer', JSON.stringify([{ id: '1', count: 2 }]));
-    renderCardCounts({ foods, appetizers });
+    renderCardCounts({ foods, appetizers }, readStoredCart());
     expect(badges()).toEqual(['در سبد: ۱۲', null, 'در سبد: ۲']);
     // The count is part of the card's name too, which a card far from the screen has only as an attribute.
     const label = () => foods.querySelector('[data-food-card="1"]')?.getAttribute('aria-label');
@@ -33,7 +28,7 @@ describe('counts on the cards', () => {
 
     localStorage.setItem('cart', '[]');
     localStorage.setItem('appetizer', 'not json');
-    renderCardCounts({ foods, appetizers });
+    renderCardCounts({ foods, appetizers }, readStoredCart());
     expect(badges()).toEqual([null, null, null]);
     expect(label()).toBe('آش رشته قیمت نامشخص');
   });

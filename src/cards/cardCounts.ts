@@ -1,21 +1,9 @@
 import { el } from '../platform/dom';
-import { StoreKey } from '../shell/storeKeys';
 import { toPersianDigit } from '../shell/text';
-import { countOf, linesOf, readList, type Line } from '../order/lines';
-import { cardAppetizer, cardFood, IN_CART, labelCardCount } from './menuCards';
+import { portionsById } from '../order/lines';
+import type { StoredCart } from '../order/storedCart';
 import { parseWhole } from '../order/money';
-
-/** Portions in a stored list by id (read as a whole number); lines without a readable id or count add nothing. */
-export function portionsById(list: unknown): Map<number, number> {
-  const portions = new Map<number, number>();
-  for (const line of linesOf<Line>(list)) {
-    const id = parseWhole(line.id);
-    const count = countOf(line.count);
-    if (!Number.isFinite(id) || !Number.isFinite(count) || count <= 0) continue;
-    portions.set(id, (portions.get(id) ?? 0) + count);
-  }
-  return portions;
-}
+import { cardAppetizer, cardFood, IN_CART, labelCardCount } from './menuCards';
 
 function setBadge(card: HTMLElement, count: number): void {
   // The badge is the card's last child: it is appended last, and a picture put back goes first.
@@ -39,13 +27,10 @@ function setBadge(card: HTMLElement, count: number): void {
   }
 }
 
-/**
- * Shows on each food and appetizer card of the home page how many portions of it the stored cart
- * holds. Read from the store every time, so the counts are right whichever screen changed them.
- */
-export function renderCardCounts(areas: { foods: HTMLElement; appetizers: HTMLElement }): void {
-  const foods = portionsById(readList(StoreKey.cart));
-  const appetizers = portionsById(readList(StoreKey.appetizer));
+/** Shows on each food and appetizer card of the home page how many portions of it the cart holds. */
+export function renderCardCounts(areas: { foods: HTMLElement; appetizers: HTMLElement }, cart: StoredCart): void {
+  const foods = portionsById(cart.foods.lines);
+  const appetizers = portionsById(cart.appetizers.lines);
   for (const card of areas.foods.querySelectorAll<HTMLElement>('[data-food-card]')) {
     setBadge(card, foods.get(parseWhole(cardFood(card)?.id ?? card.dataset.foodCard)) ?? 0);
   }

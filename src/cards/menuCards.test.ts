@@ -3,6 +3,7 @@ import { parseWhole, wholePercentOff } from '../order/money';
 import { cardFood, cardPrice, cellOf, detailsCard, FIRST_SCREENFUL, firstScreenPictures, handleCardNames, handleCardPictures, labelCardCount, renderAppetizersInMenu, renderFoodMenu, sortIntoCategories } from './menuCards';
 import { readAppetizers, readMenu } from '../api/menu';
 import { renderCardCounts } from './cardCounts';
+import { readStoredCart } from '../order/storedCart';
 const listed = (appetizers: unknown[]) => readAppetizers({ code: 100, appetizers });
 
 
@@ -198,7 +199,7 @@ describe('the name of a card', () => {
     const area = drawn({ 1: food(1, 'آش', { name: 'آش رشته', ingredients: 'رشته و کشک', ...more }) });
     const card = area.querySelector('[data-food-card]') as HTMLElement;
     localStorage.setItem('cart', JSON.stringify(stored ? [{ id: '1', count: stored }] : []));
-    renderCardCounts({ foods: area, appetizers: document.createElement('div') });
+    renderCardCounts({ foods: area, appetizers: document.createElement('div') }, readStoredCart());
     localStorage.removeItem('cart');
     return card;
   };

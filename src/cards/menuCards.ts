@@ -8,7 +8,7 @@ import { createAppetizerItem, type AppetizerItem } from '../order/appetizerItem'
 import { createFood, DEFAULT_PICTURE, type Food } from '../order/food';
 import type { AppetizerAnswer, FoodMenu, MenuAppetizer, MenuFood } from '../api/menu';
 import { parseAmount } from '../order/money';
-import { chargeOf, lineCharge, type LineCharge } from '../order/prices';
+import { chargeOf, lineCharge, paidPriceText, type LineCharge } from '../order/prices';
 
 
 /** Dish categories in drawing order: the menu's `cat` value and the title drawn above it. */
@@ -45,13 +45,12 @@ export type CardPrice =
 export const discountName = (percent: number): string => toPersianDigit(`${percent}٪ ${DISCOUNT}`);
 
 /** What a food card shows as its price: what the line charges, with the list price struck when it is discounted. */
-export function cardPrice(price: string, priceWithOff: string, charge: LineCharge = lineCharge({ price, priceWithOff })): CardPrice {
-  if (!Number.isFinite(charge.charged)) return { kind: 'unknown', text: NO_PRICE };
-  // Prices equal as whole numbers show the list price, as the card always has.
-  if (!charge.discounted) return { kind: 'plain', text: withUnit(Number.isFinite(charge.list) ? price : priceWithOff) };
+export function cardPrice(price: string, priceWithOff: string, charge: LineCharge = lineCharge(price, priceWithOff)): CardPrice {
+  const paid = paidPriceText(price, priceWithOff, charge);
+  if (paid === null) return { kind: 'unknown', text: NO_PRICE };
   // A discount that cannot be put as a share (a list price of 0) shows only what is paid.
-  if (!Number.isFinite(charge.percent)) return { kind: 'plain', text: withUnit(priceWithOff) };
-  return { kind: 'discount', text: withUnit(priceWithOff), struck: `${withUnit(price)} `, percent: `%${charge.percent}`, name: discountName(charge.percent) };
+  if (!charge.discounted || !Number.isFinite(charge.percent)) return { kind: 'plain', text: withUnit(paid) };
+  return { kind: 'discount', text: withUnit(paid), struck: `${withUnit(price)} `, percent: `%${charge.percent}`, name: discountName(charge.percent) };
 }
 
 /**

@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import template from '../pagesmobile/cart.html?raw';
 import { parseTemplate } from '../platform/dom';
 import { readMenu } from '../api/menu';
-import type { AppetizerItem } from '../order/appetizerItem';
-import { linesOf } from '../order/lines';
+import { appetizerLinesIn } from '../order/storedCart';
 
 const request = vi.fn();
 vi.mock('../platform/http', async (importOriginal) => ({ ...(await importOriginal<object>()), request: (o: unknown) => request(o) }));
@@ -24,6 +23,7 @@ const menuOf = (...ids: number[]) => Object.fromEntries(ids.map((id) => [id, [{ 
 const stored = (key: string): unknown => JSON.parse(localStorage.getItem(key) ?? 'null');
 
 let page: HTMLElement;
+let shown = new AbortController();
 
 function open(foods: unknown[], menu: unknown, appetizers: unknown[] | null = []): void {
   localStorage.setItem('cart', JSON.stringify(foods));
@@ -31,7 +31,9 @@ function open(foods: unknown[], menu: unknown, appetizers: unknown[] | null = []
   page = document.createElement('div');
   page.append(parseTemplate(template));
   document.body.replaceChildren(page);
-  cartPageInit(readMenu(menu), appetizers === null ? undefined : linesOf<AppetizerItem>(appetizers), page);
+  shown.abort();
+  shown = new AbortController();
+  cartPageInit(readMenu(menu), appetizers === null ? undefined : appetizerLinesIn(appetizers), page, shown.signal);
 }
 
 const line = (n: number) => page.querySelectorAll('[data-line-kind]')[n] as HTMLElement;
@@ -208,7 +210,7 @@ describe('the next button', () => {
     next().click();
     await settle();
     expect(request).not.toHaveBeenCalled();
-    expect(nav.goToChooseAddressPage).toHaveBeenCalledWith([expect.objectContaining({ id: '1' })], expect.objectContaining({ raw: menuOf(1) }));
+    expect(nav.goToChooseAddressPage).toHaveBeenCalledWith(expect.objectContaining({ raw: menuOf(1) }));
     expect([next().textContent, next().disabled]).toEqual(['انتخاب آدرس', false]);
   });
 
@@ -225,7 +227,7 @@ describe('the next button', () => {
       expect([next().textContent, next().disabled]).toEqual(['صبر کنید', true]);
       reply({ code: '100', availableAddresses: [{ index: '0' }] });
       await settle();
-      expect(nav.goToChooseAddressPage).toHaveBeenCalledWith([expect.objectContaining({ id: '1' })], expect.objectContaining({ raw: menuOf(1) }), [{ address: null, delivery: null }]);
+      expect(nav.goToChooseAddressPage).toHaveBeenCalledWith(expect.objectContaining({ raw: menuOf(1) }), [{ address: null, delivery: null }]);
     });
 
     it.each([

@@ -17,15 +17,11 @@ import { goToChooseAddressPage, goToHomePage } from '../shell/navigation';
 import { refreshApp } from '../shell/restart';
 import { removeKey, StoreKey } from '../shell/storeKeys';
 import { formatPrice, TraceNodes } from '../shell/text';
-import type { AppetizerItem } from '../order/appetizerItem';
-import { writeStoredList } from '../order/cart';
-import { NO_TITLE, type Food } from '../order/food';
-import { textOr } from '../shell/values';
-import { countOf, idText, linesOf, readList, removeById, stepCount } from '../order/lines';
+import { removeById, stepCount, type AppetizerLine, type CartLine, type FoodLine } from '../order/lines';
+import { changeCart, onCartChange, readStoredCart } from '../order/storedCart';
 import { findMenuFood } from '../menu/menu';
 import { NO_PRICE, oldPrice } from '../cards/menuCards';
-import { parseAmount, parseWhole } from '../order/money';
-import { lineCharge } from '../order/prices';
+import { paidPriceText } from '../order/prices';
 import { calculatePrices, handleReciept, renderPriceSummary } from '../parts/priceSummary';
 import { announceLine } from '../home/lineNews';
 
@@ -49,45 +45,34 @@ interface LineState {
 
 const lineOf = new WeakMap<Element, LineState>();
 
-/** A price text with " تومان", grouped by thousands or as stored; unreadable prices say so. */
-function amountText(price: string, grouped: boolean): string {
-  if (!Number.isFinite(parseAmount(price))) return NO_PRICE;
-  return `${grouped ? formatPrice(price) : price} تومان`;
-}
+/** A price text known to be readable, with " تومان", grouped by thousands or as stored. */
+const priced = (price: string, grouped: boolean): string => `${grouped ? formatPrice(price) : price} تومان`;
 
 /** What a line shows as its amount: what it charges, with the list price struck when it is discounted. */
-export function lineAmounts(kind: LineKind, line: Food | AppetizerItem): { amount: string; struck: string | null } {
-  const price = textOr(line.price, '');
-  if (kind === 'appetizer') return { amount: amountText(price, false), struck: null };
-  const withOff = textOr('priceWithOff' in line ? line.priceWithOff : undefined, '');
+export function lineAmounts(kind: LineKind, line: CartLine): { amount: string; struck: string | null } {
+  const { charge } = line;
+  if (line.kind === 'appetizer') return { amount: Number.isFinite(charge.charged) ? priced(line.price, false) : NO_PRICE, struck: null };
   // Only lines still on the menu group their digits; the others show them as stored.
   const grouped = kind === 'available';
-  const charge = lineCharge({ price, priceWithOff: withOff });
-  const struck = charge.discounted ? amountText(price, true) : null;
-  // Prices equal as whole numbers show the list price; an unreadable price to pay shows as unknown.
-  const shown = Number.isFinite(charge.charged) && !charge.discounted && Number.isFinite(charge.list) ? price : withOff;
-  return { amount: amountText(shown, grouped), struck };
+  const paid = paidPriceText(line.price, line.priceWithOff, charge);
+  return { amount: paid === null ? NO_PRICE : priced(paid, grouped), struck: charge.discounted ? priced(line.price, true) : null };
 }
 
-function displayCount(count: unknown): number {
-  const n = countOf(count);
-  return Number.isFinite(n) ? n : 1;
-}
-
-function renderLine(kind: LineKind, line: Food | AppetizerItem): HTMLElement {
-  const name = textOr(line.name, NO_TITLE);
-  const count = displayCount(line.count);
+function renderLine(kind: LineKind, line: CartLine): HTMLElement {
+  const { name } = line;
+  // An unreadable count shows as 1, as the steps read it.
+  const count = Number.isFinite(line.count) ? line.count : 1;
   const { amount, struck } = lineAmounts(kind, line);
   const countNode = el('span', { class: 'cart-line-count', 'data-line-count': true }, String(count));
   const removal = kind === 'unavailable';
   const node = el(
     'li',
-    { class: removal ? 'cart-line is-unavailable' : 'cart-line', 'data-line-kind': kind, 'data-line-id': idText(line.id) },
+    { class: removal ? 'cart-line is-unavailable' : 'cart-line', 'data-line-kind': kind, 'data-line-id': line.id },
     el(
       'div',
       { class: 'cart-line-text' },
       el('h2', { class: 'cart-line-name' }, name, removal ? el('span', { class: 'sr-text' }, ' (ناموجود)') : null),
-      el('p', { class: 'cart-line-content' }, textOr(line.content, '')),
+      el('p', { class: 'cart-line-content' }, line.content),
     ),
     el(
       'div',
@@ -98,34 +83,48 @@ function renderLine(kind: LineKind, line: Food | AppetizerItem): HTMLElement {
     ),
     el('div', { class: 'cart-line-amount' }, struck ? oldPrice('cart-line-list-price', struck) : null, el('span', { class: 'cart-line-price' }, amount)),
   );
-  lineOf.set(node, { kind, id: idText(line.id), name, count, stock: parseWhole(textOr(line.stock, '1')), countNode });
+  lineOf.set(node, { kind, id: line.id, name, count, stock: line.stock, countNode });
   return node;
 }
 
+/** The lists the page was opened with, as its presses have changed them. */
+interface PageLists {
+  foods: FoodLine[];
+  appetizers: AppetizerLine[];
+}
+
 /** Draws every line into the items area: foods in list order, then appetizers; an empty food list shows only the empty-cart text. */
-export function renderCartPageItems(foods: readonly (Food | null)[], foodMenu: FoodMenu, appetizers: readonly (AppetizerItem | null)[], area: HTMLElement): void {
+export function renderCartPageItems({ foods, appetizers }: PageLists, foodMenu: FoodMenu, area: HTMLElement): void {
   clear(area);
-  const foodLines = foods.filter((f): f is Food => !!f);
-  if (foodLines.length === 0) {
+  if (foods.length === 0) {
     area.append(el('li', { class: 'cart-empty' }, EMPTY_CART_TEXT));
   } else {
-    for (const food of foodLines) area.append(renderLine(findMenuFood(foodMenu, food.id) ? 'available' : 'unavailable', food));
-    for (const item of appetizers) if (item) area.append(renderLine('appetizer', item));
+    for (const food of foods) area.append(renderLine(findMenuFood(foodMenu, food.id) ? 'available' : 'unavailable', food));
+    for (const item of appetizers) area.append(renderLine('appetizer', item));
   }
   TraceNodes(area);
 }
 
-/** The page's own lists, written back whole after every change. */
-function store(foods: Food[], appetizers: AppetizerItem[]): void {
-  writeStoredList(StoreKey.cart, foods);
-  writeStoredList(StoreKey.appetizer, appetizers);
+/** The page's own lists, written back whole after every change, even where another tab has changed the store since. */
+function store(lists: PageLists): void {
+  changeCart({ foods: lists.foods, appetizers: lists.appetizers });
 }
 
 /** Takes every item with that id out of both lists and stores them. */
-function removeLine(id: string, foods: Food[], appetizers: AppetizerItem[]): void {
-  removeById(foods, id);
-  removeById(appetizers, id);
-  store(foods, appetizers);
+function removeLine(id: string, lists: PageLists): void {
+  lists.foods = removeById(lists.foods, id);
+  lists.appetizers = removeById(lists.appetizers, id);
+  store(lists);
+}
+
+/** Every item with that id, in both lists, one portion more or less; true when one went. */
+function step(lists: PageLists, id: string, by: 1 | -1): boolean {
+  const foods = stepCount(lists.foods, id, by);
+  const appetizers = stepCount(lists.appetizers, id, by);
+  lists.foods = foods.lines;
+  lists.appetizers = appetizers.lines;
+  store(lists);
+  return foods.removed || appetizers.removed;
 }
 
 interface Pressed {
@@ -147,15 +146,13 @@ function pressedLine(event: Event, control: string, area: HTMLElement): Pressed 
  * After a removal: the lines again, or the restart when no food is left and `restartWhenEmpty`.
  * Focus goes to the same control of the line now in the removed one's place, else back to the menu.
  */
-function afterRemoval(foods: Food[], foodMenu: FoodMenu, appetizers: AppetizerItem[], page: HTMLElement, area: HTMLElement, restartWhenEmpty: boolean, hit: Pressed): void {
+function afterRemoval(lists: PageLists, foodMenu: FoodMenu, page: HTMLElement, area: HTMLElement, restartWhenEmpty: boolean, hit: Pressed): void {
   announceLine(hit.line.name, 0);
-  if (foods.length === 0 && restartWhenEmpty) {
-    calculatePrices(foods, appetizers, page);
+  if (lists.foods.length === 0 && restartWhenEmpty) {
     refreshApp();
     return;
   }
-  renderCartPageItems(foods, foodMenu, appetizers, area);
-  calculatePrices(foods, appetizers, page);
+  renderCartPageItems(lists, foodMenu, area);
   refocusInList(area, hit.control, hit.at, page.querySelector('[data-back]'));
 }
 
@@ -167,26 +164,23 @@ function showCount(line: LineState, count: number): void {
 }
 
 /** The plus of every line: one more within the line's stock; on a food that is no longer offered, an offer to remove it. */
-export function increaseFoodCartPage(foods: Food[], foodMenu: FoodMenu, appetizers: AppetizerItem[], page: HTMLElement, area: HTMLElement): void {
+export function increaseFoodCartPage(lists: PageLists, foodMenu: FoodMenu, page: HTMLElement, area: HTMLElement): void {
   area.addEventListener('click', (event) => {
     const hit = pressedLine(event, '[data-line-plus]', area);
     if (!hit || handleLastSubmit()) return;
     const { line } = hit;
     if (line.kind === 'unavailable') {
       confirm(UNAVAILABLE_QUESTION, () => {
-        removeLine(line.id, foods, appetizers);
-        afterRemoval(foods, foodMenu, appetizers, page, area, false, hit);
+        removeLine(line.id, lists);
+        afterRemoval(lists, foodMenu, page, area, false, hit);
       });
       return;
     }
     const next = line.count + 1;
     if (next <= line.stock) {
-      stepCount(foods, line.id, 1);
-      stepCount(appetizers, line.id, 1);
-      store(foods, appetizers);
+      step(lists, line.id, 1);
       showCount(line, next);
       announceLine(line.name, next);
-      calculatePrices(foods, appetizers, page);
     } else {
       showNotice('itemStockError');
     }
@@ -194,36 +188,31 @@ export function increaseFoodCartPage(foods: Food[], foodMenu: FoodMenu, appetize
 }
 
 /** The minus of every line: one fewer; at 1 an offer to remove the line; the last food gone restarts the app. */
-export function decreaseFoodCartPage(foods: Food[], foodMenu: FoodMenu, appetizers: AppetizerItem[], page: HTMLElement, area: HTMLElement): void {
+export function decreaseFoodCartPage(lists: PageLists, foodMenu: FoodMenu, page: HTMLElement, area: HTMLElement): void {
   area.addEventListener('click', (event) => {
     const hit = pressedLine(event, '[data-line-minus]', area);
     if (!hit || handleLastSubmit()) return;
     const { line } = hit;
     if (line.kind === 'unavailable') {
       confirm(UNAVAILABLE_QUESTION, () => {
-        removeLine(line.id, foods, appetizers);
-        afterRemoval(foods, foodMenu, appetizers, page, area, true, hit);
+        removeLine(line.id, lists);
+        afterRemoval(lists, foodMenu, page, area, true, hit);
       });
       return;
     }
     const next = line.count - 1;
     if (next > 0) {
       // An item of the same id holding fewer portions than this line would fall below 1: it goes, as any line at 0 does.
-      const foodGone = stepCount(foods, line.id, -1);
-      const appetizerGone = stepCount(appetizers, line.id, -1);
-      const removed = foodGone || appetizerGone;
-      store(foods, appetizers);
-      if (removed) {
-        afterRemoval(foods, foodMenu, appetizers, page, area, true, hit);
+      if (step(lists, line.id, -1)) {
+        afterRemoval(lists, foodMenu, page, area, true, hit);
       } else {
-        calculatePrices(foods, appetizers, page);
         showCount(line, next);
         announceLine(line.name, next);
       }
     } else {
       confirm(REMOVE_QUESTION, () => {
-        removeLine(line.id, foods, appetizers);
-        afterRemoval(foods, foodMenu, appetizers, page, area, true, hit);
+        removeLine(line.id, lists);
+        afterRemoval(lists, foodMenu, page, area, true, hit);
       });
     }
   });
@@ -240,10 +229,10 @@ export function restoreNextButton(page: HTMLElement): void {
 }
 
 /** The next button: refuses an empty cart or one with foods no longer offered, else checks the addresses and goes on. */
-function handleNextButton(page: HTMLElement, foods: Food[], foodMenu: FoodMenu): void {
+function handleNextButton(page: HTMLElement, lists: PageLists, foodMenu: FoodMenu): void {
   const button = page.querySelector<HTMLButtonElement>('[data-cart-next]');
   button?.addEventListener('click', async () => {
-    if (foods.length === 0) {
+    if (lists.foods.length === 0) {
       showNotice('emptyCartNotif');
       return;
     }
@@ -254,7 +243,7 @@ function handleNextButton(page: HTMLElement, foods: Food[], foodMenu: FoodMenu):
     setNext(button, false);
     if (Object.keys(user.addresses()).length === 0) {
       setNext(button, true);
-      await goToChooseAddressPage(foods, foodMenu);
+      await goToChooseAddressPage(foodMenu);
       return;
     }
     const answer = await checkAvailableAddresses(user);
@@ -264,7 +253,7 @@ function handleNextButton(page: HTMLElement, foods: Food[], foodMenu: FoodMenu):
       return;
     }
     if (answer.servable) {
-      await goToChooseAddressPage(foods, foodMenu, answer.availableAddresses);
+      await goToChooseAddressPage(foodMenu, answer.availableAddresses);
     } else {
       setNext(button, true);
       showNotice('noInternet');
@@ -287,25 +276,28 @@ function handleBackControl(page: HTMLElement): void {
   });
 }
 
-/** The cart page: every line of the stored cart against the menu, the summary and the way on to the addresses. */
-export function cartPageInit(handed: FoodMenu | undefined, storageAppetizer: readonly AppetizerItem[] | undefined, page: HTMLElement): void {
+/**
+ * The cart page: every line of the stored cart against the menu, with the appetizers it is handed,
+ * the summary, drawn again at every change, and the way on to the addresses.
+ */
+export function cartPageInit(handed: FoodMenu | undefined, storageAppetizer: readonly AppetizerLine[] | undefined, page: HTMLElement, signal: AbortSignal): void {
   removeKey(StoreKey.foodMenu);
   const foodMenu = handed ?? readMenu(undefined);
   renderSidebarData(user, page);
   renderPreorderText(user, page);
-  const foods = linesOf<Food>(readList(StoreKey.cart));
-  // The page's own copy: its plus and minus change it in place.
-  const appetizers = linesOf<AppetizerItem>(storageAppetizer);
+  // The page's own copy: its plus and minus change it and store it whole.
+  const lists: PageLists = { foods: [...readStoredCart().foods.lines], appetizers: [...(storageAppetizer ?? [])] };
   const itemsArea = page.querySelector<HTMLElement>('[data-cart-items]');
   page.querySelector('[data-summary-area]')?.append(renderPriceSummary());
   if (itemsArea) {
-    renderCartPageItems(foods, foodMenu, appetizers, itemsArea);
-    increaseFoodCartPage(foods, foodMenu, appetizers, page, itemsArea);
-    decreaseFoodCartPage(foods, foodMenu, appetizers, page, itemsArea);
+    renderCartPageItems(lists, foodMenu, itemsArea);
+    increaseFoodCartPage(lists, foodMenu, page, itemsArea);
+    decreaseFoodCartPage(lists, foodMenu, page, itemsArea);
   }
-  calculatePrices(foods, appetizers, page);
+  calculatePrices(lists.foods, lists.appetizers, page);
+  onCartChange((cart) => calculatePrices(cart.foods.lines, cart.appetizers.lines, page), signal);
   handleReciept(page);
-  handleNextButton(page, foods, foodMenu);
+  handleNextButton(page, lists, foodMenu);
   handleBackControl(page);
   TraceNodes(document.body);
 }

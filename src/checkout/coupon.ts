@@ -1,6 +1,6 @@
 import { checkCoupon as checkCouponRequest, type CouponAnswer } from '../api/checkout';
 import type { Failure } from '../api/request';
-import { storedCartFields } from '../order/cart';
+import { storedCartFields } from '../order/storedCart';
 import { storedCredentials } from '../account/credentials';
 import { convertToEnglish, withoutInvisible } from '../shell/text';
 

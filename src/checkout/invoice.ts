@@ -1,12 +1,11 @@
 import type { User } from '../account/user';
 import { newInvoice, type InvoiceAnswer } from '../api/checkout';
 import { Failure } from '../api/request';
-import { cartFields } from '../order/cart';
 import { computePrices } from '../order/prices';
+import { cartFields } from '../order/storedCart';
 import { showNotice } from '../shell/notices/notifications';
-import { readKey, StoreKey } from '../shell/storeKeys';
 import { readCouponCode } from './coupon';
-import { readStoredOrder, type StoredOrder } from './storedOrder';
+import { readStoredOrder, type ShownOrder } from './storedOrder';
 
 /** The coupon the order carries: the accepted code only while the field, read as the check read it, still holds exactly that code. */
 export function invoiceCoupon(field: string, stored: string | null): string {
@@ -43,7 +42,7 @@ export class Invoice {
    * `order` when the caller has read them already. Gives the read answer; gives null after showing
    * `noInternet` when there is no stored cart or the request failed.
    */
-  async sendInvoice(gateway: string, coupon: string, note: string, wallet: 0 | 1, given?: StoredOrder): Promise<InvoiceAnswer | null> {
+  async sendInvoice(gateway: string, coupon: string, note: string, wallet: 0 | 1, given?: ShownOrder): Promise<InvoiceAnswer | null> {
     const order = given ?? this.storedOrder();
     if (order === null) {
       showNotice('noInternet');
@@ -70,8 +69,9 @@ export class Invoice {
   }
 
   /** The stored order; null without a stored cart. */
-  private storedOrder(): StoredOrder | null {
-    return readKey(StoreKey.cart) === null ? null : readStoredOrder(this.user);
+  private storedOrder(): ShownOrder | null {
+    const order = readStoredOrder(this.user);
+    return order.texts.cart === null ? null : order;
   }
 }
 

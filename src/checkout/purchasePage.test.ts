@@ -23,6 +23,7 @@ const { readPeriods } = await import('../api/periods');
 const { parseTemplate } = await import('../platform/dom');
 const { purchasePageInit } = await import('./purchasePage');
 const { cameBack } = await import('../shell/comeBack');
+const { appetizerLinesIn, foodLinesIn } = await import('../order/storedCart');
 
 const CART = [{ id: '3', price: '50000', priceWithOff: '45000', count: 2 }];
 const APPETIZERS = [{ id: '9', price: '10000', count: '1' }];
@@ -63,7 +64,7 @@ function enter(): void {
   page.className = 'page';
   page.append(parseTemplate(template));
   document.body.replaceChildren(page);
-  purchasePageInit(CART, readMenu({}), APPETIZERS, page);
+  purchasePageInit(foodLinesIn(CART), readMenu({}), appetizerLinesIn(APPETIZERS), page);
   $<HTMLButtonElement>('[data-coupon-reveal]').click();
 }
 

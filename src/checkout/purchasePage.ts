@@ -5,10 +5,9 @@ import { checkAvailableAddresses } from '../address/available';
 import type { CouponAnswer, InvoiceAnswer } from '../api/checkout';
 import type { FoodMenu } from '../api/menu';
 import { Failure } from '../api/request';
-import type { AppetizerItem } from '../order/appetizerItem';
-import { writeStoredList } from '../order/cart';
-import type { Food } from '../order/food';
+import type { AppetizerLine, FoodLine } from '../order/lines';
 import { parseAmount } from '../order/money';
+import { changeCart } from '../order/storedCart';
 import { handleReciept, renderPriceSummary } from '../parts/priceSummary';
 import { getBridge } from '../platform/bridge';
 import { el } from '../platform/dom';
@@ -21,7 +20,7 @@ import { showNotice, type NoticeName } from '../shell/notices/notifications';
 import { goToChooseAddressPage } from '../shell/navigation';
 import { whenBack } from '../shell/comeBack';
 import { refreshApp } from '../shell/restart';
-import { readJSONKey, readKey, StoreKey, writeKey } from '../shell/storeKeys';
+import { readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { formatPrice, toPersianDigit, TraceNodes } from '../shell/text';
 import { chosenAddress, renderChosenAddress } from '../parts/chosenAddress';
 import { checkCoupon, pastedCouponCode, readCouponCode } from './coupon';
@@ -32,8 +31,7 @@ import { holding, lazy } from '../platform/lazy';
 import { renderPreorderText } from '../parts/preorderLabel';
 import { preorderField } from '../preorder/preorder';
 import { calculateReceipt, summaryAmountText } from '../parts/purchasePrices';
-import { linesOf } from '../order/lines';
-import { noAddressChosen, orderChange, readStoredOrder, type StoredOrder } from './storedOrder';
+import { noAddressChosen, orderChange, readStoredOrder, type ShownOrder, type StoredOrder } from './storedOrder';
 
 declare global {
   interface Navigator {
@@ -101,14 +99,14 @@ interface Bill {
    * What the page shows, as the store would hold it, the coupon being the one last drawn; paying
    * compares it with the store, which another tab may have changed, and then sends it.
    */
-  order: StoredOrder;
+  order: ShownOrder;
   walletOn: boolean;
   /** Draws the summary with the coupon the order then carries, or none, and gives the payable amount; while the wallet is on, its alert says what the wallet pays of this bill. */
   draw(coupon: Accepted | null): number;
 }
 
 /** The page enters clean: no stored coupon, and a summary without coupon and wallet, for the session's customer. */
-function openBill(page: HTMLElement, foods: Food[], appetizers: AppetizerItem[]): Bill {
+function openBill(page: HTMLElement, foods: readonly FoodLine[], appetizers: readonly AppetizerLine[]): Bill {
   writeKey(StoreKey.couponCode, '');
   need<HTMLElement>(page, '[data-summary-area]').replaceChildren(renderPriceSummary({ hint: true, wallet: true }));
   const preorderId = readKey(StoreKey.preorderId) ?? '';
@@ -354,20 +352,21 @@ interface PayParts {
 }
 
 /**
- * The order still is what the customer looks at, and the bill then holds it as just read, for the
- * request; otherwise says why not, shows what is stored and sends nothing.
+ * The order still is what the customer looks at: the bill then holds it as just read, and it is
+ * given for the request; otherwise says why not, shows what is stored and gives null.
  */
-function readyToSend(page: HTMLElement, { bill, coupon, drawAddress }: PayParts): boolean {
+function readyToSend(page: HTMLElement, { bill, coupon, drawAddress }: PayParts): StoredOrder | null {
+  // Read again at every tap: another tab may have changed the order since the page drew it.
   const stored = readStoredOrder(user);
   const change = orderChange(stored, bill.order);
   if (change === 'customer') {
     // Signed out, or another customer, in another tab: this page is no one's order any more.
     refreshApp();
-    return false;
+    return null;
   }
   if (stored.foods.length === 0) {
     showNotice('emptyCartNotif');
-    return false;
+    return null;
   }
   if (change === 'order') {
     bill.order = stored;
@@ -377,18 +376,18 @@ function readyToSend(page: HTMLElement, { bill, coupon, drawAddress }: PayParts)
     renderPreorderText(user, page, stored.preorderId);
     TraceNodes(page);
     showNotice('cartChangedNotif');
-    return false;
+    return null;
   }
   bill.order = stored;
   if (noAddressChosen(stored.address)) {
     showNotice('emptyAddress');
-    return false;
+    return null;
   }
-  return true;
+  return stored;
 }
 
-/** An accepted order goes to the bank, remembered first; anything else says why and keeps the cart. */
-function takeAnswer(answer: InvoiceAnswer): void {
+/** An accepted order goes to the bank, remembered first as it was sent; anything else says why and keeps the cart. */
+function takeAnswer(answer: InvoiceAnswer, sent: StoredOrder): void {
   if (!answer.accepted) {
     showNotice(refusalNotice(answer.code));
     return;
@@ -400,8 +399,8 @@ function takeAnswer(answer: InvoiceAnswer): void {
     return;
   }
   // Written before anything is cleared, so that the next start can tell what became of the order.
-  rememberHandOver(user);
-  writeStoredList(StoreKey.cart, []);
+  rememberHandOver(user, sent.texts);
+  changeCart({ foods: [] });
   writeKey(StoreKey.selectedAddress, '');
   handOver(address, browserHandOver());
 }
@@ -429,19 +428,25 @@ function payControl(page: HTMLElement, parts: PayParts): void {
   const note = need<HTMLTextAreaElement>(page, '[data-note]');
   const invoice = new Invoice(user);
   pay.addEventListener('click', async () => {
-    if (pay.disabled || !readyToSend(page, parts)) return;
+    if (pay.disabled) return;
+    let sent = readyToSend(page, parts);
+    if (sent === null) return;
     parts.lock.hold();
     pay.textContent = PAY_WAIT;
     let answer: InvoiceAnswer | null;
     try {
-      // The check asks the service and so lets another tab act meanwhile: the order is compared again after it.
-      if (givenBackStands() && (!(await earlierOrderLeftOpen()) || !readyToSend(page, parts))) return;
-      answer = await invoice.sendInvoice(parts.gateway(), parts.coupon.sentCode(), note.value, parts.useWallet(), parts.bill.order);
+      if (givenBackStands()) {
+        if (!(await earlierOrderLeftOpen())) return;
+        // The check asks the service and so lets another tab act meanwhile: the order is compared again after it.
+        sent = readyToSend(page, parts);
+        if (sent === null) return;
+      }
+      answer = await invoice.sendInvoice(parts.gateway(), parts.coupon.sentCode(), note.value, parts.useWallet(), sent);
     } finally {
       pay.textContent = PAY;
       parts.lock.release();
     }
-    if (answer !== null) takeAnswer(answer);
+    if (answer !== null) takeAnswer(answer, sent);
   });
 }
 
@@ -460,13 +465,13 @@ function backControl(page: HTMLElement, bill: Bill, foodMenu: FoodMenu | undefin
       back.removeAttribute('aria-busy');
       return;
     }
-    if (answer.servable) void goToChooseAddressPage(bill.order.foods, foodMenu, answer.availableAddresses);
+    if (answer.servable) void goToChooseAddressPage(foodMenu, answer.availableAddresses);
     else refreshApp();
   });
 }
 
-export function purchasePageInit(cart: unknown, foodMenu: FoodMenu | undefined, storageAppetizer: unknown, page: HTMLElement): void {
-  const bill = openBill(page, linesOf<Food>(cart), linesOf<AppetizerItem>(storageAppetizer));
+export function purchasePageInit(cart: readonly FoodLine[], foodMenu: FoodMenu | undefined, storageAppetizer: readonly AppetizerLine[], page: HTMLElement): void {
+  const bill = openBill(page, cart, storageAppetizer);
   const lock = payLock(need<HTMLButtonElement>(page, '[data-pay]'));
   renderSidebarData(user, page);
   const drawAddress = addressCard(page);
@@ -519,6 +524,6 @@ export async function purchaseBack(): Promise<void> {
   const answer = await checkAvailableAddresses(user);
   // The check has shown noInternet; the screen stays under the preloader and a further back press repeats the handling.
   if (answer instanceof Failure) return;
-  if (answer.servable) await goToChooseAddressPage(linesOf<Food>(readJSONKey<unknown>(StoreKey.cart)), undefined, answer.availableAddresses);
+  if (answer.servable) await goToChooseAddressPage(undefined, answer.availableAddresses);
   else refreshApp();
 }

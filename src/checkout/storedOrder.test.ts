@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../account/user';
 import { readPeriods } from '../api/periods';
+import { readAppetizerLine, readFoodLine } from '../order/lines';
 import { noAddressChosen, orderChange, readStoredOrder } from './storedOrder';
 
 type Shown = Parameters<typeof orderChange>[1];
@@ -26,13 +27,14 @@ describe('the order as stored', () => {
     localStorage.setItem('mobile', SIGNED_IN.mobile);
     localStorage.setItem('confirmationToken', SIGNED_IN.confirmationToken);
     expect(readStoredOrder(session([{ id: 7 }]))).toEqual({
-      foods: [LINE],
+      foods: [readFoodLine(LINE)],
       appetizers: [],
       address: '2',
       coupon: 'OFF20',
       preorderId: '7',
       preorder: '7',
       credentials: SIGNED_IN,
+      texts: { cart: JSON.stringify([LINE, null, 7]), appetizer: 'not json', selectedAddress: '2', preorderId: '7' },
     });
   });
 
@@ -45,6 +47,7 @@ describe('the order as stored', () => {
       preorderId: '',
       preorder: null,
       credentials: { mobile: '', confirmationToken: '' },
+      texts: { cart: null, appetizer: null, selectedAddress: null, preorderId: null },
     });
   });
 
@@ -54,8 +57,8 @@ describe('the order as stored', () => {
   });
 
   const shown: Shown = {
-    foods: [LINE],
-    appetizers: [{ id: '101', price: '15000', count: 1 }],
+    foods: [readFoodLine(LINE)],
+    appetizers: [readAppetizerLine({ id: '101', price: '15000', count: 1 })],
     address: '0',
     coupon: 'OFF20',
     preorderId: '7',
@@ -64,8 +67,10 @@ describe('the order as stored', () => {
   };
   it.each<[string, Partial<Shown>, ReturnType<typeof orderChange>]>([
     ['nothing', {}, 'same'],
-    ['a count', { foods: [{ ...LINE, count: 3 }] }, 'order'],
-    ['a price', { foods: [{ ...LINE, priceWithOff: '80000' }] }, 'order'],
+    ['a count', { foods: [readFoodLine({ ...LINE, count: 3 })] }, 'order'],
+    ['a price', { foods: [readFoodLine({ ...LINE, priceWithOff: '80000' })] }, 'order'],
+    ['a member the app does not read', { foods: [readFoodLine({ ...LINE, extra: 1 })] }, 'order'],
+    ['the order of the members', { foods: [readFoodLine({ count: 2, id: '1', price: '85000', priceWithOff: '85000', foodRestId: '1' })] }, 'order'],
     ['the appetizers', { appetizers: [] }, 'order'],
     ['the address', { address: '1' }, 'order'],
     ['the coupon', { coupon: '' }, 'order'],

@@ -1,16 +1,15 @@
 import { storedCredentials } from '../account/credentials';
 import type { User } from '../account/user';
 import type { Credentials } from '../api/request';
-import type { AppetizerItem } from '../order/appetizerItem';
-import type { Food } from '../order/food';
-import { linesOf, readList } from '../order/lines';
+import type { AppetizerLine, CartLine, FoodLine } from '../order/lines';
+import { readStoredCart } from '../order/storedCart';
 import { preorderField } from '../preorder/preorder';
 import { readKey, StoreKey } from '../shell/storeKeys';
 
-/** Everything the new order takes from the store; another tab may change any of it. */
-export interface StoredOrder {
-  foods: Food[];
-  appetizers: AppetizerItem[];
+/** An order as the purchase page shows it and sends it. */
+export interface ShownOrder {
+  foods: readonly FoodLine[];
+  appetizers: readonly AppetizerLine[];
   address: string;
   /** The code last accepted ("couponCode"); empty for none. */
   coupon: string;
@@ -22,29 +21,43 @@ export interface StoredOrder {
   credentials: Credentials;
 }
 
+/** The stored texts an order was read from, null where a key was absent: the record of a hand-over keeps them. */
+export interface OrderTexts {
+  cart: string | null;
+  appetizer: string | null;
+  selectedAddress: string | null;
+  preorderId: string | null;
+}
+
+/** Everything the new order takes from the store; another tab may change any of it. */
+export interface StoredOrder extends ShownOrder {
+  texts: OrderTexts;
+}
+
 /** The order as the store holds it now, each key read once, for the session's periods. */
 export function readStoredOrder(user: User): StoredOrder {
-  const preorderId = readKey(StoreKey.preorderId) ?? '';
+  const { foods, appetizers } = readStoredCart();
+  const selectedAddress = readKey(StoreKey.selectedAddress);
+  const preorderId = readKey(StoreKey.preorderId);
   return {
-    foods: linesOf<Food>(readList(StoreKey.cart)),
-    appetizers: linesOf<AppetizerItem>(readList(StoreKey.appetizer)),
-    address: readKey(StoreKey.selectedAddress) ?? '',
+    foods: foods.lines,
+    appetizers: appetizers.lines,
+    address: selectedAddress ?? '',
     coupon: readKey(StoreKey.couponCode) ?? '',
-    preorderId,
-    preorder: preorderField(user, preorderId),
+    preorderId: preorderId ?? '',
+    preorder: preorderField(user, preorderId ?? ''),
     credentials: storedCredentials(),
+    texts: { cart: foods.text, appetizer: appetizers.text, selectedAddress, preorderId },
   };
 }
 
 /** How the stored order stands against the one on show: the same, another sign-in, or another order. */
 export type OrderChange = 'same' | 'customer' | 'order';
 
-type Compared = Omit<StoredOrder, 'foods' | 'appetizers'> & { foods: readonly object[]; appetizers: readonly object[] };
-
-const sameLines = (a: readonly object[], b: readonly object[]) => JSON.stringify(a) === JSON.stringify(b);
+const sameLines = (a: readonly CartLine[], b: readonly CartLine[]) => JSON.stringify(a.map((l) => l.raw)) === JSON.stringify(b.map((l) => l.raw));
 
 /** Lines compare line for line and member for member; the sign-in first, since another customer's order is no change of this one. */
-export function orderChange(now: Compared, shown: Compared): OrderChange {
+export function orderChange(now: ShownOrder, shown: ShownOrder): OrderChange {
   if (now.credentials.mobile !== shown.credentials.mobile || now.credentials.confirmationToken !== shown.credentials.confirmationToken) return 'customer';
   const same =
     now.address === shown.address &&

@@ -1,19 +1,17 @@
-import type { FoodMenu } from '../api/menu';
 import { el } from '../platform/dom';
 import { icon, type IconDrawing } from '../platform/ui/icons';
 import { MINUS_ICON, PLUS_ICON } from '../platform/ui/iconSet';
 import { createPopup } from '../platform/overlays/popup';
 import { lightModeOn } from '../shell/lightMode';
-import { StoreKey } from '../shell/storeKeys';
 import { toPersianDigit, TraceNodes } from '../shell/text';
-import type { Cart } from '../order/cart';
 import type { Food } from '../order/food';
-import { countText, idText, linesOf, readList, type Line } from '../order/lines';
+import type { FoodLine } from '../order/lines';
 import { parseWhole } from '../order/money';
+import { onCartChange, type StoredCart } from '../order/storedCart';
 import { cardFood, cardPrice, detailsCard, oldPrice, picture, SOLD_OUT, type CardPrice } from '../cards/menuCards';
 import { isFavourite, storedFavourites, toggleFavourite } from '../cards/favourites';
 import { portionsOf } from './lineNews';
-import { addFood, lowerFood, type SideCartAreas } from './sideCart';
+import { addFood, lowerFood, type SideCart } from './sideCart';
 
 export const FAVOURITE = 'دلخواه';
 export const IN_CART_TITLE = 'در سبد خرید';
@@ -35,34 +33,33 @@ function renderPrice(price: CardPrice): HTMLElement {
   );
 }
 
-/** The stored line the sheet's minus lowers: the first with the dish's id, read as whole numbers as the cards count. */
-function storedLine(id: string): Line | undefined {
+/** The food line the sheet's minus lowers: the first with the dish's id, read as whole numbers as the cards count. */
+function lineOfDish(cart: StoredCart, id: string): FoodLine | undefined {
   const wanted = parseWhole(id);
-  return linesOf<Line>(readList(StoreKey.cart)).find((line) => parseWhole(line.id) === wanted);
+  return cart.foods.lines.find((line) => line.idNumber === wanted);
 }
 
-/** The count in the cart with the card's plus and the side cart's minus, which change the cart exactly as those do. */
-function renderStepper(line: Food, press: { plus(): void; minus(line: Line): void }): HTMLElement {
+/**
+ * The count in the cart with the card's plus and the side cart's minus, which change the cart
+ * exactly as those do; the count follows every change of the cart while the sheet is open.
+ */
+function renderStepper(line: Food, sheet: { cart: () => StoredCart; follow: AbortSignal }): HTMLElement {
   const count = el('span', { class: 'cart-line-count', 'data-dish-count': true }, '');
   const minus = el('button', { type: 'button', class: 'cart-line-button', 'data-dish-minus': true, 'aria-label': `یکی کمتر از ${line.name}` }, icon(MINUS_ICON));
   const plus = el('button', { type: 'button', class: 'cart-line-button', 'data-dish-plus': true, 'aria-label': `یکی بیشتر از ${line.name}` }, icon(PLUS_ICON));
-  const show = (): void => {
-    const portions = portionsOf(readList(StoreKey.cart), line.id);
+  const show = (cart: StoredCart): void => {
+    const portions = portionsOf(cart.foods.lines, line.id);
     count.textContent = toPersianDigit(String(portions));
     // Left in the order rather than disabled, so that the focus stays where the customer pressed.
     minus.setAttribute('aria-disabled', String(portions === 0));
   };
-  plus.addEventListener('click', () => {
-    press.plus();
-    show();
-  });
+  plus.addEventListener('click', () => addFood(line));
   minus.addEventListener('click', () => {
-    const stored = storedLine(line.id);
-    if (!stored) return;
-    press.minus(stored);
-    show();
+    const stored = lineOfDish(sheet.cart(), line.id);
+    if (stored) lowerFood({ id: stored.id, name: line.name, count: stored.countText });
   });
-  show();
+  onCartChange(show, sheet.follow);
+  show(sheet.cart());
   return el('div', { class: 'dish-sheet-cart' }, el('span', { class: 'dish-sheet-cart-title' }, IN_CART_TITLE), el('div', { class: 'cart-line-stepper' }, plus, count, minus));
 }
 
@@ -96,7 +93,8 @@ function renderBody(line: Food, stepper: HTMLElement, heart: HTMLElement): HTMLE
  * with plus and minus, and the heart that keeps the dish. A press on the control adds nothing. The
  * favourites are drawn again once the sheet closes, so that the focus can go back to its control.
  */
-export function handleDishSheet(foodMenu: FoodMenu, cart: Cart, a: SideCartAreas, onFavourites: () => void, signal: AbortSignal): void {
+export function handleDishSheet(side: SideCart, onFavourites: () => void, signal: AbortSignal): void {
+  const a = side.areas;
   let close: (() => void) | null = null;
   a.foods.addEventListener(
     'click',
@@ -106,10 +104,10 @@ export function handleDishSheet(foodMenu: FoodMenu, cart: Cart, a: SideCartAreas
       const line = card && cardFood(card);
       if (!line) return;
       let favouritesChanged = false;
-      const stepper = renderStepper(line, {
-        plus: () => addFood(line, foodMenu, cart, a),
-        minus: (stored) => lowerFood({ id: idText(stored.id), name: line.name, count: countText(stored.count) }, foodMenu, cart, a),
-      });
+      // The sheet follows the cart while it is open, and no longer once it is closed or its page has left.
+      const open = new AbortController();
+      signal.addEventListener('abort', () => open.abort(), { once: true, signal: open.signal });
+      const stepper = renderStepper(line, { cart: () => side.cart, follow: open.signal });
       const heart = renderHeart(line, () => (favouritesChanged = !favouritesChanged));
       const popup = createPopup({
         name: 'dish',
@@ -117,12 +115,16 @@ export function handleDishSheet(foodMenu: FoodMenu, cart: Cart, a: SideCartAreas
         body: renderBody(line, stepper, heart),
         closable: true,
         onClose: () => {
+          open.abort();
           popup.destroy();
           close = null;
           if (favouritesChanged) onFavourites();
         },
       });
-      close = () => popup.destroy();
+      close = () => {
+        open.abort();
+        popup.destroy();
+      };
       TraceNodes(popup.el);
       popup.open();
     },

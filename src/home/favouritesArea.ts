@@ -4,6 +4,7 @@ import { lightModeOn } from '../shell/lightMode';
 import { cardFood, cellOf, detailsCard, renderFoodCell } from '../cards/menuCards';
 import { offeredFavourites, storedFavourites } from '../cards/favourites';
 import { renderCardCounts } from '../cards/cardCounts';
+import type { StoredCart } from '../order/storedCart';
 
 export const FAVOURITES_TITLE = 'دلخواه\u200Cهای شما';
 /** The favourites' first row: its pictures load at once, as the first categories' do. */
@@ -11,10 +12,11 @@ const EAGER = 2;
 
 /**
  * Draws "دلخواه‌های شما" at the top of the foods area with the kept dishes today's menu offers,
- * replacing what was there; nothing when none is offered. The cards are food cards like any other.
- * A control that had the focus in the old area hands it to the same control of the same dish.
+ * replacing what was there; nothing when none is offered. The cards are food cards like any other,
+ * with the portions `cart` holds of them. A control that had the focus in the old area hands it to
+ * the same control of the same dish.
  */
-export function renderFavourites(areas: { foods: HTMLElement; appetizers: HTMLElement }, foodMenu: FoodMenu): void {
+export function renderFavourites(areas: { foods: HTMLElement; appetizers: HTMLElement }, foodMenu: FoodMenu, cart: StoredCart): void {
   const old = areas.foods.querySelector<HTMLElement>(':scope > [data-favourites]');
   const focused = old && document.activeElement instanceof HTMLElement && old.contains(document.activeElement) ? document.activeElement : null;
   const card = focused?.matches('[data-card-details]') ? detailsCard(focused) : focused;
@@ -30,7 +32,7 @@ export function renderFavourites(areas: { foods: HTMLElement; appetizers: HTMLEl
   if (old && section) old.replaceWith(section);
   else if (section) areas.foods.prepend(section);
   else old?.remove();
-  renderCardCounts(areas);
+  renderCardCounts(areas, cart);
   if (focusedId === undefined || !focused) return;
   // The first card of that dish now: in the favourites when it is still kept, else in its category.
   const same = [...areas.foods.querySelectorAll<HTMLElement>('[data-food-card]')].find((c) => cardFood(c)?.id === focusedId);

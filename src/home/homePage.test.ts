@@ -175,7 +175,7 @@ describe('entering the home screen', () => {
     const page = newPage();
     await enter('35.7', '51.4', '', page);
     (page.querySelector('[data-order]') as HTMLElement).click();
-    expect(nav.goToCartPage).toHaveBeenCalledWith(expect.objectContaining({ raw: MENU }), [{ id: '9', price: '1000', count: '1' }]);
+    expect(nav.goToCartPage).toHaveBeenCalledWith(expect.objectContaining({ raw: MENU }), [expect.objectContaining({ raw: { id: '9', price: '1000', count: '1' } })]);
   });
 
   it.each([

@@ -13,30 +13,18 @@ import { safePictureSrc } from '../shell/links';
 import { showNotice } from '../shell/notices/notifications';
 import { handleLastSubmit } from '../shell/guard';
 import { goToAddressPage, goToCartPage } from '../shell/navigation';
-import { readJSONKey, StoreKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
-import { Appetizer, Cart, writeStoredList } from '../order/cart';
-import { linesOf, readList } from '../order/lines';
-import type { AppetizerItem } from '../order/appetizerItem';
+import { onCartChange, readStoredCart, tidyStoredCart } from '../order/storedCart';
 import { readMenu, type FoodMenu } from '../api/menu';
 import { isDrawableMenu, Menu, MenuUnavailable, type MenuFailure } from '../menu/menu';
 import { handleCardNames, handleCardPictures, renderFoodMenu } from '../cards/menuCards';
 import { handleMenuSearch } from '../cards/searchBox';
 import { handleLightModeSwitch } from '../cards/lightCards';
 import { handleCategoryBar } from '../cards/categoryBar';
+import { renderCardCounts } from '../cards/cardCounts';
 import { handleDishSheet } from './dishSheet';
 import { renderFavourites } from './favouritesArea';
-import {
-  addAppetizerToCart,
-  addFoodToCart,
-  cartItemHeightHandle,
-  removeAppetizerFromCart,
-  removeFoodFromCart,
-  renderAppetizerList,
-  renderCartList,
-  useSideCart,
-  type SideCartAreas,
-} from './sideCart';
+import { cartItemHeightHandle, followCart, handleSideCartControls, renderSideCart, useSideCart, type SideCart, type SideCartAreas } from './sideCart';
 
 export { renderFoodMenu };
 
@@ -109,12 +97,13 @@ function handleSideCartDrawer(page: HTMLElement): void {
 /** The order button: on to the cart page with the page's menu, unless no food card shows or the stored cart is empty. */
 function handleOrderButton(areas: SideCartAreas, foodMenu: () => FoodMenu): void {
   areas.page.querySelector('[data-order]')?.addEventListener('click', () => {
-    const noCards = areas.foods.querySelector('[data-food-card]') === null;
-    if (noCards || readList(StoreKey.cart).length === 0) {
+    // Read again, not taken from the page: another tab may have changed the lists since it drew them.
+    const { foods, appetizers } = readStoredCart();
+    if (areas.foods.querySelector('[data-food-card]') === null || foods.entries.length === 0) {
       showNotice('emptyCartNotif');
       return;
     }
-    void goToCartPage(foodMenu(), linesOf<AppetizerItem>(readJSONKey<unknown>(StoreKey.appetizer)));
+    void goToCartPage(foodMenu(), appetizers.lines);
   });
 }
 
@@ -139,14 +128,12 @@ function untilNextSecond(now: number = Date.now()): number {
   return 1000 - (now % 1000) + 20;
 }
 
-/** One home page's menu: where it is drawn, the point it is asked for, and the menu shown now. */
+/** One home page's menu: its side cart (the menu shown now and the cart), the point it is asked for. */
 interface HomeMenu {
-  areas: SideCartAreas;
-  cart: Cart;
+  side: SideCart;
   lat: string;
   lng: string;
   signal: AbortSignal;
-  menu: FoodMenu;
   page: HTMLElement;
   /** The side cart's add and minus operations are bound once, to the first menu that came. */
   operations: boolean;
@@ -158,9 +145,9 @@ interface HomeMenu {
 function browse(home: HomeMenu): void {
   if (home.browsing) return;
   home.browsing = true;
-  const { page, areas, menu, cart, signal } = home;
-  handleCategoryBar(page, areas, menu, signal);
-  handleDishSheet(menu, cart, areas, () => renderFavourites(areas, menu), signal);
+  const { page, side, signal } = home;
+  handleCategoryBar(page, side.areas, side.menu, signal);
+  handleDishSheet(side, () => renderFavourites(side.areas, side.menu, side.cart), signal);
 }
 
 /** The menu for the page's point, or why there is none. */
@@ -174,15 +161,14 @@ async function fetchHomeMenu(lat: string, lng: string): Promise<{ menu: FoodMenu
   }
 }
 
-/** The foods area and the side cart for the menu the page has, or the no-food message for why it has none. */
+/** The foods area and the side cart for the menu and the cart the page has, or the no-food message for why it has no menu. */
 function renderHomeMenu(home: HomeMenu, failure: MenuFailure | null): void {
-  const { areas, cart, lat, lng } = home;
-  const foods = cart.getCartData();
-  const appetizers = new Appetizer().getAppetizerData();
+  const { side, lat, lng } = home;
+  const { areas, menu } = side;
 
-  if (isDrawableMenu(home.menu)) {
-    renderFoodMenu(home.menu, areas.foods);
-    renderFavourites(areas, home.menu);
+  if (isDrawableMenu(menu)) {
+    renderFoodMenu(menu, areas.foods);
+    renderFavourites(areas, menu, side.cart);
     browse(home);
   } else {
     // No cards, nothing to move through: the bar stands empty until a menu comes.
@@ -192,21 +178,12 @@ function renderHomeMenu(home: HomeMenu, failure: MenuFailure | null): void {
     renderNoFood(areas.foods, user.noFoodImage, otherPlace, failure === 'no-answer' ? (control) => void retryHomeMenu(home, control) : null);
   }
 
-  if (foods.length > 0) {
-    void renderCartList(foods, home.menu, cart, areas);
-    if (appetizers.length > 0) renderAppetizerList(appetizers, home.menu, areas);
-  } else {
-    writeStoredList(StoreKey.appetizer, []);
-    renderAppetizerList([], home.menu, areas);
-  }
+  void renderSideCart(side);
 
   // With no answer the operations wait for the menu the retry brings; nothing they act on is drawn meanwhile.
   if (failure === 'no-answer' || home.operations) return;
   home.operations = true;
-  addFoodToCart(home.menu, cart, areas);
-  addAppetizerToCart(home.menu, areas);
-  removeFoodFromCart(home.menu, cart, areas);
-  removeAppetizerFromCart(home.menu, cart, areas);
+  handleSideCartControls(areas);
 }
 
 /** "تلاش دوباره": the same menu request again; what it brings is drawn in place, and the point stays as long as no answer comes. */
@@ -220,12 +197,14 @@ async function retryHomeMenu(home: HomeMenu, control: HTMLButtonElement): Promis
     control.textContent = RETRY_BUTTON;
     return;
   }
-  home.menu = fetched.menu;
+  home.side.menu = fetched.menu;
+  home.side.cart = tidyStoredCart('drop');
   renderHomeMenu(home, fetched.failure);
-  cartItemHeightHandle(home.areas);
-  if (!isDrawableMenu(home.menu)) TraceNodes(home.areas.foods);
+  const { areas } = home.side;
+  cartItemHeightHandle(areas);
+  if (!isDrawableMenu(fetched.menu)) TraceNodes(areas.foods);
   // The control is gone with the message: focus moves to what took its place.
-  home.areas.foods.querySelector<HTMLElement>('[data-food-card], .no-food button')?.focus();
+  areas.foods.querySelector<HTMLElement>('[data-food-card], .no-food button')?.focus();
 }
 
 async function drawHome(lat: string, lng: string, locationName: string, page: HTMLElement, signal: AbortSignal): Promise<void> {
@@ -240,9 +219,13 @@ async function drawHome(lat: string, lng: string, locationName: string, page: HT
   areas.foods.append(el('div', { class: 'home-loading', role: 'status', 'aria-label': 'در حال بارگذاری' }));
 
   const fetched = await fetchHomeMenu(lat, lng);
-  const home: HomeMenu = { areas, cart: new Cart(), lat, lng, page, signal, menu: fetched.menu, operations: false, browsing: false };
+  const side: SideCart = { areas, menu: fetched.menu, cart: tidyStoredCart('drop') };
+  const home: HomeMenu = { side, lat, lng, page, signal, operations: false, browsing: false };
+  // Every change of the cart, from here or from a sheet over it, is drawn from what it tells.
+  followCart(side, signal);
+  onCartChange((cart) => renderCardCounts(areas, cart), signal);
   renderHomeMenu(home, fetched.failure);
-  handleOrderButton(areas, () => home.menu);
+  handleOrderButton(areas, () => side.menu);
   handleLocationField(page, lat, lng);
   handleMenuSearch(page, areas, signal);
   handleLightModeSwitch(areas, signal);

@@ -1,6 +1,6 @@
 import { announce } from '../platform/ui/announce';
 import { toPersianDigit } from '../shell/text';
-import { portionsById } from '../cards/cardCounts';
+import { portionsById, type CartLine } from '../order/lines';
 import { parseWhole } from '../order/money';
 
 /** Said after a change of a line: its name and the portions now in the cart, or that it has gone. */
@@ -12,7 +12,7 @@ export function announceLine(name: string, count: number): void {
   announce(count > 0 ? lineCountText(name, count) : lineRemovedText(name));
 }
 
-/** The portions of `id` in a list after a press, as the cards count them. */
-export function portionsOf(list: unknown, id: unknown): number {
-  return portionsById(list).get(parseWhole(id)) ?? 0;
+/** The portions of `id` in the lines after a press, as the cards count them. */
+export function portionsOf(lines: readonly CartLine[], id: string): number {
+  return portionsById(lines).get(parseWhole(id)) ?? 0;
 }

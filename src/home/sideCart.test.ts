@@ -11,7 +11,7 @@ const notices: string[] = [];
 vi.mock('../shell/notices/notifications', () => ({ showNotice: (name: string) => notices.push(name) }));
 
 const side = await import('./sideCart');
-const { Cart } = await import('../order/cart');
+const { readStoredCart, tidyStoredCart } = await import('../order/storedCart');
 const { renderFoodMenu } = await import('../cards/menuCards');
 const { shell } = await import('../shell/config');
 const { setLastSubmit } = await import('../shell/runState');
@@ -31,6 +31,8 @@ const food = (id: string, more: Record<string, unknown> = {}) => ({ id, limitPer
 const appetizer = (id: string, more: Record<string, unknown> = {}) => ({ id, stock: '5', name: `پیش ${id}`, price: '10000', image: 'img/food-item.png', content: '-', count: '1', restId: '4', ...more });
 const menu = { 1: [{ id: 1, cat: 'آش', name: 'آش رشته', price: 50000, priceWithOff: 45000, stock: 3, restaurantId: 4 }], 2: [{ id: 2, cat: 'حلیم', name: 'حلیم', price: 30000, priceWithOff: 30000, stock: 0, restaurantId: 7 }] };
 const text = (root: ParentNode, selector: string) => root.querySelector(selector)?.textContent;
+/** The side cart of a page, against a menu, for the cart as stored now. */
+const sideOf = (areas: ReturnType<typeof side.useSideCart>, raw: unknown) => ({ areas, menu: readMenu(raw), cart: readStoredCart() });
 
 describe('the side cart', () => {
   beforeEach(() => {
@@ -45,7 +47,7 @@ describe('the side cart', () => {
     const areas = side.useSideCart(page());
     localStorage.setItem('cart', JSON.stringify([food('1'), null]));
     localStorage.setItem('appetizer', JSON.stringify([appetizer('9')]));
-    side.calculateSideCartPrice(areas);
+    side.calculateSideCartPrice(areas, readStoredCart());
     expect(text(areas.page, '.side-cart-total [data-cart-total]')).toBe('۱۰۰,۰۰۰ تومان');
     expect(text(areas.page, '[data-cart-count]')).toBe('۳');
   });
@@ -53,7 +55,7 @@ describe('the side cart', () => {
   it('leaves an unreadable price out of the total and says so, never showing NaN', () => {
     const areas = side.useSideCart(page());
     localStorage.setItem('cart', JSON.stringify([food('1'), food('2', { price: '-', priceWithOff: '-' })]));
-    side.calculateSideCartPrice(areas);
+    side.calculateSideCartPrice(areas, readStoredCart());
     expect(text(areas.page, '[data-cart-total]')).toBe('۹۰,۰۰۰ تومان');
     expect((areas.page.querySelector('[data-cart-note]') as HTMLElement).hidden).toBe(false);
   });
@@ -62,7 +64,7 @@ describe('the side cart', () => {
     const areas = side.useSideCart(page());
     const lines = [food('1'), food('99', { count: '1' })];
     localStorage.setItem('cart', JSON.stringify(lines));
-    await side.renderCartList(lines, readMenu(menu), new Cart(), areas);
+    await side.renderSideCart(sideOf(areas, menu));
     const tiles = [...areas.foodLines.querySelectorAll('.cart-tile')];
     expect(tiles.map((t) => t.classList.contains('is-unavailable'))).toEqual([false, true]);
     expect(tiles.map((t) => t.querySelector('[data-line-count]')?.textContent)).toEqual(['۲', '۱']);
@@ -70,11 +72,11 @@ describe('the side cart', () => {
     expect(text(areas.page, '[data-cart-total]')).toBe('۱۳۵,۰۰۰ تومان');
   });
 
-  it('asks the appetizers of every food line’s restaurant, repeats included', async () => {
+  it('asks the appetizers of every food line’s restaurant, repeats included, a line without one as the empty text', async () => {
     const areas = side.useSideCart(page());
-    const lines = [food('1', { foodRestId: '4' }), food('2', { foodRestId: '4' }), food('3', { foodRestId: 7 })];
-    await side.renderCartList(lines, readMenu(menu), new Cart(), areas);
-    expect(appetizerCalls().at(-1)?.multipart).toEqual([['platform', 'browser'], ['version', '1.7.0'], ['restaurants[]', '4'], ['restaurants[]', '4'], ['restaurants[]', '7']]);
+    localStorage.setItem('cart', JSON.stringify([food('1', { foodRestId: '4' }), food('2', { foodRestId: '4' }), food('3', { foodRestId: 7 }), { id: '1' }]));
+    await side.renderSideCart(sideOf(areas, menu));
+    expect(appetizerCalls().at(-1)?.multipart).toEqual([['platform', 'browser'], ['version', '1.7.0'], ['restaurants[]', '4'], ['restaurants[]', '4'], ['restaurants[]', '7'], ['restaurants[]', '']]);
   });
 
   it('without a menu shows the empty cart and keeps the stored food and appetizer lines and their sum', async () => {
@@ -82,7 +84,7 @@ describe('the side cart', () => {
     const lines = [food('1')];
     localStorage.setItem('cart', JSON.stringify(lines));
     localStorage.setItem('appetizer', JSON.stringify([appetizer('9')]));
-    await side.renderCartList(lines, readMenu(undefined), new Cart(), areas);
+    await side.renderSideCart(sideOf(areas, undefined));
     expect(areas.foodLines.children).toHaveLength(1);
     expect(areas.empty.isConnected && !areas.empty.hidden).toBe(true);
     expect(stored('appetizer')).toEqual([appetizer('9')]);
@@ -92,20 +94,23 @@ describe('the side cart', () => {
     expect(appetizerCalls().at(-1)?.multipart.map(([n]) => n)).toEqual(['platform', 'version']);
   });
 
-  it('with the last food line gone, drops the appetizers too', async () => {
+  it('with no food line left, drops the appetizers too', async () => {
     const areas = side.useSideCart(page());
     localStorage.setItem('cart', '[]');
     localStorage.setItem('appetizer', JSON.stringify([appetizer('9')]));
-    await side.renderCartList([], readMenu(menu), new Cart(), areas);
+    await side.renderSideCart({ areas, menu: readMenu(menu), cart: tidyStoredCart('drop') });
     expect(stored('appetizer')).toEqual([]);
+    expect(areas.appetizerLines.children).toHaveLength(0);
   });
 
   it('shows the appetizers of the answer that arrives last', async () => {
     const areas = side.useSideCart(page());
     const answers: Array<(v: unknown) => void> = [];
     request.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
-    const first = side.renderCartList([food('1')], readMenu(menu), new Cart(), areas);
-    const second = side.renderCartList([food('1')], readMenu(menu), new Cart(), areas);
+    localStorage.setItem('cart', JSON.stringify([food('1')]));
+    const cart = sideOf(areas, menu);
+    const first = side.askAppetizers(cart);
+    const second = side.askAppetizers(cart);
     answers[1]?.({ code: '100', appetizers: [{ id: 2, title: 'دوغ', price: 1, stock: 1 }] });
     await second;
     answers[0]?.({ code: 100, appetizers: [{ id: 1, title: 'ماست', price: 1, stock: 1 }] });
@@ -115,10 +120,12 @@ describe('the side cart', () => {
 
   it('a failed appetizer request leaves the cards as they were, without a notice', async () => {
     const areas = side.useSideCart(page());
-    await side.renderCartList([food('1')], readMenu(menu), new Cart(), areas);
-    side.renderAppetizersInMenu(listed([{ id: 1, title: 'دوغ', price: 1 }]), areas);
+    localStorage.setItem('cart', JSON.stringify([food('1')]));
+    const cart = sideOf(areas, menu);
+    await side.renderSideCart(cart);
+    side.renderAppetizersInMenu(listed([{ id: 1, title: 'دوغ', price: 1 }]), cart);
     request.mockRejectedValue(new Error('offline'));
-    await side.renderCartList([food('1')], readMenu(menu), new Cart(), areas);
+    await side.askAppetizers(cart);
     expect(text(areas.appetizers, '.menu-card-name')).toBe('دوغ');
     expect(notices).toEqual([]);
   });
@@ -126,9 +133,11 @@ describe('the side cart', () => {
 
 describe('adding and lowering on the home screen', () => {
   let areas: ReturnType<typeof side.useSideCart>;
-  const cart = new Cart();
+  let shown = new AbortController();
 
   beforeEach(() => {
+    shown.abort();
+    shown = new AbortController();
     request.mockReset().mockResolvedValue({ code: 100, appetizers: [{ id: 9, title: 'دوغ', price: 10000, stock: 1, restaurantId: 4 }] });
     notices.length = 0;
     localStorage.clear();
@@ -136,10 +145,8 @@ describe('adding and lowering on the home screen', () => {
     setLastSubmit(0);
     areas = side.useSideCart(page());
     renderFoodMenu(readMenu(menu), areas.foods);
-    side.addFoodToCart(readMenu(menu), cart, areas);
-    side.addAppetizerToCart(readMenu(menu), areas);
-    side.removeFoodFromCart(readMenu(menu), cart, areas);
-    side.removeAppetizerFromCart(readMenu(menu), cart, areas);
+    side.followCart(sideOf(areas, menu), shown.signal);
+    side.handleSideCartControls(areas);
   });
 
   const press = (selector: string) => (areas.page.querySelector(selector) as HTMLElement).click();

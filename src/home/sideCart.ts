@@ -1,5 +1,5 @@
 import { user } from '../account/session';
-import type { AppetizerAnswer, FoodMenu } from '../api/menu';
+import { appetizerMenu, type AppetizerAnswer, type FoodMenu } from '../api/menu';
 import { Failure } from '../api/request';
 import { el } from '../platform/dom';
 import { refocusInList } from '../platform/ui/focus';
@@ -8,13 +8,10 @@ import { MINUS_ICON } from '../platform/ui/iconSet';
 import { shell } from '../shell/config';
 import { showNotice } from '../shell/notices/notifications';
 import { handleLastSubmit } from '../shell/guard';
-import { StoreKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
-import type { AppetizerItem } from '../order/appetizerItem';
-import { writeStoredList, type Cart } from '../order/cart';
-import { DEFAULT_PICTURE, NO_TITLE, type Food } from '../order/food';
-import { textOr } from '../shell/values';
-import { addPortion, countOf, countText, idText, linesOf, lowerToShown, readList } from '../order/lines';
+import type { Food } from '../order/food';
+import { addPortion, isLine, lowerToShown, readAppetizerLine, readFoodLine, type AppetizerLine, type CartLine, type Entry, type FoodLine } from '../order/lines';
+import { changeCart, onCartChange, type CartWrite, type Changed, type StoredCart } from '../order/storedCart';
 import { findMenuFood, isSideCartMenuMissing } from '../menu/menu';
 import { cardAppetizer, cardFood, picture, renderAppetizersInMenu as drawAppetizerCards } from '../cards/menuCards';
 import { priceText } from '../parts/priceSummary';
@@ -56,7 +53,14 @@ export function useSideCart(page: HTMLElement): SideCartAreas {
   };
 }
 
-type Kind = 'food' | 'appetizer';
+/** One home page's side cart: where it draws, the menu its lines are drawn against and the cart as last told. */
+export interface SideCart {
+  readonly areas: SideCartAreas;
+  menu: FoodMenu;
+  cart: StoredCart;
+}
+
+type Kind = CartLine['kind'];
 
 interface Tile {
   kind: Kind;
@@ -68,18 +72,17 @@ interface Tile {
 
 const tileOf = new WeakMap<Element, Tile>();
 
-function renderTile(kind: Kind, line: Food | AppetizerItem, available: boolean): HTMLElement {
-  const name = textOr(line.name, NO_TITLE);
-  const count = countText(line.count);
+function renderTile(line: CartLine, available: boolean): HTMLElement {
+  const { kind, id, name, countText } = line;
   const node = el(
     'div',
-    { class: available ? 'cart-tile' : 'cart-tile is-unavailable', 'data-line-kind': kind, 'data-line-id': idText(line.id) },
-    el('span', { class: 'cart-tile-picture' }, picture(textOr(line.image, DEFAULT_PICTURE), 'cart-tile-img')),
+    { class: available ? 'cart-tile' : 'cart-tile is-unavailable', 'data-line-kind': kind, 'data-line-id': id },
+    el('span', { class: 'cart-tile-picture' }, picture(line.image, 'cart-tile-img')),
     el('span', { class: 'cart-tile-name' }, name, available ? null : el('span', { class: 'sr-text' }, ' (ناموجود)')),
-    el('span', { class: 'cart-tile-count', 'data-line-count': true }, count),
+    el('span', { class: 'cart-tile-count', 'data-line-count': true }, countText),
     el('button', { type: 'button', class: 'cart-tile-minus', 'data-line-minus': true, 'aria-label': `یکی کمتر از ${name}` }, icon(MINUS_ICON)),
   );
-  tileOf.set(node, { kind, id: idText(line.id), name, count });
+  tileOf.set(node, { kind, id, name, count: countText });
   return node;
 }
 
@@ -96,15 +99,12 @@ export function cartItemHeightHandle(a: SideCartAreas): void {
   }
 }
 
-/** Computes the total of the stored lists (without shipment and packaging) and shows it. */
-export function calculateSideCartPrice(a: SideCartAreas): void {
-  const foods = linesOf<Food>(readList(StoreKey.cart));
-  const appetizers = linesOf<AppetizerItem>(readList(StoreKey.appetizer));
+/** Shows the total of the lists (without shipment and packaging) and how many portions they hold. */
+export function calculateSideCartPrice(a: SideCartAreas, cart: StoredCart): void {
+  const foods = cart.foods.lines;
+  const appetizers = cart.appetizers.lines;
   const sum = cartTotal(foods, appetizers);
-  const portions = [...foods, ...appetizers].reduce((n, line) => {
-    const c = countOf(line.count);
-    return Number.isFinite(c) && c > 0 ? n + c : n;
-  }, 0);
+  const portions = [...foods, ...appetizers].reduce((n, { count }) => (Number.isFinite(count) && count > 0 ? n + count : n), 0);
   a.page.querySelectorAll<HTMLElement>('[data-cart-total]').forEach((n) => (n.textContent = priceText(sum.total)));
   a.page.querySelectorAll<HTMLElement>('[data-cart-note]').forEach((n) => (n.hidden = !sum.incomplete));
   a.page.querySelectorAll<HTMLElement>('[data-cart-count]').forEach((n) => {
@@ -112,53 +112,82 @@ export function calculateSideCartPrice(a: SideCartAreas): void {
     n.hidden = portions === 0;
   });
   a.page.querySelectorAll('[data-cart-total], [data-cart-count]').forEach((n) => TraceNodes(n));
-  // Every add and minus ends here, so the cards' counts follow the stored lists too.
-  renderCardCounts(a);
 }
 
-/** Draws the appetizer lines and the total; with no food menu the appetizer lines are not shown. */
-export function renderAppetizerList(appetizers: readonly unknown[] | null | undefined, foodMenu: FoodMenu, a: SideCartAreas): void {
-  const lines = isSideCartMenuMissing(foodMenu) ? [] : linesOf<AppetizerItem>(appetizers);
-  a.appetizerLines.replaceChildren(...lines.map((line) => renderTile('appetizer', line, true)));
+/** The food lines the side cart shows: none without a food menu. */
+const shownFoods = (side: SideCart): readonly FoodLine[] => (isSideCartMenuMissing(side.menu) ? [] : side.cart.foods.lines);
+
+/** Draws the appetizer lines; they stand only beside food lines, and with no food menu they are not shown. */
+export function renderAppetizerList(side: SideCart): void {
+  const { areas: a } = side;
+  const lines = shownFoods(side).length === 0 ? [] : side.cart.appetizers.lines;
+  a.appetizerLines.replaceChildren(...lines.map((line) => renderTile(line, true)));
   if (lines.length > 0) cartItemHeightHandle(a);
-  calculateSideCartPrice(a);
   TraceNodes(a.appetizerLines);
 }
 
 /** Draws the appetizer cards of an appetizer-menu answer into its home page. */
-export function renderAppetizersInMenu(answer: AppetizerAnswer, a: SideCartAreas): void {
-  drawAppetizerCards(answer, a.appetizers, shell.baseUrl);
-  renderCardCounts(a);
+export function renderAppetizersInMenu(answer: AppetizerAnswer, side: SideCart): void {
+  drawAppetizerCards(answer, side.areas.appetizers, shell.baseUrl);
+  renderCardCounts(side.areas, side.cart);
 }
 
-/**
- * Draws the food lines against the menu and the total, then asks for the appetizers of the lines'
- * restaurants and draws them when the answer says 100. Every answer redraws the appetizer cards when
- * it arrives, so the last to arrive is shown; a failed request leaves them as they were.
- */
-export async function renderCartList(foods: readonly unknown[] | null | undefined, foodMenu: FoodMenu, cart: Cart, a: SideCartAreas): Promise<void> {
-  const stored = linesOf<Food>(foods);
-  const lines = isSideCartMenuMissing(foodMenu) ? [] : stored;
+/** Draws the food lines against the menu, or the empty cart; an empty cart shows no appetizer line either. */
+function renderFoodTiles(side: SideCart): void {
+  const { areas: a, menu } = side;
+  const lines = shownFoods(side);
   if (lines.length > 0) {
     a.empty.hidden = true;
-    a.foodLines.replaceChildren(...lines.map((line) => renderTile('food', line, findMenuFood(foodMenu, line.id) !== null)));
+    a.foodLines.replaceChildren(...lines.map((line) => renderTile(line, findMenuFood(menu, line.id) !== null)));
     cartItemHeightHandle(a);
   } else {
-    // Appetizer lines never outlive the food lines; a menu that did not come (a lost connection)
-    // only hides both, so the customer's appetizers are still there once it comes.
-    if (stored.length === 0) writeStoredList(StoreKey.appetizer, []);
-    renderAppetizerList([], foodMenu, a);
+    // A menu that did not come (a lost connection) only hides the lines: they are still there once it comes.
+    renderAppetizerList(side);
     a.empty.hidden = false;
     a.foodLines.replaceChildren(a.empty);
   }
-  calculateSideCartPrice(a);
   TraceNodes(a.foodLines);
+}
 
-  const answer = await cart.getAppetizerMenu(lines, user.credentials());
+/**
+ * Asks for the appetizers of the shown food lines' restaurants and draws them when the answer says
+ * 100. Every answer redraws the appetizer cards when it arrives, so the last to arrive is shown; a
+ * failed request leaves them as they were.
+ */
+export async function askAppetizers(side: SideCart): Promise<void> {
+  const answer = await appetizerMenu(user.credentials(), shownFoods(side).map((line) => line.restaurantId));
   if (answer instanceof Failure) return;
-  if (answer?.listed) renderAppetizersInMenu(answer, a);
+  if (answer.listed) renderAppetizersInMenu(answer, side);
   // The food cards are drawn with Persian digits; walking them again after every add costs a frame.
-  TraceNodes(a.page, a.foods);
+  TraceNodes(side.areas.page, side.areas.foods);
+}
+
+/** Draws the whole side cart for the cart read at the screen's entry; a cart with food lines asks for their appetizers. */
+export function renderSideCart(side: SideCart): Promise<void> {
+  const foods = side.cart.foods.lines.length > 0;
+  if (foods) renderFoodTiles(side);
+  renderAppetizerList(side);
+  calculateSideCartPrice(side.areas, side.cart);
+  return foods ? askAppetizers(side) : Promise.resolve();
+}
+
+/** What a change leaves drawn: the lines it changed, the total, and the appetizers of changed food lines. */
+function redrawSideCart(side: SideCart, cart: StoredCart, changed: Changed): void {
+  side.cart = cart;
+  if (changed.foods) renderFoodTiles(side);
+  if (changed.appetizers && shownFoods(side).length > 0) renderAppetizerList(side);
+  calculateSideCartPrice(side.areas, cart);
+  if (changed.foods) void askAppetizers(side);
+}
+
+/** Redraws the side cart after every change of the cart while its page lives. */
+export function followCart(side: SideCart, signal: AbortSignal): void {
+  onCartChange((cart, changed) => redrawSideCart(side, cart, changed), signal);
+}
+
+/** A change of the food lines on the home screen: appetizer lines never outlive the food lines. */
+function foodChange(entries: readonly Entry<FoodLine>[]): CartWrite {
+  return entries.some(isLine) ? { foods: entries } : { foods: entries, appetizers: [] };
 }
 
 function pressed(event: Event, selector: string, within: HTMLElement): Element | null {
@@ -166,35 +195,52 @@ function pressed(event: Event, selector: string, within: HTMLElement): Element |
   return target && within.contains(target) ? target : null;
 }
 
-/** Adds a portion of a card's line within its stock, stores the cart and draws the side cart again. */
-export function addFood(line: Food, foodMenu: FoodMenu, cart: Cart, a: SideCartAreas): void {
-  const list = readList(StoreKey.cart);
-  if (addPortion(list, { ...line }, line.stock) === 'stock') showNotice('itemStockError');
-  else announceLine(line.name, portionsOf(list, line.id));
-  writeStoredList(StoreKey.cart, list);
-  void renderCartList(list, foodMenu, cart, a);
+/** What a press left in the list it changed: its lines, or null when the stock refused it. */
+interface Pressed<L extends CartLine> {
+  lines: readonly L[] | null;
+}
+
+/** Says what a press did: the stock refused it, or the portions of the line now. */
+function tell(line: { id: string; name: string }, done: Pressed<CartLine>): void {
+  if (done.lines === null) showNotice('itemStockError');
+  else announceLine(line.name, portionsOf(done.lines, line.id));
+}
+
+/** Adds a portion of a card's line within the card's stock and stores the cart. */
+export function addFood(card: Food): void {
+  const fresh = readFoodLine(card);
+  const done: Pressed<FoodLine> = { lines: null };
+  changeCart((now) => {
+    const added = addPortion(now.foods.entries, fresh, fresh.stock);
+    if (added.outcome !== 'stock') done.lines = added.entries.filter(isLine);
+    return foodChange(added.entries);
+  });
+  tell(fresh, done);
 }
 
 /** A press anywhere on a food card adds a portion within the card's stock; never held back by the guard. */
-export function addFoodToCart(foodMenu: FoodMenu, cart: Cart, a: SideCartAreas): void {
+export function addFoodToCart(a: SideCartAreas): void {
   a.foods.addEventListener('click', (event) => {
     const card = pressed(event, '[data-food-card]', a.foods);
     const line = card && cardFood(card);
-    if (line) addFood(line, foodMenu, cart, a);
+    if (line) addFood(line);
   });
 }
 
 /** A press on an appetizer card, drawn now or later, adds a portion; a repeat within the guard's second is ignored. */
-export function addAppetizerToCart(foodMenu: FoodMenu, a: SideCartAreas): void {
+export function addAppetizerToCart(a: SideCartAreas): void {
   a.appetizers.addEventListener('click', (event) => {
     const card = pressed(event, '[data-appetizer-card]', a.appetizers);
     const item = card && cardAppetizer(card);
     if (!item || handleLastSubmit()) return;
-    const list = readList(StoreKey.appetizer);
-    if (addPortion(list, { ...item }, item.stock) === 'stock') showNotice('itemStockError');
-    else announceLine(item.name, portionsOf(list, item.id));
-    writeStoredList(StoreKey.appetizer, list);
-    renderAppetizerList(list, foodMenu, a);
+    const fresh = readAppetizerLine(item);
+    const done: Pressed<AppetizerLine> = { lines: null };
+    changeCart((now) => {
+      const added = addPortion(now.appetizers.entries, fresh, fresh.stock);
+      if (added.outcome !== 'stock') done.lines = added.entries.filter(isLine);
+      return { appetizers: added.entries };
+    });
+    tell(fresh, done);
   });
 }
 
@@ -211,32 +257,46 @@ function refocusTiles(a: SideCartAreas, area: HTMLElement, at: number): void {
 }
 
 /** A food line's minus: every stored line with that id (as text) gets the count shown less one; at 0 it goes. */
-export function lowerFood(line: { id: string; name: string; count: string }, foodMenu: FoodMenu, cart: Cart, a: SideCartAreas): void {
-  const list = lowerToShown(readList(StoreKey.cart), line.id, line.count);
-  announceLine(line.name, portionsOf(list, line.id));
-  writeStoredList(StoreKey.cart, list);
-  void renderCartList(list, foodMenu, cart, a);
+export function lowerFood(line: { id: string; name: string; count: string }): void {
+  const done: Pressed<FoodLine> = { lines: [] };
+  changeCart((now) => {
+    const lowered = lowerToShown(now.foods.entries, line.id, line.count);
+    done.lines = lowered;
+    return foodChange(lowered);
+  });
+  tell(line, done);
 }
 
 /** The minus of a food tile, drawn now or later: the count shown less one; at 0 the line goes. */
-export function removeFoodFromCart(foodMenu: FoodMenu, cart: Cart, a: SideCartAreas): void {
+export function removeFoodFromCart(a: SideCartAreas): void {
   a.foodLines.addEventListener('click', (event) => {
     const tile = pressedTile(event, a.foodLines, 'food');
     if (!tile) return;
-    lowerFood(tile, foodMenu, cart, a);
+    lowerFood(tile);
     refocusTiles(a, a.foodLines, tile.at);
   });
 }
 
 /** The minus of an appetizer tile; the appetizer menu is not asked again. */
-export function removeAppetizerFromCart(foodMenu: FoodMenu, _cart: Cart, a: SideCartAreas): void {
+export function removeAppetizerFromCart(a: SideCartAreas): void {
   a.appetizerLines.addEventListener('click', (event) => {
     const tile = pressedTile(event, a.appetizerLines, 'appetizer');
     if (!tile) return;
-    const list = lowerToShown(readList(StoreKey.appetizer), tile.id, tile.count);
-    announceLine(tile.name, portionsOf(list, tile.id));
-    writeStoredList(StoreKey.appetizer, list);
-    renderAppetizerList(list, foodMenu, a);
+    const done: Pressed<AppetizerLine> = { lines: [] };
+    changeCart((now) => {
+      const lowered = lowerToShown(now.appetizers.entries, tile.id, tile.count);
+      done.lines = lowered;
+      return { appetizers: lowered };
+    });
+    tell(tile, done);
     refocusTiles(a, a.appetizerLines, tile.at);
   });
+}
+
+/** The side cart's add and minus controls; bound once per page. */
+export function handleSideCartControls(a: SideCartAreas): void {
+  addFoodToCart(a);
+  addAppetizerToCart(a);
+  removeFoodFromCart(a);
+  removeAppetizerFromCart(a);
 }

@@ -6,8 +6,8 @@
 import { readKey, removeKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { refreshApp } from '../shell/restart';
 import { toPersianDigit } from '../shell/text';
-import { writeStoredList } from '../order/cart';
-import { keptLinesOf } from '../order/keptOrders';
+import { keptOf } from '../order/keptOrders';
+import { changeCart, readStoredCart } from '../order/storedCart';
 import { announceDropped, rebuildCart, type DroppedWords } from './rebuild';
 
 export const PREORDER_DROPPED_TITLE = 'سبد خرید برای زمان جدید';
@@ -26,11 +26,12 @@ const WORDS: DroppedWords = { title: PREORDER_DROPPED_TITLE, text: preorderDropp
 export async function choosePreorder(id: string): Promise<void> {
   const earlier = readKey(StoreKey.preorderId);
   writeKey(StoreKey.preorderId, id);
-  const foods = keptLinesOf(readKey(StoreKey.cart));
+  const stored = readStoredCart();
+  const foods = keptOf(stored.foods.lines);
   if (foods.length === 0) {
-    writeStoredList(StoreKey.cart, []);
+    changeCart({ foods: [] });
   } else {
-    const rebuilt = await rebuildCart({ foods, appetizers: keptLinesOf(readKey(StoreKey.appetizer)) });
+    const rebuilt = await rebuildCart({ foods, appetizers: keptOf(stored.appetizers.lines) });
     if (!rebuilt) {
       if (earlier === null) removeKey(StoreKey.preorderId);
       else writeKey(StoreKey.preorderId, earlier);

@@ -5,7 +5,7 @@
  */
 import { user } from '../account/session';
 import { BELL_ICON } from '../platform/ui/icons';
-import { readMenu, type AppetizerAnswer, type FoodMenu } from '../api/menu';
+import { appetizerMenu, readMenu, type AppetizerAnswer, type FoodMenu } from '../api/menu';
 import { Failure } from '../api/request';
 import { createNotice } from '../platform/overlays/notice';
 import { hidePreloader, showPreloader } from '../platform/ui/preloader';
@@ -14,9 +14,10 @@ import { showNotice } from '../shell/notices/notifications';
 import { readKey, StoreKey } from '../shell/storeKeys';
 import { toPersianDigit } from '../shell/text';
 import { createAppetizerItem, type AppetizerItem } from '../order/appetizerItem';
-import { Cart, writeStoredList } from '../order/cart';
 import { createFood, type Food } from '../order/food';
 import type { KeptLine } from '../order/keptOrders';
+import { readAppetizerLine, readFoodLine, type AppetizerLine, type FoodLine } from '../order/lines';
+import { changeCart } from '../order/storedCart';
 import { findMenuFood, Menu, MenuUnavailable } from './menu';
 import { parseWhole } from '../order/money';
 
@@ -81,8 +82,8 @@ export function rebuildAppetizers(kept: readonly KeptLine[], answer: AppetizerAn
 export interface RebuiltCart {
   /** Today's food menu, handed on to the cart page. */
   menu: FoodMenu;
-  foods: Food[];
-  appetizers: AppetizerItem[];
+  foods: FoodLine[];
+  appetizers: AppetizerLine[];
   dropped: number;
 }
 
@@ -108,7 +109,8 @@ async function todaysMenu(): Promise<FoodMenu> {
 
 const appSources = (): RebuildSources => ({
   foodMenu: todaysMenu,
-  appetizerMenu: (foods) => new Cart().getAppetizerMenu(foods, user.credentials()),
+  // One "restaurants[]" per food line, repeats included.
+  appetizerMenu: (foods) => appetizerMenu(user.credentials(), foods.map((f) => f.foodRestId)),
   baseUrl: shell.baseUrl,
 });
 
@@ -129,9 +131,9 @@ export async function rebuildCart(kept: { foods: readonly KeptLine[]; appetizers
       if (answer instanceof Failure) throw answer;
       appetizers = rebuildAppetizers(kept.appetizers, answer, sources.baseUrl);
     }
-    writeStoredList(StoreKey.cart, foods.lines);
-    writeStoredList(StoreKey.appetizer, appetizers.lines);
-    return { menu, foods: foods.lines, appetizers: appetizers.lines, dropped: foods.dropped + appetizers.dropped };
+    const lines = { foods: foods.lines.map(readFoodLine), appetizers: appetizers.lines.map(readAppetizerLine) };
+    changeCart(lines);
+    return { menu, ...lines, dropped: foods.dropped + appetizers.dropped };
   } catch (error) {
     // The menu request has said so itself; the appetizer request is silent, so the word is given here.
     if (!(error instanceof MenuUnavailable)) showNotice('noInternet');

@@ -1,15 +1,15 @@
 /** "سفارش دوباره" on the order list: the kept lines of an order, rebuilt from today's menu, in the cart. */
 import { confirm } from '../platform/overlays/dialog';
 import { goToCartPage } from '../shell/navigation';
-import { StoreKey } from '../shell/storeKeys';
 import { keptOrder } from '../order/keptOrders';
-import { linesOf, readList } from '../order/lines';
+import { readStoredCart } from '../order/storedCart';
 import { announceDropped, rebuildCart } from './rebuild';
 
 export const REPLACE_QUESTION = 'سبد خرید فعلی با اقلام این سفارش جایگزین می\u200Cشود، ادامه می\u200Cدهی؟';
 
 function cartHoldsLines(): boolean {
-  return linesOf(readList(StoreKey.cart)).length > 0 || linesOf(readList(StoreKey.appetizer)).length > 0;
+  const { foods, appetizers } = readStoredCart();
+  return foods.lines.length > 0 || appetizers.lines.length > 0;
 }
 
 /** Asks before a cart with lines is replaced; true to go on. */

@@ -1,8 +1,8 @@
 import { servicePictureSrc } from '../shell/links';
 import { DEFAULT_PICTURE, type MenuAppetizer } from '../api/menu';
 
-/** An appetizer or drink line of the stored cart; members stand in this order. */
-export interface AppetizerItem {
+/** The record of an appetizer or drink line as its card makes it; members stand in this order. */
+export type AppetizerItem = {
   id: string;
   stock: string;
   name: string;
@@ -11,7 +11,7 @@ export interface AppetizerItem {
   content: string;
   count: string | number;
   restId: string;
-}
+};
 
 /** A new line for an appetizer of the appetizer menu; its picture path is relative to the service and stays on its origin. */
 export function createAppetizerItem(item: MenuAppetizer, baseUrl: string): AppetizerItem {

@@ -2,8 +2,8 @@ import type { MenuFood } from '../api/menu';
 
 export { DEFAULT_PICTURE, NO_TITLE } from '../api/menu';
 
-/** A food line of the stored cart; members stand in this order in the stored text. */
-export interface Food {
+/** The record of a food line as a card makes it; members stand in this order in the stored text. */
+export type Food = {
   id: string;
   limitPerInvoice: string;
   stock: string;
@@ -15,8 +15,7 @@ export interface Food {
   /** The text "1" when the line is created, a number after the first change. */
   count: string | number;
   foodRestId: string;
-}
-
+};
 
 /** A new line for a food of the menu, with one portion. */
 export function createFood(food: MenuFood): Food {

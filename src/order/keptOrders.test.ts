@@ -12,7 +12,7 @@ describe('the lines of an order as sent', () => {
       { id: '10', name: 'دیزی سنگی', price: '220000', priceWithOff: '198000', count: 2 },
       { id: '8', name: 'عدسی', price: '60000', priceWithOff: '60000', count: '3' },
     ]);
-    expect(orderLinesOf(cart, [{ id: '101', name: 'نان سنگک', price: '15000', count: '1' }])).toEqual([
+    expect(orderLinesOf(cart, JSON.stringify([{ id: '101', name: 'نان سنگک', price: '15000', count: '1' }]))).toEqual([
       { name: 'دیزی سنگی', count: 2, amount: 396000 },
       { name: 'عدسی', count: 3, amount: 180000 },
       { name: 'نان سنگک', count: 1, amount: 15000 },

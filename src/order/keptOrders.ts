@@ -5,9 +5,9 @@
 import { readJSONKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { isRecord } from '../shell/values';
 import { NO_TITLE } from './food';
-import { countOf, idText, linesOf } from './lines';
-import { parseWhole } from './money';
-import { appetizerLineAmount, foodLineAmount } from './prices';
+import type { CartLine } from './lines';
+import { chargedAmount } from './prices';
+import { appetizerLinesIn, foodLinesIn } from './storedCart';
 
 /** What is kept of a cart line: its id and how many portions. */
 export interface KeptLine {
@@ -51,62 +51,51 @@ export interface KeptOrder {
 /** How many orders the device remembers; the oldest goes first. */
 export const KEPT_ORDERS = 20;
 
-function parse(text: string | null): unknown {
-  if (text === null || text === '') return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
-
 /**
- * The id and count of each line of a stored list (a list or its JSON text). Entries that are no
- * records, lines without an id and counts below 1 or unreadable are left out; a repeated id (as
- * whole numbers) keeps its first line, as the cart holds one line per id.
+ * The id and count of each line. Lines without an id and counts below 1 or unreadable are left
+ * out; a repeated id (as whole numbers) keeps its first line, as the cart holds one line per id.
  */
-export function keptLinesOf(list: unknown): KeptLine[] {
-  const entries = typeof list === 'string' ? parse(list) : list;
-  if (!Array.isArray(entries)) return [];
-  const lines: KeptLine[] = [];
+export function keptOf(lines: readonly CartLine[]): KeptLine[] {
+  const kept: KeptLine[] = [];
   const seen = new Set<string>();
-  for (const entry of entries) {
-    if (!isRecord(entry)) continue;
-    const id = idText(entry.id);
-    const count = countOf(entry.count);
+  for (const { id, idNumber, count } of lines) {
     if (id === '' || !(count >= 1) || !Number.isSafeInteger(count)) continue;
-    const whole = parseWhole(id);
-    const key = Number.isFinite(whole) ? String(whole) : id;
+    const key = Number.isFinite(idNumber) ? String(idNumber) : id;
     if (seen.has(key)) continue;
     seen.add(key);
-    lines.push({ id, count });
+    kept.push({ id, count });
   }
-  return lines;
+  return kept;
 }
 
-const wholeOrNull = (value: unknown): number | null => (typeof value === 'number' && Number.isSafeInteger(value) ? value : null);
+/** The kept lines of a stored list (a list or its JSON text); anything that is no list holds none. */
+export function keptLinesOf(list: unknown): KeptLine[] {
+  return keptOf(foodLinesIn(list));
+}
+
+const wholeOrNull = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+
+function orderLine(line: CartLine): OrderLine {
+  const amount = chargedAmount(line);
+  return {
+    name: line.name.trim() === '' ? NO_TITLE : line.name,
+    count: Number.isSafeInteger(line.count) && line.count >= 1 ? line.count : null,
+    amount: Number.isFinite(amount) ? amount : null,
+  };
+}
 
 /**
- * The lines of the two stored lists (lists or their JSON texts) as the order sent them: every
- * entry that is a record, foods priced at `priceWithOff`, appetizers at `price`, each × its count.
+ * The lines of the two stored lists (their JSON texts) as the order sent them: every entry that is
+ * a record, foods priced at `priceWithOff`, appetizers at `price`, each × its count.
  */
-export function orderLinesOf(cart: unknown, appetizer: unknown): OrderLine[] {
-  const list = (value: unknown) => linesOf<Record<string, unknown>>(typeof value === 'string' ? parse(value) : value);
-  const line = (entry: Record<string, unknown>, amount: number): OrderLine => {
-    const count = countOf(entry.count);
-    return {
-      name: typeof entry.name === 'string' && entry.name.trim() !== '' ? entry.name : NO_TITLE,
-      count: Number.isSafeInteger(count) && count >= 1 ? count : null,
-      amount: Number.isFinite(amount) ? amount : null,
-    };
-  };
-  return [...list(cart).map((f) => line(f, foodLineAmount(f))), ...list(appetizer).map((a) => line(a, appetizerLineAmount(a)))];
+export function orderLinesOf(cart: string | null, appetizer: string | null): OrderLine[] {
+  return [...foodLinesIn(cart), ...appetizerLinesIn(appetizer)].map(orderLine);
 }
 
 function readOrderLine(value: unknown): OrderLine | null {
   if (!isRecord(value) || typeof value.name !== 'string' || value.name === '') return null;
-  const count = wholeOrNull(value.count);
-  return { name: value.name, count: count !== null && count >= 1 ? count : null, amount: wholeOrNull(value.amount) };
+  const { count, amount } = value;
+  return { name: value.name, count: wholeOrNull(count) && count >= 1 ? count : null, amount: wholeOrNull(amount) ? amount : null };
 }
 
 function readSlot(value: unknown): OrderSlot | null | undefined {

@@ -1,12 +1,11 @@
 /** Whole toman: parsing texts to numbers and summing lines, shared by every total of the app. */
 
 export { parseAmount, parseWhole } from '../api/numbers';
-import { parseAmount, parseWhole } from '../api/numbers';
+import { parseWhole } from '../api/numbers';
 
-/** The whole part of price × count; a line without a count holds one portion. NaN when either cannot be read. */
-export function lineAmount(unitPrice: unknown, count: unknown): number {
-  const portions = count === undefined || count === null || count === '' ? 1 : parseWhole(count);
-  return Math.trunc(parseAmount(unitPrice) * portions);
+/** The whole part of a unit price × portions; NaN when either cannot be read. */
+export function lineAmount(unitPrice: number, portions: number): number {
+  return Math.trunc(unitPrice * portions);
 }
 
 export interface Sum {
@@ -28,7 +27,7 @@ export function sumAmounts(amounts: readonly number[]): Sum {
 }
 
 /** A price or fee given as text or number, read as a whole amount; 0 when unreadable. */
-export function feeAmount(value: unknown): number {
+export function feeAmount(value: string | number): number {
   const n = parseWhole(value);
   return Number.isFinite(n) ? n : 0;
 }

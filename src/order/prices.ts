@@ -1,6 +1,4 @@
 import { runState } from '../shell/runState';
-import type { AppetizerItem } from './appetizerItem';
-import type { Food } from './food';
 import { feeAmount, lineAmount, parseAmount, parseWhole, sumAmounts, wholePercentOff, type Sum } from './money';
 
 export type SummaryRow = 'payable' | 'cartTotal' | 'discount' | 'shipment' | 'packaging';
@@ -10,17 +8,11 @@ export type Prices = Record<SummaryRow, number> & {
   incomplete: boolean;
 };
 
-interface LineSums {
-  list: Sum;
-  charged: Sum;
-  appetizers: Sum;
-}
-
-/** What one portion of a food line costs, the one reading every screen and every sum takes. */
+/** What one portion of a line costs, the one reading every screen and every sum takes. */
 export interface LineCharge {
   /** The list price as an amount; NaN when it cannot be read. */
   list: number;
-  /** What the customer pays for a portion: `priceWithOff`; NaN when it cannot be read. */
+  /** What the customer pays for a portion: a food's `priceWithOff`, an appetizer's `price`; NaN when it cannot be read. */
   charged: number;
   /** Both prices can be read and differ as whole numbers: the list price is shown struck. */
   discounted: boolean;
@@ -44,51 +36,66 @@ export function chargeOf(read: PriceReadings): LineCharge {
   return { list, charged, discounted, percent: discounted ? wholePercentOff(read.priceWhole, read.priceWithOffWhole) : Number.NaN };
 }
 
-/** What a stored line charges, its price texts read here. */
-export function lineCharge(line: { price?: unknown; priceWithOff?: unknown }): LineCharge {
-  return chargeOf({
-    priceAmount: parseAmount(line.price),
-    priceWithOffAmount: parseAmount(line.priceWithOff),
-    priceWhole: parseWhole(line.price),
-    priceWithOffWhole: parseWhole(line.priceWithOff),
-  });
+/** What a food with these price texts charges, the texts read here. */
+export function lineCharge(price: string, priceWithOff: string): LineCharge {
+  return chargeOf({ priceAmount: parseAmount(price), priceWithOffAmount: parseAmount(priceWithOff), priceWhole: parseWhole(price), priceWithOffWhole: parseWhole(priceWithOff) });
 }
 
-/** What a food line charges for all its portions: the whole part of `priceWithOff` × count; NaN when unreadable. */
-export function foodLineAmount(line: { price?: unknown; priceWithOff?: unknown; count?: unknown }): number {
-  return lineAmount(lineCharge(line).charged, line.count);
+/** What an appetizer with this price text charges: its price, never discounted. */
+export function appetizerCharge(price: string): LineCharge {
+  const amount = parseAmount(price);
+  return { list: amount, charged: amount, discounted: false, percent: Number.NaN };
 }
 
-/** What an appetizer line charges for all its portions: the whole part of `price` × count; NaN when unreadable. */
-export function appetizerLineAmount(line: { price?: unknown; count?: unknown }): number {
-  return lineAmount(line.price, line.count);
+/**
+ * The price text shown as what is paid, on a card and on a cart page line alike: the list price
+ * when the two prices are equal as whole numbers (and it can be read), else `priceWithOff`; null
+ * when what is paid cannot be read.
+ */
+export function paidPriceText(price: string, priceWithOff: string, charge: LineCharge): string | null {
+  if (!Number.isFinite(charge.charged)) return null;
+  return !charge.discounted && Number.isFinite(charge.list) ? price : priceWithOff;
+}
+
+/** A line as the sums read it. */
+export interface ChargedLine {
+  readonly charge: LineCharge;
+  /** Portions; NaN when they cannot be read. */
+  readonly count: number;
+}
+
+/** What a line charges for all its portions: the whole part of what one portion costs × count; NaN when unreadable. */
+export function chargedAmount(line: ChargedLine): number {
+  return lineAmount(line.charge.charged, line.count);
+}
+
+interface LineSums {
+  list: Sum;
+  charged: Sum;
+  appetizers: Sum;
 }
 
 /** The sums of the lines: list prices and charged prices of the foods, and the appetizers. */
-function lineSums(foods: readonly (Food | null)[], appetizers: readonly (AppetizerItem | null)[] | null): LineSums {
-  const list: number[] = [];
-  const charged: number[] = [];
-  for (const f of foods) {
-    if (!f) continue;
-    list.push(lineAmount(lineCharge(f).list, f.count));
-    charged.push(foodLineAmount(f));
-  }
-  const apps = (appetizers ?? []).filter((a): a is AppetizerItem => !!a).map(appetizerLineAmount);
-  return { list: sumAmounts(list), charged: sumAmounts(charged), appetizers: sumAmounts(apps) };
+function lineSums(foods: readonly ChargedLine[], appetizers: readonly ChargedLine[]): LineSums {
+  return {
+    list: sumAmounts(foods.map((f) => lineAmount(f.charge.list, f.count))),
+    charged: sumAmounts(foods.map(chargedAmount)),
+    appetizers: sumAmounts(appetizers.map(chargedAmount)),
+  };
 }
 
 /** What the lines cost before shipment and packaging: the side cart's total. */
-export function cartTotal(foods: readonly (Food | null)[], appetizers: readonly (AppetizerItem | null)[] | null): Sum {
+export function cartTotal(foods: readonly ChargedLine[], appetizers: readonly ChargedLine[]): Sum {
   const { charged, appetizers: apps } = lineSums(foods, appetizers);
   return { total: charged.total + apps.total, incomplete: charged.incomplete || apps.incomplete };
 }
 
 /** The five amounts of the summary, without coupon and wallet. */
 export function computePrices(
-  foods: readonly (Food | null)[],
-  appetizers: readonly (AppetizerItem | null)[] | null,
-  shipment: unknown = runState.shipmentPrice,
-  packaging: unknown = runState.packagingPrice,
+  foods: readonly ChargedLine[],
+  appetizers: readonly ChargedLine[],
+  shipment: string | number = runState.shipmentPrice,
+  packaging: string | number = runState.packagingPrice,
 ): Prices {
   const { list: L, charged: C, appetizers: A } = lineSums(foods, appetizers);
   const S = feeAmount(shipment);

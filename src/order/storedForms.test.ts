@@ -9,8 +9,7 @@ import cartTemplate from '../pagesmobile/cart.html?raw';
 import { parseTemplate } from '../platform/dom';
 import { readMenu } from '../api/menu';
 import { readPeriods } from '../api/periods';
-import type { AppetizerItem } from './appetizerItem';
-import { linesOf } from './lines';
+import { appetizerLinesIn } from './storedCart';
 
 const request = vi.fn();
 vi.mock('../platform/http', async (importOriginal) => ({ ...(await importOriginal<object>()), request: (o: unknown) => request(o) }));
@@ -26,7 +25,7 @@ const { shell } = await import('../shell/config');
 const { setLastSubmit, setOrderTerms } = await import('../shell/runState');
 
 /** The cart page's appetizers as a screen hands them on. */
-const handed = (list: unknown[]) => linesOf<AppetizerItem>(list);
+const handed = (list: unknown[]) => appetizerLinesIn(list);
 
 // Food 1 has stock 2, food 2 none; the appetizer menu offers one drink.
 const MENU = {
@@ -173,7 +172,7 @@ describe('a press on the cart page writes the page’s own lists back', () => {
   ] as const)('%s', (_name, cart, appetizers, at, control, cartAfter, appetizerAfter) => {
     seed(cart, '[{"id":"stored"}]');
     const page = newPage(cartTemplate);
-    cartPageInit(readMenu({ 1: [{ id: 1, cat: 'آش' }], 2: [{ id: 2, cat: 'آش' }], 7: [{ id: 7, cat: 'آش' }] }), handed([...appetizers]), page);
+    cartPageInit(readMenu({ 1: [{ id: 1, cat: 'آش' }], 2: [{ id: 2, cat: 'آش' }], 7: [{ id: 7, cat: 'آش' }] }), handed([...appetizers]), page, entry.signal);
     setLastSubmit(0);
     (page.querySelectorAll(`[data-line-${control}]`)[at] as HTMLElement).click();
     confirmYes();

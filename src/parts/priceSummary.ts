@@ -3,10 +3,8 @@ import { el } from '../platform/dom';
 import { runState } from '../shell/runState';
 import { handleLastSubmit } from '../shell/guard';
 import { formatPrice, TraceNodes } from '../shell/text';
-import type { AppetizerItem } from '../order/appetizerItem';
-import type { Food } from '../order/food';
 import { feeAmount } from '../order/money';
-import { computePrices, type Prices, type SummaryRow } from '../order/prices';
+import { computePrices, type ChargedLine, type Prices, type SummaryRow } from '../order/prices';
 
 export const SUMMARY_ROWS: ReadonlyArray<readonly [SummaryRow, string]> = [
   ['payable', 'قابل پرداخت'],
@@ -87,7 +85,7 @@ export function writeWalletRow(root: ParentNode, paid: number, text: (amount: nu
 }
 
 /** Computes the summary from the lists and writes it into every summary of the screen `root`. */
-export function calculatePrices(foods: readonly (Food | null)[], appetizers: readonly (AppetizerItem | null)[] | null, root: ParentNode): Prices {
+export function calculatePrices(foods: readonly ChargedLine[], appetizers: readonly ChargedLine[], root: ParentNode): Prices {
   const prices = computePrices(foods, appetizers);
   writeSummary(root, prices);
   return prices;

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { AppetizerItem } from '../order/appetizerItem';
-import type { Food } from '../order/food';
+import { readAppetizerLine, readFoodLine, type FoodLine } from '../order/lines';
+import { appetizerLinesIn, foodLinesIn } from '../order/storedCart';
 import { renderPriceSummary } from './priceSummary';
 import { readCoupon } from '../api/checkout';
 import { setOrderTerms } from '../shell/runState';
 import type { Rec } from '../shell/values';
 import { calculateReceipt, receiptAmounts, summaryAmountText } from './purchasePrices';
 
-const food = (price: string, priceWithOff: string, count: string | number) => ({ id: '1', price, priceWithOff, count }) as Food;
-const appetizer = (price: string, count: string | number) => ({ id: '9', price, count }) as AppetizerItem;
+const food = (price: string, priceWithOff: string, count: string | number) => readFoodLine({ id: '1', price, priceWithOff, count });
+const appetizer = (price: string, count: string | number) => readAppetizerLine({ id: '9', price, count });
 
 const FOODS = [food('50000', '45000', 2)];
 const APPETIZERS = [appetizer('10000', '1')];
@@ -39,7 +39,7 @@ describe('purchase summary', () => {
   // The lines of the cases: 2 × 87,500 listed at 73,250 (175,000 less 28,500), or one food of 60,000.
   const DISCOUNTED = [food('87500', '73250', 2)];
   const PLAIN = [food('60000', '60000', 1)];
-  it.each<[string, Food[], Rec | null, string | number | null, number, number]>([
+  it.each<[string, FoodLine[], Rec | null, string | number | null, number, number]>([
     ['175,000 − 28,500 + 12,000 + 9,500 with a wallet of 50,000', DISCOUNTED, null, 50000, 118000, 50000],
     ['a wallet of 500,000 on an order of 81,500', PLAIN, null, '500000', 0, 81500],
     ['a wallet of exactly the bill', PLAIN, null, 81500, 0, 81500],
@@ -59,12 +59,12 @@ describe('purchase summary', () => {
     // Cart sum 12345, 10% with a high ceiling: share 1234.5, after coupon 11110.5.
     const p = receiptAmounts([food('12345', '12345', 1)], [], readCoupon({ code: 100, amount: '10%', ceil: 999999 }), null, 0, 0);
     expect([p.payable, p.discount]).toEqual([11110.5, 1234.5]);
-    const q = receiptAmounts([food('12301', '12301', 1)], null, readCoupon({ code: 100, amount: '5' }), null, '12000', '9500');
+    const q = receiptAmounts([food('12301', '12301', 1)], [], readCoupon({ code: 100, amount: '5' }), null, '12000', '9500');
     expect([q.payable, q.discount]).toEqual([33185.95, 615.05]);
   });
 
   it('skips absent lines and reads counts and prices held as text', () => {
-    const p = receiptAmounts([null, food('50000', '45000', '2')], [null, appetizer('10000', 1)], null, null, '12000', '9500');
+    const p = receiptAmounts(foodLinesIn([null, { price: '50000', priceWithOff: '45000', count: '2' }]), appetizerLinesIn([null, { price: '10000', count: 1 }]), null, null, '12000', '9500');
     expect(p.payable).toBe(121500);
   });
 

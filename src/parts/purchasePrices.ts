@@ -1,8 +1,6 @@
 import type { CouponAnswer } from '../api/checkout';
-import type { AppetizerItem } from '../order/appetizerItem';
-import type { Food } from '../order/food';
 import { feeAmount } from '../order/money';
-import { computePrices, type Prices } from '../order/prices';
+import { computePrices, type ChargedLine, type Prices } from '../order/prices';
 import { priceText, SUMMARY_ROWS, WALLET_ROW, writeSummary, writeSummaryRow, writeWalletRow } from './priceSummary';
 import { runState } from '../shell/runState';
 import { FormatNumberBy3 } from '../shell/text';
@@ -25,8 +23,8 @@ export type ReceiptPrices = Prices & {
  * still carries the whole balance's flag and the total before coupon and wallet.
  */
 export function receiptAmounts(
-  foods: readonly (Food | null)[],
-  appetizers: readonly (AppetizerItem | null)[] | null,
+  foods: readonly ChargedLine[],
+  appetizers: readonly ChargedLine[],
   coupon: CouponAnswer | null,
   wallet: string | number | null,
   shipment: string | number = runState.shipmentPrice,
@@ -62,8 +60,8 @@ export function summaryAmountText(amount: number): string {
 
 /** Computes the purchase summary and writes its amounts and the wallet row into every summary of the screen `root`. */
 export function calculateReceipt(
-  foods: readonly (Food | null)[],
-  appetizers: readonly (AppetizerItem | null)[] | null,
+  foods: readonly ChargedLine[],
+  appetizers: readonly ChargedLine[],
   coupon: CouponAnswer | null,
   wallet: string | number | null,
   root: ParentNode,

@@ -11,6 +11,7 @@ const { handOverRecord, handOverOf } = await import('./handOverRecord');
 const { User } = await import('../account/user');
 const { readPeriods } = await import('../api/periods');
 const { readInvoices } = await import('../api/invoices');
+const { appetizerLinesIn } = await import('../order/storedCart');
 
 function customer(): InstanceType<typeof User> {
   const user = new User();
@@ -40,7 +41,7 @@ describe('giving the cart of an unpaid order back', () => {
     localStorage.setItem('preorderId', 'kept');
     localStorage.setItem('selectedAddress', '');
     rebuildCart.mockReset();
-    rebuildCart.mockImplementation(async () => ({ menu: { m: 1 }, foods: [], appetizers: [{ id: '101' }], dropped: 0 }));
+    rebuildCart.mockImplementation(async () => ({ menu: { m: 1 }, foods: [], appetizers: appetizerLinesIn([{ id: '101' }]), dropped: 0 }));
     goToCartPage.mockClear();
   });
 
@@ -56,7 +57,7 @@ describe('giving the cart of an unpaid order back', () => {
     expect(await restoreCart(customer(), held(r))).toBe(true);
     expect([localStorage.getItem('preorderId'), localStorage.getItem('selectedAddress')]).toEqual([storedSlot, storedAddress]);
     expect(rebuildCart).toHaveBeenCalledWith({ foods: [{ id: '10', count: 2 }], appetizers: [] });
-    expect(goToCartPage).toHaveBeenCalledWith({ m: 1 }, [{ id: '101' }]);
+    expect(goToCartPage).toHaveBeenCalledWith({ m: 1 }, appetizerLinesIn([{ id: '101' }]));
     // The record stays, marked with what was given back, so that a payment finished later still tells.
     expect(JSON.parse(localStorage.getItem('handOver') ?? 'null')).toEqual({ ...r, answered: true, givenBack: { foods: [], appetizers: [{ id: '101', count: 1 }] } });
   });

@@ -4,8 +4,8 @@
  */
 import '../styles/paymentOutcome.css';
 import type { User } from '../account/user';
-import { keepOrder, keptLinesOf } from '../order/keptOrders';
-import { writeStoredList } from '../order/cart';
+import { keepOrder, keptOf } from '../order/keptOrders';
+import { changeCart, readStoredCart } from '../order/storedCart';
 import { preorderEntries } from '../preorder/preorder';
 import { announceDropped, rebuildCart } from '../menu/rebuild';
 import { el } from '../platform/dom';
@@ -76,7 +76,7 @@ export async function restoreCart(user: User, record: HandOver): Promise<boolean
   const rebuilt = await rebuildCart({ foods: record.foods, appetizers: record.appetizers });
   if (!rebuilt) return false;
   restoreAddress(user, record.selectedAddress);
-  markAnswered(record, { foods: keptLinesOf(rebuilt.foods), appetizers: keptLinesOf(rebuilt.appetizers) });
+  markAnswered(record, { foods: keptOf(rebuilt.foods), appetizers: keptOf(rebuilt.appetizers) });
   announceDropped(rebuilt.dropped);
   await goToCartPage(rebuilt.menu, rebuilt.appetizers);
   return true;
@@ -195,8 +195,7 @@ export function openUnpaidPopup(user: User, record: HandOver, code: string | nul
 const wordingHere = (): UnpaidWording => (shell.platform === 'browser' ? 'failed' : 'pending');
 
 function emptyCart(): void {
-  writeStoredList(StoreKey.cart, []);
-  writeStoredList(StoreKey.appetizer, []);
+  changeCart({ foods: [], appetizers: [] });
   writeKey(StoreKey.selectedAddress, '');
 }
 
@@ -205,8 +204,10 @@ function emptyCart(): void {
  * emptied, one the customer changed since is emptied only when the customer says so.
  */
 function settleGivenBack(givenBack: GivenBack): 'untouched' | 'emptied' | 'ask' {
-  const foods = keptLinesOf(readKey(StoreKey.cart));
-  const appetizers = keptLinesOf(readKey(StoreKey.appetizer));
+  // Read afresh: the customer may have changed the given-back cart since, here or in another tab.
+  const stored = readStoredCart();
+  const foods = keptOf(stored.foods.lines);
+  const appetizers = keptOf(stored.appetizers.lines);
   if (foods.length === 0 && appetizers.length === 0) return 'untouched';
   if (sameLines(foods, givenBack.foods) && sameLines(appetizers, givenBack.appetizers)) {
     emptyCart();

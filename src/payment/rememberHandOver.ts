@@ -1,18 +1,13 @@
 import type { User } from '../account/user';
-import { nowSeconds, readKey, StoreKey, writeKey } from '../shell/storeKeys';
-import { handOverRecord } from './handOverRecord';
+import { nowSeconds, StoreKey, writeKey } from '../shell/storeKeys';
+import { handOverRecord, type HandOverRecord } from './handOverRecord';
 
 /**
- * Just before the hand-over to the bank: what was sent, and which orders the session knew before
- * it, so that the next start can tell what became of the order. Kept apart from the screens that
- * read it, so the purchase page loads no more than this.
+ * Just before the hand-over to the bank: what was sent, as the stored texts it was read from, and
+ * which orders the session knew before it, so that the next start can tell what became of the
+ * order. Kept apart from the screens that read it, so the purchase page loads no more than this.
  */
-export function rememberHandOver(user: User): void {
-  const record = handOverRecord(nowSeconds(), user.mobile, user.invoices, {
-    cart: readKey(StoreKey.cart),
-    appetizer: readKey(StoreKey.appetizer),
-    selectedAddress: readKey(StoreKey.selectedAddress),
-    preorderId: readKey(StoreKey.preorderId),
-  });
+export function rememberHandOver(user: User, sent: Pick<HandOverRecord, 'cart' | 'appetizer' | 'selectedAddress' | 'preorderId'>): void {
+  const record = handOverRecord(nowSeconds(), user.mobile, user.invoices, sent);
   writeKey(StoreKey.handOver, JSON.stringify(record));
 }

@@ -278,8 +278,8 @@ export const goToLocationAccessPage = (): Promise<void> => go('location-access')
 export const goToHomePage = (lat: string | null, lng: string | null, locationName: string): Promise<void> =>
   go('home', lat, lng, locationName);
 export const goToCartPage = (...args: ScreenArgs['cart']): Promise<void> => go('cart', ...args);
-export const goToChooseAddressPage = (cart: ScreenArgs['choose-address'][0], foodMenu?: ScreenArgs['choose-address'][1], availableAddresses: ScreenArgs['choose-address'][2] = null): Promise<void> =>
-  go('choose-address', cart, foodMenu, availableAddresses);
+export const goToChooseAddressPage = (foodMenu?: ScreenArgs['choose-address'][0], availableAddresses: ScreenArgs['choose-address'][1] = null): Promise<void> =>
+  go('choose-address', foodMenu, availableAddresses);
 export const goToPurchasePage = (...args: ScreenArgs['purchase']): Promise<void> => go('purchase', ...args);
 export const goToAddressPage = (...args: ScreenArgs['address']): Promise<void> => go('address', ...args);
 export const goToReceiptPage = (details?: ReceiptDetails): Promise<void> => go('receipt', details);
