@@ -200,6 +200,20 @@ describe('adding and lowering on the home screen', () => {
     expect(text(areas.page, '[data-cart-total]')).toBe('۰ تومان');
   });
 
+  it('a change draws anew only the tiles whose line changed; the others stay the same nodes', () => {
+    press('[data-food-card="1"]');
+    const first = areas.foodLines.querySelector('[data-line-id="1"]');
+    localStorage.setItem('cart', JSON.stringify([...(stored('cart') as object[]), food('5', { count: 1 })]));
+    press('[data-food-card="1"]');
+    const tiles = () => [...areas.foodLines.querySelectorAll<HTMLElement>('[data-line-id]')];
+    expect(tiles().map((t) => [t.dataset.lineId, t.querySelector('[data-line-count]')?.textContent])).toEqual([['1', '۲'], ['5', '۱']]);
+    expect(tiles()[0]).not.toBe(first);
+    const kept = tiles()[1];
+    press('[data-food-card="1"]');
+    expect(tiles()[1]).toBe(kept);
+    expect(tiles()[0]?.querySelector('[data-line-count]')?.textContent).toBe('۳');
+  });
+
   it('the minus of an appetizer tile lowers only the appetizer list and asks nothing', async () => {
     press('[data-food-card="1"]');
     press('[data-food-card="1"]');

@@ -72,6 +72,9 @@ interface Tile {
 
 const tileOf = new WeakMap<Element, Tile>();
 
+/** The tiles each area shows, by what they show, so that a redraw makes only the tiles that changed. */
+const tilesShown = new WeakMap<HTMLElement, Map<string, HTMLElement[]>>();
+
 function renderTile(line: CartLine, available: boolean): HTMLElement {
   const { kind, id, name, countText } = line;
   const node = el(
@@ -84,6 +87,21 @@ function renderTile(line: CartLine, available: boolean): HTMLElement {
   );
   tileOf.set(node, { kind, id, name, count: countText });
   return node;
+}
+
+/** Draws a tile for each line into `area`, keeping the tiles that show the same as before. */
+function renderTiles(area: HTMLElement, lines: readonly CartLine[], available: (line: CartLine) => boolean): void {
+  const before = tilesShown.get(area);
+  const now = new Map<string, HTMLElement[]>();
+  const tiles = lines.map((line) => {
+    const shown = available(line);
+    const key = [line.kind, line.id, line.name, line.countText, line.image, shown].join('\u0000');
+    const tile = before?.get(key)?.shift() ?? renderTile(line, shown);
+    now.set(key, [...(now.get(key) ?? []), tile]);
+    return tile;
+  });
+  tilesShown.set(area, now);
+  area.replaceChildren(...tiles);
 }
 
 /**
@@ -121,7 +139,7 @@ const shownFoods = (side: SideCart): readonly FoodLine[] => (isSideCartMenuMissi
 export function renderAppetizerList(side: SideCart): void {
   const { areas: a } = side;
   const lines = shownFoods(side).length === 0 ? [] : side.cart.appetizers.lines;
-  a.appetizerLines.replaceChildren(...lines.map((line) => renderTile(line, true)));
+  renderTiles(a.appetizerLines, lines, () => true);
   if (lines.length > 0) cartItemHeightHandle(a);
   TraceNodes(a.appetizerLines);
 }
@@ -138,12 +156,13 @@ function renderFoodTiles(side: SideCart): void {
   const lines = shownFoods(side);
   if (lines.length > 0) {
     a.empty.hidden = true;
-    a.foodLines.replaceChildren(...lines.map((line) => renderTile(line, findMenuFood(menu, line.id) !== null)));
+    renderTiles(a.foodLines, lines, (line) => findMenuFood(menu, line.id) !== null);
     cartItemHeightHandle(a);
   } else {
     // A menu that did not come (a lost connection) only hides the lines: they are still there once it comes.
     renderAppetizerList(side);
     a.empty.hidden = false;
+    tilesShown.delete(a.foodLines);
     a.foodLines.replaceChildren(a.empty);
   }
   TraceNodes(a.foodLines);

@@ -114,11 +114,8 @@ async function mobileLocationStep(user: User): Promise<void> {
   await openHome(user);
 }
 
-/**
- * The phone app's location step; returns at once and ends on the home screen, which the promise
- * waits for. The argument changes nothing.
- */
-export function getLocationAccessMobile(_isFromLocationPage = false): Promise<void> {
+/** The phone app's location step; returns at once and ends on the home screen, which the promise waits for. */
+export function getLocationAccessMobile(): Promise<void> {
   return mobileLocationStep(sessionUser).catch(() => undefined);
 }
 

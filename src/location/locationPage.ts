@@ -30,7 +30,7 @@ export function locationPageInit(page: HTMLElement): void {
       return;
     }
     writeKey(StoreKey.locationAccess, 'true');
-    getLocationAccessMobile(true);
+    getLocationAccessMobile();
     window.setTimeout(refreshApp, MOBILE_RESTART_MS);
   });
   TraceNodes(document.body);
