@@ -279,6 +279,14 @@ describe('purchase page', () => {
     expect(JSON.parse(localStorage.getItem('handOver') ?? '')).toMatchObject({ mobile: '9121234567', cart: JSON.stringify(CART, null, 1), appetizer: JSON.stringify(APPETIZERS), selectedAddress: '2', preorderId: null });
   });
 
+  it('the record keeps the order that was sent, though another tab changes the cart while it is on its way', async () => {
+    $<HTMLButtonElement>('[data-pay]').click();
+    localStorage.setItem('cart', JSON.stringify([{ ...CART[0], count: 5 }]));
+    localStorage.setItem('selectedAddress', '1');
+    await answer({ code: 100, url: '/payment/5' });
+    expect(JSON.parse(localStorage.getItem('handOver') ?? '')).toMatchObject({ cart: JSON.stringify(CART), appetizer: JSON.stringify(APPETIZERS), selectedAddress: '2' });
+  });
+
   it.each([
     { platform: 'android', back: false, awaited: 'true' },
     { platform: 'android', back: true, awaited: null },

@@ -133,6 +133,17 @@ describe('the sheet about an unpaid order', () => {
     expect(sheets()[0]?.querySelector('[data-unpaid-vpn]')?.textContent).toBe('اگر فیلترشکن روشن است، آن را خاموش کنید و دوباره پرداخت کنید.');
   });
 
+  it('"بازگرداندن سبد خرید" after another tab settled the order opens the cart page with the cart that tab left, appetizers and all', async () => {
+    localStorage.setItem('appetizer', '[{"id":"101","count":1}]');
+    const sheet = createUnpaidSheet(customer(), held(record('0', '')), '1002');
+    sheet.open();
+    goToCartPage.mockClear();
+    rebuildCart.mockClear();
+    sheets()[0]?.querySelector<HTMLElement>('[data-unpaid-restore]')?.click();
+    await vi.waitFor(() => expect(goToCartPage).toHaveBeenCalledWith(undefined, appetizerLinesIn([{ id: '101', count: 1 }])));
+    expect(rebuildCart).not.toHaveBeenCalled();
+  });
+
   it('"بستن" keeps the record, marked as answered', () => {
     const r = record('0', '');
     localStorage.setItem('handOver', JSON.stringify(r));

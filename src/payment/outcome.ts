@@ -110,9 +110,10 @@ function bindSheet(user: User, record: HandOver, parts: SheetParts, close: () =>
   restore.addEventListener('click', async () => {
     if (restore.disabled) return;
     if (!stillStored(record)) {
-      // Settled in another tab meanwhile: what it left in the cart is what there is.
+      // Settled in another tab meanwhile: what it left in the cart is what there is, appetizers too,
+      // since the cart page stores the appetizers it is handed in place of the stored ones.
       close();
-      await goToCartPage();
+      await goToCartPage(undefined, readStoredCart().appetizers.lines);
       return;
     }
     setBusy(parts, true);
