@@ -18,8 +18,8 @@ import { TraceNodes } from '../shell/text';
 import { Appetizer, Cart, writeStoredList } from '../order/cart';
 import { linesOf, readList } from '../order/lines';
 import type { AppetizerItem } from '../order/appetizerItem';
-import { readMenu, type FoodMenu } from '../api/menu';
-import { isDrawableMenu, Menu, MenuUnavailable, type MenuFailure } from '../menu/menu';
+import type { FoodMenu } from '../api/menu';
+import { fetchMenu, isDrawableMenu, type MenuFailure } from '../menu/menu';
 import { handleCardNames, handleCardPictures, renderFoodMenu } from '../cards/menuCards';
 import { handleMenuSearch } from '../cards/searchBox';
 import { handleLightModeSwitch } from '../cards/lightCards';
@@ -163,17 +163,6 @@ function browse(home: HomeMenu): void {
   handleDishSheet(menu, cart, areas, () => renderFavourites(areas, menu), signal);
 }
 
-/** The menu for the page's point, or why there is none. */
-async function fetchHomeMenu(lat: string, lng: string): Promise<{ menu: FoodMenu; failure: MenuFailure | null }> {
-  const menu = new Menu(user);
-  try {
-    await menu.getMenuData(lat, lng);
-    return { menu: menu.menuList, failure: null };
-  } catch (error) {
-    return { menu: readMenu(undefined), failure: error instanceof MenuUnavailable ? error.reason : 'refused' };
-  }
-}
-
 /** The foods area and the side cart for the menu the page has, or the no-food message for why it has none. */
 function renderHomeMenu(home: HomeMenu, failure: MenuFailure | null): void {
   const { areas, cart, lat, lng } = home;
@@ -213,7 +202,7 @@ function renderHomeMenu(home: HomeMenu, failure: MenuFailure | null): void {
 async function retryHomeMenu(home: HomeMenu, control: HTMLButtonElement): Promise<void> {
   control.disabled = true;
   control.textContent = RETRY_WAIT;
-  const fetched = await fetchHomeMenu(home.lat, home.lng);
+  const fetched = await fetchMenu(user, home.lat, home.lng);
   if (home.signal.aborted) return;
   if (fetched.failure === 'no-answer') {
     control.disabled = false;
@@ -239,7 +228,7 @@ async function drawHome(lat: string, lng: string, locationName: string, page: HT
   clear(areas.foods);
   areas.foods.append(el('div', { class: 'home-loading', role: 'status', 'aria-label': 'در حال بارگذاری' }));
 
-  const fetched = await fetchHomeMenu(lat, lng);
+  const fetched = await fetchMenu(user, lat, lng);
   const home: HomeMenu = { areas, cart: new Cart(), lat, lng, page, signal, menu: fetched.menu, operations: false, browsing: false };
   renderHomeMenu(home, fetched.failure);
   handleOrderButton(areas, () => home.menu);
