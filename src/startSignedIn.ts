@@ -1,6 +1,6 @@
 import { user } from './account/session';
 import { User } from './account/user';
-import { browserSignedInRoute, homeMenuPoint, likelyFirstScreen, screenToReopen, storedSignedInRoute } from './firstScreen';
+import { homeMenuPoint, likelyFirstScreen, screenToReopen, signedInRoute, storedSignedInRoute } from './firstScreen';
 import { afterHandOver } from './handOver';
 import { holding, lazy } from './platform/lazy';
 import { hidePreloader } from './platform/ui/preloader';
@@ -105,10 +105,10 @@ export async function openSignedIn(): Promise<void> {
     const triple = location.locationForHomePageInit(user);
     await startHomeMenu(choiceFresh);
     const [lat, lng, name] = await triple;
-    const route = browserSignedInRoute(readKey(StoreKey.locationAccess), lat, lng);
+    const route = signedInRoute(shell.platform, readKey(StoreKey.locationAccess), lat, lng);
     if (route === 'home') await goToHomePage(lat ?? '', lng ?? '', name);
     else await goToLocationAccessPage();
-  } else if (readKey(StoreKey.locationAccess) === 'true') {
+  } else if (storedSignedInRoute(shell.platform) === 'home') {
     const home = location.getLocationAccessMobile();
     await startHomeMenu(choiceFresh);
     await home;
