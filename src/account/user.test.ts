@@ -46,7 +46,7 @@ describe('session start-up', () => {
     expect(getUser).toHaveBeenCalledWith({ mobile: '9121234567', confirmationToken: 'tok-1' });
     expect(u.isLoggedIn).toBe(true);
     expect([u.name, u.firstName, u.lastName, u.wallet]).toEqual(['سارا رضایی', 'سارا', 'رضایی', '5000']);
-    expect([runState.shipmentPrice, runState.packagingPrice, runState.canOrderNow]).toEqual([15000, '8000', true]);
+    expect([runState.shipmentPrice, runState.packagingPrice]).toEqual([15000, '8000']);
   });
 
   it('falls back to the mobile number as name and "0" as wallet', async () => {

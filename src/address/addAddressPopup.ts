@@ -13,10 +13,9 @@ import { LOCATE_ICON } from '../platform/ui/iconSet';
 import { createPopup, type Popup } from '../platform/overlays/popup';
 import { getCurrentPosition, hasPositionService, positionPermission } from '../platform/position';
 import { shell } from '../shell/config';
-import { setMapCreated } from '../shell/runState';
 import { lightModeOn } from '../shell/lightMode';
 import { showNotice, type NoticeName } from '../shell/notices/notifications';
-import { handleLastSubmit } from '../shell/guard';
+import { refuseReentry } from '../shell/guard';
 import { readKey, StoreKey } from '../shell/storeKeys';
 import { characterCount, convertToEnglish, toPersianDigit } from '../shell/text';
 import { handlePhoneField, withLengthCount } from './fields';
@@ -190,7 +189,6 @@ function setUpMap(sheet: Sheet, el: HTMLElement): void {
       if (sheet.destroyed) return;
       const point = storedPoint(readKey(StoreKey.lat), readKey(StoreKey.lng));
       sheet.mapView = createMapView(p.mapArea, mapOptions(sheet, point));
-      setMapCreated();
       p.mapArea.append(p.locate);
       measure();
       window.requestAnimationFrame(measure);
@@ -343,7 +341,7 @@ function refusal(p: Parts, point: MapCentre | null): NoticeName | null {
 
 async function saveAddress(sheet: Sheet): Promise<void> {
   const p = sheet.parts;
-  if (!p || handleLastSubmit()) return;
+  if (!p || refuseReentry()) return;
   const then = sheet.afterSave;
   setSave(p, false, SAVE_WAIT);
   const point = sheet.pending;

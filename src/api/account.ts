@@ -34,7 +34,6 @@ export interface Session {
   /** The fees; anything but a text or a number reads as no price. */
   shipmentPrice: string | number;
   packagingPrice: string | number;
-  canOrderNow: boolean;
   /** The picture of the no-food message; '' when it is not a text. */
   noFoodImage: string;
   /** `user.fullName` as text; null when absent, null or empty, for the session to show the number instead. */
@@ -82,7 +81,6 @@ export function readSession(answer: unknown): SessionAnswer {
     updateLink: textValue(version.link),
     shipmentPrice: priceValue(answer.shipment_price),
     packagingPrice: priceValue(answer.packaging_price),
-    canOrderNow: answer.can_order_now === true,
     noFoodImage: textValue(answer.noFoodImage),
     fullName: user.fullName === undefined || user.fullName === null || user.fullName === '' ? null : textOr(user.fullName, ''),
     firstName: textOr(user.firstName, ''),

@@ -50,7 +50,7 @@ describe('answers read once', () => {
       user: { fullName: 0, firstName: 'سارا', lastName: null, invoices: { x: { code: 12, sumPrice: 0, paymentDoneAt: 'null' } }, data: { wallet: 5000, addresses: [{ title: 'خانه' }] } },
     });
     expect(session).toEqual({
-      update: 'optional', updateLink: 'https://example.org/app', shipmentPrice: 15000, packagingPrice: '8000', canOrderNow: false, noFoodImage: '',
+      update: 'optional', updateLink: 'https://example.org/app', shipmentPrice: 15000, packagingPrice: '8000', noFoodImage: '',
       fullName: '0', firstName: 'سارا', lastName: '', wallet: '5000', addresses: { 0: { title: 'خانه' } },
       periods: [{ id: '7', matchable: true, start: '12:00', end: '', capacity: 'full', passed: false }],
       invoices: [{ code: '12', shownCode: '12', sumPrice: '0', paid: false, paidAt: null }],
@@ -72,7 +72,7 @@ describe('answers read once', () => {
 
   it('nested records that are missing or not records read as empty ones', () => {
     expect(readSession({ versionStatus: true, user: [1] })).toEqual({
-      update: 'none', updateLink: '', shipmentPrice: '', packagingPrice: '', canOrderNow: false, noFoodImage: '',
+      update: 'none', updateLink: '', shipmentPrice: '', packagingPrice: '', noFoodImage: '',
       fullName: null, firstName: '', lastName: '', wallet: '0', addresses: {}, periods: null, invoices: [],
     });
   });

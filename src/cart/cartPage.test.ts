@@ -53,7 +53,7 @@ beforeEach(() => {
   request.mockReset();
   Object.values(nav).forEach((f) => f.mockClear());
   Object.assign(shell, { baseUrl: 'https://api.test' });
-  setOrderTerms({ shipmentPrice: '12000', packagingPrice: '9500', canOrderNow: false });
+  setOrderTerms({ shipmentPrice: '12000', packagingPrice: '9500' });
   setLastSubmit(0);
   Object.assign(user, { mobile: '9121234567', confirmationToken: 'tok', addressBook: {}, noFoodImage: '' });
 });

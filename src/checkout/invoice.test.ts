@@ -125,7 +125,7 @@ describe('sendInvoice', () => {
     vi.clearAllMocks();
     request.mockResolvedValue({ code: 100, url: '/payment/1' });
     Object.assign(shell, { baseUrl: 'https://api.test', platform: 'browser', appVersion: '1.7.0' });
-    setOrderTerms({ shipmentPrice: '12000', packagingPrice: '9500', canOrderNow: false });
+    setOrderTerms({ shipmentPrice: '12000', packagingPrice: '9500' });
   });
 
   it('sends the fields in order, with the total before coupon and wallet and the stored sign-in', async () => {
