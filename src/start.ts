@@ -32,10 +32,6 @@ declare global {
     /** Present in the phone apps only. */
     Capacitor?: { isNativePlatform(): boolean };
   }
-  interface Navigator {
-    /** Safari on iOS: false in a browser tab, true once added to the home screen. */
-    standalone?: boolean;
-  }
 }
 
 /**

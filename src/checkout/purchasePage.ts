@@ -35,13 +35,6 @@ import { calculateReceipt, summaryAmountText } from '../parts/purchasePrices';
 import { linesOf } from '../order/lines';
 import { noAddressChosen, orderChange, readStoredOrder, type StoredOrder } from './storedOrder';
 
-declare global {
-  interface Navigator {
-    /** Safari's word on running from the home screen. */
-    standalone?: boolean;
-  }
-}
-
 const PAY = 'پرداخت';
 const PAY_WAIT = 'لطفا صبر کنید';
 const WALLET_TITLE = 'استفاده از موجودی';
