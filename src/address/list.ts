@@ -6,7 +6,7 @@ import { focusFirst, refocusInList } from '../platform/ui/focus';
 import { icon } from '../platform/ui/icons';
 import { PLUS_ICON, TRASH_ICON } from '../platform/ui/iconSet';
 import { showNotice } from '../shell/notices/notifications';
-import { handleLastSubmit } from '../shell/guard';
+import { refuseReentry } from '../shell/guard';
 import { readKey, StoreKey } from '../shell/storeKeys';
 import { addressWord } from '../preorder/greyedWords';
 import type { ServableList } from '../api/available';
@@ -141,7 +141,7 @@ export function handleAddressDelete(page: HTMLElement, afterDelete: (index: stri
     'click',
     (event) => {
       const control = event.target instanceof Element ? event.target.closest('[data-address-delete]') : null;
-      if (!control || !page.contains(control) || handleLastSubmit()) return;
+      if (!control || !page.contains(control) || refuseReentry()) return;
       const item = control.closest<HTMLElement>('[data-index]');
       const index = item?.dataset.index;
       if (!item || index === undefined) return;

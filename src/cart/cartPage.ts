@@ -12,7 +12,7 @@ import { refocusInList } from '../platform/ui/focus';
 import { icon } from '../platform/ui/icons';
 import { MINUS_ICON, PLUS_ICON, TRASH_ICON } from '../platform/ui/iconSet';
 import { showNotice } from '../shell/notices/notifications';
-import { handleLastSubmit } from '../shell/guard';
+import { refuseReentry } from '../shell/guard';
 import { goToChooseAddressPage, goToHomePage } from '../shell/navigation';
 import { refreshApp } from '../shell/restart';
 import { removeKey, StoreKey } from '../shell/storeKeys';
@@ -170,7 +170,7 @@ function showCount(line: LineState, count: number): void {
 export function increaseFoodCartPage(foods: Food[], foodMenu: FoodMenu, appetizers: AppetizerItem[], page: HTMLElement, area: HTMLElement): void {
   area.addEventListener('click', (event) => {
     const hit = pressedLine(event, '[data-line-plus]', area);
-    if (!hit || handleLastSubmit()) return;
+    if (!hit || refuseReentry()) return;
     const { line } = hit;
     if (line.kind === 'unavailable') {
       confirm(UNAVAILABLE_QUESTION, () => {
@@ -197,7 +197,7 @@ export function increaseFoodCartPage(foods: Food[], foodMenu: FoodMenu, appetize
 export function decreaseFoodCartPage(foods: Food[], foodMenu: FoodMenu, appetizers: AppetizerItem[], page: HTMLElement, area: HTMLElement): void {
   area.addEventListener('click', (event) => {
     const hit = pressedLine(event, '[data-line-minus]', area);
-    if (!hit || handleLastSubmit()) return;
+    if (!hit || refuseReentry()) return;
     const { line } = hit;
     if (line.kind === 'unavailable') {
       confirm(UNAVAILABLE_QUESTION, () => {

@@ -11,7 +11,7 @@ import { modal } from '../platform/overlays/overlay';
 import { hidePreloader } from '../platform/ui/preloader';
 import { safePictureSrc } from '../shell/links';
 import { showNotice } from '../shell/notices/notifications';
-import { handleLastSubmit } from '../shell/guard';
+import { refuseReentry } from '../shell/guard';
 import { goToAddressPage, goToCartPage } from '../shell/navigation';
 import { readJSONKey, StoreKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
@@ -136,6 +136,7 @@ function handlePreorderControls(page: HTMLElement, signal: AbortSignal): void {
 
 /** Milliseconds until the re-entry guard's current second is over. */
 function untilNextSecond(now: number = Date.now()): number {
+  // A margin past the boundary: a timer may fire a few ms early by Date.now(), which some browsers also coarsen.
   return 1000 - (now % 1000) + 20;
 }
 
@@ -262,7 +263,7 @@ export async function homePageInit(
   const both = present(lat) && present(lng);
   const pointLat = both ? lat : '';
   const pointLng = both ? lng : '';
-  if (handleLastSubmit()) {
+  if (refuseReentry()) {
     await new Promise((resolve) => window.setTimeout(resolve, untilNextSecond()));
     if (signal.aborted) return;
   }

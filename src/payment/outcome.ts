@@ -129,7 +129,7 @@ function bindSheet(user: User, record: HandOver, parts: SheetParts, close: () =>
   check?.addEventListener('click', onCheck);
 }
 
-function renderUnpaid(record: HandOver, code: string | null, wording: UnpaidWording, parts: SheetParts): HTMLElement {
+function renderUnpaid(code: string | null, wording: UnpaidWording, parts: SheetParts): HTMLElement {
   return el(
     'div',
     { class: 'unpaid', 'data-unpaid': '', 'data-unpaid-wording': wording },
@@ -164,7 +164,7 @@ export function createUnpaidSheet(user: User, record: HandOver, code: string | n
   const popup = createPopup({ name: 'unpaidOrder', heading, body, closable: false });
   const parts = sheetParts(opts.wording);
   bindSheet(user, record, parts, () => popup.close(), () => opts.onCheck?.());
-  body.append(renderUnpaid(record, code, opts.wording, parts));
+  body.append(renderUnpaid(code, opts.wording, parts));
   TraceNodes(popup.el);
   return {
     open: () => popup.open(),
