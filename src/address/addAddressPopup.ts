@@ -327,14 +327,15 @@ function setSave(p: Parts, enabled: boolean, label: string): void {
   p.save.textContent = label;
 }
 
-function isBlank(text: string): boolean {
+/** Empty, or white space only. */
+function isEmptyField(text: string): boolean {
   return text.trim() === '';
 }
 
 /** The rules a new address meets before it is sent; the notice of the first one broken, else null. */
 function refusal(p: Parts, point: MapCentre | null): NoticeName | null {
-  if (isBlank(p.automatic.value) || !point) return 'autoAddressEmpty';
-  if (isBlank(p.rest.value)) return 'completeAddressEmpty';
+  if (isEmptyField(p.automatic.value) || !point) return 'autoAddressEmpty';
+  if (isEmptyField(p.rest.value)) return 'completeAddressEmpty';
   if (characterCount(p.title.value) > TITLE_MAX || characterCount(p.rest.value) > REST_MAX) return 'longAddressNotif';
   return null;
 }

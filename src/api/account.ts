@@ -53,7 +53,7 @@ export interface Session {
 export type SessionAnswer = Session | null;
 
 /** Absent, null, false or the empty text. */
-function isBlank(value: unknown): boolean {
+function isUnset(value: unknown): boolean {
   return value === undefined || value === null || value === false || value === '';
 }
 
@@ -72,7 +72,7 @@ export function readAddressBook(list: unknown): Rec {
 }
 
 export function readSession(answer: unknown): SessionAnswer {
-  if (!isRecord(answer) || isBlank(answer.versionStatus)) return null;
+  if (!isRecord(answer) || isUnset(answer.versionStatus)) return null;
   const version = recordOr(answer.versionStatus);
   const user = recordOr(answer.user);
   const data = recordOr(user.data);
