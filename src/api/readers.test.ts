@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readConfirm, readLogin, readSession } from './account';
+import { readAddressBook, readConfirm, readLogin, readSession } from './account';
 import { readDelete } from './address';
 import { readAvailable } from './available';
 import { readCoupon, readInvoice } from './checkout';
@@ -85,5 +85,16 @@ describe('the failure', () => {
     [{ kind: 'no-connection' }, Number.NaN],
   ] as const)('%j carries body code %d', (reason, code) => {
     expect(failureBodyCode(new Failure(reason))).toBe(code);
+  });
+});
+
+describe('the session address list', () => {
+  it.each([
+    [[{ title: 'a' }, { title: 'b' }], ['0', '1']],
+    [{ 3: { title: 'a' }, 5: { title: 'b' } }, ['3', '5']],
+    ['', []],
+    [null, []],
+  ])('%j is keyed by index %j', (addresses, keys) => {
+    expect(Object.keys(readAddressBook(addresses))).toEqual(keys);
   });
 });

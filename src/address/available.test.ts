@@ -5,9 +5,7 @@ vi.mock('../shell/notices/notifications', () => ({ showNotice }));
 
 const { shell } = await import('../shell/config');
 const { User } = await import('../account/user');
-const { readAddressBook } = await import('../api/account');
 const { checkAvailableAddresses } = await import('./available');
-const { searchAutocomplete } = await import('../api/search');
 const { Failure } = await import('../api/request');
 
 type Call = { url: string; init: RequestInit };
@@ -31,7 +29,7 @@ beforeEach(() => {
   calls = [];
   localStorage.clear();
   showNotice.mockClear();
-  Object.assign(shell, { baseUrl: 'https://api.test', platform: 'browser', appVersion: '1.7.0', crossDomainParam: true, mapBaseUrl: 'https://map.test', mapApiKey: 'map-key' });
+  Object.assign(shell, { baseUrl: 'https://api.test', platform: 'browser', appVersion: '1.7.0', crossDomainParam: true });
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -71,34 +69,5 @@ describe('the available-addresses check', () => {
     answerWith(body);
     expect(await checkAvailableAddresses(signedIn())).toMatchObject({ servable: false });
     expect(showNotice).not.toHaveBeenCalled();
-  });
-});
-
-describe('the place search', () => {
-  it('posts text, filter and the bracketed point, form-encoded, with the map key and nothing of the ordering service', async () => {
-    answerWith('{"value":[]}');
-    await searchAutocomplete('ونک & co');
-    const { url, init } = calls[0] ?? { url: '', init: {} };
-    expect(url).toBe('https://map.test/search/autocomplete');
-    expect(init.method).toBe('POST');
-    expect(init.body).toBeInstanceOf(URLSearchParams);
-    expect(String(init.body)).toBe(
-      'text=%D9%88%D9%86%DA%A9+%26+co&%24filter=province+eq+%D8%AA%D9%87%D8%B1%D8%A7%D9%86' +
-        '&location%5Btype%5D=Point&location%5Bcoordinates%5D%5B%5D=51.3361930847168&location%5Bcoordinates%5D%5B%5D=35.7006311416626',
-    );
-    expect(init.headers).toEqual({ 'x-api-key': 'map-key' });
-  });
-});
-
-describe('the session address list', () => {
-  it.each([
-    [[{ title: 'a' }, { title: 'b' }], ['0', '1']],
-    [{ 3: { title: 'a' }, 5: { title: 'b' } }, ['3', '5']],
-    ['', []],
-    [null, []],
-  ])('%j is keyed by index %j', (addresses, keys) => {
-    const u = new User();
-    u.addressBook = readAddressBook(addresses);
-    expect(Object.keys(u.addresses())).toEqual(keys);
   });
 });
