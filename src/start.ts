@@ -70,7 +70,8 @@ function initialise(): void {
   setPageSet(set);
   const root = document.getElementById('app');
   if (!root) throw new Error('root container missing');
-  root.classList.add(set === 'pages' ? 'pageset-desktop' : 'pageset-mobile');
+  root.classList.toggle('pageset-desktop', set === 'pages');
+  root.dataset.pageSet = set === 'pages' ? 'desktop' : 'mobile';
   const ios = detectIOS();
   createApp({ root, name: 'Navako', id: shell.bundleId, theme: ios ? 'ios' : 'md', labels: { close: 'بستن', loading: 'در حال بارگذاری' } });
   setIosLook(ios);

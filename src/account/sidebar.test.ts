@@ -147,7 +147,7 @@ describe('the sidebar on wide screens', () => {
 
 describe('sign-out', () => {
   function answer(button: 'ok' | 'cancel'): void {
-    document.querySelector<HTMLButtonElement>(`.dialog .dialog-${button}`)?.click();
+    document.querySelector<HTMLButtonElement>(`.dialog [data-dialog-${button}]`)?.click();
   }
 
   it('asks first; "خیر" changes nothing', () => {

@@ -136,7 +136,7 @@ function sidebarEntries(desktop: boolean): HTMLElement {
           'button',
           { type: 'button', class: extra ? `sidebar-entry ${extra}` : 'sidebar-entry', 'data-sidebar-entry': icon, onclick: action },
           glyph(icon),
-          el('span', { class: 'sidebar-entry-label' }, label),
+          el('span', {}, label),
           note ? el('small', { class: 'sidebar-entry-note' }, note) : null,
         ),
       ),
@@ -147,9 +147,9 @@ function sidebarEntries(desktop: boolean): HTMLElement {
 function sidebarVersion(): HTMLElement {
   return el(
     'div',
-    { class: 'sidebar-version navako-version' },
+    { class: 'sidebar-version' },
     el('span', { class: 'sidebar-version-name' }, 'ناواکو'),
-    shell.appVersion ? el('span', { class: 'sidebar-version-number' }, `نسخه ${shell.appVersion}`) : null,
+    shell.appVersion ? el('span', {}, `نسخه ${shell.appVersion}`) : null,
   );
 }
 

@@ -42,7 +42,7 @@ function press(n: number, control: 'plus' | 'minus'): void {
   setLastSubmit(0);
   (line(n).querySelector(`[data-line-${control}]`) as HTMLElement).click();
 }
-const answer = (yes: boolean) => (document.querySelector(yes ? '.dialog-ok' : '.dialog-cancel') as HTMLElement).click();
+const answer = (yes: boolean) => (document.querySelector(yes ? '[data-dialog-ok]' : '[data-dialog-cancel]') as HTMLElement).click();
 const question = () => document.querySelector('.dialog-text')?.textContent;
 const next = () => page.querySelector('[data-cart-next]') as HTMLButtonElement;
 const settle = () => new Promise((r) => setTimeout(r, 0));

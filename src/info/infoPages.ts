@@ -10,8 +10,8 @@ import { ABOUT_TEXT, PRIVACY_TEXT, TERMS_TEXT, type InfoBlock } from './infoText
 export function renderInfoText(blocks: readonly InfoBlock[]): Node[] {
   return blocks.map((b) => {
     if (b.kind === 'question') return el('p', { class: 'info-question' }, el('strong', {}, b.text));
-    if (b.kind === 'points') return el('p', { class: 'info-points' }, b.items.map((item) => `- ${item}`).join('\n'));
-    return el('p', { class: 'info-paragraph' }, b.text);
+    if (b.kind === 'points') return el('p', {}, b.items.map((item) => `- ${item}`).join('\n'));
+    return el('p', {}, b.text);
   });
 }
 

@@ -197,7 +197,7 @@ describe('an order paid after its cart was given back', () => {
     const question = document.querySelector('.dialog');
     expect(question !== null).toBe(asked);
     if (!question) return;
-    question.querySelector<HTMLButtonElement>('.dialog-ok')?.click();
+    question.querySelector<HTMLButtonElement>('[data-dialog-ok]')?.click();
     expect([localStorage.getItem('cart'), localStorage.getItem('appetizer')]).toEqual(['[]', '[]']);
   });
 });

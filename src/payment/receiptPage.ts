@@ -68,7 +68,7 @@ function renderAddress(address: { title: string; text: string }): HTMLElement {
   return el(
     'dd',
     { class: 'receipt-address', 'data-receipt-address': '' },
-    address.title ? el('span', { class: 'receipt-address-title' }, address.title) : null,
+    address.title ? el('span', { 'data-receipt-address-title': true }, address.title) : null,
     address.text ? el('span', { class: 'receipt-address-text' }, address.text) : null,
   );
 }

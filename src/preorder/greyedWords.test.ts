@@ -42,7 +42,7 @@ describe('why a greyed entry cannot be chosen', () => {
     user.preorderTimes = periods;
     openPreorderPopup(user, () => undefined);
     const greyed = [...document.querySelectorAll<HTMLElement>('[data-preorder-entry="full"], [data-preorder-entry="passed"]')];
-    expect(greyed.map((n) => [n.querySelector('.preorder-entry-text')?.textContent, n.querySelector('[data-preorder-word]')?.textContent])).toEqual([
+    expect(greyed.map((n) => [n.querySelector('[data-preorder-entry-text]')?.textContent, n.querySelector('[data-preorder-word]')?.textContent])).toEqual([
       ['۱۳:۰۰-۱۴:۰۰ ', 'تکمیل'],
       ['۱۰:۰۰-۱۱:۰۰ ', 'گذشته'],
       ['۰۹:۰۰-۱۰:۰۰ ', 'گذشته'],

@@ -199,7 +199,7 @@ describe('choosing in the popup', () => {
   ])('a %s slot reads its times and shows %s; nothing is stored', (kind, notice, text) => {
     localStorage.setItem('preorderId', '');
     openPreorderPopup(session([full, passed]), choose);
-    expect(entry(kind).querySelector('.preorder-entry-text')?.textContent).toBe(text);
+    expect(entry(kind).querySelector('[data-preorder-entry-text]')?.textContent).toBe(text);
     entry(kind).click();
     expect(showNotice).toHaveBeenCalledWith(notice);
     expect([localStorage.getItem('preorderId'), localStorage.getItem('cart')]).toEqual(['', '[{"id":5,"count":2}]']);

@@ -109,7 +109,7 @@ function renderEntry(entry: PreorderEntry, choose: (id: string) => void): HTMLEl
         { type: 'button', class: 'preorder-entry is-greyed', 'aria-disabled': 'true', 'data-preorder-entry': entry.kind, onclick: () => showNotice(notice) },
         dayWord(entry.day),
         // The same text, but with each time isolated: joined by a bare hyphen, two times would read as one left-to-right run.
-        el('span', { class: 'preorder-entry-text' }, el('bdi', {}, entry.start), '-', el('bdi', {}, entry.end), ' '),
+        el('span', { 'data-preorder-entry-text': true }, el('bdi', {}, entry.start), '-', el('bdi', {}, entry.end), ' '),
         el('span', { class: 'preorder-entry-word', 'data-preorder-word': true }, slotWord(entry.kind)),
       ),
     );
@@ -129,7 +129,7 @@ function renderEntry(entry: PreorderEntry, choose: (id: string) => void): HTMLEl
       },
       entry.current ? checkMark() : null,
       entry.kind === 'now' ? null : dayWord(entry.day),
-      el('span', { class: 'preorder-entry-text' }, entry.text),
+      el('span', { 'data-preorder-entry-text': true }, entry.text),
     ),
   );
 }
@@ -149,7 +149,7 @@ export interface PreorderPopup {
 export function createPreorderPopup(signal?: AbortSignal): PreorderPopup {
   const textArea = el('p', { class: 'preorder-text' });
   const list = el('ul', { class: 'preorder-list' });
-  const sheet: Popup = createPopup({ name: 'preorder', heading: POPUP_HEADING, body: el('div', { class: 'preorder-body' }, textArea, list), closable: true });
+  const sheet: Popup = createPopup({ name: 'preorder', heading: POPUP_HEADING, body: el('div', {}, textArea, list), closable: true });
   let destroyed = false;
   const popup: PreorderPopup = {
     open(user, choose) {
