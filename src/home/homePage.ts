@@ -38,8 +38,6 @@ import {
   type SideCartAreas,
 } from './sideCart';
 
-export { renderFoodMenu };
-
 export const NO_FOOD_TEXT = 'در حال حاضر امکان ثبت پیش\u200Cسفارش فراهم است';
 export const NO_FOOD_BUTTON = 'پیش سفارش';
 export const UNSERVED_TEXT = 'رستوران\u200Cهای ناواکو هنوز به این محدوده سرویس نمی\u200Cدهند.';
