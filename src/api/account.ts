@@ -2,7 +2,7 @@ import { isRecord, recordOr, textOr, type Rec } from '../shell/values';
 import { readInvoices, type Invoice } from './invoices';
 import { readPeriods, type PreorderPeriod } from './periods';
 import { isStrictSuccess, platformField, postService, readDone, versionField, type Credentials, type Done, type Failure } from './request';
-import { plainText } from './search';
+import { plainText } from './numbers';
 
 /** login: the SMS code was sent (strict 100). */
 export interface LoginAnswer {
