@@ -1,7 +1,7 @@
 import * as accountApi from '../api/account';
-import type { ConfirmAnswer, LoginAnswer, Session } from '../api/account';
+import type { AddressBook, ConfirmAnswer, LoginAnswer, Session } from '../api/account';
 import * as addressApi from '../api/address';
-import { fastReverse } from '../api/map';
+import { fastReverse, type PlaceNames } from '../api/map';
 import { Failure, type Credentials } from '../api/request';
 import { showPreloader } from '../platform/ui/preloader';
 import { showNotice } from '../shell/notices/notifications';
@@ -10,7 +10,6 @@ import { setOrderTerms } from '../shell/runState';
 import { clearStore, nowSeconds, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import type { Invoice } from '../api/invoices';
 import type { PreorderPeriod } from '../api/periods';
-import type { Rec } from '../shell/values';
 
 export type Restart = () => void;
 
@@ -37,7 +36,7 @@ export class User {
   /** The picture of the home screen's no-food message; '' for none. */
   noFoodImage = '';
   /** The delivery addresses, keyed by address index. */
-  addressBook: Rec = {};
+  addressBook: AddressBook = {};
 
   /** @param restart the app restart, given by the shell. */
   constructor(private readonly restart: Restart = () => undefined) {}
@@ -48,7 +47,7 @@ export class User {
   }
 
   /** The stored delivery addresses, keyed by address index; a plain list is keyed by position. */
-  addresses(): Rec {
+  addresses(): AddressBook {
     return this.addressBook;
   }
 
@@ -168,7 +167,7 @@ export class User {
     return { lat: readKey(StoreKey.lat), lng: readKey(StoreKey.lng), selectedAddress: readKey(StoreKey.selectedAddress) };
   }
 
-  getUserLocationName(lat: string, lng: string): Promise<Rec | Failure> {
+  getUserLocationName(lat: string, lng: string): Promise<PlaceNames | Failure> {
     return fastReverse(lat, lng);
   }
 

@@ -11,6 +11,7 @@ const { handOverRecord, handOverOf } = await import('./handOverRecord');
 const { User } = await import('../account/user');
 const { readPeriods } = await import('../api/periods');
 const { readInvoices } = await import('../api/invoices');
+const { readAddressBook } = await import('../api/account');
 
 function customer(): InstanceType<typeof User> {
   const user = new User();
@@ -19,7 +20,7 @@ function customer(): InstanceType<typeof User> {
     { id: 3, start: '13:00', end: '14:00', capacity: 0, timePassed: false },
     { id: 4, start: '08:00', end: '09:00', capacity: 5, timePassed: true },
   ]);
-  user.addressBook = { '0': { title: 'خانه' }, '2': { title: 'کار' } };
+  user.addressBook = readAddressBook({ '0': { title: 'خانه' }, '2': { title: 'کار' } });
   return user;
 }
 
