@@ -1,4 +1,5 @@
 import { user } from './account/session';
+import { fetchSession } from './account/sessionRequest';
 import { User } from './account/user';
 import { browserSignedInRoute, homeMenuPoint, likelyFirstScreen, screenToReopen, storedSignedInRoute } from './firstScreen';
 import { afterHandOver } from './handOver';
@@ -44,7 +45,7 @@ export async function startSession(): Promise<SessionOutcome> {
   menuAskedEarly = askMenuEarly(settled);
   let outcome: SessionOutcome;
   try {
-    await user.startup();
+    await fetchSession();
     outcome = user.isLoggedIn ? 'signed-in' : 'signed-out';
   } catch {
     // A record of a payment hand-over waits for a start that reaches the session.
@@ -102,7 +103,7 @@ export async function openSignedIn(): Promise<void> {
   const choiceFresh = location.isChoiceFresh(readKey(StoreKey.locationUpdateTimestamp), nowSeconds());
   // The place name is asked for first; the menu for the same point goes out beside it, unless it went with the session request.
   if (shell.platform === 'browser') {
-    const triple = location.locationForHomePageInit(user);
+    const triple = location.locationForHomePageInit();
     await startHomeMenu(choiceFresh);
     const [lat, lng, name] = await triple;
     const route = browserSignedInRoute(readKey(StoreKey.locationAccess), lat, lng);

@@ -1,4 +1,7 @@
 import { user } from '../account/session';
+import { fetchSession } from '../account/sessionRequest';
+import { deleteAddress } from '../api/address';
+import { Failure } from '../api/request';
 import { clear, el } from '../platform/dom';
 import { confirm } from '../platform/overlays/dialog';
 import { announce } from '../platform/ui/announce';
@@ -163,13 +166,19 @@ interface Deleted {
   position: number;
 }
 
+/** True only when the service answered code 100. */
+async function removeAddress(index: string): Promise<boolean> {
+  const answer = await deleteAddress(user.credentials(), index);
+  return !(answer instanceof Failure) && answer.deleted;
+}
+
 async function deleteFlow(page: HTMLElement, deleted: Deleted, afterDelete: (index: string) => Promise<void> | void, signal: AbortSignal): Promise<void> {
-  if (!(await user.deleteAddress(deleted.index))) {
+  if (!(await removeAddress(deleted.index))) {
     showNotice('noInternet');
     return;
   }
   try {
-    await user.startup(false);
+    await fetchSession(false);
   } catch {
     return;
   }
