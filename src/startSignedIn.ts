@@ -1,3 +1,4 @@
+import { storedCredentials } from './account/credentials';
 import { user } from './account/session';
 import { fetchSession } from './account/sessionRequest';
 import { User } from './account/user';
@@ -76,10 +77,8 @@ async function askMenuEarly(session: Promise<SessionOutcome>): Promise<boolean> 
   const choiceFresh = location.isChoiceFresh(readKey(StoreKey.locationUpdateTimestamp), nowSeconds());
   const point = homeMenuPoint(shell.platform, readKey(StoreKey.locationAccess), readKey(StoreKey.lat), readKey(StoreKey.lng), choiceFresh);
   if (!point || (known.outcome !== null && known.outcome !== 'signed-in')) return false;
-  const stored = Object.assign(new User(), {
-    mobile: readKey(StoreKey.mobile) ?? '',
-    confirmationToken: readKey(StoreKey.confirmationToken) ?? '',
-  });
+  // The session is not had yet: the menu goes with the sign-in as stored.
+  const stored = Object.assign(new User(), storedCredentials());
   menu.startMenuRequest(stored, ...point, (got) => {
     void session.then((outcome) => outcome === 'signed-in' && cards.warmFirstPictures(got));
   });

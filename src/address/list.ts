@@ -166,14 +166,9 @@ interface Deleted {
   position: number;
 }
 
-/** True only when the service answered code 100. */
-async function removeAddress(index: string): Promise<boolean> {
-  const answer = await deleteAddress(user.credentials(), index);
-  return !(answer instanceof Failure) && answer.deleted;
-}
-
 async function deleteFlow(page: HTMLElement, deleted: Deleted, afterDelete: (index: string) => Promise<void> | void, signal: AbortSignal): Promise<void> {
-  if (!(await removeAddress(deleted.index))) {
+  const answer = await deleteAddress(user.credentials(), deleted.index);
+  if (answer instanceof Failure || !answer.deleted) {
     showNotice('noInternet');
     return;
   }
