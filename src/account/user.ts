@@ -1,8 +1,7 @@
-import type { Session } from '../api/account';
+import type { AddressBook, Session } from '../api/account';
 import type { Invoice } from '../api/invoices';
 import type { PreorderPeriod } from '../api/periods';
 import type { Credentials } from '../api/request';
-import type { Rec } from '../shell/values';
 
 /** The session of one run: who is signed in and what the service last said of them. It asks, stores and shows nothing. */
 export class User {
@@ -20,7 +19,7 @@ export class User {
   /** The picture of the home screen's no-food message; '' for none. */
   noFoodImage = '';
   /** The delivery addresses, keyed by address index. */
-  addressBook: Rec = {};
+  addressBook: AddressBook = {};
 
   /** The session's sign-in, for every call but the session request, the coupon check and the new order. */
   credentials(): Credentials {
@@ -28,7 +27,7 @@ export class User {
   }
 
   /** The stored delivery addresses, keyed by address index; a plain list is keyed by position. */
-  addresses(): Rec {
+  addresses(): AddressBook {
     return this.addressBook;
   }
 

@@ -281,8 +281,7 @@ function takePoint(sheet: Sheet, point: MapCentre, tell = true): void {
     // A failed naming leaves the line as it was.
     const parts = sheet.parts;
     if (request !== sheet.naming || !parts || answer instanceof Failure) return;
-    const name = getLocationName(answer);
-    parts.automatic.value = typeof name === 'string' ? name : '';
+    parts.automatic.value = getLocationName(answer) ?? '';
     if (tell && parts.automatic.value !== '') announce(AUTOMATIC_NEWS + parts.automatic.value);
   });
 }

@@ -1,6 +1,7 @@
 import '../styles/address.css';
 import { renderSidebarData } from '../account/sidebar';
 import { user } from '../account/session';
+import { addressAt } from '../api/account';
 import { wholeNumber } from '../api/available';
 import { searchAutocomplete } from '../api/search';
 import { Failure } from '../api/request';
@@ -14,7 +15,6 @@ import { nowSeconds, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
 import { createAddAddressPopup, type AddAddressPopup } from './addAddressPopup';
 import { clearPlaceRows, handleAddressDelete, renderAddresses, renderPlaceRows, type ListHooks } from './list';
-import { addressEntries } from './records';
 
 /** Searched when the field is empty at entry, so that the list is never blank. */
 export const FIRST_SEARCH = 'ا';
@@ -86,7 +86,7 @@ function renderMyAddresses(page: HTMLElement, popup: AddAddressPopup, signal: Ab
     onTap: (entry) => {
       if (handleLastSubmit()) return;
       // The record is taken from the session as it is now, not as it was drawn.
-      const record = addressEntries(user.addresses()).find((now) => now.index === entry.index)?.record;
+      const record = addressAt(user.addresses(), entry.index);
       storeLocation(record?.lat ?? '', record?.lon ?? '', entry.index);
     },
     onNew: () => openPopup(page, popup, signal),

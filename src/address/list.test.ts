@@ -28,6 +28,7 @@ const { setLastSubmit } = await import('../shell/runState');
 const { clearPlaceRows, handleAddressDelete, renderAddresses, renderPlaceRows, NO_ADDRESS_TEXT } = await import('./list');
 const { readServableList } = await import('../api/available');
 const { Failure } = await import('../api/request');
+const { readAddressBook } = await import('../api/account');
 
 function screen(): HTMLElement {
   const page = document.createElement('div');
@@ -124,7 +125,7 @@ describe('drawing the address list', () => {
   it('titles, phones and address texts are shown as text, whatever they hold', () => {
     const hostile = '<img src=x onerror="alert(1)">';
     const page = screen();
-    renderAddresses({ 0: { title: hostile, phone: '<b>1</b>', address: '&amp; <script>x</script>' } }, null, false, page, hooks());
+    renderAddresses(readAddressBook({ 0: { title: hostile, phone: '<b>1</b>', address: '&amp; <script>x</script>' } }), null, false, page, hooks());
     expect(page.querySelector('img, b, script')).toBeNull();
     expect(page.querySelector('.address-title')?.textContent).toBe(hostile);
     expect(page.querySelector('.address-text')?.textContent).toBe('&amp; <script>x</script>');

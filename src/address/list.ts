@@ -12,6 +12,7 @@ import { showNotice } from '../shell/notices/notifications';
 import { handleLastSubmit } from '../shell/guard';
 import { readKey, StoreKey } from '../shell/storeKeys';
 import { addressWord } from '../preorder/greyedWords';
+import { addressAt, type Address, type AddressBook } from '../api/account';
 import type { ServableList } from '../api/available';
 import type { PlaceResult } from '../api/search';
 import { toPersianDigit, TraceNodes } from '../shell/text';
@@ -39,7 +40,7 @@ function part<T extends HTMLElement>(page: ParentNode, hook: string): T | null {
 }
 
 /** How an entry is named when it is spoken of: its title, else its address text. */
-const entryName = ({ title, address }: AddressEntry['record']): string => title || address;
+const entryName = ({ title, address }: Address): string => title || address;
 
 function entryItem(entry: AddressEntry, kind: EntryKind, chosen: boolean, delivery: number | string | null, hooks: ListHooks): HTMLElement {
   const { title, phone, address } = entry.record;
@@ -98,7 +99,7 @@ function newEntry(hooks: ListHooks): HTMLElement {
  * pre-chosen; without one, every entry is plain and none is chosen.
  */
 export function renderAddresses(
-  addresses: unknown,
+  addresses: AddressBook,
   servable: ServableList,
   forLocation: boolean,
   page: HTMLElement,
@@ -150,7 +151,7 @@ export function handleAddressDelete(page: HTMLElement, afterDelete: (index: stri
       if (!item || index === undefined) return;
       const deleted: Deleted = {
         index,
-        record: addressEntries(user.addresses()).find((entry) => entry.index === index)?.record,
+        record: addressAt(user.addresses(), index),
         position: [...page.querySelectorAll('[data-address-list] [data-index]')].indexOf(item),
       };
       confirm(DELETE_QUESTION, () => void deleteFlow(page, deleted, afterDelete, signal));
@@ -162,7 +163,7 @@ export function handleAddressDelete(page: HTMLElement, afterDelete: (index: stri
 /** The entry a delete is about: its index, its record as the session held it, and its place in the list. */
 interface Deleted {
   index: string;
-  record: AddressEntry['record'] | undefined;
+  record: Address | null;
   position: number;
 }
 

@@ -2,6 +2,7 @@ import { isRecord, recordOr, textOr, type Rec } from '../shell/values';
 import { readInvoices, type Invoice } from './invoices';
 import { readPeriods, type PreorderPeriod } from './periods';
 import { isStrictSuccess, platformField, postService, readDone, versionField, type Credentials, type Done, type Failure } from './request';
+import { plainText } from './numbers';
 
 /** login: the SMS code was sent (strict 100). */
 export interface LoginAnswer {
@@ -45,7 +46,7 @@ export interface Session {
   /** `user.data.wallet` as text, "0" when absent, null or empty. */
   wallet: string;
   /** `user.data.addresses` keyed by address index; a plain list is keyed by position. */
-  addresses: Rec;
+  addresses: AddressBook;
   periods: PreorderPeriod[] | null;
   invoices: Invoice[];
 }
@@ -67,9 +68,37 @@ function updateOffer(version: Rec): UpdateOffer {
   return version.required === false ? 'optional' : 'none';
 }
 
-/** The delivery addresses keyed by address index; a plain list is keyed by position. */
-export function readAddressBook(list: unknown): Rec {
-  return Array.isArray(list) ? Object.fromEntries(list.map((a: unknown, i) => [String(i), a])) : recordOr(list);
+/**
+ * A saved delivery address as read once: each member as sent when it is a text, a number as its
+ * digits, anything else as the empty text. Nothing is trimmed: the list shows the texts as sent.
+ */
+export interface Address {
+  title: string;
+  address: string;
+  phone: string;
+  lat: string;
+  lon: string;
+}
+
+/** The saved addresses keyed by address index, the only name of an address towards the service. */
+export type AddressBook = Readonly<Record<string, Address>>;
+
+function readAddress(r: Rec): Address {
+  return { title: plainText(r.title), address: plainText(r.address), phone: plainText(r.phone), lat: plainText(r.lat), lon: plainText(r.lon) };
+}
+
+/**
+ * The delivery addresses keyed by address index; a plain list is keyed by position. Entries that
+ * are no record cannot be drawn or chosen and are left out.
+ */
+export function readAddressBook(list: unknown): AddressBook {
+  const pairs: Array<[string, unknown]> = Array.isArray(list) ? list.map((a: unknown, i) => [String(i), a]) : Object.entries(recordOr(list));
+  return Object.fromEntries(pairs.filter((pair): pair is [string, Rec] => isRecord(pair[1])).map(([index, r]) => [index, readAddress(r)]));
+}
+
+/** The address under an index, when the book holds one; "constructor" and the like name none. */
+export function addressAt(book: AddressBook, index: string): Address | null {
+  return Object.hasOwn(book, index) ? (book[index] ?? null) : null;
 }
 
 export function readSession(answer: unknown): SessionAnswer {

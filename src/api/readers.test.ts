@@ -51,7 +51,7 @@ describe('answers read once', () => {
     });
     expect(session).toEqual({
       update: 'optional', updateLink: 'https://example.org/app', shipmentPrice: 15000, packagingPrice: '8000', canOrderNow: false, noFoodImage: '',
-      fullName: '0', firstName: 'سارا', lastName: '', wallet: '5000', addresses: { 0: { title: 'خانه' } },
+      fullName: '0', firstName: 'سارا', lastName: '', wallet: '5000', addresses: { 0: { title: 'خانه', address: '', phone: '', lat: '', lon: '' } },
       periods: [{ id: '7', matchable: true, start: '12:00', end: '', capacity: 'full', passed: false }],
       invoices: [{ code: '12', shownCode: '12', sumPrice: '0', paid: false, paidAt: null }],
     });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import template from '../pagesmobile/cart.html?raw';
 import { parseTemplate } from '../platform/dom';
 import { readMenu } from '../api/menu';
+import { readAddressBook } from '../api/account';
 import type { AppetizerItem } from '../order/appetizerItem';
 import { linesOf } from '../order/lines';
 
@@ -214,7 +215,7 @@ describe('the next button', () => {
 
   describe('with stored addresses', () => {
     beforeEach(() => {
-      user.addressBook = { 0: { title: 'خانه' } };
+      user.addressBook = readAddressBook({ 0: { title: 'خانه' } });
     });
 
     it('waits while the check runs and goes on with the servable addresses on code 100', async () => {

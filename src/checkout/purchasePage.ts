@@ -1,6 +1,7 @@
 import '../styles/checkout.css';
 import { renderSidebarData } from '../account/sidebar';
 import { user } from '../account/session';
+import { chosenAddress, noAddressChosen } from '../account/addressBook';
 import { checkAvailableAddresses } from '../address/available';
 import type { CouponAnswer, InvoiceAnswer } from '../api/checkout';
 import type { FoodMenu } from '../api/menu';
@@ -23,7 +24,7 @@ import { whenBack } from '../shell/comeBack';
 import { refreshApp } from '../shell/restart';
 import { readJSONKey, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { formatPrice, toPersianDigit, TraceNodes } from '../shell/text';
-import { chosenAddress, renderChosenAddress } from '../parts/chosenAddress';
+import { renderChosenAddress } from '../parts/chosenAddress';
 import { checkCoupon, pastedCouponCode, readCouponCode } from './coupon';
 import { handOver, Invoice, invoiceCoupon, paymentAddress, type HandOverEnv } from './invoice';
 import { rememberHandOver } from '../payment/rememberHandOver';
@@ -33,7 +34,7 @@ import { renderPreorderText } from '../parts/preorderLabel';
 import { preorderField } from '../preorder/preorder';
 import { calculateReceipt, summaryAmountText } from '../parts/purchasePrices';
 import { linesOf } from '../order/lines';
-import { noAddressChosen, orderChange, readStoredOrder, type StoredOrder } from './storedOrder';
+import { orderChange, readStoredOrder, type StoredOrder } from './storedOrder';
 
 declare global {
   interface Navigator {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { user } from '../account/session';
 import { User } from '../account/user';
 import { readPeriods } from '../api/periods';
-import { noAddressChosen, orderChange, readStoredOrder } from './storedOrder';
+import { orderChange, readStoredOrder } from './storedOrder';
 
 type Shown = Parameters<typeof orderChange>[1];
 
@@ -79,9 +79,5 @@ describe('the order as stored', () => {
     ['the token, the lines too', { foods: [], credentials: { ...SIGNED_IN, confirmationToken: '' } }, 'customer'],
   ])('with %s changed: %s', (_name, changed, change) => {
     expect(orderChange({ ...shown, ...changed }, shown)).toBe(change);
-  });
-
-  it.each([['', true], ['no', true], ['0', false], ['12', false]])('address "%s" counts as none chosen: %s', (address, none) => {
-    expect(noAddressChosen(address)).toBe(none);
   });
 });

@@ -54,8 +54,3 @@ export function orderChange(now: Compared, shown: Compared): OrderChange {
     sameLines(now.appetizers, shown.appetizers);
   return same ? 'same' : 'order';
 }
-
-/** Nothing chosen: empty, absent, or "no" (a searched place, or the chosen address was deleted). */
-export function noAddressChosen(address: string): boolean {
-  return address === '' || address === 'no';
-}

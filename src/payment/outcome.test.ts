@@ -12,6 +12,7 @@ const { User } = await import('../account/user');
 const { user: session } = await import('../account/session');
 const { readPeriods } = await import('../api/periods');
 const { readInvoices } = await import('../api/invoices');
+const { readAddressBook } = await import('../api/account');
 
 /** The session signed in afresh, with its periods and addresses. */
 function customer(): InstanceType<typeof User> {
@@ -21,7 +22,7 @@ function customer(): InstanceType<typeof User> {
     { id: 3, start: '13:00', end: '14:00', capacity: 0, timePassed: false },
     { id: 4, start: '08:00', end: '09:00', capacity: 5, timePassed: true },
   ]);
-  user.addressBook = { '0': { title: 'خانه' }, '2': { title: 'کار' } };
+  user.addressBook = readAddressBook({ '0': { title: 'خانه' }, '2': { title: 'کار' } });
   return user;
 }
 

@@ -3,6 +3,7 @@
  * the offer to give the cart back when it was not paid.
  */
 import '../styles/paymentOutcome.css';
+import { chosenAddress } from '../account/addressBook';
 import { user } from '../account/session';
 import { refreshOrders } from '../account/sessionRequest';
 import { keepOrder, keptLinesOf } from '../order/keptOrders';
@@ -64,7 +65,7 @@ function restorePreorder(choice: string | null): void {
 
 /** The address choice of the order, when the address is still in the session's list. */
 function restoreAddress(index: string | null): void {
-  if (index !== null && index !== '' && Object.hasOwn(user.addresses(), index)) writeKey(StoreKey.selectedAddress, index);
+  if (index !== null && chosenAddress(user.addresses(), index)) writeKey(StoreKey.selectedAddress, index);
 }
 
 /**
