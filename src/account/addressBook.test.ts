@@ -66,7 +66,7 @@ function cardShows(book: ReturnType<typeof readAddressBook>): [string | null, st
 async function homeName(book: ReturnType<typeof readAddressBook>): Promise<string> {
   localStorage.setItem('selectedAddress', '0');
   user.addressBook = book;
-  const [, , name] = await locationForHomePageInit(user);
+  const [, , name] = await locationForHomePageInit();
   return name;
 }
 

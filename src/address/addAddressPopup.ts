@@ -1,4 +1,6 @@
 import { user } from '../account/session';
+import { fetchSession } from '../account/sessionRequest';
+import { fastReverse } from '../api/map';
 import { addAddress } from '../api/newAddress';
 import { Failure } from '../api/request';
 import { getLocationName } from '../location/location';
@@ -272,7 +274,7 @@ async function centreOnDevice(sheet: Sheet): Promise<void> {
 function takePoint(sheet: Sheet, point: MapCentre, tell = true): void {
   sheet.pending = point;
   const request = ++sheet.naming;
-  void user.getUserLocationName(point.lat, point.lng).then((answer) => {
+  void fastReverse(point.lat, point.lng).then((answer) => {
     // Only the name of the latest point is written: an older answer arriving late names another place.
     // A failed naming leaves the line as it was.
     const parts = sheet.parts;
@@ -365,7 +367,7 @@ async function saveAddress(sheet: Sheet): Promise<void> {
     return;
   }
   try {
-    await user.startup(false);
+    await fetchSession(false);
   } catch {
     // The session request has reported itself and restarts the app.
     return;

@@ -123,7 +123,7 @@ function openPopup(page: HTMLElement, popup: AddAddressPopup, signal: AbortSigna
 /** Wide screens: back to the home screen for the stored delivery location and its name; the home screen lifts the preloader. */
 async function backToHome(): Promise<void> {
   showPreloader();
-  const [lat, lng, name] = await locationForHomePageInit(user);
+  const [lat, lng, name] = await locationForHomePageInit();
   await goToHomePage(lat, lng, name);
 }
 
@@ -132,7 +132,7 @@ async function backToHome(): Promise<void> {
  * opens on the stored addresses, or on the place search where a place is what the customer needs.
  */
 export function addressPageInit(page: HTMLElement, signal: AbortSignal, opening: 'mine' | 'search' = 'mine'): void {
-  renderSidebarData(user, page);
+  renderSidebarData(page);
   handleTabs(page, opening);
   handleSearch(page, signal);
   const popup = createAddAddressPopup(page, signal);

@@ -5,6 +5,7 @@ vi.mock('../shell/notices/notifications', () => ({ showNotice }));
 
 const { shell } = await import('../shell/config');
 const { User } = await import('../account/user');
+const { user } = await import('../account/session');
 const { checkAvailableAddresses } = await import('./available');
 const { Failure } = await import('../api/request');
 
@@ -18,11 +19,8 @@ function answerWith(body: string, status = 200): void {
   }));
 }
 
-function signedIn(): InstanceType<typeof User> {
-  const u = new User();
-  u.mobile = '9121234567';
-  u.confirmationToken = 'tok-1';
-  return u;
+function signedIn(): void {
+  Object.assign(user, new User(), { mobile: '9121234567', confirmationToken: 'tok-1' });
 }
 
 beforeEach(() => {
@@ -38,7 +36,8 @@ describe('the available-addresses check', () => {
     localStorage.setItem('cart', JSON.stringify([{ id: '12', count: 2 }, { id: '7', count: '1' }]));
     localStorage.setItem('appetizer', '[]');
     answerWith('{"code":100,"availableAddresses":[{"address":0,"delivery":9000}]}');
-    const answer = await checkAvailableAddresses(signedIn());
+    signedIn();
+    const answer = await checkAvailableAddresses();
     expect(answer).toEqual({ servable: true, availableAddresses: [{ address: 0, delivery: 9000 }] });
     const { url, init } = calls[0] ?? { url: '', init: {} };
     expect(url).toBe('https://api.test/api/v1/available-addresses');
@@ -51,7 +50,8 @@ describe('the available-addresses check', () => {
     localStorage.setItem('cart', JSON.stringify([{ id: '3', count: 1 }]));
     localStorage.setItem('appetizer', JSON.stringify([{ id: '9', count: 4 }]));
     answerWith('{"code":100}');
-    await checkAvailableAddresses(signedIn());
+    signedIn();
+    await checkAvailableAddresses();
     expect([...(calls[0]?.init.body as FormData).keys()]).toEqual(['platform', 'version', 'foods[3]', 'appetizers[9]']);
   });
 
@@ -61,13 +61,15 @@ describe('the available-addresses check', () => {
     ['an answer that is not JSON', () => answerWith('<html>')],
   ])('%s: shows noInternet and gives the failure, so that the caller stops', async (_name, arrange) => {
     arrange();
-    expect(await checkAvailableAddresses(signedIn())).toBeInstanceOf(Failure);
+    signedIn();
+    expect(await checkAvailableAddresses()).toBeInstanceOf(Failure);
     expect(showNotice).toHaveBeenCalledWith('noInternet');
   });
 
   it.each([['{"code":101}'], ['{"code":"100x","availableAddresses":[]}']])('gives any other code %s to the caller as not servable, without a notice', async (body) => {
     answerWith(body);
-    expect(await checkAvailableAddresses(signedIn())).toMatchObject({ servable: false });
+    signedIn();
+    expect(await checkAvailableAddresses()).toMatchObject({ servable: false });
     expect(showNotice).not.toHaveBeenCalled();
   });
 });

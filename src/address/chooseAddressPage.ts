@@ -62,7 +62,7 @@ function chooseEntry(page: HTMLElement, item: HTMLElement): boolean {
 async function checkAgain(screen: LivePage, again: SetUpAgain, onOtherCode: () => void): Promise<void> {
   // Left meanwhile (a browser step back): the address is saved or deleted, there is no screen to set up.
   if (screen.signal.aborted) return;
-  const answer = await checkAvailableAddresses(user);
+  const answer = await checkAvailableAddresses();
   if (answer instanceof Failure) {
     refreshApp();
     return;
@@ -128,8 +128,8 @@ function drawSummary({ page, lines }: SetUp): void {
     clear(slot);
     slot.append(renderPriceSummary());
   }
-  renderSidebarData(user, page);
-  renderPreorderText(user, page);
+  renderSidebarData(page);
+  renderPreorderText(page);
   handleReciept(page);
   calculatePrices(lines.foods, lines.appetizers, page);
 }

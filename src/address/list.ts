@@ -1,4 +1,7 @@
 import { user } from '../account/session';
+import { fetchSession } from '../account/sessionRequest';
+import { deleteAddress } from '../api/address';
+import { Failure } from '../api/request';
 import { clear, el } from '../platform/dom';
 import { confirm } from '../platform/overlays/dialog';
 import { announce } from '../platform/ui/announce';
@@ -165,12 +168,13 @@ interface Deleted {
 }
 
 async function deleteFlow(page: HTMLElement, deleted: Deleted, afterDelete: (index: string) => Promise<void> | void, signal: AbortSignal): Promise<void> {
-  if (!(await user.deleteAddress(deleted.index))) {
+  const answer = await deleteAddress(user.credentials(), deleted.index);
+  if (answer instanceof Failure || !answer.deleted) {
     showNotice('noInternet');
     return;
   }
   try {
-    await user.startup(false);
+    await fetchSession(false);
   } catch {
     return;
   }

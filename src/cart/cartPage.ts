@@ -257,7 +257,7 @@ function handleNextButton(page: HTMLElement, foods: Food[], foodMenu: FoodMenu):
       await goToChooseAddressPage(foods, foodMenu);
       return;
     }
-    const answer = await checkAvailableAddresses(user);
+    const answer = await checkAvailableAddresses();
     if (answer instanceof Failure) {
       // The check has shown its notice; the page stays.
       setNext(button, true);
@@ -279,7 +279,7 @@ function handleBackControl(page: HTMLElement): void {
     if (going) return;
     going = true;
     try {
-      const [lat, lng, name] = await locationForHomePageInit(user);
+      const [lat, lng, name] = await locationForHomePageInit();
       await goToHomePage(lat, lng, name);
     } finally {
       going = false;
@@ -291,8 +291,8 @@ function handleBackControl(page: HTMLElement): void {
 export function cartPageInit(handed: FoodMenu | undefined, storageAppetizer: readonly AppetizerItem[] | undefined, page: HTMLElement): void {
   removeKey(StoreKey.foodMenu);
   const foodMenu = handed ?? readMenu(undefined);
-  renderSidebarData(user, page);
-  renderPreorderText(user, page);
+  renderSidebarData(page);
+  renderPreorderText(page);
   const foods = linesOf<Food>(readList(StoreKey.cart));
   // The page's own copy: its plus and minus change it in place.
   const appetizers = linesOf<AppetizerItem>(storageAppetizer);

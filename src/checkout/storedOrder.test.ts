@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { user } from '../account/session';
 import { User } from '../account/user';
 import { readPeriods } from '../api/periods';
 import { orderChange, readStoredOrder } from './storedOrder';
@@ -10,10 +11,9 @@ const SIGNED_IN = { mobile: '9121234567', confirmationToken: 'tok' };
 
 beforeEach(() => localStorage.clear());
 
-function session(periods: unknown): User {
-  const user = new User();
-  user.preorderTimes = readPeriods(periods);
-  return user;
+/** The session signed in afresh, offering `periods`. */
+function session(periods: unknown): void {
+  Object.assign(user, new User(), { preorderTimes: readPeriods(periods) });
 }
 
 describe('the order as stored', () => {
@@ -25,7 +25,8 @@ describe('the order as stored', () => {
     localStorage.setItem('preorderId', '7');
     localStorage.setItem('mobile', SIGNED_IN.mobile);
     localStorage.setItem('confirmationToken', SIGNED_IN.confirmationToken);
-    expect(readStoredOrder(session([{ id: 7 }]))).toEqual({
+    session([{ id: 7 }]);
+    expect(readStoredOrder()).toEqual({
       foods: [LINE],
       appetizers: [],
       address: '2',
@@ -37,7 +38,8 @@ describe('the order as stored', () => {
   });
 
   it('with nothing stored is an empty order for now, without address, coupon or sign-in', () => {
-    expect(readStoredOrder(session([{ id: 7 }]))).toEqual({
+    session([{ id: 7 }]);
+    expect(readStoredOrder()).toEqual({
       foods: [],
       appetizers: [],
       address: '',
@@ -50,7 +52,8 @@ describe('the order as stored', () => {
 
   it('a stored choice the session does not offer is sent as no pre-order', () => {
     localStorage.setItem('preorderId', '7');
-    expect(readStoredOrder(session([{ id: 8 }]))).toMatchObject({ preorderId: '7', preorder: null });
+    session([{ id: 8 }]);
+    expect(readStoredOrder()).toMatchObject({ preorderId: '7', preorder: null });
   });
 
   const shown: Shown = {

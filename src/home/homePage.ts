@@ -128,7 +128,7 @@ function handlePreorderControls(page: HTMLElement, signal: AbortSignal): void {
     const control = event.target instanceof Element ? event.target.closest('[data-preorder-control], [data-preorder-open]') : null;
     if (!control || !page.contains(control)) return;
     popup ??= createPreorderPopup(signal);
-    popup.open(user, (id) => void choosePreorder(id));
+    popup.open((id) => void choosePreorder(id));
   });
 }
 
@@ -235,7 +235,7 @@ async function drawHome(lat: string, lng: string, locationName: string, page: HT
   handleMenuSearch(page, areas, signal);
   handleLightModeSwitch(areas, signal);
 
-  renderSidebarData(user, page);
+  renderSidebarData(page);
   cartItemHeightHandle(areas);
   TraceNodes(document.body, areas.foods);
   hidePreloader();
@@ -256,8 +256,8 @@ export async function homePageInit(
   page: HTMLElement,
   signal: AbortSignal,
 ): Promise<void> {
-  orderTimeStatus(user, page);
-  namePreorderControl(user, page);
+  orderTimeStatus(page);
+  namePreorderControl(page);
   const both = present(lat) && present(lng);
   const pointLat = both ? lat : '';
   const pointLng = both ? lng : '';

@@ -1,6 +1,5 @@
 import '../styles/orders.css';
 import { renderSidebarData } from '../account/sidebar';
-import { user } from '../account/session';
 import { el } from '../platform/dom';
 import { refreshApp } from '../shell/restart';
 import { TraceNodes } from '../shell/text';
@@ -16,7 +15,7 @@ export function renderInfoText(blocks: readonly InfoBlock[]): Node[] {
 }
 
 function enterInfoPage(page: HTMLElement, blocks: readonly InfoBlock[]): void {
-  renderSidebarData(user, page);
+  renderSidebarData(page);
   page.querySelector('[data-back]')?.addEventListener('click', refreshApp);
   page.querySelector('[data-info]')?.replaceChildren(...renderInfoText(blocks));
   TraceNodes(document.body);

@@ -106,14 +106,14 @@ describe('the delivery location for the home screen', () => {
     withAddresses(addresses ?? {});
     if (reverse instanceof Error) fastReverse.mockResolvedValue(new Failure({ kind: 'no-connection' }));
     else answering(reverse);
-    expect(await loc.locationForHomePageInit(user)).toEqual(triple);
+    expect(await loc.locationForHomePageInit()).toEqual(triple);
     expect(fastReverse).toHaveBeenCalledTimes(asks ? 1 : 0);
     if (asks) expect(fastReverse).toHaveBeenCalledWith(store.lat, store.lng);
   });
 
   it('hands the triple to the callback in the callback form, with no result', async () => {
     const callback = vi.fn();
-    await expect(loc.locationForHomePageInit(user, true, callback)).resolves.toBeUndefined();
+    await expect(loc.locationForHomePageInit(true, callback)).resolves.toBeUndefined();
     expect(callback).toHaveBeenCalledWith('', '', DEFAULT);
   });
 });

@@ -1,7 +1,6 @@
 import { chosenAddress, noAddressChosen } from '../account/addressBook';
-import { user as sessionUser } from '../account/session';
-import type { User } from '../account/user';
-import type { PlaceNames } from '../api/map';
+import { user } from '../account/session';
+import { fastReverse, type PlaceNames } from '../api/map';
 import { Failure } from '../api/request';
 import { getCurrentPosition, hasPositionService } from '../platform/position';
 import { goToHomePage } from '../shell/navigation';
@@ -50,14 +49,14 @@ function present(value: string | null): value is string {
   return value !== null && value !== '';
 }
 
-async function resolveTriple(user: User): Promise<LocationTriple> {
-  const { lat, lng, selectedAddress } = user.loadUserLocation();
+async function resolveTriple(): Promise<LocationTriple> {
+  const [lat, lng, selectedAddress] = [readKey(StoreKey.lat), readKey(StoreKey.lng), readKey(StoreKey.selectedAddress)];
   if (!noAddressChosen(selectedAddress)) {
     // The saved address names the place; the coordinates stay the stored ones, not the address's own.
     return [lat, lng, chosenAddress(user.addresses(), selectedAddress)?.title ?? DEFAULT_LOCATION_NAME];
   }
   if (present(lat) && present(lng)) {
-    const answer = await user.getUserLocationName(lat, lng);
+    const answer = await fastReverse(lat, lng);
     if (answer instanceof Failure) return [lat, lng, DEFAULT_LOCATION_NAME];
     // No short name in the answer gives the empty name: the home screen then leaves its field empty.
     return [lat, lng, getLocationNameForNavbar(answer) ?? ''];
@@ -66,10 +65,10 @@ async function resolveTriple(user: User): Promise<LocationTriple> {
 }
 
 /** The delivery location for the home screen: as the result, or handed to the callback when `usingCallback`. */
-export function locationForHomePageInit(user: User, usingCallback?: false): Promise<LocationTriple>;
-export function locationForHomePageInit(user: User, usingCallback: true, callback: TripleCallback): Promise<void>;
-export async function locationForHomePageInit(user: User, usingCallback = false, callback?: TripleCallback): Promise<LocationTriple | void> {
-  const triple = await resolveTriple(user);
+export function locationForHomePageInit(usingCallback?: false): Promise<LocationTriple>;
+export function locationForHomePageInit(usingCallback: true, callback: TripleCallback): Promise<void>;
+export async function locationForHomePageInit(usingCallback = false, callback?: TripleCallback): Promise<LocationTriple | void> {
+  const triple = await resolveTriple();
   if (!usingCallback) return triple;
   callback?.(...triple);
 }
@@ -86,12 +85,12 @@ function storePosition(lat: number, lng: number): void {
   writeKey(StoreKey.lng, String(lng));
 }
 
-async function openHome(user: User): Promise<void> {
-  const [lat, lng, name] = await locationForHomePageInit(user);
+async function openHome(): Promise<void> {
+  const [lat, lng, name] = await locationForHomePageInit();
   await goToHomePage(lat, lng, name);
 }
 
-async function mobileLocationStep(user: User): Promise<void> {
+async function mobileLocationStep(): Promise<void> {
   if (!isChoiceFresh(readKey(StoreKey.locationUpdateTimestamp), nowSeconds())) {
     try {
       if (!hasPositionService()) throw new Error('no position service');
@@ -102,7 +101,7 @@ async function mobileLocationStep(user: User): Promise<void> {
       // Refused, unavailable or too slow: the stored location stands, without a word to the customer.
     }
   }
-  await openHome(user);
+  await openHome();
 }
 
 /**
@@ -110,7 +109,7 @@ async function mobileLocationStep(user: User): Promise<void> {
  * waits for. The argument changes nothing.
  */
 export function getLocationAccessMobile(_isFromLocationPage = false): Promise<void> {
-  return mobileLocationStep(sessionUser).catch(() => undefined);
+  return mobileLocationStep().catch(() => undefined);
 }
 
 /**

@@ -66,7 +66,7 @@ export class MenuUnavailable extends Error {
 /** The request a menu fetch sends for a point: its fields, and a key that tells two such requests apart. */
 function menuRequest(session: User, lat: string | null | undefined, lng: string | null | undefined) {
   const auth = session.credentials();
-  const fields = [orDefault(lat, DEFAULT_LAT), orDefault(lng, DEFAULT_LON), preorderField(session)] as const;
+  const fields = [orDefault(lat, DEFAULT_LAT), orDefault(lng, DEFAULT_LON), preorderField()] as const;
   const send = (): Promise<FoodMenu | Failure> => foodMenu(auth, ...fields);
   return { key: JSON.stringify([...fields, auth.mobile, auth.confirmationToken]), send };
 }

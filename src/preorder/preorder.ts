@@ -1,5 +1,5 @@
 import '../styles/preorder.css';
-import type { User } from '../account/user';
+import { user } from '../account/session';
 import { clear, el, type Child } from '../platform/dom';
 import { icon } from '../platform/ui/icons';
 import { createPopup, type Popup } from '../platform/overlays/popup';
@@ -33,7 +33,7 @@ export function matchedPeriod(periods: readonly PreorderPeriod[] | null, choice:
 }
 
 /** The "preorder" field of the food-menu and new-invoice requests: only a non-empty, matched choice (the stored one unless given) is sent. */
-export function preorderField(user: User, choice = readKey(StoreKey.preorderId) ?? ''): string | null {
+export function preorderField(choice = readKey(StoreKey.preorderId) ?? ''): string | null {
   return matchedPeriod(user.preorderTimes, choice) ? choice : null;
 }
 
@@ -74,7 +74,7 @@ export function preorderLabel(periods: readonly PreorderPeriod[] | null, choice:
 }
 
 /** Labels the home navbar's pre-order control ([data-preorder-label]) and drops a choice that cannot stand. */
-export function orderTimeStatus(user: User, page: HTMLElement, now: Date = new Date()): void {
+export function orderTimeStatus(page: HTMLElement, now: Date = new Date()): void {
   const choice = readKey(StoreKey.preorderId) ?? '';
   let label = PREORDER_LABEL;
   if (choice !== '' && user.preorderTimes !== null) {
@@ -139,7 +139,7 @@ export type PreorderChoice = (id: string) => void;
 
 export interface PreorderPopup {
   /** Opens the sheet with its slot list built afresh for the session and the stored choice. */
-  open(user: User, choose: PreorderChoice): void;
+  open(choose: PreorderChoice): void;
   close(): void;
   /** Closes the sheet and takes it out of the document; it cannot be opened again. */
   destroy(): void;
@@ -152,7 +152,7 @@ export function createPreorderPopup(signal?: AbortSignal): PreorderPopup {
   const sheet: Popup = createPopup({ name: 'preorder', heading: POPUP_HEADING, body: el('div', {}, textArea, list), closable: true });
   let destroyed = false;
   const popup: PreorderPopup = {
-    open(user, choose) {
+    open(choose) {
       if (destroyed) return;
       sheet.open();
       textArea.textContent = POPUP_TEXT;
