@@ -25,7 +25,7 @@ export interface Shape {
 export function shapeOf(files: { path: string; text: string }[]): Shape {
   const shape: Shape = { unknowns: [], casts: [], roomLines: new Map(), functions: [] };
   for (const { path, text } of files) {
-    const room = path.includes('/') ? path.slice(0, path.indexOf('/')) : '(top)';
+    const room = path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '(top)';
     shape.roomLines.set(room, (shape.roomLines.get(room) ?? 0) + text.split('\n').length);
     const source = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true);
     const where = (node: ts.Node): string =>

@@ -5,7 +5,7 @@ import settings from '../public/env.json';
 export function shellPage(): void {
   const app = Object.assign(document.createElement('div'), { id: 'app' });
   app.append(Object.assign(document.createElement('div'), { className: 'statusbar' }));
-  app.append(Object.assign(document.createElement('div'), { className: 'view view-main' }));
+  app.append(Object.assign(document.createElement('div'), { className: 'view-main' }));
   document.body.replaceChildren(app);
 }
 

@@ -12,7 +12,7 @@ import { refocusInList } from '../platform/ui/focus';
 import { icon } from '../platform/ui/icons';
 import { MINUS_ICON, PLUS_ICON, TRASH_ICON } from '../platform/ui/iconSet';
 import { showNotice } from '../shell/notices/notifications';
-import { handleLastSubmit } from '../shell/guard';
+import { refuseReentry } from '../shell/guard';
 import { goToChooseAddressPage, goToHomePage } from '../shell/navigation';
 import { refreshApp } from '../shell/restart';
 import { removeKey, StoreKey } from '../shell/storeKeys';
@@ -167,7 +167,7 @@ function showCount(line: LineState, count: number): void {
 export function increaseFoodCartPage(lists: PageLists, foodMenu: FoodMenu, page: HTMLElement, area: HTMLElement): void {
   area.addEventListener('click', (event) => {
     const hit = pressedLine(event, '[data-line-plus]', area);
-    if (!hit || handleLastSubmit()) return;
+    if (!hit || refuseReentry()) return;
     const { line } = hit;
     if (line.kind === 'unavailable') {
       confirm(UNAVAILABLE_QUESTION, () => {
@@ -191,7 +191,7 @@ export function increaseFoodCartPage(lists: PageLists, foodMenu: FoodMenu, page:
 export function decreaseFoodCartPage(lists: PageLists, foodMenu: FoodMenu, page: HTMLElement, area: HTMLElement): void {
   area.addEventListener('click', (event) => {
     const hit = pressedLine(event, '[data-line-minus]', area);
-    if (!hit || handleLastSubmit()) return;
+    if (!hit || refuseReentry()) return;
     const { line } = hit;
     if (line.kind === 'unavailable') {
       confirm(UNAVAILABLE_QUESTION, () => {
@@ -246,7 +246,7 @@ function handleNextButton(page: HTMLElement, lists: PageLists, foodMenu: FoodMen
       await goToChooseAddressPage(foodMenu);
       return;
     }
-    const answer = await checkAvailableAddresses(user);
+    const answer = await checkAvailableAddresses();
     if (answer instanceof Failure) {
       // The check has shown its notice; the page stays.
       setNext(button, true);
@@ -268,7 +268,7 @@ function handleBackControl(page: HTMLElement): void {
     if (going) return;
     going = true;
     try {
-      const [lat, lng, name] = await locationForHomePageInit(user);
+      const [lat, lng, name] = await locationForHomePageInit();
       await goToHomePage(lat, lng, name);
     } finally {
       going = false;
@@ -283,8 +283,8 @@ function handleBackControl(page: HTMLElement): void {
 export function cartPageInit(handed: FoodMenu | undefined, storageAppetizer: readonly AppetizerLine[] | undefined, page: HTMLElement, signal: AbortSignal): void {
   removeKey(StoreKey.foodMenu);
   const foodMenu = handed ?? readMenu(undefined);
-  renderSidebarData(user, page);
-  renderPreorderText(user, page);
+  renderSidebarData(page);
+  renderPreorderText(page);
   // The page's own copy: its plus and minus change it and store it whole.
   const lists: PageLists = { foods: [...readStoredCart().foods.lines], appetizers: [...(storageAppetizer ?? [])] };
   const itemsArea = page.querySelector<HTMLElement>('[data-cart-items]');

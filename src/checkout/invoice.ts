@@ -1,4 +1,3 @@
-import type { User } from '../account/user';
 import { newInvoice, type InvoiceAnswer } from '../api/checkout';
 import { Failure } from '../api/request';
 import { computePrices } from '../order/prices';
@@ -35,8 +34,6 @@ export function paymentAddress(baseUrl: string, url: unknown, pageHref: string):
 
 /** Sends the new order. It holds no data of its own: the order is read when it is sent, or handed in as just read. */
 export class Invoice {
-  constructor(private readonly user: User) {}
-
   /**
    * Builds and sends new-invoice from the stored cart, address, sign-in and pre-order choice, or from
    * `order` when the caller has read them already. Gives the read answer; gives null after showing
@@ -70,7 +67,7 @@ export class Invoice {
 
   /** The stored order; null without a stored cart. */
   private storedOrder(): ShownOrder | null {
-    const order = readStoredOrder(this.user);
+    const order = readStoredOrder();
     return order.texts.cart === null ? null : order;
   }
 }

@@ -1,5 +1,4 @@
 import { storedCredentials } from '../account/credentials';
-import type { User } from '../account/user';
 import type { Credentials } from '../api/request';
 import type { AppetizerLine, CartLine, FoodLine } from '../order/lines';
 import { readStoredCart } from '../order/storedCart';
@@ -35,7 +34,7 @@ export interface StoredOrder extends ShownOrder {
 }
 
 /** The order as the store holds it now, each key read once, for the session's periods. */
-export function readStoredOrder(user: User): StoredOrder {
+export function readStoredOrder(): StoredOrder {
   const { foods, appetizers } = readStoredCart();
   const selectedAddress = readKey(StoreKey.selectedAddress);
   const preorderId = readKey(StoreKey.preorderId);
@@ -45,7 +44,7 @@ export function readStoredOrder(user: User): StoredOrder {
     address: selectedAddress ?? '',
     coupon: readKey(StoreKey.couponCode) ?? '',
     preorderId: preorderId ?? '',
-    preorder: preorderField(user, preorderId ?? ''),
+    preorder: preorderField(preorderId ?? ''),
     credentials: storedCredentials(),
     texts: { cart: foods.text, appetizer: appetizers.text, selectedAddress, preorderId },
   };
@@ -67,9 +66,4 @@ export function orderChange(now: ShownOrder, shown: ShownOrder): OrderChange {
     sameLines(now.foods, shown.foods) &&
     sameLines(now.appetizers, shown.appetizers);
   return same ? 'same' : 'order';
-}
-
-/** Nothing chosen: empty, absent, or "no" (a searched place, or the chosen address was deleted). */
-export function noAddressChosen(address: string): boolean {
-  return address === '' || address === 'no';
 }

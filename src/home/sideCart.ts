@@ -7,7 +7,7 @@ import { icon } from '../platform/ui/icons';
 import { MINUS_ICON } from '../platform/ui/iconSet';
 import { shell } from '../shell/config';
 import { showNotice } from '../shell/notices/notifications';
-import { handleLastSubmit } from '../shell/guard';
+import { refuseReentry } from '../shell/guard';
 import { TraceNodes } from '../shell/text';
 import type { Food } from '../order/food';
 import { addPortion, isLine, lowerToShown, readAppetizerLine, readFoodLine, type AppetizerLine, type CartLine, type Entry, type FoodLine } from '../order/lines';
@@ -251,7 +251,7 @@ export function addAppetizerToCart(a: SideCartAreas): void {
   a.appetizers.addEventListener('click', (event) => {
     const card = pressed(event, '[data-appetizer-card]', a.appetizers);
     const item = card && cardAppetizer(card);
-    if (!item || handleLastSubmit()) return;
+    if (!item || refuseReentry()) return;
     const fresh = readAppetizerLine(item);
     const done: Pressed<AppetizerLine> = { lines: null };
     changeCart((now) => {

@@ -73,7 +73,7 @@ const tap = (page: HTMLElement, selector: string) => {
 beforeEach(() => {
   request.mockReset().mockImplementation(async (o: Sent) => (o.url.endsWith('/food-menu') ? MENU : { code: 100, appetizers: [DRINK], availableAddresses: [] }));
   Object.assign(shell, { baseUrl: 'https://api.test', platform: 'browser', appVersion: '1.7.0' });
-  setOrderTerms({ shipmentPrice: '12000', packagingPrice: '9500', canOrderNow: false });
+  setOrderTerms({ shipmentPrice: '12000', packagingPrice: '9500' });
   setLastSubmit(0);
   Object.assign(user, { mobile: '9121234567', confirmationToken: 'tok', addressBook: {}, noFoodImage: '', preorderTimes: readPeriods([]) });
 });
@@ -159,7 +159,7 @@ describe('a press on the home screen changes the stored text so', () => {
 });
 
 describe('a press on the cart page writes the page’s own lists back', () => {
-  const confirmYes = () => (document.querySelector('.dialog-ok') as HTMLElement | null)?.click();
+  const confirmYes = () => (document.querySelector('[data-dialog-ok]') as HTMLElement | null)?.click();
 
   it.each([
     ['plus raises the count to a number', '[{"id":"1","stock":"5","count":"1","x":1}]', [], 0, 'plus', '[{"id":"1","stock":"5","count":2,"x":1}]', '[]'],
@@ -191,7 +191,7 @@ describe('the requests carry the stored lists as "foods[id]" and "appetizers[id]
     ['a list that cannot be read sends no line', '{', '[{"id":"9"}]', [['appetizers[9]', '1']]],
   ])('%s', async (_name, cart, appetizer, fields) => {
     seed(cart, appetizer);
-    await checkAvailableAddresses(user);
+    await checkAvailableAddresses();
     expect(sent()).toEqual(fields);
   });
 });

@@ -1,4 +1,4 @@
-import type { User } from '../account/user';
+import { user } from '../account/session';
 import { nowSeconds, StoreKey, writeKey } from '../shell/storeKeys';
 import { handOverRecord, type HandOverRecord } from './handOverRecord';
 
@@ -7,7 +7,7 @@ import { handOverRecord, type HandOverRecord } from './handOverRecord';
  * which orders the session knew before it, so that the next start can tell what became of the
  * order. Kept apart from the screens that read it, so the purchase page loads no more than this.
  */
-export function rememberHandOver(user: User, sent: Pick<HandOverRecord, 'cart' | 'appetizer' | 'selectedAddress' | 'preorderId'>): void {
+export function rememberHandOver(sent: Pick<HandOverRecord, 'cart' | 'appetizer' | 'selectedAddress' | 'preorderId'>): void {
   const record = handOverRecord(nowSeconds(), user.mobile, user.invoices, sent);
   writeKey(StoreKey.handOver, JSON.stringify(record));
 }
