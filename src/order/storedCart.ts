@@ -95,13 +95,8 @@ export function onCartChange(listener: CartListener, signal: AbortSignal): void 
 // JSON.stringify of the whole list, entry for entry: the records as stored, the rest as read.
 const entryText = (entry: Entry<CartLine>): string => (entry.kind === 'other' ? entry.json : JSON.stringify(entry.raw));
 
-function listText(entries: readonly Entry<CartLine>[]): string {
-  // One call for the usual list of records alone; the same text, entry for entry, where other entries stand.
-  return entries.every(isLine) ? JSON.stringify(entries.map((line) => line.raw)) : `[${entries.map(entryText).join(',')}]`;
-}
-
 function store<L extends CartLine>(key: ListKey, entries: readonly Entry<L>[] | null): StoredList<L> {
-  const text = entries === null ? 'null' : listText(entries);
+  const text = entries === null ? 'null' : `[${entries.map(entryText).join(',')}]`;
   writeKey(key, text);
   return listOf(text, entries);
 }
