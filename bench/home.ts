@@ -88,8 +88,8 @@ export async function run(ctx: BenchContext): Promise<Aim[]> {
   }
   const root = join(ctx.distDir, '..');
   // The cards are drawn under the home screen's own stylesheets, as the screen's module imports them.
-  const homeModule = readFileSync(join(root, 'src', 'menu', 'homePage.ts'), 'utf8');
-  const homeStyles = [...homeModule.matchAll(/^import '(\.\.\/styles\/[\w.]+\.css)';$/gm)].map((m) => `import './src/menu/${m[1]}';`);
+  const homeModule = readFileSync(join(root, 'src', 'home', 'homePage.ts'), 'utf8');
+  const homeStyles = [...homeModule.matchAll(/^import '(\.\.\/styles\/[\w.]+\.css)';$/gm)].map((m) => `import './src/home/${m[1]}';`);
   if (homeStyles.length === 0) throw new Error('the home screen imports no stylesheet the bench can find');
   const bundle = await build({
     stdin: { contents: homeStyles.join('\n') + ENTRY, resolveDir: root, loader: 'ts' },
