@@ -71,7 +71,7 @@ async function checkAgain(screen: Screen, again: SetUpAgain, onOtherCode: () => 
     onOtherCode();
     return;
   }
-  const foodMenu = readMenu(readJSONKey<unknown>(StoreKey.foodMenu));
+  const foodMenu = readMenu(readJSONKey(StoreKey.foodMenu));
   screen.popup.close();
   again(foodMenu, answer.availableAddresses);
 }

@@ -519,6 +519,6 @@ export async function purchaseBack(): Promise<void> {
   const answer = await checkAvailableAddresses(user);
   // The check has shown noInternet; the screen stays under the preloader and a further back press repeats the handling.
   if (answer instanceof Failure) return;
-  if (answer.servable) await goToChooseAddressPage(linesOf<Food>(readJSONKey<unknown>(StoreKey.cart)), undefined, answer.availableAddresses);
+  if (answer.servable) await goToChooseAddressPage(linesOf<Food>(readJSONKey(StoreKey.cart)), undefined, answer.availableAddresses);
   else refreshApp();
 }

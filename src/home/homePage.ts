@@ -58,7 +58,7 @@ function present(value: string | null | undefined): value is string {
  */
 export function renderNoFood(
   area: HTMLElement,
-  noFoodImage: unknown,
+  noFoodImage: string,
   pickOtherPlace: (() => void) | null = null,
   retry: ((control: HTMLButtonElement) => void) | null = null,
 ): void {
@@ -114,7 +114,7 @@ function handleOrderButton(areas: SideCartAreas, foodMenu: () => FoodMenu): void
       showNotice('emptyCartNotif');
       return;
     }
-    void goToCartPage(foodMenu(), linesOf<AppetizerItem>(readJSONKey<unknown>(StoreKey.appetizer)));
+    void goToCartPage(foodMenu(), linesOf<AppetizerItem>(readJSONKey(StoreKey.appetizer)));
   });
 }
 
