@@ -30,8 +30,8 @@ const signedIn = async () => (await signedInScreens()).signedInCode;
 // bundler sees the branch is dead and leaves the templates out of the build altogether.
 const desktopTemplates: Record<string, () => Promise<string>> =
   __DEVICE__ === 'mobile' ? {} : import.meta.glob<string>('./pages/*.html', { query: '?raw', import: 'default' });
-const desktopParts: () => Promise<Readonly<Record<string, string>>> =
-  __DEVICE__ === 'mobile' ? async () => ({}) : lazy(async () => (await import('./desktopParts')).desktopParts, { fresh: (file) => file.desktopParts });
+const desktopPartsCode = lazy(() => import('./desktopParts'), { fresh: holding('desktopParts') });
+const desktopParts = async (): Promise<Readonly<Record<string, string>>> => (__DEVICE__ === 'mobile' ? {} : (await desktopPartsCode()).desktopParts);
 
 // Each template file is had again after a failed load, like each screen's code.
 const templateLoaders = new Map<string, () => Promise<string>>();
@@ -88,7 +88,13 @@ interface ScreenDef<N extends ScreenName, M> {
 // A module that has loaded once is had again at once, so the hooks may ask for it each time.
 function screen<N extends ScreenName, M>(def: ScreenDef<N, M>): Screen<N> {
   const { load, init, leaving, back, ...rest } = def;
-  const entry: Screen<N> = { ...rest, load, enter: async (page, signal, ...args) => init(await load(), page, signal, ...args) };
+  const entry: Screen<N> = {
+    ...rest,
+    load: async () => {
+      await load();
+    },
+    enter: async (page, signal, ...args) => init(await load(), page, signal, ...args),
+  };
   if (leaving) entry.leaving = async (page, to) => leaving(await load(), page, to);
   if (back) entry.back = async () => back(await load());
   return entry;
