@@ -8,8 +8,15 @@ interface Connection {
   effectiveType?: string;
 }
 
+declare global {
+  interface Navigator {
+    /** Chromium's Network Information; Safari and Firefox have none. */
+    readonly connection?: Connection;
+  }
+}
+
 /** What the browser says of the connection: Save-Data asked for, or a 2G link. */
-export function weakNetwork(connection: Connection | undefined = (globalThis.navigator as { connection?: Connection } | undefined)?.connection): boolean {
+export function weakNetwork(connection: Connection | undefined = globalThis.navigator?.connection): boolean {
   if (!connection) return false;
   return connection.saveData === true || connection.effectiveType === 'slow-2g' || connection.effectiveType === '2g';
 }
