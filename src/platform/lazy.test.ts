@@ -92,6 +92,13 @@ describe('code loaded on demand', () => {
     expect(await get()).toBe(want);
   });
 
+  it('the export a module is found again by must be one it has, or the loader does not compile', () => {
+    // A misspelt name would only show after a failed load, as a module never found again.
+    // @ts-expect-error cartPage exports no cartPageInt
+    lazy(async () => cartPage, { fresh: holding('cartPageInt') });
+    lazy(async () => cartPage, { fresh: holding('cartPageInit') });
+  });
+
   it('a file fetched again that does not hold the module (one it imports had failed) fails that attempt too', async () => {
     const get = lazy(async (): Promise<typeof cartPage> => Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}`)), { importUrl: async () => ({ a: 1 }), retryStyles: async () => undefined, fresh: holding('cartPageInit') });
     await expect(get()).rejects.toThrow(TypeError);
