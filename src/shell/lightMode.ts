@@ -13,6 +13,10 @@ declare global {
     /** Chromium's Network Information; Safari and Firefox have none. */
     readonly connection?: Connection;
   }
+  interface DocumentEventMap {
+    /** The mode was turned on (true) or off. */
+    [LIGHT_MODE_EVENT]: CustomEvent<boolean>;
+  }
 }
 
 /** What the browser says of the connection: Save-Data asked for, or a 2G link. */
@@ -39,5 +43,5 @@ export function lightModeByDefault(stored: string | null = readKey(StoreKey.save
 /** Stores the customer's choice and tells the screen on show. */
 export function setLightMode(on: boolean): void {
   writeKey(StoreKey.saveData, on ? 'true' : 'false');
-  document.dispatchEvent(new CustomEvent(LIGHT_MODE_EVENT, { detail: on }));
+  document.dispatchEvent(new CustomEvent<boolean>(LIGHT_MODE_EVENT, { detail: on }));
 }
