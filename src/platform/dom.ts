@@ -5,16 +5,12 @@ export type AttrValue = string | number | boolean | null | undefined | Listener;
 export type Attrs = Readonly<Record<string, AttrValue>>;
 export type Child = Node | string | number | null | undefined | false | readonly Child[];
 
-// Node types as numbers: cheaper than instanceof over a large tree, and true across frames.
-const isNode = (child: Node | readonly Child[]): child is Node => 'nodeType' in child;
-const isElement = (node: Node): node is Element => node.nodeType === 1;
-const isText = (node: Node): node is Text => node.nodeType === 3;
 
 function append(parent: Node, child: Child): void {
   if (child === null || child === undefined || child === false) return;
   if (typeof child === 'string' || typeof child === 'number') {
     parent.appendChild(document.createTextNode(String(child)));
-  } else if (isNode(child)) {
+  } else if ('nodeType' in child) {
     parent.appendChild(child);
   } else {
     for (const c of child) append(parent, c);
@@ -48,16 +44,19 @@ export function el(tag: string, attrs?: Attrs | null, ...children: Child[]): HTM
 
 const SKIPPED = new Set(['script', 'style', 'textarea', 'input', 'select']);
 
-function ownLang(node: Node): string | null {
-  if (!isElement(node)) return null;
-  const lang = node.getAttribute('lang');
+// Told apart by their type number, which costs less than instanceof in a walk over every node.
+const isText = (node: Node): node is Text => node.nodeType === 3;
+const isElement = (node: Node): node is Element => node.nodeType === 1;
+
+function ownLang(element: Element): string | null {
+  const lang = element.getAttribute('lang');
   return lang && lang.trim() ? lang.trim() : null;
 }
 
 /** The language of a node: the nearest element, itself included, with a non-empty lang; else "fa". */
 export function parentLang(node: Node): string {
   for (let n: Node | null = node; n; n = n.parentNode) {
-    const lang = ownLang(n);
+    const lang = isElement(n) && ownLang(n);
     if (lang) return lang;
   }
   return 'fa';

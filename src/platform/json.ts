@@ -7,6 +7,4 @@ export type Json = null | boolean | number | string | Json[] | JsonRecord;
 export type JsonRecord = { [name: string]: Json | undefined };
 
 /** The value of a JSON text; throws a SyntaxError for a text that is not JSON. */
-export function parseJson(text: string): Json {
-  return JSON.parse(text);
-}
+export const parseJson: (text: string) => Json = JSON.parse;

@@ -106,7 +106,7 @@ export async function retryFailedStylesheets(doc: Document = document): Promise<
 export function lazy<M>(load: () => Promise<M>, options: LazyOptions<NoInfer<M>>): () => Promise<NoInfer<M>> {
   const importUrl = options.importUrl ?? importUrlNative;
   const retryStyles = options.retryStyles ?? (() => retryFailedStylesheets());
-  let had: { mod: M } | null = null;
+  let had: Promise<M> | null = null;
   let pending: Promise<M> | null = null;
   let failedUrl: string | null = null;
   let failures = 0;
@@ -123,7 +123,7 @@ export function lazy<M>(load: () => Promise<M>, options: LazyOptions<NoInfer<M>>
   const settle = async (mark: number): Promise<M> => {
     try {
       const mod = await attempt();
-      had = { mod };
+      had = Promise.resolve(mod);
       return mod;
     } catch (error) {
       // WebKit rejects the import before the failed link's error event has run.
@@ -136,9 +136,5 @@ export function lazy<M>(load: () => Promise<M>, options: LazyOptions<NoInfer<M>>
     }
   };
 
-  return () => {
-    if (had) return Promise.resolve(had.mod);
-    pending ??= settle(failedPreloads.length);
-    return pending;
-  };
+  return () => had ?? (pending ??= settle(failedPreloads.length));
 }

@@ -73,8 +73,8 @@ export interface Screen<N extends ScreenName> {
   address?: (...args: ScreenArgs[N]) => string;
   /** Runs first, before any code loads: the arguments to go on with, or null to stay where we are. */
   before?: (...args: ScreenArgs[N]) => Promise<ScreenArgs[N] | null>;
-  /** Loads the screen's code; a rejection means the files could not be had. */
-  load(): Promise<void>;
+  /** Loads the screen's code (null for a screen without); a rejection means the files could not be had. */
+  load(): Promise<object | null>;
   /** Fills the page once it is on screen; `signal` is aborted when the page leaves. */
   enter(page: HTMLElement, signal: AbortSignal, ...args: ScreenArgs[N]): void | Promise<void>;
   /** Called on the screen on show when a navigation away from it starts, before anything else of it. */
@@ -105,8 +105,8 @@ let entry = new AbortController();
 export function registerScreens(screens: ScreenTable, opts: NavigationOptions): void {
   table = screens;
   loadTemplate = opts.loadTemplate;
-  const named = (name: string): name is ScreenName => name in screens;
-  const defs = Object.keys(screens).filter(named).map((name): RouteDef<ScreenName> => {
+  // Object.keys is typed for an object that may hold more than its type names; the table holds its route names only.
+  const defs = (Object.keys(screens) as ScreenName[]).map((name): RouteDef<ScreenName> => {
     const { path = `/${name}/`, template = name, pageName } = screens[name];
     return { name, path, template, pageName };
   });
@@ -206,9 +206,9 @@ export function afterFailedLoad(name: ScreenName, failedBefore: number, online: 
 }
 
 /** Starts loading a screen's code and template ahead of its navigation, which then finds them loaded. */
-export function preloadScreen(name: ScreenName): Array<Promise<void>> {
+export function preloadScreen(name: ScreenName): Array<Promise<object | string | null | void>> {
   const { screen, route } = screenOf(name);
-  return [screen.load(), templateFor(route)?.then(() => undefined) ?? Promise.resolve()];
+  return [screen.load(), templateFor(route) ?? Promise.resolve()];
 }
 
 /**
@@ -246,10 +246,9 @@ export async function go<N extends ScreenName>(name: N, ...args: ScreenArgs[N]):
 }
 
 /** The route the back step is about: on the phone the one shown, in the browser the one just left. */
-function screenLookedAt(): ScreenName | null {
-  if (!mainView) return null;
-  if (shell.platform === 'browser') return mainView.previous?.name ?? null;
-  return mainView.current?.route.name ?? null;
+function screenLookedAt(): ScreenName | undefined {
+  if (shell.platform === 'browser') return mainView?.previous?.name;
+  return mainView?.current?.route.name;
 }
 
 /** Hardware back button and every browser back step. */
@@ -260,7 +259,7 @@ export async function handleBackButton(): Promise<void> {
     exitApp();
     return;
   }
-  const back = screen ? table?.[screen]?.back : undefined;
+  const back = screen && table?.[screen]?.back;
   if (back) await back();
   else refreshApp();
 }

@@ -169,7 +169,7 @@ export function createView<Name extends string>(opts: ViewOptions<Name>): View<N
   const steps = stepHistory<Name>(viewKey);
   let current: Page<Name> | null = null;
   let previous: RouteDef<Name> | null = null;
-  let queue: Promise<void> = Promise.resolve();
+  let queue: Promise<Page<Name> | void> = Promise.resolve();
 
   function show(page: Page<Name>): void {
     // The tap that brought this page in may have a second one close behind it at the same place.
@@ -223,7 +223,7 @@ export function createView<Name extends string>(opts: ViewOptions<Name>): View<N
     navigate(path, route) {
       // One step at a time, in the order asked, whatever each template costs to load.
       const next = queue.then(() => go(path, route));
-      queue = next.then(() => undefined, () => undefined);
+      queue = next.catch(() => undefined);
       return next;
     },
     get current() {
