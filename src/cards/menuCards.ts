@@ -113,19 +113,19 @@ declare global {
 /** The parts of a card that its values fill, named once for every card cloned from a blank. */
 interface CardParts {
   cell: HTMLElement;
-  card: HTMLButtonElement;
-  body: HTMLElement;
+  card: Element;
+  body: Element;
   name: Text;
-  content: HTMLElement;
+  content: Element;
   contentText: Text;
-  prices: HTMLElement;
-  price: HTMLElement;
+  prices: Element;
+  price: Element;
   priceText: Text;
-  add: HTMLElement;
+  add: Element;
   /** Absent from a compact card. */
-  image: HTMLImageElement | null;
+  image: Element | null;
   /** The "جزئیات" control beside a food card; an appetizer card has none. */
-  details: HTMLButtonElement | null;
+  details: Element | null;
 }
 
 /**
@@ -146,15 +146,19 @@ function pathFrom(root: Node, part: Node): Path {
   return path;
 }
 
+// Told apart by their type number, which costs less than instanceof for every part of every card.
+const isElement = (node: Node): node is Element => node.nodeType === 1;
+const isText = (node: Node): node is Text => node.nodeType === 3;
+
 /** The node at `path` below `root`, of the kind the blank has there. */
-function partAt<T extends Node>(root: Node, path: Path, kind: abstract new (...args: never[]) => T): T {
+function partAt<T extends Node>(root: Node, path: Path, is: (node: Node) => node is T): T {
   let node: Node | null = root;
   for (const at of path) {
     node = node.firstChild;
     for (let i = 0; i < at && node; i++) node = node.nextSibling;
     if (!node) break;
   }
-  if (!(node instanceof kind)) throw new Error('a card part is not where the blank has it');
+  if (!node || !is(node)) throw new Error('a card part is not where the blank has it');
   return node;
 }
 
@@ -224,25 +228,26 @@ function cloneCard(kind: Kind, compact: boolean): CardParts {
   let blank = blanks.get(key);
   if (!blank) blanks.set(key, (blank = blankCard(kind, compact)));
   const { paths } = blank;
-  const cell = partAt(blank.cell.cloneNode(true), [], HTMLElement);
-  const card = partAt(cell, paths.card, HTMLButtonElement);
-  const body = partAt(card, paths.body, HTMLElement);
-  const content = partAt(body, paths.content, HTMLElement);
-  const prices = partAt(body, paths.prices, HTMLElement);
-  const price = partAt(prices, paths.price, HTMLElement);
+  const cell = blank.cell.cloneNode(true);
+  if (!(cell instanceof HTMLElement)) throw new Error('a card blank is no element');
+  const card = partAt(cell, paths.card, isElement);
+  const body = partAt(card, paths.body, isElement);
+  const content = partAt(body, paths.content, isElement);
+  const prices = partAt(body, paths.prices, isElement);
+  const price = partAt(prices, paths.price, isElement);
   return {
     cell,
     card,
     body,
-    name: partAt(body, paths.name, Text),
+    name: partAt(body, paths.name, isText),
     content,
-    contentText: partAt(content, paths.contentText, Text),
+    contentText: partAt(content, paths.contentText, isText),
     prices,
     price,
-    priceText: partAt(price, paths.priceText, Text),
-    add: partAt(body, paths.add, HTMLElement),
-    image: paths.image && partAt(card, paths.image, HTMLImageElement),
-    details: paths.details && partAt(cell, paths.details, HTMLButtonElement),
+    priceText: partAt(price, paths.priceText, isText),
+    add: partAt(body, paths.add, isElement),
+    image: paths.image && partAt(card, paths.image, isElement),
+    details: paths.details && partAt(cell, paths.details, isElement),
   };
 }
 
