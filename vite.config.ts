@@ -139,11 +139,19 @@ export default defineConfig({
               includeDependenciesRecursively: false,
               test: /[\\/]src[\\/](shell[\\/](notices[\\/]popupSheets|links)|platform[\\/]overlays[\\/](popup|overlay))\.ts$/,
             },
+            // The session and the requests every screen shares come as one file, the sign-in
+            // screens' too: split by who imports them they would be five small ones, each named in
+            // the entry, and the answers' text reader kept with home would bring home to sign-in.
+            {
+              name: 'session',
+              includeDependenciesRecursively: false,
+              test: /[\\/]src[\\/](account[\\/](session|user|sessionRequest|credentials)|api[\\/](request|account|invoices|periods|numbers)|shell[\\/]sessionActions)\.ts$/,
+            },
             {
               name: 'home',
               // Only these modules: what they share with the first screens of others stays out.
               includeDependenciesRecursively: false,
-              test: /[\\/]src[\\/](menu[\\/](menu|searchText)\.ts|home[\\/](homePage|sideCart)\.ts|cards[\\/](menuCards|lightCards|searchBox|cardCounts)\.ts|order[\\/](lines|appetizerItem|cart|money|food|prices)\.ts|preorder[\\/](preorder|greyedWords)\.ts|parts[\\/]priceSummary\.ts|api[\\/](menu|numbers)\.ts|account[\\/]sidebar\.ts|platform[\\/]overlays[\\/](dialog|panel)\.(ts|css)|platform[\\/]ui[\\/](toggle|iconSet)\.(ts|css)|styles[\\/](cart|preorder|priceSummary|menuExtras|sidebarSwitch|account)\.css|shell[\\/](guard|lightMode)\.ts|pagesmobile[\\/]home\.html)/,
+              test: /[\\/]src[\\/](menu[\\/](menu|searchText)\.ts|home[\\/](homePage|sideCart)\.ts|cards[\\/](menuCards|lightCards|searchBox|cardCounts)\.ts|order[\\/](lines|appetizerItem|cart|money|food|prices)\.ts|preorder[\\/](preorder|greyedWords)\.ts|parts[\\/]priceSummary\.ts|api[\\/]menu\.ts|account[\\/]sidebar\.ts|platform[\\/]overlays[\\/](dialog|panel)\.(ts|css)|platform[\\/]ui[\\/](toggle|iconSet)\.(ts|css)|styles[\\/](cart|preorder|priceSummary|menuExtras|sidebarSwitch|account)\.css|shell[\\/](guard|lightMode)\.ts|pagesmobile[\\/]home\.html)/,
             },
           ],
         },

@@ -47,7 +47,7 @@ async function oneRun(browser: Browser, ctx: BenchContext, mapFiles: Set<string>
     await page.locator(ADDRESS).waitFor({ state: 'visible', timeout: 20_000 });
     const mapBeforeTap = fetched.filter((path) => mapFiles.has(path));
     const first = await timeOpening(page);
-    await page.locator('.popup[data-name="dynamicPopup"] .popup-close').click();
+    await page.locator('.popup[data-name="dynamicPopup"] [data-popup-close-button]').click();
     await page.locator('.popup[data-name="dynamicPopup"]').waitFor({ state: 'hidden' });
     const second = await timeOpening(page);
     return { first, second, mapBeforeTap };

@@ -189,7 +189,7 @@ describe('choosing a delivery address for the cart', () => {
     await page.locator(`${CHOOSE} [data-index="1"] [data-address-delete]`).click();
     await page.locator('.dialog').waitFor({ state: 'visible' });
     expect(await page.locator('.dialog-text').textContent()).toBe('می\u200Cخوای این آدرس رو حذف کنی؟');
-    await page.locator('.dialog-ok').click();
+    await page.locator('[data-dialog-ok]').click();
     await expect.poll(() => entries(page, CHOOSE)).toEqual([['0', 'servable', 'false'], ['2', 'servable', 'false']]);
     const order = (await requests()).map((r) => r.path).filter((p) => /address\/delete|get-user|available-addresses/.test(p));
     expect(order.slice(-3)).toEqual(['/api/v1/address/delete', '/api/v1/get-user', '/api/v1/available-addresses']);
@@ -279,25 +279,25 @@ describe('the address screen', () => {
 
     await fault('/api/v1/address/delete', '500');
     await page.locator(`${ADDRESS} [data-index="0"] [data-address-delete]`).click();
-    await page.locator('.dialog-ok').click();
+    await page.locator('[data-dialog-ok]').click();
     expect(await noticeTitle(page)).toBe('اشکال در ارتباط');
     expect(await entries(page, ADDRESS)).toHaveLength(2);
     await closeNotices(page);
     await waitASecond(page);
 
     await page.locator(`${ADDRESS} [data-index="0"] [data-address-delete]`).click();
-    await page.locator('.dialog-cancel').click();
+    await page.locator('[data-dialog-cancel]').click();
     expect(await entries(page, ADDRESS)).toHaveLength(2);
     await waitASecond(page);
 
     await page.locator(`${ADDRESS} [data-index="0"] [data-address-delete]`).click();
-    await page.locator('.dialog-ok').click();
+    await page.locator('[data-dialog-ok]').click();
     await expect.poll(() => entries(page, ADDRESS)).toEqual([['1', 'location', null]]);
     expect((await snapshotStorage(page)).selectedAddress).toBe('1');
     await waitASecond(page);
 
     await page.locator(`${ADDRESS} [data-index="1"] [data-address-delete]`).click();
-    await page.locator('.dialog-ok').click();
+    await page.locator('[data-dialog-ok]').click();
     await expect.poll(() => page.locator(`${ADDRESS} [data-address-message]`).textContent()).toBe('شما هنوز آدرسی ثبت نکرده\u200Cاید');
     expect((await snapshotStorage(page)).selectedAddress).toBe('no');
     expect(await page.locator(`${ADDRESS} [data-address-new-standalone]`).isVisible()).toBe(true);
@@ -311,7 +311,7 @@ describe('the address screen', () => {
     // Opened and closed at once, again and again, while the map's code is still loading.
     for (let i = 0; i < 3; i++) {
       await openPopup(page, ADDRESS);
-      await page.locator(`${POPUP} .popup-close`).click();
+      await page.locator(`${POPUP} [data-popup-close-button]`).click();
     }
     await openPopup(page, ADDRESS);
     await page.locator(`${POPUP} .leaflet-tile-loaded`).first().waitFor({ state: 'visible', timeout: 10_000 });
@@ -330,11 +330,11 @@ describe('the address screen', () => {
     await closeNotices(page);
 
     // Closed and opened again: the map, its point and every field are as they were.
-    await page.locator(`${POPUP} .popup-close`).click();
+    await page.locator(`${POPUP} [data-popup-close-button]`).click();
     await openPopup(page, ADDRESS);
     const { name: named, ...centre } = await dragMap(page, 80, -50);
     await shots(page, 'add-address-popup-from-address-screen');
-    await page.locator(`${POPUP} .popup-close`).click();
+    await page.locator(`${POPUP} [data-popup-close-button]`).click();
     await openPopup(page, ADDRESS);
     expect(await mapCentre(page)).toEqual(centre);
     expect(await page.locator(`${POPUP} [data-address-automatic]`).inputValue()).toBe(named);
@@ -558,7 +558,7 @@ describe('the new-address map', () => {
     const permission = (setting: 'prompt' | 'denied') =>
       cdp.send('Browser.setPermission', { permission: { name: 'geolocation' }, setting, origin: new URL(baseUrl()).origin, browserContextId: targetInfo.browserContextId });
     await permission('prompt');
-    await page.locator(`${POPUP} .popup-close`).click();
+    await page.locator(`${POPUP} [data-popup-close-button]`).click();
     await openPopup(page, ADDRESS);
     await locate(page).waitFor({ state: 'visible' });
     const before = await mapCentre(page);

@@ -88,7 +88,7 @@ describe('coming back from the bank', () => {
     // Said without "slash": the day in words.
     expect(await page.locator(`${RECEIPT} [data-receipt-paid] .sr-text`).textContent()).toMatch(/^[۰-۹]{1,2} (فروردین|اردیبهشت|خرداد|تیر|مرداد|شهریور|مهر|آبان|آذر|دی|بهمن|اسفند) [۰-۹]{4}، ساعت /);
     expect(await page.locator(`${RECEIPT} [data-order-line]`).allTextContents()).toEqual(['دیزی سنگی۲ عدد۳۹۶,۰۰۰ تومان', 'عدسی۱ عدد۶۰,۰۰۰ تومان', 'نان سنگک۱ عدد۱۵,۰۰۰ تومان']);
-    expect(await page.locator(`${RECEIPT} .receipt-address-title`).textContent()).toBe('خانه');
+    expect(await page.locator(`${RECEIPT} [data-receipt-address-title]`).textContent()).toBe('خانه');
     expect(await page.locator(`${RECEIPT} .receipt-address-text`).textContent()).toBe('تهران، ونک، خیابان ملاصدرا، کوچه شیراز، پلاک ۱۲');
     expect(await page.locator(`${RECEIPT} [data-receipt-slot]`).textContent()).toBe('همین الان');
     expect(await page.locator(RECEIPT).textContent()).not.toContain('فیلترشکن');
@@ -294,7 +294,7 @@ describe('coming back from the bank', () => {
     await page.locator(`${INVOICES} [data-order-again="${order.code}"]`).click();
     const question = page.locator('.dialog');
     expect(await question.locator('.dialog-text').textContent({ timeout: 10_000 })).toBe('سبد خرید فعلی با اقلام این سفارش جایگزین می\u200Cشود، ادامه می\u200Cدهی؟');
-    await question.locator('.dialog-ok').click();
+    await question.locator('[data-dialog-ok]').click();
     await page.locator(CART).waitFor({ state: 'visible', timeout: 15_000 });
     expect(idsAndCounts(await stored(page, 'cart'))).toEqual(ORDERED);
     expect((await stored(page, 'cart'))[0]?.priceWithOff).toBe('225000');

@@ -173,7 +173,7 @@ describe('the cart page', () => {
     await nextSecond(page);
     await page.locator(`${CART} [data-line-kind="unavailable"] [data-line-minus]`).click();
     expect(await page.locator('.dialog-text').textContent()).toBe('این آیتم موجود نیست، میخوای حذفش کنی؟');
-    await page.click('.dialog-ok');
+    await page.click('[data-dialog-ok]');
     expect(await page.locator(`${CART} [data-line-kind]`).count()).toBe(2);
     expect(await payable()).toBe('۱۸۹,۵۰۰ تومان');
     expect(await stored(page, 'cart')).toEqual([expect.objectContaining({ id: '2', count: 2 })]);

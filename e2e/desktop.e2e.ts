@@ -40,7 +40,7 @@ describe('the desktop page set', () => {
     for (const [width, set] of [[768, 'mobile'], [769, 'desktop']] as const) {
       const { page } = await openApp(browser(), { viewport: { width, height: 800 } });
       await page.locator(LOGIN).waitFor({ state: 'visible', timeout: 10_000 });
-      expect(await page.locator('#app').getAttribute('class')).toContain(`pageset-${set}`);
+      expect(await page.locator('#app').getAttribute('data-page-set')).toBe(set);
       expect(await page.locator(`${LOGIN} .desk-hero`).count()).toBe(set === 'desktop' ? 1 : 0);
       // The shell page carries the viewport before start-up measures, whichever set it picks.
       expect(await page.locator('meta[name="viewport"]').getAttribute('content')).toBe(VIEWPORT);
@@ -54,7 +54,7 @@ describe('the desktop page set', () => {
     const storage = { ...(await signedInStorage({ mobile: MOBILE })), locationAccess: 'true', ...VANAK };
     const { page } = await openApp(browser(), { storage, viewport: PHONE, phone: true });
     await page.locator(`${HOME} [data-food-card]`).first().waitFor({ state: 'visible', timeout: 15_000 });
-    expect(await page.locator('#app').getAttribute('class')).toContain('pageset-mobile');
+    expect(await page.locator('#app').getAttribute('data-page-set')).toBe('mobile');
     expect(await page.locator('.desk-sidebar, .desk-main').count()).toBe(0);
     // Drawn at the phone's width, not shrunk from a page of 980 pixels.
     expect(await page.evaluate(() => [window.innerWidth, document.documentElement.clientWidth, window.visualViewport?.scale])).toEqual([390, 390, 1]);

@@ -223,7 +223,7 @@ describe('every request failing every way', () => {
       await nextSecond(page);
       await failOnce(page, '/api/v1/address/delete', kind, NO_INTERNET, async () => {
         await page.locator(`${CHOOSE} [data-index="1"] [data-address-delete]`).click();
-        await page.locator('.dialog .dialog-ok').click();
+        await page.locator('.dialog [data-dialog-ok]').click();
       });
       expect(await entries(), `addresses after delete ${kind}`).toEqual(listed);
       await expectStoreKept(page, atChoice, `address/delete ${kind}`);

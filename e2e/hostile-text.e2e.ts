@@ -123,9 +123,9 @@ describe('texts from the ordering service are shown as plain text', () => {
     await expectPlainTexts(page, `${HOME} [data-location-name]`, [await page.locator(`${HOME} [data-location-name]`).textContent().then((t) => ascii(t ?? ''))], 'the place name beside it');
     await page.locator(`${HOME} [data-preorder-label]`).click();
     await page.locator(`${PREORDER} [data-preorder-entry="open"]`).nth(N - 1).waitFor({ state: 'visible', timeout: 5000 });
-    await expectPlainTexts(page, `${PREORDER} [data-preorder-entry="open"] .preorder-entry-text`, PAYLOADS.map((_, i) => `${nth(i)} الی ${nth(i, 1)}`), 'pre-order times');
+    await expectPlainTexts(page, `${PREORDER} [data-preorder-entry="open"] [data-preorder-entry-text]`, PAYLOADS.map((_, i) => `${nth(i)} الی ${nth(i, 1)}`), 'pre-order times');
     await expectNothingRan(page, dialogs);
-    await page.locator(`${PREORDER} .popup-close, ${PREORDER} [data-popup-close]`).first().click();
+    await page.locator(`${PREORDER} [data-popup-close-button], ${PREORDER} [data-popup-close]`).first().click();
 
     await openSidebar(page, HOME);
     await page.locator(`${SIDEBAR} [data-sidebar-entry="orders"]`).click();
@@ -240,7 +240,7 @@ describe('texts the customer types are kept and shown as plain text', () => {
       }
     }
     await expectNothingRan(page, dialogs);
-    await page.locator(`${POPUP} [data-popup-close], ${POPUP} .popup-close`).first().click();
+    await page.locator(`${POPUP} [data-popup-close], ${POPUP} [data-popup-close-button]`).first().click();
     await page.locator(POPUP).waitFor({ state: 'hidden' });
 
     await page.locator(`${CHOOSE} [data-index="0"] [data-address-choose]`).click();

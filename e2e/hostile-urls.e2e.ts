@@ -112,7 +112,7 @@ describe('addresses the app leaves for', () => {
     for (const link of [...WITH_HTTPS, 'http://evil.example/app', 'java\nscript:alert(1)']) {
       await testRoute('/__test/version', { status: 'newVersion', required: false, link });
       await page.reload();
-      const anchor = page.locator(`${UPDATE} .update-link`);
+      const anchor = page.locator(`${UPDATE} [data-update-link]`);
       await anchor.waitFor({ state: 'visible', timeout: 10_000 });
       const href = await anchor.getAttribute('href');
       expect(href === null || new URL(href).protocol === 'https:', `update link for ${JSON.stringify(link)}: ${href}`).toBe(true);

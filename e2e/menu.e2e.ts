@@ -238,7 +238,7 @@ describe('the dark theme', () => {
     await popup.locator('.leaflet-tile-loaded').first().waitFor({ timeout: 15_000 });
     await settled(page);
     await shot(page, 'dark-map-popup');
-    await popup.locator('[data-popup-close], .popup-close').first().click();
+    await popup.locator('[data-popup-close], [data-popup-close-button]').first().click();
     await page.locator(`${CHOOSE} [data-choose-address-pay]`).click();
     await page.locator(`${PURCHASE} [data-coupon-reveal]`).waitFor({ state: 'visible', timeout: 15_000 });
     await settled(page);

@@ -45,7 +45,7 @@ describe('overlays', () => {
       await page.locator(`${POPUP} [data-address-save]`).click();
       await page.locator('.notice').waitFor();
       await page.locator('.notice').evaluate((n) => Promise.all(n.getAnimations().map((a) => a.finished)));
-      expect(await hitAtMiddleOf(page, `${POPUP} .popup-close`)).toBe('itself');
+      expect(await hitAtMiddleOf(page, `${POPUP} [data-popup-close-button]`)).toBe('itself');
 
       // The pair shows as "lat, lng" left to right, as written: the latitude's first digit is the leftmost.
       const [display, latX, lngX] = await page.locator(`${POPUP} .map-centre`).evaluate((node) => {
@@ -63,7 +63,7 @@ describe('overlays', () => {
       expect(latX).toBeLessThan(lngX);
       await shot(page, `add-address-notice-${viewport.width}`);
 
-      await page.locator(`${POPUP} .popup-close`).click();
+      await page.locator(`${POPUP} [data-popup-close-button]`).click();
       await page.locator(POPUP).waitFor({ state: 'hidden' });
       await page.context().close();
     }

@@ -118,7 +118,7 @@ describe('pre-order slots', () => {
     expect(await page.locator(`${PREORDER} [data-preorder-entry="now"]`).getAttribute('aria-pressed')).toBe('true');
     const stored = await snapshotStorage(page);
     expect([stored.preorderId, stored.cart]).toEqual(['', '[{"id":1,"count":1}]']);
-    await page.locator(`${PREORDER} .popup-close`).click();
+    await page.locator(`${PREORDER} [data-popup-close-button]`).click();
     await page.locator(PREORDER).waitFor({ state: 'hidden', timeout: 5000 });
   });
 
@@ -136,7 +136,7 @@ describe('pre-order slots', () => {
       await settled(page);
       await shot(page, `preorder-popup-tomorrow-${size.width}`);
     }
-    await page.locator(`${PREORDER} .popup-close`).click();
+    await page.locator(`${PREORDER} [data-popup-close-button]`).click();
     await page.locator(PREORDER).waitFor({ state: 'hidden', timeout: 5000 });
     await page.setViewportSize({ width: 360, height: 640 });
     await shot(page, 'preorder-label-tomorrow-360');

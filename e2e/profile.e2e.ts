@@ -108,7 +108,7 @@ describe('sidebar and profile', () => {
     const before = await snapshotStorage(page);
     await openSidebar(page, HOME);
     await page.locator(`${SIDEBAR} [data-sidebar-entry="logout"]`).click();
-    await page.locator('.dialog .dialog-cancel').click();
+    await page.locator('.dialog [data-dialog-cancel]').click();
     expect(await snapshotStorage(page)).toEqual(before);
     expect(await page.locator(HOME).count()).toBe(1);
   });
@@ -118,7 +118,7 @@ describe('sidebar and profile', () => {
     await openSidebar(page, HOME);
     await page.locator(`${SIDEBAR} [data-sidebar-entry="logout"]`).click();
     expect(await visibleText(page, '.dialog')).toContain('می\u200Cخوای از ناواکو خارج شی ...');
-    await page.locator('.dialog .dialog-ok').click();
+    await page.locator('.dialog [data-dialog-ok]').click();
     await page.locator(LOGIN).waitFor({ state: 'visible', timeout: 15_000 });
     // Only what the sign-in screen itself writes on opening.
     expect(Object.keys(await snapshotStorage(page)).sort()).toEqual(['loginState', 'loginStateTimestamp']);

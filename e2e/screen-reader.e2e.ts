@@ -64,7 +64,7 @@ describe('for a screen reader', () => {
       await page.keyboard.press('Enter');
       await page.locator('.dialog').waitFor({ timeout: 1500 }).catch(() => undefined);
     }
-    await page.locator('.dialog .dialog-ok').click();
+    await page.locator('.dialog [data-dialog-ok]').click();
     await expect.poll(() => focusedText(page)).toBe('button یکی کمتر از عدسی');
     await expect.poll(() => page.locator('[data-announcer]').textContent()).toBe('آش رشته از سبد خرید برداشته شد');
   });
@@ -127,7 +127,7 @@ describe('for a screen reader', () => {
       await page.keyboard.press('Enter');
       await page.locator('.dialog').waitFor({ timeout: 1500 }).catch(() => undefined);
     }
-    await page.locator('.dialog .dialog-ok').focus();
+    await page.locator('.dialog [data-dialog-ok]').focus();
     await page.keyboard.press('Enter');
   }
 

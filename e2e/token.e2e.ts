@@ -56,7 +56,7 @@ describe('the confirmation token', () => {
     // The map of a new address: tiles and reverse geocoding.
     await page.locator(`${CHOOSE} [data-address-new]`).first().click();
     await page.locator(`${POPUP} .leaflet-tile-loaded`).first().waitFor({ state: 'visible', timeout: 10_000 });
-    await page.locator(`${POPUP} [data-popup-close], ${POPUP} .popup-close`).first().click();
+    await page.locator(`${POPUP} [data-popup-close], ${POPUP} [data-popup-close-button]`).first().click();
     await page.locator(POPUP).waitFor({ state: 'hidden' });
     await page.locator(`${CHOOSE} [data-index="0"] [data-address-choose]`).click();
     await page.locator(`${CHOOSE} [data-choose-address-pay]`).click();

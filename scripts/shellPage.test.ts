@@ -44,9 +44,9 @@ describe('the sign-in screen drawn in the page', () => {
   const login: RouteDef = { name: 'login', path: '/login/', template: 'login' };
 
   it('stands after the first frame in the main view, and a page without that frame is refused', () => {
-    const shell = '<div id="app"><div class="view view-main"><div class="first-frame" aria-hidden="true"><div class="first-frame-bar">ن</div></div></div></div>';
+    const shell = '<div id="app"><div class="view-main"><div class="first-frame" aria-hidden="true"><div class="first-frame-bar">ن</div></div></div></div>';
     expect(withSignInPage(shell, '<p>drawn</p>')).toBe(shell.replace('</div></div></div></div>', '</div></div><p>drawn</p></div></div>'));
-    expect(() => withSignInPage('<div class="view view-main"></div>', '<p>drawn</p>')).toThrow(/first frame/);
+    expect(() => withSignInPage('<div class="view-main"></div>', '<p>drawn</p>')).toThrow(/first frame/);
   });
 
   it('is, once the view takes it over, the page the view would build from the template', async () => {

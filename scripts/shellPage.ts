@@ -70,7 +70,7 @@ export function signInPage(template: string): string {
 
 /** The shell page with the sign-in page in the main view, after the first frame. */
 export function withSignInPage(html: string, page: string): string {
-  const frame = /(<div class="view view-main">[\s\S]*?<div class="first-frame"[^>]*>[\s\S]*?<\/div><\/div>)/;
+  const frame = /(<div class="view-main">[\s\S]*?<div class="first-frame"[^>]*>[\s\S]*?<\/div><\/div>)/;
   if (!frame.test(html)) throw new Error('index.html has no first frame in its main view to draw the sign-in screen after');
   return html.replace(frame, (whole) => whole + page);
 }

@@ -6,7 +6,7 @@ import type { Json } from './platform/json';
 export function shellPage(): void {
   const app = Object.assign(document.createElement('div'), { id: 'app' });
   app.append(Object.assign(document.createElement('div'), { className: 'statusbar' }));
-  app.append(Object.assign(document.createElement('div'), { className: 'view view-main' }));
+  app.append(Object.assign(document.createElement('div'), { className: 'view-main' }));
   document.body.replaceChildren(app);
 }
 

@@ -16,17 +16,21 @@ export function signedOutRoute(loginState: string | null, loginStateTimestamp: n
   return loginState === 'confirm' && now - loginStateTimestamp < 900 ? 'confirm-code' : 'login';
 }
 
-/** What the web app opens for a signed-in customer, given the resolved location. */
-export function browserSignedInRoute(locationAccess: string | null, lat: string | null | undefined, lng: string | null | undefined): 'home' | 'location-access' {
+/** The signed-out route for the stored sign-in state. */
+export function storedSignedOutRoute(now: number): 'confirm-code' | 'login' {
+  return signedOutRoute(readKey(StoreKey.loginState), readSeconds(StoreKey.loginStateTimestamp), now);
+}
+
+/** What a signed-in customer is shown first, given the location access and the point as far as they are known. */
+export function signedInRoute(platform: string, locationAccess: string | null, lat: string | null | undefined, lng: string | null | undefined): 'home' | 'location-access' {
   if (locationAccess === 'true') return 'home';
-  return lat && lng ? 'home' : 'location-access';
+  // The phone apps take no stored point in place of the access: they ask for the position.
+  return platform === 'browser' && lat && lng ? 'home' : 'location-access';
 }
 
 /** The signed-in route as the store alone tells it, before the phone's position or a place name is asked for. */
 export function storedSignedInRoute(platform: string): 'home' | 'location-access' {
-  const access = readKey(StoreKey.locationAccess);
-  if (platform === 'browser') return browserSignedInRoute(access, readKey(StoreKey.lat), readKey(StoreKey.lng));
-  return access === 'true' ? 'home' : 'location-access';
+  return signedInRoute(platform, readKey(StoreKey.locationAccess), readKey(StoreKey.lat), readKey(StoreKey.lng));
 }
 
 const REOPENABLE: readonly Reopenable[] = ['cart', 'choose-address', 'purchase'];
@@ -50,7 +54,7 @@ export function likelyFirstScreen(platform: string, now: number): ScreenName {
     const route = storedSignedInRoute(platform);
     return (route === 'home' && screenToReopen(readKey(StoreKey.restartScreen), true, now)) || route;
   }
-  return signedOutRoute(readKey(StoreKey.loginState), readSeconds(StoreKey.loginStateTimestamp), now);
+  return storedSignedOutRoute(now);
 }
 
 /**
@@ -59,7 +63,8 @@ export function likelyFirstScreen(platform: string, now: number): ScreenName {
  * default point). Null when the route or the point waits on something else (the phone's position).
  */
 export function homeMenuPoint(platform: string, access: string | null, lat: string | null, lng: string | null, choiceFresh: boolean): [string, string] | null {
-  const home = platform === 'browser' ? browserSignedInRoute(access, lat, lng) === 'home' : access === 'true' && choiceFresh;
-  if (!home) return null;
+  if (signedInRoute(platform, access, lat, lng) !== 'home') return null;
+  // The phone apps use the stored point only for a fresh choice; otherwise they ask for the position first.
+  if (platform !== 'browser' && !choiceFresh) return null;
   return lat && lng ? [lat, lng] : ['', ''];
 }

@@ -1,4 +1,3 @@
-import { user } from './account/session';
 import { holding, lazy } from './platform/lazy';
 import { whenBack } from './shell/comeBack';
 import { showNotice } from './shell/notices/notifications';
@@ -28,6 +27,6 @@ export async function afterHandOver(session: 'signed-in' | 'signed-out' | 'faile
     }
     return;
   }
-  if (awaited && session === 'signed-in') outcome.awaitPaymentOutcome(user);
-  else await outcome.showPaymentOutcome(user, session);
+  if (awaited && session === 'signed-in') outcome.awaitPaymentOutcome();
+  else await outcome.showPaymentOutcome(session);
 }

@@ -2,7 +2,8 @@ import { user } from './account/session';
 import { checkAvailableAddresses } from './address/available';
 import { readMenu } from './api/menu';
 import { Failure } from './api/request';
-import { noAddressChosen, readStoredOrder } from './checkout/storedOrder';
+import { noAddressChosen } from './account/addressBook';
+import { readStoredOrder } from './checkout/storedOrder';
 import { menuForNavigation } from './menu/menu';
 import { goToCartPage, goToChooseAddressPage, goToPurchasePage } from './shell/navigation';
 import { readJSONKey, StoreKey } from './shell/storeKeys';
@@ -16,7 +17,7 @@ export type Reopenable = 'cart' | 'choose-address' | 'purchase';
  * menu or no servable answer for the others: the last two have said why).
  */
 export async function reopen(screen: Reopenable): Promise<boolean> {
-  const order = readStoredOrder(user);
+  const order = readStoredOrder();
   if (order.foods.length === 0) return false;
   const stored = readMenu(readJSONKey(StoreKey.foodMenu));
   if (screen === 'purchase') {
@@ -30,7 +31,7 @@ export async function reopen(screen: Reopenable): Promise<boolean> {
     await goToCartPage(ready.menu, order.appetizers);
     return true;
   }
-  const answer = await checkAvailableAddresses(user);
+  const answer = await checkAvailableAddresses();
   if (answer instanceof Failure || !answer.servable) return false;
   await goToChooseAddressPage(order.foods, ready.menu, answer.availableAddresses);
   return true;

@@ -139,7 +139,8 @@ export const screens: ScreenTable = {
   }),
   address: screen({
     load: async () => (await signedIn()).address(),
-    init: (m, page, signal, storageLat, storageLng, opening) => m.addressPageInit(storageLat, storageLng, page, signal, opening),
+    // The route carries the point the home screen asked for; the page has no use for it.
+    init: (m, page, signal, ...[, , opening]) => m.addressPageInit(page, signal, opening),
   }),
   'choose-address': screen({
     before: async (cart, foodMenu, availableAddresses) => {

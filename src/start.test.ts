@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 vi.mock('./account/session', () => ({ user: {} }));
 
 const { unknownFragmentPath } = await import('./start');
-const { browserSignedInRoute, homeMenuPoint, likelyFirstScreen, screenToReopen, signedOutRoute } = await import('./firstScreen');
+const { homeMenuPoint, likelyFirstScreen, screenToReopen, signedInRoute, signedOutRoute } = await import('./firstScreen');
 const { choosePageSet } = await import('./shell/pageSet');
 const { chooseAppVersion } = await import('./shell/config');
 const { screens } = await import('./screens');
@@ -44,13 +44,16 @@ describe('start-up decisions', () => {
   });
 
   it.each([
-    ['true', '', '', 'home'],
-    [null, '35.7', '51.4', 'home'],
-    [null, '35.7', '', 'location-access'],
-    [null, null, null, 'location-access'],
-    ['false', '', '', 'location-access'],
-  ] as const)('web app signed in, access %s, lat %s lng %s: %s', (access, lat, lng, route) => {
-    expect(browserSignedInRoute(access, lat, lng)).toBe(route);
+    ['browser', 'true', '', '', 'home'],
+    ['browser', null, '35.7', '51.4', 'home'],
+    ['browser', null, '35.7', '', 'location-access'],
+    ['browser', null, null, null, 'location-access'],
+    ['browser', 'false', '', '', 'location-access'],
+    ['android', 'true', null, null, 'home'],
+    ['android', null, '35.7', '51.4', 'location-access'],
+    ['ios', 'false', '35.7', '51.4', 'location-access'],
+  ] as const)('%s signed in, access %s, lat %s lng %s: %s', (platform, access, lat, lng, route) => {
+    expect(signedInRoute(platform, access, lat, lng)).toBe(route);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { signedOutRoute, storedSession } from './firstScreen';
+import { storedSession, storedSignedOutRoute } from './firstScreen';
 import { getBridge, setBridge } from './platform/bridge';
 import { holding, lazy } from './platform/lazy';
 import { createApp, detectIOS } from './platform/ui/app';
@@ -23,7 +23,7 @@ import { preloadNoticeTexts, showNotice } from './shell/notices/notifications';
 import { choosePageSet, screenWidth, setPageSet } from './shell/pageSet';
 import { openIosHelp } from './shell/notices/popups';
 import { declareInstallable } from './shell/shellLinks';
-import { loadProtectedKeys, nowSeconds, protectedUnread, readKey, readSeconds, StoreKey } from './shell/storeKeys';
+import { loadProtectedKeys, nowSeconds, protectedUnread, readKey, StoreKey } from './shell/storeKeys';
 import { runState, setIosLook } from './shell/runState';
 import { registerServiceWorker } from './shell/sw';
 
@@ -31,10 +31,6 @@ declare global {
   interface Window {
     /** Present in the phone apps only. */
     Capacitor?: { isNativePlatform(): boolean };
-  }
-  interface Navigator {
-    /** Safari on iOS: false in a browser tab, true once added to the home screen. */
-    standalone?: boolean;
   }
 }
 
@@ -74,7 +70,8 @@ function initialise(): void {
   setPageSet(set);
   const root = document.getElementById('app');
   if (!root) throw new Error('root container missing');
-  root.classList.add(set === 'pages' ? 'pageset-desktop' : 'pageset-mobile');
+  root.classList.toggle('pageset-desktop', set === 'pages');
+  root.dataset.pageSet = set === 'pages' ? 'desktop' : 'mobile';
   const ios = detectIOS();
   createApp({ root, name: 'Navako', id: shell.bundleId, theme: ios ? 'ios' : 'md', labels: { close: 'بستن', loading: 'در حال بارگذاری' } });
   setIosLook(ios);
@@ -168,7 +165,7 @@ function preloadFirstScreen(signedIn: SignedInHalf | null): void {
     signedIn.preloadSignedIn();
     return;
   }
-  const route = signedOutRoute(readKey(StoreKey.loginState), readSeconds(StoreKey.loginStateTimestamp), nowSeconds());
+  const route = storedSignedOutRoute(nowSeconds());
   for (const load of preloadScreen(route)) load.catch(() => undefined);
 }
 
@@ -177,7 +174,7 @@ function offerIosHelp(): void {
 }
 
 async function openSignedOut(): Promise<void> {
-  const route = signedOutRoute(readKey(StoreKey.loginState), readSeconds(StoreKey.loginStateTimestamp), nowSeconds());
+  const route = storedSignedOutRoute(nowSeconds());
   if (route === 'confirm-code') await goToConfirmPage(readKey(StoreKey.mobile) ?? '');
   else await goToLoginPage();
   hidePreloader();

@@ -1,6 +1,8 @@
+import { storedCredentials } from './account/credentials';
 import { user } from './account/session';
+import { fetchSession } from './account/sessionRequest';
 import { User } from './account/user';
-import { browserSignedInRoute, homeMenuPoint, likelyFirstScreen, screenToReopen, storedSignedInRoute } from './firstScreen';
+import { homeMenuPoint, likelyFirstScreen, screenToReopen, signedInRoute, storedSignedInRoute } from './firstScreen';
 import { afterHandOver } from './handOver';
 import { holding, lazy } from './platform/lazy';
 import { hidePreloader } from './platform/ui/preloader';
@@ -44,7 +46,7 @@ export async function startSession(): Promise<SessionOutcome> {
   menuAskedEarly = askMenuEarly(settled);
   let outcome: SessionOutcome;
   try {
-    await user.startup();
+    await fetchSession();
     outcome = user.isLoggedIn ? 'signed-in' : 'signed-out';
   } catch {
     // A record of a payment hand-over waits for a start that reaches the session.
@@ -75,10 +77,8 @@ async function askMenuEarly(session: Promise<SessionOutcome>): Promise<boolean> 
   const choiceFresh = location.isChoiceFresh(readKey(StoreKey.locationUpdateTimestamp), nowSeconds());
   const point = homeMenuPoint(shell.platform, readKey(StoreKey.locationAccess), readKey(StoreKey.lat), readKey(StoreKey.lng), choiceFresh);
   if (!point || (known.outcome !== null && known.outcome !== 'signed-in')) return false;
-  const stored = Object.assign(new User(), {
-    mobile: readKey(StoreKey.mobile) ?? '',
-    confirmationToken: readKey(StoreKey.confirmationToken) ?? '',
-  });
+  // The session is not had yet: the menu goes with the sign-in as stored.
+  const stored = Object.assign(new User(), storedCredentials());
   menu.startMenuRequest(stored, ...point, (got) => {
     void session.then((outcome) => outcome === 'signed-in' && cards.warmFirstPictures(got));
   });
@@ -102,13 +102,13 @@ export async function openSignedIn(): Promise<void> {
   const choiceFresh = location.isChoiceFresh(readKey(StoreKey.locationUpdateTimestamp), nowSeconds());
   // The place name is asked for first; the menu for the same point goes out beside it, unless it went with the session request.
   if (shell.platform === 'browser') {
-    const triple = location.locationForHomePageInit(user);
+    const triple = location.locationForHomePageInit();
     await startHomeMenu(choiceFresh);
     const [lat, lng, name] = await triple;
-    const route = browserSignedInRoute(readKey(StoreKey.locationAccess), lat, lng);
+    const route = signedInRoute(shell.platform, readKey(StoreKey.locationAccess), lat, lng);
     if (route === 'home') await goToHomePage(lat ?? '', lng ?? '', name);
     else await goToLocationAccessPage();
-  } else if (readKey(StoreKey.locationAccess) === 'true') {
+  } else if (storedSignedInRoute(shell.platform) === 'home') {
     const home = location.getLocationAccessMobile();
     await startHomeMenu(choiceFresh);
     await home;

@@ -1,5 +1,5 @@
 import '../styles/auth.css';
-import type { ConfirmAnswer } from '../api/account';
+import { loginConfirm, type ConfirmAnswer } from '../api/account';
 import { Failure } from '../api/request';
 import { shell } from '../shell/config';
 import { showNotice } from '../shell/notices/notifications';
@@ -8,8 +8,7 @@ import { refreshApp } from '../shell/restart';
 import { runState } from '../shell/runState';
 import { StoreKey, writeKey } from '../shell/storeKeys';
 import { convertToEnglish, toPersianDigit, TraceNodes } from '../shell/text';
-import { focusSoon, handleLoginState } from './loginPage';
-import { user } from './session';
+import { askForCode, focusSoon, handleLoginState } from './loginPage';
 
 const CODE_LENGTH = 5;
 /** Wrong codes in a row after which the service takes no code of this sending any more. */
@@ -159,7 +158,7 @@ function codeConfirmation(code: CodeEntry, mobile: string, onRefused: RefusedCod
     if (waiting || joined.length !== CODE_LENGTH) return;
     waiting = true;
     showWaiting(code.entry, true);
-    const answer = await user.confirmCode(mobile, convertToEnglish(joined));
+    const answer = await loginConfirm(mobile, convertToEnglish(joined));
     waiting = false;
     showWaiting(code.entry, false);
     takeConfirmAnswer(code, answer, onRefused);
@@ -265,7 +264,7 @@ export function confirmPageInit(mobile: string, page: HTMLElement, signal: Abort
   resend?.addEventListener('click', async () => {
     resend.hidden = true;
     resend.disabled = true;
-    const answer = await user.login(mobile);
+    const answer = await askForCode(mobile);
     // A refusal leaves neither countdown nor link: "ویرایش شماره" is the way on.
     if (answer instanceof Failure) showNotice('noInternet');
     else if (answer.sent) {

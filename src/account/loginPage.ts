@@ -1,10 +1,10 @@
+import { login, type LoginAnswer } from '../api/account';
 import { Failure } from '../api/request';
 import { cleanPaste } from '../platform/ui/paste';
 import { showNotice } from '../shell/notices/notifications';
 import { goToConfirmPage } from '../shell/navigation';
 import { nowSeconds, StoreKey, writeKey } from '../shell/storeKeys';
 import { convertToEnglish, TraceNodes } from '../shell/text';
-import { user } from './session';
 
 const LOGIN_LABEL = 'ورود';
 const WAIT_LABEL = 'لطفا صبر کنید';
@@ -62,6 +62,13 @@ function setWaiting(button: HTMLButtonElement, waiting: boolean): void {
   if (!waiting) button.classList.add('button-fill');
 }
 
+/** Asks the service to send the code; every answer stores the number first. */
+export async function askForCode(mobile: string): Promise<LoginAnswer | Failure> {
+  const answer = await login(mobile);
+  if (!(answer instanceof Failure)) writeKey(StoreKey.mobile, mobile);
+  return answer;
+}
+
 /** Checks the typed number and asks the service to send the code. */
 export async function preparingMobileAndSend(input: HTMLInputElement, button: HTMLButtonElement): Promise<void> {
   // One request at a time: Enter works whatever the button shows, but not while an answer is awaited.
@@ -72,7 +79,7 @@ export async function preparingMobileAndSend(input: HTMLInputElement, button: HT
     return;
   }
   setWaiting(button, true);
-  const answer = await user.login(mobile);
+  const answer = await askForCode(mobile);
   if (answer instanceof Failure) {
     setWaiting(button, false);
     showNotice('noInternet');

@@ -2,7 +2,7 @@
 import '../styles/desktop.css';
 import { el } from '../platform/dom';
 import { createPopover, type Popover } from '../platform/overlays/popover';
-import type { User } from './user';
+import { user } from './session';
 
 export const PROFILE_HEADING = 'اطلاعات کاربری';
 const SAVE_LABEL = 'ذخیره';
@@ -70,11 +70,11 @@ export function createProfilePopover(saveProfile: SaveProfile): Popover {
  * Opens the popover under the header's name of the screen `page` with the session's names in its
  * fields; false when start-up could not create it (its files failed to load).
  */
-export function openProfilePopover(user: User, from: HTMLElement, page: HTMLElement): boolean {
+export function openProfilePopover(from: HTMLElement, page: HTMLElement): boolean {
   if (!built) return false;
   openedOn = page;
-  built.first.value = user.firstName ?? '';
-  built.last.value = user.lastName ?? '';
+  built.first.value = user.firstName;
+  built.last.value = user.lastName;
   // Followed by an input event, as if typed: words left from a refused save go with the old text.
   built.first.dispatchEvent(new Event('input'));
   built.popover.open(from);

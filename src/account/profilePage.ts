@@ -1,4 +1,6 @@
 import '../styles/account.css';
+import { profileEdit } from '../api/account';
+import { Failure } from '../api/request';
 import { el } from '../platform/dom';
 import { keepingFocus } from '../platform/ui/focus';
 import { showNotice } from '../shell/notices/notifications';
@@ -36,6 +38,14 @@ function sayNameNeeded(field: HTMLInputElement): void {
   field.focus();
 }
 
+/** Saves the names; any answer counts as saved. False only when the request failed. */
+async function sendNames(firstName: string, lastName: string): Promise<boolean> {
+  const answer = await profileEdit(user.credentials(), firstName, lastName);
+  if (answer instanceof Failure) return false;
+  user.takeNames(firstName, lastName);
+  return true;
+}
+
 /**
  * Sends the two names as typed; any answer counts as saved: the sidebar of the screen `page` then
  * shows the new name and a notice says it was saved. True when the service answered. A first name
@@ -55,28 +65,28 @@ export async function saveProfile(
     return false;
   }
   setWaiting(button, true);
-  if (!(await user.editProfile(firstName, lastName))) {
+  if (!(await sendNames(firstName, lastName))) {
     setWaiting(button, false);
     showNotice('noInternet');
     return false;
   }
   setWaiting(button, false);
-  renderSidebarData(user, page);
+  renderSidebarData(page);
   showNotice('profileSavedNotif');
   return true;
 }
 
 export function profilePageInit(page: HTMLElement): void {
-  renderSidebarData(user, page);
+  renderSidebarData(page);
   page.querySelector('[data-back]')?.addEventListener('click', refreshApp);
   const mobile = page.querySelector<HTMLInputElement>('[data-profile-mobile]');
   const first = page.querySelector<HTMLInputElement>('[data-profile-first-name]');
   const last = page.querySelector<HTMLInputElement>('[data-profile-last-name]');
   const save = page.querySelector<HTMLButtonElement>('[data-profile-save]');
   // A field's value is passed by the digit walk, so the number is written in Persian digits here.
-  if (mobile) mobile.value = toPersianDigit(user.mobile ?? '');
-  if (first) first.value = user.firstName ?? '';
-  if (last) last.value = user.lastName ?? '';
+  if (mobile) mobile.value = toPersianDigit(user.mobile);
+  if (first) first.value = user.firstName;
+  if (last) last.value = user.lastName;
   save?.addEventListener('click', () => {
     // The button is disabled while it saves, which takes the focus off it; it gets it back after.
     if (!save.disabled) void keepingFocus(save, () => saveProfile(first?.value ?? '', last?.value ?? '', save, page, first));

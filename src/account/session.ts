@@ -1,5 +1,4 @@
-import { refreshApp } from '../shell/restart';
 import { User } from './user';
 
 /** The one session of this run. */
-export const user = new User(refreshApp);
+export const user = new User();

@@ -24,13 +24,15 @@ vi.mock('./popovers', () => ({ openProfilePopover: (...a: unknown[]) => openProf
 
 const { renderSidebarData } = await import('./sidebar');
 const { User } = await import('./user');
+const { user } = await import('./session');
 const { shell } = await import('../shell/config');
 const { setBridge, browserBridge } = await import('../platform/bridge');
 const { setDialogDefaults } = await import('../platform/overlays/dialog');
 const { el } = await import('../platform/dom');
 
-function session(over: Partial<InstanceType<typeof User>> = {}): InstanceType<typeof User> {
-  return Object.assign(new User(), { mobile: '9121234567', name: 'سارا رضایی', wallet: '125000', ...over });
+/** The session signed in afresh, with `over` in place of its usual fields. */
+function session(over: Partial<InstanceType<typeof User>> = {}): void {
+  Object.assign(user, new User(), { mobile: '9121234567', name: 'سارا رضایی', wallet: '125000', ...over });
 }
 
 const sidebar = () => document.querySelector('.panel .sidebar') as HTMLElement;
@@ -50,14 +52,16 @@ describe('the sidebar', () => {
     ['no full name: the number', { name: '' }, '۹۱۲۱۲۳۴۵۶۷', '۱۲۵,۰۰۰ تومان'],
     ['a name with markup stays text', { name: '<b>x</b>' }, '<b>x</b>', '۱۲۵,۰۰۰ تومان'],
   ])('%s', (_name, over, name, wallet) => {
-    renderSidebarData(session(over), null);
+    session(over);
+    renderSidebarData(null);
     expect(sidebar().querySelector('[data-sidebar-name]')?.textContent).toBe(name);
     expect(sidebar().querySelector('[data-sidebar-wallet]')?.textContent).toBe(wallet);
     expect(sidebar().querySelector('b')).toBeNull();
   });
 
   it('is one panel, refilled in place; each entry acts once per tap however often it was filled', () => {
-    for (let i = 0; i < 3; i++) renderSidebarData(session(), null);
+    session();
+    for (let i = 0; i < 3; i++) renderSidebarData(null);
     expect(document.querySelectorAll('.panel')).toHaveLength(1);
     expect(document.querySelectorAll('.panel .sidebar')).toHaveLength(1);
     const cases: Array<[string, () => unknown]> = [
@@ -78,7 +82,8 @@ describe('the sidebar', () => {
 
   it('entries that leave close the sidebar first', async () => {
     const { openPanel } = await import('../platform/overlays/panel');
-    renderSidebarData(session(), null);
+    session();
+    renderSidebarData(null);
     openPanel('right');
     expect(panelOpen()).toBe(true);
     entry('orders').click();
@@ -93,7 +98,8 @@ describe('the sidebar', () => {
     const openExternal = vi.fn();
     setBridge({ ...browserBridge, openExternal });
     Object.assign(shell, { supportPhone: phone });
-    renderSidebarData(session(), null);
+    session();
+    renderSidebarData(null);
     entry('phone').click();
     expect(openExternal.mock.calls).toEqual(url ? [[url]] : []);
     setBridge(browserBridge);
@@ -125,7 +131,8 @@ describe('the sidebar on wide screens', () => {
     ['no full name: the number', { name: '' }, '۹۱۲۱۲۳۴۵۶۷'],
   ])('the column shows number, wallet and every entry but support; the header shows %s', (_case, over, name) => {
     widePage();
-    renderSidebarData(session(over), page);
+    session(over);
+    renderSidebarData(page);
     const column = page.querySelector('[data-sidebar]') as HTMLElement;
     expect(column.querySelector('[data-sidebar-mobile]')?.textContent).toBe('۹۱۲۱۲۳۴۵۶۷');
     expect(column.querySelector('[data-sidebar-wallet]')?.textContent).toBe('۱۲۵,۰۰۰ تومان');
@@ -136,23 +143,25 @@ describe('the sidebar on wide screens', () => {
 
   it('the header name opens the profile popover once per tap, however often the sidebar was filled', async () => {
     widePage();
-    for (let i = 0; i < 3; i++) renderSidebarData(session(), page);
+    session();
+    for (let i = 0; i < 3; i++) renderSidebarData(page);
     page.querySelector<HTMLButtonElement>('[data-header-name]')?.click();
     await vi.waitFor(() => expect(openProfilePopover).toHaveBeenCalled());
     await new Promise((settle) => setTimeout(settle, 20));
     expect(openProfilePopover).toHaveBeenCalledTimes(1);
-    expect(openProfilePopover.mock.calls[0]?.slice(1)).toEqual([page.querySelector('[data-header-name]'), page]);
+    expect(openProfilePopover.mock.calls[0]).toEqual([page.querySelector('[data-header-name]'), page]);
   });
 });
 
 describe('sign-out', () => {
   function answer(button: 'ok' | 'cancel'): void {
-    document.querySelector<HTMLButtonElement>(`.dialog .dialog-${button}`)?.click();
+    document.querySelector<HTMLButtonElement>(`.dialog [data-dialog-${button}]`)?.click();
   }
 
   it('asks first; "خیر" changes nothing', () => {
     localStorage.setItem('mobile', '9121234567');
-    renderSidebarData(session(), null);
+    session();
+    renderSidebarData(null);
     entry('logout').click();
     expect(document.querySelector('.dialog')?.textContent).toContain('می\u200Cخوای از ناواکو خارج شی ...');
     answer('cancel');
@@ -162,7 +171,8 @@ describe('sign-out', () => {
 
   it('"بله" clears the whole store and restarts', () => {
     for (const key of ['mobile', 'confirmationToken', 'cart', 'lat', 'preorderId', 'locationAccess']) localStorage.setItem(key, 'x');
-    renderSidebarData(session(), null);
+    session();
+    renderSidebarData(null);
     entry('logout').click();
     answer('ok');
     expect(localStorage.length).toBe(0);

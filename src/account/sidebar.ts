@@ -15,7 +15,7 @@ import { currentPageSet } from '../shell/pageSet';
 import { refreshApp } from '../shell/restart';
 import { clearStore } from '../shell/storeKeys';
 import { formatPrice, TraceNodes } from '../shell/text';
-import type { User } from './user';
+import { user } from './session';
 
 // After a failed load the next tap fetches the popover's code again.
 const popoversCode = lazy(() => import('./popovers'), { fresh: holding('openProfilePopover') });
@@ -46,7 +46,7 @@ function closeSidebar(): void {
 }
 
 /** Closes the sidebar, then goes on. */
-function leaving(go: () => unknown): () => void {
+function leaving(go: () => void): () => void {
   return () => {
     closeSidebar();
     void go();
@@ -91,12 +91,12 @@ function lightModeSwitch(): HTMLElement {
 }
 
 /** The session's name, or its number when it has none. */
-function shownName(user: User): string {
+function shownName(): string {
   return user.name || user.mobile;
 }
 
 /** Wide screens: the number under the picture, the name standing in the header instead; else the name, which opens the profile. */
-function sidebarProfile(user: User, desktop: boolean): HTMLElement {
+function sidebarProfile(desktop: boolean): HTMLElement {
   if (desktop) {
     return el(
       'div',
@@ -109,11 +109,11 @@ function sidebarProfile(user: User, desktop: boolean): HTMLElement {
     'button',
     { type: 'button', class: 'sidebar-profile', 'data-sidebar-profile': true, onclick: leaving(goToEditProfile) },
     el('span', { class: 'sidebar-avatar' }, glyph('person')),
-    el('span', { class: 'sidebar-who' }, el('span', { class: 'sidebar-name', 'data-sidebar-name': true }, shownName(user)), el('span', { class: 'sidebar-edit' }, 'ویرایش مشخصات')),
+    el('span', { class: 'sidebar-who' }, el('span', { class: 'sidebar-name', 'data-sidebar-name': true }, shownName()), el('span', { class: 'sidebar-edit' }, 'ویرایش مشخصات')),
   );
 }
 
-function sidebarWallet(user: User): HTMLElement {
+function sidebarWallet(): HTMLElement {
   return el(
     'div',
     { class: 'sidebar-wallet' },
@@ -136,7 +136,7 @@ function sidebarEntries(desktop: boolean): HTMLElement {
           'button',
           { type: 'button', class: extra ? `sidebar-entry ${extra}` : 'sidebar-entry', 'data-sidebar-entry': icon, onclick: action },
           glyph(icon),
-          el('span', { class: 'sidebar-entry-label' }, label),
+          el('span', {}, label),
           note ? el('small', { class: 'sidebar-entry-note' }, note) : null,
         ),
       ),
@@ -147,30 +147,30 @@ function sidebarEntries(desktop: boolean): HTMLElement {
 function sidebarVersion(): HTMLElement {
   return el(
     'div',
-    { class: 'sidebar-version navako-version' },
+    { class: 'sidebar-version' },
     el('span', { class: 'sidebar-version-name' }, 'ناواکو'),
-    shell.appVersion ? el('span', { class: 'sidebar-version-number' }, `نسخه ${shell.appVersion}`) : null,
+    shell.appVersion ? el('span', {}, `نسخه ${shell.appVersion}`) : null,
   );
 }
 
-function sidebarContent(user: User, desktop = false): HTMLElement {
-  return el('nav', { class: 'sidebar' }, sidebarProfile(user, desktop), sidebarWallet(user), sidebarEntries(desktop), lightModeSwitch(), sidebarVersion());
+function sidebarContent(desktop = false): HTMLElement {
+  return el('nav', { class: 'sidebar' }, sidebarProfile(desktop), sidebarWallet(), sidebarEntries(desktop), lightModeSwitch(), sidebarVersion());
 }
 
 /** Wide screens: every sidebar column of the screen, and the header's name that opens the profile popover. */
-function renderDesktopSidebar(user: User, page: HTMLElement): void {
+function renderDesktopSidebar(page: HTMLElement): void {
   page.querySelectorAll<HTMLElement>('[data-sidebar]').forEach((area) => {
-    area.replaceChildren(sidebarContent(user, true));
+    area.replaceChildren(sidebarContent(true));
     TraceNodes(area);
   });
   page.querySelectorAll<HTMLElement>('[data-header-name]').forEach((button) => {
     const text = button.querySelector('[data-header-name-text]') ?? button;
-    text.textContent = shownName(user);
+    text.textContent = shownName();
     TraceNodes(button);
     // Filled again after every profile save: the one handler is replaced, never added to.
     button.onclick = () =>
       void popoversCode().then(
-        (m) => m.openProfilePopover(user, button, page) || showNotice('noInternet'),
+        (m) => m.openProfilePopover(button, page) || showNotice('noInternet'),
         () => showNotice('noInternet'),
       );
   });
@@ -180,13 +180,13 @@ function renderDesktopSidebar(user: User, page: HTMLElement): void {
  * Fills the sidebar with the session's name, wallet and entries, replacing what it held: the panel
  * beside the pages, or on wide screens the columns and header of the screen `page`.
  */
-export function renderSidebarData(user: User, page: HTMLElement | null): void {
+export function renderSidebarData(page: HTMLElement | null): void {
   // The build constant first, so that a mobile build leaves the wide screens' sidebar and popover out.
   if (__DEVICE__ !== 'mobile' && currentPageSet() === 'pages') {
-    if (page) renderDesktopSidebar(user, page);
+    if (page) renderDesktopSidebar(page);
     return;
   }
-  const content = sidebarContent(user);
+  const content = sidebarContent();
   if (!panel) {
     panel = createPanel({ side: 'right', content, label: 'منو' });
   } else {

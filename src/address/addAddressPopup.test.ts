@@ -4,7 +4,8 @@ import { freshApp } from '../platform/ui/testApp';
 vi.mock('leaflet/dist/leaflet.css', () => ({}));
 vi.mock('../platform/map/map.css', () => ({}));
 const naming = vi.hoisted(() => vi.fn((_lat: string, _lng: string): Promise<unknown> => new Promise(() => undefined)));
-vi.mock('../account/session', () => ({ user: { getUserLocationName: naming, addresses: () => ({}) } }));
+vi.mock('../api/map', () => ({ fastReverse: naming }));
+vi.mock('../account/session', () => ({ user: { addresses: () => ({}) } }));
 
 const { createAddAddressPopup } = await import('./addAddressPopup');
 

@@ -1,4 +1,6 @@
 import { user } from '../account/session';
+import { fetchSession } from '../account/sessionRequest';
+import { fastReverse } from '../api/map';
 import { addAddress } from '../api/newAddress';
 import { Failure } from '../api/request';
 import { getLocationName } from '../location/location';
@@ -13,10 +15,9 @@ import { LOCATE_ICON } from '../platform/ui/iconSet';
 import { createPopup, type Popup } from '../platform/overlays/popup';
 import { getCurrentPosition, hasPositionService, positionPermission } from '../platform/position';
 import { shell } from '../shell/config';
-import { setMapCreated } from '../shell/runState';
 import { lightModeOn } from '../shell/lightMode';
 import { showNotice, type NoticeName } from '../shell/notices/notifications';
-import { handleLastSubmit } from '../shell/guard';
+import { refuseReentry } from '../shell/guard';
 import { readKey, StoreKey } from '../shell/storeKeys';
 import { characterCount, convertToEnglish, toPersianDigit } from '../shell/text';
 import { handlePhoneField, withLengthCount } from './fields';
@@ -190,7 +191,6 @@ function setUpMap(sheet: Sheet, el: HTMLElement): void {
       if (sheet.destroyed) return;
       const point = storedPoint(readKey(StoreKey.lat), readKey(StoreKey.lng));
       sheet.mapView = createMapView(p.mapArea, mapOptions(sheet, point));
-      setMapCreated();
       p.mapArea.append(p.locate);
       measure();
       window.requestAnimationFrame(measure);
@@ -274,13 +274,12 @@ async function centreOnDevice(sheet: Sheet): Promise<void> {
 function takePoint(sheet: Sheet, point: MapCentre, tell = true): void {
   sheet.pending = point;
   const request = ++sheet.naming;
-  void user.getUserLocationName(point.lat, point.lng).then((answer) => {
+  void fastReverse(point.lat, point.lng).then((answer) => {
     // Only the name of the latest point is written: an older answer arriving late names another place.
     // A failed naming leaves the line as it was.
     const parts = sheet.parts;
     if (request !== sheet.naming || !parts || answer instanceof Failure) return;
-    const name = getLocationName(answer);
-    parts.automatic.value = typeof name === 'string' ? name : '';
+    parts.automatic.value = getLocationName(answer) ?? '';
     if (tell && parts.automatic.value !== '') announce(AUTOMATIC_NEWS + parts.automatic.value);
   });
 }
@@ -329,21 +328,22 @@ function setSave(p: Parts, enabled: boolean, label: string): void {
   p.save.textContent = label;
 }
 
-function isBlank(text: string): boolean {
+/** Empty, or white space only. */
+function isEmptyField(text: string): boolean {
   return text.trim() === '';
 }
 
 /** The rules a new address meets before it is sent; the notice of the first one broken, else null. */
 function refusal(p: Parts, point: MapCentre | null): NoticeName | null {
-  if (isBlank(p.automatic.value) || !point) return 'autoAddressEmpty';
-  if (isBlank(p.rest.value)) return 'completeAddressEmpty';
+  if (isEmptyField(p.automatic.value) || !point) return 'autoAddressEmpty';
+  if (isEmptyField(p.rest.value)) return 'completeAddressEmpty';
   if (characterCount(p.title.value) > TITLE_MAX || characterCount(p.rest.value) > REST_MAX) return 'longAddressNotif';
   return null;
 }
 
 async function saveAddress(sheet: Sheet): Promise<void> {
   const p = sheet.parts;
-  if (!p || handleLastSubmit()) return;
+  if (!p || refuseReentry()) return;
   const then = sheet.afterSave;
   setSave(p, false, SAVE_WAIT);
   const point = sheet.pending;
@@ -367,7 +367,7 @@ async function saveAddress(sheet: Sheet): Promise<void> {
     return;
   }
   try {
-    await user.startup(false);
+    await fetchSession(false);
   } catch {
     // The session request has reported itself and restarts the app.
     return;

@@ -1,12 +1,13 @@
 import '../styles/address.css';
 import { renderSidebarData } from '../account/sidebar';
 import { user } from '../account/session';
+import { addressAt } from '../api/account';
 import { wholeNumber } from '../api/available';
 import { searchAutocomplete } from '../api/search';
 import { Failure } from '../api/request';
 import { locationForHomePageInit } from '../location/location';
 import { showPreloader } from '../platform/ui/preloader';
-import { handleLastSubmit } from '../shell/guard';
+import { refuseReentry } from '../shell/guard';
 import { goToHomePage } from '../shell/navigation';
 import { currentPageSet } from '../shell/pageSet';
 import { refreshApp } from '../shell/restart';
@@ -14,13 +15,12 @@ import { nowSeconds, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
 import { createAddAddressPopup, type AddAddressPopup } from './addAddressPopup';
 import { clearPlaceRows, handleAddressDelete, renderAddresses, renderPlaceRows, type ListHooks } from './list';
-import { addressEntries } from './records';
 
 /** Searched when the field is empty at entry, so that the list is never blank. */
 export const FIRST_SEARCH = 'ا';
 
 /** A chosen place or address becomes the delivery location; the restart opens the home screen for it. */
-function storeLocation(lat: string, lng: string, selectedAddress: string): void {
+function storeLocationAndRestart(lat: string, lng: string, selectedAddress: string): void {
   writeKey(StoreKey.lat, lat);
   writeKey(StoreKey.lng, lng);
   writeKey(StoreKey.selectedAddress, selectedAddress);
@@ -32,7 +32,7 @@ function storeLocation(lat: string, lng: string, selectedAddress: string): void 
 function search(list: HTMLElement, text: string, signal: AbortSignal): void {
   void searchAutocomplete(text).then((answer) => {
     // A failed search keeps the rows there are.
-    if (!signal.aborted && !(answer instanceof Failure)) renderPlaceRows(list, answer, (row) => storeLocation(row.lat, row.lon, 'no'));
+    if (!signal.aborted && !(answer instanceof Failure)) renderPlaceRows(list, answer, (row) => storeLocationAndRestart(row.lat, row.lon, 'no'));
   });
 }
 
@@ -84,10 +84,10 @@ function handleTabs(page: HTMLElement, opening: 'mine' | 'search'): void {
 function renderMyAddresses(page: HTMLElement, popup: AddAddressPopup, signal: AbortSignal): void {
   const hooks: ListHooks = {
     onTap: (entry) => {
-      if (handleLastSubmit()) return;
+      if (refuseReentry()) return;
       // The record is taken from the session as it is now, not as it was drawn.
-      const record = addressEntries(user.addresses()).find((now) => now.index === entry.index)?.record;
-      storeLocation(record?.lat ?? '', record?.lon ?? '', entry.index);
+      const record = addressAt(user.addresses(), entry.index);
+      storeLocationAndRestart(record?.lat ?? '', record?.lon ?? '', entry.index);
     },
     onNew: () => openPopup(page, popup, signal),
   };
@@ -123,7 +123,7 @@ function openPopup(page: HTMLElement, popup: AddAddressPopup, signal: AbortSigna
 /** Wide screens: back to the home screen for the stored delivery location and its name; the home screen lifts the preloader. */
 async function backToHome(): Promise<void> {
   showPreloader();
-  const [lat, lng, name] = await locationForHomePageInit(user);
+  const [lat, lng, name] = await locationForHomePageInit();
   await goToHomePage(lat, lng, name);
 }
 
@@ -131,9 +131,8 @@ async function backToHome(): Promise<void> {
  * The address screen: a stored address or a searched place becomes the delivery location. It
  * opens on the stored addresses, or on the place search where a place is what the customer needs.
  */
-export function addressPageInit(storageLat: string | null, storageLng: string | null, page: HTMLElement, signal: AbortSignal, opening: 'mine' | 'search' = 'mine'): void {
-  void [storageLat, storageLng];
-  renderSidebarData(user, page);
+export function addressPageInit(page: HTMLElement, signal: AbortSignal, opening: 'mine' | 'search' = 'mine'): void {
+  renderSidebarData(page);
   handleTabs(page, opening);
   handleSearch(page, signal);
   const popup = createAddAddressPopup(page, signal);

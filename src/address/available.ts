@@ -1,4 +1,4 @@
-import type { User } from '../account/user';
+import { user } from '../account/session';
 import { availableAddresses, type AvailableAnswer } from '../api/available';
 import { Failure } from '../api/request';
 import { storedCartFields } from '../order/cart';
@@ -9,7 +9,7 @@ import { showNotice } from '../shell/notices/notifications';
  * shows `noInternet` and gives the Failure, so that the caller stops; restoring the control that
  * started it is the caller's.
  */
-export async function checkAvailableAddresses(user: User): Promise<AvailableAnswer | Failure> {
+export async function checkAvailableAddresses(): Promise<AvailableAnswer | Failure> {
   const answer = await availableAddresses(user.credentials(), storedCartFields());
   if (answer instanceof Failure) showNotice('noInternet');
   return answer;

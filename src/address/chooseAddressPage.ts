@@ -29,14 +29,14 @@ type Handed = ScreenArgs['choose-address'];
 type FoodMenu = Handed[1];
 
 /** What lives as long as the page: its signal, aborted when it leaves, and its add-address popup. */
-interface Screen {
+interface LivePage {
   page: HTMLElement;
   signal: AbortSignal;
   popup: AddAddressPopup;
 }
 
 /** One set-up of the screen: the screen, the stored lines it prices, and a signal aborted by the next set-up. */
-interface SetUp extends Screen {
+interface SetUp extends LivePage {
   foodMenu: FoodMenu;
   lines: { foods: Food[]; appetizers: AppetizerItem[] };
   listening: AbortSignal;
@@ -59,10 +59,10 @@ function chooseEntry(page: HTMLElement, item: HTMLElement): boolean {
  * After an address was added or deleted here: the servability check again, then the screen set up
  * again in place with the stored menu. Without an answer the app restarts (the check has said why).
  */
-async function checkAgain(screen: Screen, again: SetUpAgain, onOtherCode: () => void): Promise<void> {
+async function checkAgain(screen: LivePage, again: SetUpAgain, onOtherCode: () => void): Promise<void> {
   // Left meanwhile (a browser step back): the address is saved or deleted, there is no screen to set up.
   if (screen.signal.aborted) return;
-  const answer = await checkAvailableAddresses(user);
+  const answer = await checkAvailableAddresses();
   if (answer instanceof Failure) {
     refreshApp();
     return;
@@ -86,11 +86,11 @@ const PAY_LABEL = 'پرداخت';
  */
 export function chooseAddressPageInit(cart: Handed[0], foodMenu: FoodMenu, availableAddresses: Handed[2], page: HTMLElement, signal: AbortSignal): void {
   void cart;
-  const screen: Screen = { page, signal, popup: createAddAddressPopup(page, signal) };
+  const screen: LivePage = { page, signal, popup: createAddAddressPopup(page, signal) };
   setUpScreen(screen, foodMenu, availableAddresses ?? null, null);
 }
 
-function setUpScreen(screen: Screen, foodMenu: FoodMenu, servable: ServableList, justSaved: string | null): void {
+function setUpScreen(screen: LivePage, foodMenu: FoodMenu, servable: ServableList, justSaved: string | null): void {
   const listening = new AbortController();
   screen.signal.addEventListener('abort', () => listening.abort(), { once: true });
   const again = (saved: string | null): SetUpAgain => (menu, available) => {
@@ -128,8 +128,8 @@ function drawSummary({ page, lines }: SetUp): void {
     clear(slot);
     slot.append(renderPriceSummary());
   }
-  renderSidebarData(user, page);
-  renderPreorderText(user, page);
+  renderSidebarData(page);
+  renderPreorderText(page);
   handleReciept(page);
   calculatePrices(lines.foods, lines.appetizers, page);
 }

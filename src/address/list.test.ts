@@ -1,20 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const steps: string[] = [];
-const user = {
-  addresses: (): unknown => three,
-  deleteAddress: vi.fn(async (index: string) => {
-    steps.push(`delete ${index}`);
-    return true;
-  }),
-  startup: vi.fn(async (preloader: boolean) => {
-    steps.push(`session ${preloader}`);
-  }),
-};
+const SIGNED_IN = { mobile: '9121234567', confirmationToken: 'tok-1' };
+const user = { addresses: (): unknown => three, credentials: () => SIGNED_IN };
+const deleteAddress = vi.fn(async (_auth: unknown, index: string): Promise<object> => {
+  steps.push(`delete ${index}`);
+  return { deleted: true };
+});
+const fetchSession = vi.fn(async (preloader: boolean) => {
+  steps.push(`session ${preloader}`);
+});
 const showNotice = vi.fn();
 const questions: string[] = [];
 let answerYes = true;
 vi.mock('../account/session', () => ({ user }));
+vi.mock('../api/address', () => ({ deleteAddress }));
+vi.mock('../account/sessionRequest', () => ({ fetchSession }));
 vi.mock('../shell/notices/notifications', () => ({ showNotice }));
 vi.mock('../platform/overlays/dialog', () => ({
   confirm: (question: string, onYes: () => void) => {
@@ -26,6 +27,8 @@ vi.mock('../platform/overlays/dialog', () => ({
 const { setLastSubmit } = await import('../shell/runState');
 const { clearPlaceRows, handleAddressDelete, renderAddresses, renderPlaceRows, NO_ADDRESS_TEXT } = await import('./list');
 const { readServableList } = await import('../api/available');
+const { Failure } = await import('../api/request');
+const { readAddressBook } = await import('../api/account');
 
 function screen(): HTMLElement {
   const page = document.createElement('div');
@@ -122,7 +125,7 @@ describe('drawing the address list', () => {
   it('titles, phones and address texts are shown as text, whatever they hold', () => {
     const hostile = '<img src=x onerror="alert(1)">';
     const page = screen();
-    renderAddresses({ 0: { title: hostile, phone: '<b>1</b>', address: '&amp; <script>x</script>' } }, null, false, page, hooks());
+    renderAddresses(readAddressBook({ 0: { title: hostile, phone: '<b>1</b>', address: '&amp; <script>x</script>' } }), null, false, page, hooks());
     expect(page.querySelector('img, b, script')).toBeNull();
     expect(page.querySelector('.address-title')?.textContent).toBe(hostile);
     expect(page.querySelector('.address-text')?.textContent).toBe('&amp; <script>x</script>');
@@ -147,7 +150,7 @@ describe('deleting an address', () => {
     // Drawn again, as after an earlier delete: the controls drawn later act too, once.
     renderAddresses(three, null, true, page, hooks());
     page.querySelector<HTMLButtonElement>(`[data-index="${index}"] [data-address-delete]`)?.click();
-    await vi.waitFor(() => expect(user.deleteAddress).toHaveBeenCalled());
+    await vi.waitFor(() => expect(deleteAddress).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 0));
     return afterDelete;
   }
@@ -160,22 +163,25 @@ describe('deleting an address', () => {
 
   it('a page that has left meanwhile is not redrawn', async () => {
     const entry = new AbortController();
-    user.startup.mockImplementationOnce(async () => void entry.abort());
+    fetchSession.mockImplementationOnce(async () => void entry.abort());
     const after = await tapDelete('1', vi.fn(), entry);
-    expect(user.deleteAddress).toHaveBeenCalledWith('1');
+    expect(deleteAddress).toHaveBeenCalledWith(SIGNED_IN, '1');
     expect(after).not.toHaveBeenCalled();
   });
 
-  it('a refused delete shows noInternet and goes no further', async () => {
-    user.deleteAddress.mockResolvedValueOnce(false);
+  it.each([
+    ['an answer other than code 100', { deleted: false }],
+    ['no connection', new Failure({ kind: 'no-connection' })],
+  ])('a delete refused by %s shows noInternet and goes no further', async (_name, answer) => {
+    deleteAddress.mockResolvedValueOnce(answer);
     const after = await tapDelete('0');
     expect(showNotice).toHaveBeenCalledWith('noInternet');
-    expect(user.startup).not.toHaveBeenCalled();
+    expect(fetchSession).not.toHaveBeenCalled();
     expect(after).not.toHaveBeenCalled();
   });
 
   it('a session fetch without an answer stops before the redraw (it restarts the app itself)', async () => {
-    user.startup.mockRejectedValueOnce(new Error('offline'));
+    fetchSession.mockRejectedValueOnce(new Error('offline'));
     const after = await tapDelete('0');
     expect(after).not.toHaveBeenCalled();
   });
@@ -189,7 +195,7 @@ describe('deleting an address', () => {
     control?.click();
     control?.click();
     expect(questions).toHaveLength(1);
-    expect(user.deleteAddress).not.toHaveBeenCalled();
+    expect(deleteAddress).not.toHaveBeenCalled();
   });
 });
 
@@ -220,7 +226,7 @@ describe('after an address is deleted', () => {
   });
 
   it('a refused delete moves nothing and says nothing', async () => {
-    user.deleteAddress.mockResolvedValueOnce(false);
+    deleteAddress.mockResolvedValueOnce({ deleted: false });
     const page = screen();
     renderAddresses(three, null, true, page, hooks());
     handleAddressDelete(page, vi.fn(), new AbortController().signal);

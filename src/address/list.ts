@@ -1,4 +1,7 @@
 import { user } from '../account/session';
+import { fetchSession } from '../account/sessionRequest';
+import { deleteAddress } from '../api/address';
+import { Failure } from '../api/request';
 import { clear, el } from '../platform/dom';
 import { confirm } from '../platform/overlays/dialog';
 import { announce } from '../platform/ui/announce';
@@ -6,9 +9,10 @@ import { focusFirst, refocusInList } from '../platform/ui/focus';
 import { icon } from '../platform/ui/icons';
 import { PLUS_ICON, TRASH_ICON } from '../platform/ui/iconSet';
 import { showNotice } from '../shell/notices/notifications';
-import { handleLastSubmit } from '../shell/guard';
+import { refuseReentry } from '../shell/guard';
 import { readKey, StoreKey } from '../shell/storeKeys';
 import { addressWord } from '../preorder/greyedWords';
+import { addressAt, type Address, type AddressBook } from '../api/account';
 import type { ServableList } from '../api/available';
 import type { PlaceResult } from '../api/search';
 import { toPersianDigit, TraceNodes } from '../shell/text';
@@ -36,7 +40,7 @@ function part<T extends HTMLElement>(page: ParentNode, hook: string): T | null {
 }
 
 /** How an entry is named when it is spoken of: its title, else its address text. */
-const entryName = ({ title, address }: AddressEntry['record']): string => title || address;
+const entryName = ({ title, address }: Address): string => title || address;
 
 function entryItem(entry: AddressEntry, kind: EntryKind, chosen: boolean, delivery: number | string | null, hooks: ListHooks): HTMLElement {
   const { title, phone, address } = entry.record;
@@ -95,7 +99,7 @@ function newEntry(hooks: ListHooks): HTMLElement {
  * pre-chosen; without one, every entry is plain and none is chosen.
  */
 export function renderAddresses(
-  addresses: unknown,
+  addresses: AddressBook,
   servable: ServableList,
   forLocation: boolean,
   page: HTMLElement,
@@ -141,13 +145,13 @@ export function handleAddressDelete(page: HTMLElement, afterDelete: (index: stri
     'click',
     (event) => {
       const control = event.target instanceof Element ? event.target.closest('[data-address-delete]') : null;
-      if (!control || !page.contains(control) || handleLastSubmit()) return;
+      if (!control || !page.contains(control) || refuseReentry()) return;
       const item = control.closest<HTMLElement>('[data-index]');
       const index = item?.dataset.index;
       if (!item || index === undefined) return;
       const deleted: Deleted = {
         index,
-        record: addressEntries(user.addresses()).find((entry) => entry.index === index)?.record,
+        record: addressAt(user.addresses(), index),
         position: [...page.querySelectorAll('[data-address-list] [data-index]')].indexOf(item),
       };
       confirm(DELETE_QUESTION, () => void deleteFlow(page, deleted, afterDelete, signal));
@@ -159,17 +163,18 @@ export function handleAddressDelete(page: HTMLElement, afterDelete: (index: stri
 /** The entry a delete is about: its index, its record as the session held it, and its place in the list. */
 interface Deleted {
   index: string;
-  record: AddressEntry['record'] | undefined;
+  record: Address | null;
   position: number;
 }
 
 async function deleteFlow(page: HTMLElement, deleted: Deleted, afterDelete: (index: string) => Promise<void> | void, signal: AbortSignal): Promise<void> {
-  if (!(await user.deleteAddress(deleted.index))) {
+  const answer = await deleteAddress(user.credentials(), deleted.index);
+  if (answer instanceof Failure || !answer.deleted) {
     showNotice('noInternet');
     return;
   }
   try {
-    await user.startup(false);
+    await fetchSession(false);
   } catch {
     return;
   }

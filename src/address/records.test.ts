@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readAddressBook } from '../api/account';
 import { readServableList } from '../api/available';
 import { placeResults } from '../api/search';
 import { addressEntries, chosenAtEntry, composeAddress, newAddressIndex, servableEntry, storedPoint } from './records';
@@ -61,19 +62,25 @@ describe('the entry chosen at entry', () => {
 });
 
 describe('stored addresses', () => {
+  const entries = (addresses: unknown) => addressEntries(readAddressBook(addresses));
+
   it('are taken in ascending index, from a keyed record or a plain list, skipping what is no record', () => {
-    const keyed = addressEntries({ 10: { title: 'ده' }, 2: { title: 'دو' }, 3: null, 0: { title: 'صفر', phone: 912, lat: 35.7, lon: '51.4' } });
+    const keyed = entries({ 10: { title: 'ده' }, 2: { title: 'دو' }, 3: null, 0: { title: 'صفر', phone: 912, lat: 35.7, lon: '51.4' } });
     expect(keyed.map((e) => [e.index, e.record.title])).toEqual([['0', 'صفر'], ['2', 'دو'], ['10', 'ده']]);
     expect(keyed[0]?.record).toEqual({ title: 'صفر', address: '', phone: '912', lat: '35.7', lon: '51.4' });
-    expect(addressEntries([{ title: 'a' }, 'junk', { title: 'c' }]).map((e) => e.index)).toEqual(['0', '2']);
+    expect(entries([{ title: 'a' }, 'junk', { title: 'c' }]).map((e) => e.index)).toEqual(['0', '2']);
+  });
+
+  it('indices that are no whole number come after the whole ones, in the order sent', () => {
+    expect(entries({ b: {}, 3: {}, a: {}, '02': {}, 1: {} }).map((e) => e.index)).toEqual(['1', '02', '3', 'b', 'a']);
   });
 
   it.each([[null], [undefined], [''], [[]], [{}], ['{"0":{}}']])('%j means no address', (value) => {
-    expect(addressEntries(value)).toEqual([]);
+    expect(entries(value)).toEqual([]);
   });
 
   it('members of the wrong type become empty texts', () => {
-    expect(addressEntries([{ title: { x: 1 }, address: ['a'], phone: null }])[0]?.record).toEqual({ title: '', address: '', phone: '', lat: '', lon: '' });
+    expect(entries([{ title: { x: 1 }, address: ['a'], phone: null }])[0]?.record).toEqual({ title: '', address: '', phone: '', lat: '', lon: '' });
   });
 });
 
@@ -117,7 +124,7 @@ describe('the just-saved address', () => {
     ['nothing new', ['0', '1'], [record, record], null],
     ['no list at all', ['0'], null, null],
   ])('%s', (_name, before, after, index) => {
-    expect(newAddressIndex(before, after)).toBe(index);
+    expect(newAddressIndex(before, readAddressBook(after))).toBe(index);
   });
 });
 

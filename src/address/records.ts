@@ -1,24 +1,15 @@
+import { noAddressChosen } from '../account/addressBook';
+import type { Address, AddressBook } from '../api/account';
 import { wholeNumber, type AvailableAddress } from '../api/available';
-import { plainText } from '../api/search';
-import { isRecord, type Rec } from '../shell/values';
-
-/** An address as the session answer carries it; only these members are read. */
-export interface AddressRecord {
-  title: string;
-  address: string;
-  phone: string;
-  lat: string;
-  lon: string;
-}
 
 /** A stored address with its index, the only name of an address towards the service. */
 export interface AddressEntry {
   index: string;
-  record: AddressRecord;
+  record: Address;
 }
 
 /** The index the service gave a just-saved address: one the list holds now and did not before; of several, the last. */
-export function newAddressIndex(before: readonly string[], addresses: unknown): string | null {
+export function newAddressIndex(before: readonly string[], addresses: AddressBook): string | null {
   const known = new Set(before);
   return addressEntries(addresses).filter((entry) => !known.has(entry.index)).at(-1)?.index ?? null;
 }
@@ -41,23 +32,11 @@ function byIndex(a: string, b: string): number {
   return 0;
 }
 
-/**
- * The stored addresses in ascending index. The service sends them keyed by index or as a plain
- * list (index = position); entries that are not records cannot be drawn and are left out.
- */
-export function addressEntries(addresses: unknown): AddressEntry[] {
-  const pairs: Array<[string, unknown]> = Array.isArray(addresses)
-    ? addresses.map((a, i) => [String(i), a])
-    : isRecord(addresses)
-      ? Object.entries(addresses)
-      : [];
-  return pairs
-    .filter((pair): pair is [string, Rec] => isRecord(pair[1]))
+/** The stored addresses in ascending index. */
+export function addressEntries(addresses: AddressBook): AddressEntry[] {
+  return Object.entries(addresses)
     .sort((a, b) => byIndex(a[0], b[0]))
-    .map(([index, r]) => ({
-      index,
-      record: { title: plainText(r.title), address: plainText(r.address), phone: plainText(r.phone), lat: plainText(r.lat), lon: plainText(r.lon) },
-    }));
+    .map(([index, record]) => ({ index, record }));
 }
 
 /** The first servable entry for an address index, compared as whole numbers. */
@@ -69,7 +48,7 @@ export function servableEntry(index: string, servable: readonly AvailableAddress
 
 /** Whether the stored choice pre-chooses a servable entry; "no" and the empty text choose nothing. */
 export function chosenAtEntry(selectedAddress: string | null, entry: AvailableAddress): boolean {
-  if (selectedAddress === null || selectedAddress === '' || selectedAddress === 'no') return false;
+  if (noAddressChosen(selectedAddress)) return false;
   const chosen = wholeNumber(selectedAddress);
   return chosen !== null && chosen === entry.address;
 }

@@ -2,6 +2,7 @@ import { isRecord, recordOr, textOr, type Rec } from '../shell/values';
 import { readInvoices, type Invoice } from './invoices';
 import { readPeriods, type PreorderPeriod } from './periods';
 import { isStrictSuccess, platformField, postService, readDone, versionField, type Credentials, type Done, type Failure } from './request';
+import { plainText } from './numbers';
 
 /** login: the SMS code was sent (strict 100). */
 export interface LoginAnswer {
@@ -34,7 +35,6 @@ export interface Session {
   /** The fees; anything but a text or a number reads as no price. */
   shipmentPrice: string | number;
   packagingPrice: string | number;
-  canOrderNow: boolean;
   /** The picture of the no-food message; '' when it is not a text. */
   noFoodImage: string;
   /** `user.fullName` as text; null when absent, null or empty, for the session to show the number instead. */
@@ -45,7 +45,7 @@ export interface Session {
   /** `user.data.wallet` as text, "0" when absent, null or empty. */
   wallet: string;
   /** `user.data.addresses` keyed by address index; a plain list is keyed by position. */
-  addresses: Rec;
+  addresses: AddressBook;
   periods: PreorderPeriod[] | null;
   invoices: Invoice[];
 }
@@ -54,7 +54,7 @@ export interface Session {
 export type SessionAnswer = Session | null;
 
 /** Absent, null, false or the empty text. */
-function isBlank(value: unknown): boolean {
+function isUnset(value: unknown): boolean {
   return value === undefined || value === null || value === false || value === '';
 }
 
@@ -67,13 +67,41 @@ function updateOffer(version: Rec): UpdateOffer {
   return version.required === false ? 'optional' : 'none';
 }
 
-/** The delivery addresses keyed by address index; a plain list is keyed by position. */
-export function readAddressBook(list: unknown): Rec {
-  return Array.isArray(list) ? Object.fromEntries(list.map((a: unknown, i) => [String(i), a])) : recordOr(list);
+/**
+ * A saved delivery address as read once: each member as sent when it is a text, a number as its
+ * digits, anything else as the empty text. Nothing is trimmed: the list shows the texts as sent.
+ */
+export interface Address {
+  title: string;
+  address: string;
+  phone: string;
+  lat: string;
+  lon: string;
+}
+
+/** The saved addresses keyed by address index, the only name of an address towards the service. */
+export type AddressBook = Readonly<Record<string, Address>>;
+
+function readAddress(r: Rec): Address {
+  return { title: plainText(r.title), address: plainText(r.address), phone: plainText(r.phone), lat: plainText(r.lat), lon: plainText(r.lon) };
+}
+
+/**
+ * The delivery addresses keyed by address index; a plain list is keyed by position. Entries that
+ * are no record cannot be drawn or chosen and are left out.
+ */
+export function readAddressBook(list: unknown): AddressBook {
+  const pairs: Array<[string, unknown]> = Array.isArray(list) ? list.map((a: unknown, i) => [String(i), a]) : Object.entries(recordOr(list));
+  return Object.fromEntries(pairs.filter((pair): pair is [string, Rec] => isRecord(pair[1])).map(([index, r]) => [index, readAddress(r)]));
+}
+
+/** The address under an index, when the book holds one; "constructor" and the like name none. */
+export function addressAt(book: AddressBook, index: string): Address | null {
+  return Object.hasOwn(book, index) ? (book[index] ?? null) : null;
 }
 
 export function readSession(answer: unknown): SessionAnswer {
-  if (!isRecord(answer) || isBlank(answer.versionStatus)) return null;
+  if (!isRecord(answer) || isUnset(answer.versionStatus)) return null;
   const version = recordOr(answer.versionStatus);
   const user = recordOr(answer.user);
   const data = recordOr(user.data);
@@ -82,7 +110,6 @@ export function readSession(answer: unknown): SessionAnswer {
     updateLink: textValue(version.link),
     shipmentPrice: priceValue(answer.shipment_price),
     packagingPrice: priceValue(answer.packaging_price),
-    canOrderNow: answer.can_order_now === true,
     noFoodImage: textValue(answer.noFoodImage),
     fullName: user.fullName === undefined || user.fullName === null || user.fullName === '' ? null : textOr(user.fullName, ''),
     firstName: textOr(user.firstName, ''),

@@ -1,6 +1,6 @@
 import { request } from '../platform/http';
 import { shell } from '../shell/config';
-import { recordOr, type Rec } from '../shell/values';
+import { recordOr } from '../shell/values';
 import { callForAnswer, type Failure } from './request';
 
 // Map-service calls carry only the map key: none of the ordering service's fields or headers.
@@ -8,8 +8,37 @@ export function mapHeaders(): Record<string, string> {
   return { 'x-api-key': shell.mapApiKey };
 }
 
-/** Reverse geocoding: the answer names the place at the point; read by member name, anything but a record has none. */
-export function fastReverse(lat: string, lon: string): Promise<Rec | Failure> {
+/**
+ * The members of a reverse-geocoding answer a place is named from: a text as sent, a number as its
+ * digits, null where the member is absent or holds neither.
+ */
+export interface PlaceNames {
+  address_compact: string | null;
+  neighbourhood: string | null;
+  primary: string | null;
+  name: string | null;
+  postal_address: string | null;
+}
+
+function nameText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+}
+
+/** The answer read once; every member is read by name, so an answer that is no record names nothing. */
+export function readPlaceNames(answer: unknown): PlaceNames {
+  const r = recordOr(answer);
+  return {
+    address_compact: nameText(r.address_compact),
+    neighbourhood: nameText(r.neighbourhood),
+    primary: nameText(r.primary),
+    name: nameText(r.name),
+    postal_address: nameText(r.postal_address),
+  };
+}
+
+/** Reverse geocoding: the answer names the place at the point. */
+export function fastReverse(lat: string, lon: string): Promise<PlaceNames | Failure> {
   const call = () => request({
     method: 'GET',
     url: shell.mapBaseUrl + '/fast-reverse',
@@ -18,5 +47,5 @@ export function fastReverse(lat: string, lon: string): Promise<Rec | Failure> {
     crossDomain: true,
     timeoutMs: shell.requestTimeoutMs,
   });
-  return callForAnswer(call, recordOr);
+  return callForAnswer(call, readPlaceNames);
 }

@@ -1,4 +1,11 @@
-/** How the service's number texts are read: whole numbers and decimal amounts. */
+/** How the service's number texts are read: whole numbers, decimal amounts, and texts that may come as numbers. */
+
+/** Texts and numbers as text; anything else (absent, null, records) as the empty text. */
+export function plainText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
 
 /** An optional sign and the leading decimal digits, as the service's texts are read; NaN when there are none. */
 export function parseWhole(value: unknown): number {

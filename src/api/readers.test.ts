@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readConfirm, readLogin, readSession } from './account';
+import { readAddressBook, readConfirm, readLogin, readSession } from './account';
 import { readDelete } from './address';
 import { readAvailable } from './available';
 import { readCoupon, readInvoice } from './checkout';
@@ -50,8 +50,8 @@ describe('answers read once', () => {
       user: { fullName: 0, firstName: 'سارا', lastName: null, invoices: { x: { code: 12, sumPrice: 0, paymentDoneAt: 'null' } }, data: { wallet: 5000, addresses: [{ title: 'خانه' }] } },
     });
     expect(session).toEqual({
-      update: 'optional', updateLink: 'https://example.org/app', shipmentPrice: 15000, packagingPrice: '8000', canOrderNow: false, noFoodImage: '',
-      fullName: '0', firstName: 'سارا', lastName: '', wallet: '5000', addresses: { 0: { title: 'خانه' } },
+      update: 'optional', updateLink: 'https://example.org/app', shipmentPrice: 15000, packagingPrice: '8000', noFoodImage: '',
+      fullName: '0', firstName: 'سارا', lastName: '', wallet: '5000', addresses: { 0: { title: 'خانه', address: '', phone: '', lat: '', lon: '' } },
       periods: [{ id: '7', matchable: true, start: '12:00', end: '', capacity: 'full', passed: false }],
       invoices: [{ code: '12', shownCode: '12', sumPrice: '0', paid: false, paidAt: null }],
     });
@@ -72,7 +72,7 @@ describe('answers read once', () => {
 
   it('nested records that are missing or not records read as empty ones', () => {
     expect(readSession({ versionStatus: true, user: [1] })).toEqual({
-      update: 'none', updateLink: '', shipmentPrice: '', packagingPrice: '', canOrderNow: false, noFoodImage: '',
+      update: 'none', updateLink: '', shipmentPrice: '', packagingPrice: '', noFoodImage: '',
       fullName: null, firstName: '', lastName: '', wallet: '0', addresses: {}, periods: null, invoices: [],
     });
   });
@@ -85,5 +85,16 @@ describe('the failure', () => {
     [{ kind: 'no-connection' }, Number.NaN],
   ] as const)('%j carries body code %d', (reason, code) => {
     expect(failureBodyCode(new Failure(reason))).toBe(code);
+  });
+});
+
+describe('the session address list', () => {
+  it.each([
+    [[{ title: 'a' }, { title: 'b' }], ['0', '1']],
+    [{ 3: { title: 'a' }, 5: { title: 'b' } }, ['3', '5']],
+    ['', []],
+    [null, []],
+  ])('%j is keyed by index %j', (addresses, keys) => {
+    expect(Object.keys(readAddressBook(addresses))).toEqual(keys);
   });
 });

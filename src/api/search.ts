@@ -2,6 +2,7 @@ import { request } from '../platform/http';
 import { shell } from '../shell/config';
 import { isRecord } from '../shell/values';
 import { mapHeaders } from './map';
+import { plainText } from './numbers';
 import { callForAnswer, type Failure } from './request';
 
 /** The fixed search point: the middle of Tehran, longitude first. */
@@ -13,13 +14,6 @@ export interface PlaceResult {
   address: string;
   lat: string;
   lon: string;
-}
-
-/** Texts and numbers as text; anything else (absent, null, records) as the empty text. */
-export function plainText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 function coordinate(value: unknown): string | null {

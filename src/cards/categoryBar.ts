@@ -54,6 +54,142 @@ function findBar(page: HTMLElement): Bar | null {
 // The jump and the bar's own sideways scroll respect a request for less motion.
 const smooth = (): ScrollBehavior => (typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth');
 
+/** One home page's bar as it stands: its sections and their entries, the one marked and a jump in progress. */
+interface BarState extends Bar {
+  areas: { foods: HTMLElement; appetizers: HTMLElement };
+  foodMenu: FoodMenu;
+  list: HTMLElement;
+  sections: HTMLElement[];
+  chips: HTMLButtonElement[];
+  marked: number;
+  // A jump holds the mark on its entry until its scroll has rested, so that the entries passed on the way are not marked.
+  holding: ReturnType<typeof setTimeout> | undefined;
+  target: HTMLElement | null;
+  observer: IntersectionObserver | null;
+}
+
+/** The line under the part that stays on top, in the viewport's terms. */
+const lineOf = (bar: BarState): number => bar.top.getBoundingClientRect().bottom;
+
+/** The jump's scroll has rested: the mark follows the scroll again. */
+function release(bar: BarState): void {
+  bar.holding = undefined;
+  // Cards drawn on the way come out shorter or taller than their stand-ins: the jump ends where it was meant to.
+  const off = bar.target ? bar.target.getBoundingClientRect().top - lineOf(bar) : 0;
+  bar.target = null;
+  if (Math.abs(off) > 1) bar.scroller.scrollBy({ top: off, behavior: 'instant' });
+}
+
+function hold(bar: BarState, ms: number): void {
+  clearTimeout(bar.holding);
+  bar.holding = setTimeout(() => release(bar), ms);
+}
+
+function mark(bar: BarState, index: number): void {
+  if (index === bar.marked) return;
+  bar.chips[bar.marked]?.removeAttribute('aria-current');
+  bar.marked = index;
+  const chip = bar.chips[index];
+  if (!chip) return;
+  chip.setAttribute('aria-current', 'true');
+  // The bar scrolls itself sideways to show the marked entry; physical offsets, whichever the direction.
+  const inner = chip.getBoundingClientRect();
+  const outer = bar.nav.getBoundingClientRect();
+  const shift = inner.left < outer.left ? inner.left - outer.left - 16 : inner.right > outer.right ? inner.right - outer.right + 16 : 0;
+  if (shift !== 0) bar.nav.scrollBy({ left: shift, behavior: smooth() });
+}
+
+/** Marks the entry whose section is on screen, unless a jump holds the mark. */
+function follow(bar: BarState): void {
+  const { scroller, sections } = bar;
+  if (bar.holding !== undefined || sections.length === 0) return;
+  const at = lineOf(bar);
+  const view = scroller.getBoundingClientRect().bottom - at;
+  const atEnd = scroller.scrollTop > 0 && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+  const shown = sections.map((s) => (s.hidden ? Infinity : s.getBoundingClientRect().top - at));
+  mark(bar, currentEntry(shown, view, atEnd));
+}
+
+/** Watches the line under the bar for a section's top or end crossing it. */
+function observe(bar: BarState): void {
+  const { scroller, sections } = bar;
+  bar.observer?.disconnect();
+  const under = Math.max(0, lineOf(bar) - scroller.getBoundingClientRect().top);
+  // What the browser scrolls into view for the focus (or a find) lands below the part that stays on top, not under it.
+  scroller.style.setProperty('--home-top', `${Math.round(under)}px`);
+  if (typeof IntersectionObserver !== 'function' || sections.length === 0) return;
+  // A band one pixel high along the line under the bar: a section's top or end crossing it is a change of entry.
+  bar.observer = new IntersectionObserver(() => follow(bar), { root: scroller, rootMargin: `${-under}px 0px ${-(scroller.clientHeight - under - 1)}px 0px` });
+  for (const section of sections) bar.observer.observe(section);
+}
+
+/** Scrolls to an entry's section and moves the focus to its title. */
+function jump(bar: BarState, index: number): void {
+  const section = bar.sections[index];
+  if (!section) return;
+  mark(bar, index);
+  bar.target = section;
+  hold(bar, 1000);
+  bar.scroller.scrollBy({ top: section.getBoundingClientRect().top - lineOf(bar), behavior: smooth() });
+  const title = section.querySelector<HTMLElement>('.menu-category-title');
+  if (title) {
+    title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+  }
+}
+
+// An entry goes with the section a search hides; the bar goes when it would offer fewer than two.
+function showEntries(bar: BarState): void {
+  bar.chips.forEach((chip, i) => (chip.hidden = bar.sections[i]?.hidden ?? false));
+  bar.nav.hidden = bar.chips.filter((chip) => !chip.hidden).length < 2;
+}
+
+/** The entries drawn afresh for the sections there are now; the entry marked before stays marked. */
+function draw(bar: BarState): void {
+  const { areas } = bar;
+  const entries = categoryEntries(bar.foodMenu, areas.appetizers.querySelectorAll('[data-appetizer-card]').length);
+  const keyOf = (section: HTMLElement): string => (section === areas.appetizers ? APPETIZERS : (section.dataset.category ?? ''));
+  const all = [...areas.foods.querySelectorAll<HTMLElement>(':scope > [data-category]'), areas.appetizers];
+  const was = bar.sections[bar.marked];
+  const current = was ? keyOf(was) : null;
+  bar.sections = entries.map((entry) => all.find((s) => keyOf(s) === entry.key)).filter((s): s is HTMLElement => s !== undefined);
+  bar.chips = entries.map((entry, i) => el('button', { type: 'button', class: 'category-chip', 'data-category-jump': entry.key, onclick: () => jump(bar, i) }, entry.title));
+  bar.list.replaceChildren(...bar.chips.map((chip) => el('li', {}, chip)));
+  showEntries(bar);
+  bar.marked = -1;
+  const again = current === null ? -1 : bar.sections.findIndex((s) => keyOf(s) === current);
+  if (again >= 0) mark(bar, again);
+  else follow(bar);
+  observe(bar);
+}
+
+/** What moves the bar: a search hiding sections, the appetizer cards coming and going, the scroll, a change of height. */
+function listen(bar: BarState, signal: AbortSignal): void {
+  const { areas, scroller } = bar;
+  // A search hides sections by their `hidden`; the appetizer cards arrive with each answer.
+  const changes = new MutationObserver(() => {
+    const appetizers = areas.appetizers.querySelector('[data-appetizer-card]') !== null;
+    if (appetizers !== bar.sections.includes(areas.appetizers)) draw(bar);
+    else showEntries(bar);
+  });
+  changes.observe(areas.appetizers, { childList: true, attributes: true, attributeFilter: ['hidden'] });
+  for (const section of areas.foods.querySelectorAll<HTMLElement>(':scope > [data-category]')) changes.observe(section, { attributes: true, attributeFilter: ['hidden'] });
+  scroller.addEventListener('scroll', () => {
+    if (bar.holding !== undefined) hold(bar, 150);
+  }, { passive: true, signal });
+  // The line under the bar moves when the bar or the search field changes height (a larger text, the bar's own wrap).
+  const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => observe(bar)) : null;
+  resized?.observe(bar.top);
+  resized?.observe(scroller);
+  if ('onscrollend' in scroller) scroller.addEventListener('scrollend', () => follow(bar), { signal });
+  signal.addEventListener('abort', () => {
+    bar.observer?.disconnect();
+    changes.disconnect();
+    resized?.disconnect();
+    clearTimeout(bar.holding);
+  }, { once: true });
+}
+
 /**
  * The category bar above the foods: one control per category with cards and the appetizers, which
  * scrolls to that category and moves the focus to its title; the entry on screen is marked with
@@ -62,124 +198,11 @@ const smooth = (): ScrollBehavior => (typeof matchMedia === 'function' && matchM
  * the line under the bar tells when a section's top passes it, so nothing runs while nothing crosses.
  */
 export function handleCategoryBar(page: HTMLElement, areas: { foods: HTMLElement; appetizers: HTMLElement }, foodMenu: FoodMenu, signal: AbortSignal): void {
-  const bar = findBar(page);
-  if (!bar) return;
-  const { nav, scroller, top } = bar;
+  const found = findBar(page);
+  if (!found) return;
   const list = el('ul', { class: 'category-list', role: 'list' });
-  nav.replaceChildren(list);
-  let sections: HTMLElement[] = [];
-  let chips: HTMLButtonElement[] = [];
-  let marked = -1;
-  // A jump holds the mark on its entry until its scroll has rested, so that the entries passed on the way are not marked.
-  let holding: ReturnType<typeof setTimeout> | undefined;
-  let target: HTMLElement | null = null;
-  const release = (): void => {
-    holding = undefined;
-    // Cards drawn on the way come out shorter or taller than their stand-ins: the jump ends where it was meant to.
-    const off = target ? target.getBoundingClientRect().top - line() : 0;
-    target = null;
-    if (Math.abs(off) > 1) scroller.scrollBy({ top: off, behavior: 'instant' });
-  };
-
-  const line = (): number => top.getBoundingClientRect().bottom;
-
-  const mark = (index: number): void => {
-    if (index === marked) return;
-    chips[marked]?.removeAttribute('aria-current');
-    marked = index;
-    const chip = chips[index];
-    if (!chip) return;
-    chip.setAttribute('aria-current', 'true');
-    // The bar scrolls itself sideways to show the marked entry; physical offsets, whichever the direction.
-    const inner = chip.getBoundingClientRect();
-    const outer = nav.getBoundingClientRect();
-    const shift = inner.left < outer.left ? inner.left - outer.left - 16 : inner.right > outer.right ? inner.right - outer.right + 16 : 0;
-    if (shift !== 0) nav.scrollBy({ left: shift, behavior: smooth() });
-  };
-
-  const follow = (): void => {
-    if (holding !== undefined || sections.length === 0) return;
-    const at = line();
-    const view = scroller.getBoundingClientRect().bottom - at;
-    const atEnd = scroller.scrollTop > 0 && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-    const shown = sections.map((s) => (s.hidden ? Infinity : s.getBoundingClientRect().top - at));
-    mark(currentEntry(shown, view, atEnd));
-  };
-
-  let observer: IntersectionObserver | null = null;
-  const observe = (): void => {
-    observer?.disconnect();
-    const under = Math.max(0, line() - scroller.getBoundingClientRect().top);
-    // What the browser scrolls into view for the focus (or a find) lands below the part that stays on top, not under it.
-    scroller.style.setProperty('--home-top', `${Math.round(under)}px`);
-    if (typeof IntersectionObserver !== 'function' || sections.length === 0) return;
-    // A band one pixel high along the line under the bar: a section's top or end crossing it is a change of entry.
-    observer = new IntersectionObserver(follow, { root: scroller, rootMargin: `${-under}px 0px ${-(scroller.clientHeight - under - 1)}px 0px` });
-    for (const section of sections) observer.observe(section);
-  };
-
-  const jump = (index: number): void => {
-    const section = sections[index];
-    if (!section) return;
-    mark(index);
-    target = section;
-    clearTimeout(holding);
-    holding = setTimeout(release, 1000);
-    const by = section.getBoundingClientRect().top - line();
-    scroller.scrollBy({ top: by, behavior: smooth() });
-    const title = section.querySelector<HTMLElement>('.menu-category-title');
-    if (title) {
-      title.tabIndex = -1;
-      title.focus({ preventScroll: true });
-    }
-  };
-
-  // An entry goes with the section a search hides; the bar goes when it would offer fewer than two.
-  const showEntries = (): void => {
-    chips.forEach((chip, i) => (chip.hidden = sections[i]?.hidden ?? false));
-    nav.hidden = chips.filter((chip) => !chip.hidden).length < 2;
-  };
-
-  const draw = (): void => {
-    const entries = categoryEntries(foodMenu, areas.appetizers.querySelectorAll('[data-appetizer-card]').length);
-    const keyOf = (section: HTMLElement): string => (section === areas.appetizers ? APPETIZERS : (section.dataset.category ?? ''));
-    const all = [...areas.foods.querySelectorAll<HTMLElement>(':scope > [data-category]'), areas.appetizers];
-    const was = sections[marked];
-    const current = was ? keyOf(was) : null;
-    sections = entries.map((entry) => all.find((s) => keyOf(s) === entry.key)).filter((s): s is HTMLElement => s !== undefined);
-    chips = entries.map((entry, i) => el('button', { type: 'button', class: 'category-chip', 'data-category-jump': entry.key, onclick: () => jump(i) }, entry.title));
-    list.replaceChildren(...chips.map((chip) => el('li', {}, chip)));
-    showEntries();
-    marked = -1;
-    const again = current === null ? -1 : sections.findIndex((s) => keyOf(s) === current);
-    if (again >= 0) mark(again);
-    else follow();
-    observe();
-  };
-
-  // A search hides sections by their `hidden`; the appetizer cards arrive with each answer.
-  const changes = new MutationObserver(() => {
-    const appetizers = areas.appetizers.querySelector('[data-appetizer-card]') !== null;
-    if (appetizers !== sections.includes(areas.appetizers)) draw();
-    else showEntries();
-  });
-  changes.observe(areas.appetizers, { childList: true, attributes: true, attributeFilter: ['hidden'] });
-  for (const section of areas.foods.querySelectorAll<HTMLElement>(':scope > [data-category]')) changes.observe(section, { attributes: true, attributeFilter: ['hidden'] });
-  scroller.addEventListener('scroll', () => {
-    if (holding === undefined) return;
-    clearTimeout(holding);
-    holding = setTimeout(release, 150);
-  }, { passive: true, signal });
-  // The line under the bar moves when the bar or the search field changes height (a larger text, the bar's own wrap).
-  const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => observe()) : null;
-  resized?.observe(top);
-  resized?.observe(scroller);
-  if ('onscrollend' in scroller) scroller.addEventListener('scrollend', follow, { signal });
-  signal.addEventListener('abort', () => {
-    observer?.disconnect();
-    changes.disconnect();
-    resized?.disconnect();
-    clearTimeout(holding);
-  }, { once: true });
-  draw();
+  found.nav.replaceChildren(list);
+  const bar: BarState = { ...found, areas, foodMenu, list, sections: [], chips: [], marked: -1, holding: undefined, target: null, observer: null };
+  listen(bar, signal);
+  draw(bar);
 }

@@ -96,7 +96,6 @@ export function filterMenuCards(areas: SearchAreas, query: string): number {
   revealing.delete(areas.foods);
   const words = queryWords(query);
   const all = words.length === 0;
-  areas.foods.classList.toggle('is-searching', !all);
   let shown = 0;
   const back: HTMLElement[] = [];
   const food = areaIndex(areas.foods, foodGroup(areas.foods));

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import template from '../pagesmobile/cart.html?raw';
 import { parseTemplate } from '../platform/dom';
 import { readMenu } from '../api/menu';
+import { readAddressBook } from '../api/account';
 import type { AppetizerItem } from '../order/appetizerItem';
 import { linesOf } from '../order/lines';
 
@@ -42,7 +43,7 @@ function press(n: number, control: 'plus' | 'minus'): void {
   setLastSubmit(0);
   (line(n).querySelector(`[data-line-${control}]`) as HTMLElement).click();
 }
-const answer = (yes: boolean) => (document.querySelector(yes ? '.dialog-ok' : '.dialog-cancel') as HTMLElement).click();
+const answer = (yes: boolean) => (document.querySelector(yes ? '[data-dialog-ok]' : '[data-dialog-cancel]') as HTMLElement).click();
 const question = () => document.querySelector('.dialog-text')?.textContent;
 const next = () => page.querySelector('[data-cart-next]') as HTMLButtonElement;
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -53,7 +54,7 @@ beforeEach(() => {
   request.mockReset();
   Object.values(nav).forEach((f) => f.mockClear());
   Object.assign(shell, { baseUrl: 'https://api.test' });
-  setOrderTerms({ shipmentPrice: '12000', packagingPrice: '9500', canOrderNow: false });
+  setOrderTerms({ shipmentPrice: '12000', packagingPrice: '9500' });
   setLastSubmit(0);
   Object.assign(user, { mobile: '9121234567', confirmationToken: 'tok', addressBook: {}, noFoodImage: '' });
 });
@@ -214,7 +215,7 @@ describe('the next button', () => {
 
   describe('with stored addresses', () => {
     beforeEach(() => {
-      user.addressBook = { 0: { title: 'خانه' } };
+      user.addressBook = readAddressBook({ 0: { title: 'خانه' } });
     });
 
     it('waits while the check runs and goes on with the servable addresses on code 100', async () => {

@@ -12,7 +12,7 @@ import { refocusInList } from '../platform/ui/focus';
 import { icon } from '../platform/ui/icons';
 import { MINUS_ICON, PLUS_ICON, TRASH_ICON } from '../platform/ui/iconSet';
 import { showNotice } from '../shell/notices/notifications';
-import { handleLastSubmit } from '../shell/guard';
+import { refuseReentry } from '../shell/guard';
 import { goToChooseAddressPage, goToHomePage } from '../shell/navigation';
 import { refreshApp } from '../shell/restart';
 import { removeKey, StoreKey } from '../shell/storeKeys';
@@ -170,7 +170,7 @@ function showCount(line: LineState, count: number): void {
 export function increaseFoodCartPage(foods: Food[], foodMenu: FoodMenu, appetizers: AppetizerItem[], page: HTMLElement, area: HTMLElement): void {
   area.addEventListener('click', (event) => {
     const hit = pressedLine(event, '[data-line-plus]', area);
-    if (!hit || handleLastSubmit()) return;
+    if (!hit || refuseReentry()) return;
     const { line } = hit;
     if (line.kind === 'unavailable') {
       confirm(UNAVAILABLE_QUESTION, () => {
@@ -197,7 +197,7 @@ export function increaseFoodCartPage(foods: Food[], foodMenu: FoodMenu, appetize
 export function decreaseFoodCartPage(foods: Food[], foodMenu: FoodMenu, appetizers: AppetizerItem[], page: HTMLElement, area: HTMLElement): void {
   area.addEventListener('click', (event) => {
     const hit = pressedLine(event, '[data-line-minus]', area);
-    if (!hit || handleLastSubmit()) return;
+    if (!hit || refuseReentry()) return;
     const { line } = hit;
     if (line.kind === 'unavailable') {
       confirm(UNAVAILABLE_QUESTION, () => {
@@ -257,7 +257,7 @@ function handleNextButton(page: HTMLElement, foods: Food[], foodMenu: FoodMenu):
       await goToChooseAddressPage(foods, foodMenu);
       return;
     }
-    const answer = await checkAvailableAddresses(user);
+    const answer = await checkAvailableAddresses();
     if (answer instanceof Failure) {
       // The check has shown its notice; the page stays.
       setNext(button, true);
@@ -279,7 +279,7 @@ function handleBackControl(page: HTMLElement): void {
     if (going) return;
     going = true;
     try {
-      const [lat, lng, name] = await locationForHomePageInit(user);
+      const [lat, lng, name] = await locationForHomePageInit();
       await goToHomePage(lat, lng, name);
     } finally {
       going = false;
@@ -291,8 +291,8 @@ function handleBackControl(page: HTMLElement): void {
 export function cartPageInit(handed: FoodMenu | undefined, storageAppetizer: readonly AppetizerItem[] | undefined, page: HTMLElement): void {
   removeKey(StoreKey.foodMenu);
   const foodMenu = handed ?? readMenu(undefined);
-  renderSidebarData(user, page);
-  renderPreorderText(user, page);
+  renderSidebarData(page);
+  renderPreorderText(page);
   const foods = linesOf<Food>(readList(StoreKey.cart));
   // The page's own copy: its plus and minus change it in place.
   const appetizers = linesOf<AppetizerItem>(storageAppetizer);

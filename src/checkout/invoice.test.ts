@@ -8,6 +8,7 @@ vi.mock('../shell/notices/notifications', () => ({ showNotice }));
 const { shell } = await import('../shell/config');
 const { setOrderTerms } = await import('../shell/runState');
 const { User } = await import('../account/user');
+const { user } = await import('../account/session');
 const { readPeriods } = await import('../api/periods');
 const { handOver, Invoice, invoiceCoupon, invoiceNote, paymentAddress } = await import('./invoice');
 
@@ -125,13 +126,13 @@ describe('sendInvoice', () => {
     vi.clearAllMocks();
     request.mockResolvedValue({ code: 100, url: '/payment/1' });
     Object.assign(shell, { baseUrl: 'https://api.test', platform: 'browser', appVersion: '1.7.0' });
-    setOrderTerms({ shipmentPrice: '12000', packagingPrice: '9500', canOrderNow: false });
+    setOrderTerms({ shipmentPrice: '12000', packagingPrice: '9500' });
   });
 
   it('sends the fields in order, with the total before coupon and wallet and the stored sign-in', async () => {
     storeCart();
-    const user = new User();
-    await new Invoice(user).sendInvoice('saman', 'OFF20', '', 1);
+    Object.assign(user, new User());
+    await new Invoice().sendInvoice('saman', 'OFF20', '', 1);
     expect(sent().url).toBe('https://api.test/api/v1/new-invoice');
     expect(sent().multipart).toEqual([
       ['platform', 'browser'],
@@ -155,9 +156,8 @@ describe('sendInvoice', () => {
   ])('"preorder" with %s', async (_name, choice, periods, expected) => {
     storeCart();
     localStorage.setItem('preorderId', choice);
-    const user = new User();
-    user.preorderTimes = readPeriods(periods);
-    await new Invoice(user).sendInvoice('saman', '', 'x', 0);
+    Object.assign(user, new User(), { preorderTimes: readPeriods(periods) });
+    await new Invoice().sendInvoice('saman', '', 'x', 0);
     const field = sent().multipart.find(([n]) => n === 'preorder');
     expect(field?.[1] ?? null).toBe(expected);
     expect(sent().multipart.at(-1)?.[0]).toBe(expected === null ? 'descriptions' : 'preorder');
@@ -166,17 +166,19 @@ describe('sendInvoice', () => {
   it('an empty appetizer list sends no appetizer field', async () => {
     storeCart();
     localStorage.setItem('appetizer', '[]');
-    await new Invoice(new User()).sendInvoice('saman', '', '', 0);
+    Object.assign(user, new User());
+    await new Invoice().sendInvoice('saman', '', '', 0);
     expect(sent().multipart.map(([n]) => n).filter((n) => n.startsWith('appetizers'))).toEqual([]);
     expect(sent().multipart.find(([n]) => n === 'totalPrice')?.[1]).toBe('111500');
   });
 
   it('sends nothing without a stored cart, and reports a failed connection; both give null', async () => {
-    expect(await new Invoice(new User()).sendInvoice('saman', '', '', 0)).toBeNull();
+    Object.assign(user, new User());
+    expect(await new Invoice().sendInvoice('saman', '', '', 0)).toBeNull();
     expect(request).not.toHaveBeenCalled();
     storeCart();
     request.mockRejectedValueOnce(new Error('offline'));
-    expect(await new Invoice(new User()).sendInvoice('saman', '', '', 0)).toBeNull();
+    expect(await new Invoice().sendInvoice('saman', '', '', 0)).toBeNull();
     expect(showNotice.mock.calls).toEqual([['noInternet'], ['noInternet']]);
   });
 });

@@ -1,4 +1,3 @@
-import type { User } from '../account/user';
 import { newInvoice, type InvoiceAnswer } from '../api/checkout';
 import { Failure } from '../api/request';
 import { cartFields } from '../order/cart';
@@ -36,8 +35,6 @@ export function paymentAddress(baseUrl: string, url: unknown, pageHref: string):
 
 /** Sends the new order. It holds no data of its own: the order is read when it is sent, or handed in as just read. */
 export class Invoice {
-  constructor(private readonly user: User) {}
-
   /**
    * Builds and sends new-invoice from the stored cart, address, sign-in and pre-order choice, or from
    * `order` when the caller has read them already. Gives the read answer; gives null after showing
@@ -71,7 +68,7 @@ export class Invoice {
 
   /** The stored order; null without a stored cart. */
   private storedOrder(): StoredOrder | null {
-    return readKey(StoreKey.cart) === null ? null : readStoredOrder(this.user);
+    return readKey(StoreKey.cart) === null ? null : readStoredOrder();
   }
 }
 

@@ -78,7 +78,7 @@ beforeEach(() => {
   localStorage.setItem('mobile', '9121234567');
   localStorage.setItem('confirmationToken', 'tok');
   Object.assign(shell, { baseUrl: 'https://api.test', platform: 'Android' });
-  setOrderTerms({ shipmentPrice: '12000', packagingPrice: '9500', canOrderNow: false });
+  setOrderTerms({ shipmentPrice: '12000', packagingPrice: '9500' });
   Object.assign(user, { wallet: '150000', mobile: '9121234567', confirmationToken: 'tok', preorderTimes: readPeriods([SLOT]) });
   enter();
 });

@@ -1,6 +1,7 @@
 import '../styles/checkout.css';
 import { renderSidebarData } from '../account/sidebar';
 import { user } from '../account/session';
+import { chosenAddress, noAddressChosen } from '../account/addressBook';
 import { checkAvailableAddresses } from '../address/available';
 import type { CouponAnswer, InvoiceAnswer } from '../api/checkout';
 import type { FoodMenu } from '../api/menu';
@@ -23,7 +24,7 @@ import { whenBack } from '../shell/comeBack';
 import { refreshApp } from '../shell/restart';
 import { readJSONKey, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { formatPrice, toPersianDigit, TraceNodes } from '../shell/text';
-import { chosenAddress, renderChosenAddress } from '../parts/chosenAddress';
+import { renderChosenAddress } from '../parts/chosenAddress';
 import { checkCoupon, pastedCouponCode, readCouponCode } from './coupon';
 import { handOver, Invoice, invoiceCoupon, paymentAddress, type HandOverEnv } from './invoice';
 import { rememberHandOver } from '../payment/rememberHandOver';
@@ -33,14 +34,7 @@ import { renderPreorderText } from '../parts/preorderLabel';
 import { preorderField } from '../preorder/preorder';
 import { calculateReceipt, summaryAmountText } from '../parts/purchasePrices';
 import { linesOf } from '../order/lines';
-import { noAddressChosen, orderChange, readStoredOrder, type StoredOrder } from './storedOrder';
-
-declare global {
-  interface Navigator {
-    /** Safari's word on running from the home screen. */
-    standalone?: boolean;
-  }
-}
+import { orderChange, readStoredOrder, type StoredOrder } from './storedOrder';
 
 const PAY = 'پرداخت';
 const PAY_WAIT = 'لطفا صبر کنید';
@@ -121,7 +115,7 @@ function openBill(page: HTMLElement, foods: Food[], appetizers: AppetizerItem[])
       address: readKey(StoreKey.selectedAddress) ?? '',
       coupon: '',
       preorderId,
-      preorder: preorderField(user, preorderId),
+      preorder: preorderField(preorderId),
       credentials: user.credentials(),
     },
     walletOn: false,
@@ -358,7 +352,7 @@ interface PayParts {
  * request; otherwise says why not, shows what is stored and sends nothing.
  */
 function readyToSend(page: HTMLElement, { bill, coupon, drawAddress }: PayParts): boolean {
-  const stored = readStoredOrder(user);
+  const stored = readStoredOrder();
   const change = orderChange(stored, bill.order);
   if (change === 'customer') {
     // Signed out, or another customer, in another tab: this page is no one's order any more.
@@ -374,7 +368,7 @@ function readyToSend(page: HTMLElement, { bill, coupon, drawAddress }: PayParts)
     drawAddress(stored.address);
     coupon.forget();
     bill.draw(null);
-    renderPreorderText(user, page, stored.preorderId);
+    renderPreorderText(page, stored.preorderId);
     TraceNodes(page);
     showNotice('cartChangedNotif');
     return false;
@@ -400,7 +394,7 @@ function takeAnswer(answer: InvoiceAnswer): void {
     return;
   }
   // Written before anything is cleared, so that the next start can tell what became of the order.
-  rememberHandOver(user);
+  rememberHandOver();
   writeStoredList(StoreKey.cart, []);
   writeKey(StoreKey.selectedAddress, '');
   handOver(address, browserHandOver());
@@ -416,7 +410,7 @@ const givenBackStands = (): boolean => Boolean(readHandOver(readKey(StoreKey.han
  */
 async function earlierOrderLeftOpen(): Promise<boolean> {
   try {
-    return await (await outcomeCode()).mayOrderAgain(user);
+    return await (await outcomeCode()).mayOrderAgain();
   } catch {
     showNotice('noInternet');
     return false;
@@ -427,7 +421,7 @@ async function earlierOrderLeftOpen(): Promise<boolean> {
 function payControl(page: HTMLElement, parts: PayParts): void {
   const pay = need<HTMLButtonElement>(page, '[data-pay]');
   const note = need<HTMLTextAreaElement>(page, '[data-note]');
-  const invoice = new Invoice(user);
+  const invoice = new Invoice();
   pay.addEventListener('click', async () => {
     if (pay.disabled || !readyToSend(page, parts)) return;
     parts.lock.hold();
@@ -453,7 +447,7 @@ function backControl(page: HTMLElement, bill: Bill, foodMenu: FoodMenu | undefin
     if (goingBack) return;
     goingBack = true;
     back.setAttribute('aria-busy', 'true');
-    const answer = await checkAvailableAddresses(user);
+    const answer = await checkAvailableAddresses();
     if (answer instanceof Failure) {
       // The request has shown its notice; the screen stays.
       goingBack = false;
@@ -468,14 +462,14 @@ function backControl(page: HTMLElement, bill: Bill, foodMenu: FoodMenu | undefin
 export function purchasePageInit(cart: unknown, foodMenu: FoodMenu | undefined, storageAppetizer: unknown, page: HTMLElement): void {
   const bill = openBill(page, linesOf<Food>(cart), linesOf<AppetizerItem>(storageAppetizer));
   const lock = payLock(need<HTMLButtonElement>(page, '[data-pay]'));
-  renderSidebarData(user, page);
+  renderSidebarData(page);
   const drawAddress = addressCard(page);
   drawAddress(bill.order.address);
   const gateway = handleBankUI(page);
   const coupon = couponForm(page, bill, lock);
   const useWallet = walletSwitch(page, bill, coupon);
   handleOffCodeUI(page);
-  renderPreorderText(user, page, bill.order.preorderId);
+  renderPreorderText(page, bill.order.preorderId);
   handleReciept(page);
   payControl(page, { bill, coupon, useWallet, gateway, lock, drawAddress });
   backControl(page, bill, foodMenu);
@@ -516,7 +510,7 @@ function browserHandOver(): HandOverEnv {
  * and the address choice opens; an answer that is no success restarts the app.
  */
 export async function purchaseBack(): Promise<void> {
-  const answer = await checkAvailableAddresses(user);
+  const answer = await checkAvailableAddresses();
   // The check has shown noInternet; the screen stays under the preloader and a further back press repeats the handling.
   if (answer instanceof Failure) return;
   if (answer.servable) await goToChooseAddressPage(linesOf<Food>(readJSONKey(StoreKey.cart)), undefined, answer.availableAddresses);

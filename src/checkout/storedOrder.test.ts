@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { user } from '../account/session';
 import { User } from '../account/user';
 import { readPeriods } from '../api/periods';
-import { noAddressChosen, orderChange, readStoredOrder } from './storedOrder';
+import { orderChange, readStoredOrder } from './storedOrder';
 
 type Shown = Parameters<typeof orderChange>[1];
 
@@ -10,10 +11,9 @@ const SIGNED_IN = { mobile: '9121234567', confirmationToken: 'tok' };
 
 beforeEach(() => localStorage.clear());
 
-function session(periods: unknown): User {
-  const user = new User();
-  user.preorderTimes = readPeriods(periods);
-  return user;
+/** The session signed in afresh, offering `periods`. */
+function session(periods: unknown): void {
+  Object.assign(user, new User(), { preorderTimes: readPeriods(periods) });
 }
 
 describe('the order as stored', () => {
@@ -25,7 +25,8 @@ describe('the order as stored', () => {
     localStorage.setItem('preorderId', '7');
     localStorage.setItem('mobile', SIGNED_IN.mobile);
     localStorage.setItem('confirmationToken', SIGNED_IN.confirmationToken);
-    expect(readStoredOrder(session([{ id: 7 }]))).toEqual({
+    session([{ id: 7 }]);
+    expect(readStoredOrder()).toEqual({
       foods: [LINE],
       appetizers: [],
       address: '2',
@@ -37,7 +38,8 @@ describe('the order as stored', () => {
   });
 
   it('with nothing stored is an empty order for now, without address, coupon or sign-in', () => {
-    expect(readStoredOrder(session([{ id: 7 }]))).toEqual({
+    session([{ id: 7 }]);
+    expect(readStoredOrder()).toEqual({
       foods: [],
       appetizers: [],
       address: '',
@@ -50,7 +52,8 @@ describe('the order as stored', () => {
 
   it('a stored choice the session does not offer is sent as no pre-order', () => {
     localStorage.setItem('preorderId', '7');
-    expect(readStoredOrder(session([{ id: 8 }]))).toMatchObject({ preorderId: '7', preorder: null });
+    session([{ id: 8 }]);
+    expect(readStoredOrder()).toMatchObject({ preorderId: '7', preorder: null });
   });
 
   const shown: Shown = {
@@ -76,9 +79,5 @@ describe('the order as stored', () => {
     ['the token, the lines too', { foods: [], credentials: { ...SIGNED_IN, confirmationToken: '' } }, 'customer'],
   ])('with %s changed: %s', (_name, changed, change) => {
     expect(orderChange({ ...shown, ...changed }, shown)).toBe(change);
-  });
-
-  it.each([['', true], ['no', true], ['0', false], ['12', false]])('address "%s" counts as none chosen: %s', (address, none) => {
-    expect(noAddressChosen(address)).toBe(none);
   });
 });

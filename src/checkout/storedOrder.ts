@@ -1,5 +1,4 @@
 import { storedCredentials } from '../account/credentials';
-import type { User } from '../account/user';
 import type { Credentials } from '../api/request';
 import type { AppetizerItem } from '../order/appetizerItem';
 import type { Food } from '../order/food';
@@ -23,7 +22,7 @@ export interface StoredOrder {
 }
 
 /** The order as the store holds it now, each key read once, for the session's periods. */
-export function readStoredOrder(user: User): StoredOrder {
+export function readStoredOrder(): StoredOrder {
   const preorderId = readKey(StoreKey.preorderId) ?? '';
   return {
     foods: linesOf<Food>(readList(StoreKey.cart)),
@@ -31,7 +30,7 @@ export function readStoredOrder(user: User): StoredOrder {
     address: readKey(StoreKey.selectedAddress) ?? '',
     coupon: readKey(StoreKey.couponCode) ?? '',
     preorderId,
-    preorder: preorderField(user, preorderId),
+    preorder: preorderField(preorderId),
     credentials: storedCredentials(),
   };
 }
@@ -54,9 +53,4 @@ export function orderChange(now: Compared, shown: Compared): OrderChange {
     sameLines(now.foods, shown.foods) &&
     sameLines(now.appetizers, shown.appetizers);
   return same ? 'same' : 'order';
-}
-
-/** Nothing chosen: empty, absent, or "no" (a searched place, or the chosen address was deleted). */
-export function noAddressChosen(address: string): boolean {
-  return address === '' || address === 'no';
 }

@@ -25,7 +25,7 @@ export function renderFavourites(areas: { foods: HTMLElement; appetizers: HTMLEl
     const compact = lightModeOn();
     const cells = foods.map((food) => renderFoodCell(food, compact));
     for (const img of cells.slice(0, EAGER).flatMap((cell) => [...cell.querySelectorAll('.menu-card-img')])) img.setAttribute('loading', 'eager');
-    section = el('section', { class: 'menu-category menu-favourites', 'data-favourites': true }, el('h2', { class: 'menu-category-title' }, FAVOURITES_TITLE), el('div', { class: 'menu-grid' }, cells));
+    section = el('section', { class: 'menu-category', 'data-favourites': true }, el('h2', { class: 'menu-category-title' }, FAVOURITES_TITLE), el('div', { class: 'menu-grid' }, cells));
   }
   if (old && section) old.replaceWith(section);
   else if (section) areas.foods.prepend(section);

@@ -11,15 +11,15 @@ import { modal } from '../platform/overlays/overlay';
 import { hidePreloader } from '../platform/ui/preloader';
 import { safePictureSrc } from '../shell/links';
 import { showNotice } from '../shell/notices/notifications';
-import { handleLastSubmit } from '../shell/guard';
+import { refuseReentry } from '../shell/guard';
 import { goToAddressPage, goToCartPage } from '../shell/navigation';
 import { readJSONKey, StoreKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
 import { Appetizer, Cart, writeStoredList } from '../order/cart';
 import { linesOf, readList } from '../order/lines';
 import type { AppetizerItem } from '../order/appetizerItem';
-import { readMenu, type FoodMenu } from '../api/menu';
-import { isDrawableMenu, Menu, MenuUnavailable, type MenuFailure } from '../menu/menu';
+import type { FoodMenu } from '../api/menu';
+import { fetchMenu, isDrawableMenu, type MenuFailure } from '../menu/menu';
 import { handleCardNames, handleCardPictures, renderFoodMenu } from '../cards/menuCards';
 import { handleMenuSearch } from '../cards/searchBox';
 import { handleLightModeSwitch } from '../cards/lightCards';
@@ -37,8 +37,6 @@ import {
   useSideCart,
   type SideCartAreas,
 } from './sideCart';
-
-export { renderFoodMenu };
 
 export const NO_FOOD_TEXT = 'در حال حاضر امکان ثبت پیش\u200Cسفارش فراهم است';
 export const NO_FOOD_BUTTON = 'پیش سفارش';
@@ -130,12 +128,13 @@ function handlePreorderControls(page: HTMLElement, signal: AbortSignal): void {
     const control = event.target instanceof Element ? event.target.closest('[data-preorder-control], [data-preorder-open]') : null;
     if (!control || !page.contains(control)) return;
     popup ??= createPreorderPopup(signal);
-    popup.open(user, (id) => void choosePreorder(id));
+    popup.open((id) => void choosePreorder(id));
   });
 }
 
 /** Milliseconds until the re-entry guard's current second is over. */
 function untilNextSecond(now: number = Date.now()): number {
+  // A margin past the boundary: a timer may fire a few ms early by Date.now(), which some browsers also coarsen.
   return 1000 - (now % 1000) + 20;
 }
 
@@ -161,17 +160,6 @@ function browse(home: HomeMenu): void {
   const { page, areas, menu, cart, signal } = home;
   handleCategoryBar(page, areas, menu, signal);
   handleDishSheet(menu, cart, areas, () => renderFavourites(areas, menu), signal);
-}
-
-/** The menu for the page's point, or why there is none. */
-async function fetchHomeMenu(lat: string, lng: string): Promise<{ menu: FoodMenu; failure: MenuFailure | null }> {
-  const menu = new Menu(user);
-  try {
-    await menu.getMenuData(lat, lng);
-    return { menu: menu.menuList, failure: null };
-  } catch (error) {
-    return { menu: readMenu(undefined), failure: error instanceof MenuUnavailable ? error.reason : 'refused' };
-  }
 }
 
 /** The foods area and the side cart for the menu the page has, or the no-food message for why it has none. */
@@ -213,7 +201,7 @@ function renderHomeMenu(home: HomeMenu, failure: MenuFailure | null): void {
 async function retryHomeMenu(home: HomeMenu, control: HTMLButtonElement): Promise<void> {
   control.disabled = true;
   control.textContent = RETRY_WAIT;
-  const fetched = await fetchHomeMenu(home.lat, home.lng);
+  const fetched = await fetchMenu(user, home.lat, home.lng);
   if (home.signal.aborted) return;
   if (fetched.failure === 'no-answer') {
     control.disabled = false;
@@ -239,7 +227,7 @@ async function drawHome(lat: string, lng: string, locationName: string, page: HT
   clear(areas.foods);
   areas.foods.append(el('div', { class: 'home-loading', role: 'status', 'aria-label': 'در حال بارگذاری' }));
 
-  const fetched = await fetchHomeMenu(lat, lng);
+  const fetched = await fetchMenu(user, lat, lng);
   const home: HomeMenu = { areas, cart: new Cart(), lat, lng, page, signal, menu: fetched.menu, operations: false, browsing: false };
   renderHomeMenu(home, fetched.failure);
   handleOrderButton(areas, () => home.menu);
@@ -247,7 +235,7 @@ async function drawHome(lat: string, lng: string, locationName: string, page: HT
   handleMenuSearch(page, areas, signal);
   handleLightModeSwitch(areas, signal);
 
-  renderSidebarData(user, page);
+  renderSidebarData(page);
   cartItemHeightHandle(areas);
   TraceNodes(document.body, areas.foods);
   hidePreloader();
@@ -268,12 +256,12 @@ export async function homePageInit(
   page: HTMLElement,
   signal: AbortSignal,
 ): Promise<void> {
-  orderTimeStatus(user, page);
-  namePreorderControl(user, page);
+  orderTimeStatus(page);
+  namePreorderControl(page);
   const both = present(lat) && present(lng);
   const pointLat = both ? lat : '';
   const pointLng = both ? lng : '';
-  if (handleLastSubmit()) {
+  if (refuseReentry()) {
     await new Promise((resolve) => window.setTimeout(resolve, untilNextSecond()));
     if (signal.aborted) return;
   }

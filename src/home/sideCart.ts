@@ -7,7 +7,7 @@ import { icon } from '../platform/ui/icons';
 import { MINUS_ICON } from '../platform/ui/iconSet';
 import { shell } from '../shell/config';
 import { showNotice } from '../shell/notices/notifications';
-import { handleLastSubmit } from '../shell/guard';
+import { refuseReentry } from '../shell/guard';
 import { StoreKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
 import type { AppetizerItem } from '../order/appetizerItem';
@@ -189,7 +189,7 @@ export function addAppetizerToCart(foodMenu: FoodMenu, a: SideCartAreas): void {
   a.appetizers.addEventListener('click', (event) => {
     const card = pressed(event, '[data-appetizer-card]', a.appetizers);
     const item = card && cardAppetizer(card);
-    if (!item || handleLastSubmit()) return;
+    if (!item || refuseReentry()) return;
     const list = readList(StoreKey.appetizer);
     if (addPortion(list, { ...item }, item.stock) === 'stock') showNotice('itemStockError');
     else announceLine(item.name, portionsOf(list, item.id));

@@ -1,6 +1,5 @@
 import '../styles/orders.css';
 import { renderSidebarData } from '../account/sidebar';
-import { user } from '../account/session';
 import { el } from '../platform/dom';
 import { refreshApp } from '../shell/restart';
 import { TraceNodes } from '../shell/text';
@@ -10,13 +9,13 @@ import { ABOUT_TEXT, PRIVACY_TEXT, TERMS_TEXT, type InfoBlock } from './infoText
 export function renderInfoText(blocks: readonly InfoBlock[]): Node[] {
   return blocks.map((b) => {
     if (b.kind === 'question') return el('p', { class: 'info-question' }, el('strong', {}, b.text));
-    if (b.kind === 'points') return el('p', { class: 'info-points' }, b.items.map((item) => `- ${item}`).join('\n'));
-    return el('p', { class: 'info-paragraph' }, b.text);
+    if (b.kind === 'points') return el('p', {}, b.items.map((item) => `- ${item}`).join('\n'));
+    return el('p', {}, b.text);
   });
 }
 
 function enterInfoPage(page: HTMLElement, blocks: readonly InfoBlock[]): void {
-  renderSidebarData(user, page);
+  renderSidebarData(page);
   page.querySelector('[data-back]')?.addEventListener('click', refreshApp);
   page.querySelector('[data-info]')?.replaceChildren(...renderInfoText(blocks));
   TraceNodes(document.body);

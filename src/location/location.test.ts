@@ -4,21 +4,25 @@ const fastReverse = vi.fn();
 const goToHomePage = vi.fn(async (..._triple: unknown[]) => undefined);
 const refreshApp = vi.fn();
 const getCurrentPosition = vi.fn();
-vi.mock('../api/map', () => ({ fastReverse: (...a: unknown[]) => fastReverse(...a) }));
+vi.mock('../api/map', async (importOriginal) => ({ ...(await importOriginal<object>()), fastReverse: (...a: unknown[]) => fastReverse(...a) }));
 vi.mock('../shell/navigation', () => ({ goToHomePage: (...a: unknown[]) => goToHomePage(...a) }));
 vi.mock('../shell/restart', () => ({ refreshApp: () => refreshApp() }));
 vi.mock('../platform/position', () => ({ hasPositionService: () => true, getCurrentPosition: (...a: unknown[]) => getCurrentPosition(...a) }));
 
 const loc = await import('./location');
-const { recordOr } = await import('../shell/values');
+const { readPlaceNames } = await import('../api/map');
+const { readAddressBook } = await import('../api/account');
 const { Failure } = await import('../api/request');
 const { user } = await import('../account/session');
 
 const DEFAULT = 'انتخاب محله';
 
 function withAddresses(addresses: Record<string, unknown>): void {
-  user.addressBook = addresses;
+  user.addressBook = readAddressBook(addresses);
 }
+
+/** The map service's answer, as the request reads it. */
+const answering = (answer: unknown) => fastReverse.mockResolvedValue(readPlaceNames(answer));
 
 /** Lets the work a call started (position, reverse geocoding, navigation) run out. */
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -38,9 +42,11 @@ describe('place names from a reverse-geocoding answer', () => {
     ['a null member ends the search', { ...full, address_compact: '', neighbourhood: null }, null, null],
     ['all empty: the last member, empty as it is', { address_compact: '', neighbourhood: '', primary: '', name: '', postal_address: '' }, '', ''],
     ['an answer that is no record', 'not json', null, null],
+    ['a number is read as its digits', { ...full, address_compact: 12, neighbourhood: 0 }, '12', '0'],
+    ['a member that holds no text ends the search', { ...full, address_compact: { fa: 'ونک' }, neighbourhood: '', name: true }, null, null],
   ])('%s', (_name, answer, fullName, shortName) => {
-    expect(loc.getLocationName(recordOr(answer))).toBe(fullName);
-    expect(loc.getLocationNameForNavbar(recordOr(answer))).toBe(shortName);
+    expect(loc.getLocationName(readPlaceNames(answer))).toBe(fullName);
+    expect(loc.getLocationNameForNavbar(readPlaceNames(answer))).toBe(shortName);
   });
 });
 
@@ -99,15 +105,15 @@ describe('the delivery location for the home screen', () => {
     for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
     withAddresses(addresses ?? {});
     if (reverse instanceof Error) fastReverse.mockResolvedValue(new Failure({ kind: 'no-connection' }));
-    else fastReverse.mockResolvedValue(reverse);
-    expect(await loc.locationForHomePageInit(user)).toEqual(triple);
+    else answering(reverse);
+    expect(await loc.locationForHomePageInit()).toEqual(triple);
     expect(fastReverse).toHaveBeenCalledTimes(asks ? 1 : 0);
     if (asks) expect(fastReverse).toHaveBeenCalledWith(store.lat, store.lng);
   });
 
   it('hands the triple to the callback in the callback form, with no result', async () => {
     const callback = vi.fn();
-    await expect(loc.locationForHomePageInit(user, true, callback)).resolves.toBeUndefined();
+    await expect(loc.locationForHomePageInit(true, callback)).resolves.toBeUndefined();
     expect(callback).toHaveBeenCalledWith('', '', DEFAULT);
   });
 });
@@ -120,7 +126,7 @@ describe("the phone app's location step", () => {
     localStorage.setItem('selectedAddress', 'no');
     localStorage.setItem('lat', '35.7');
     localStorage.setItem('lng', '51.4');
-    fastReverse.mockResolvedValue({ neighbourhood: 'ونک' });
+    answering({ neighbourhood: 'ونک' });
     loc.getLocationAccessMobile();
     await settle();
     expect(getCurrentPosition).not.toHaveBeenCalled();
@@ -145,7 +151,7 @@ describe("the phone app's location step", () => {
     localStorage.setItem('lat', '35.7');
     localStorage.setItem('lng', '51.4');
     getCurrentPosition.mockRejectedValue(failure);
-    fastReverse.mockResolvedValue({ neighbourhood: 'ونک' });
+    answering({ neighbourhood: 'ونک' });
     loc.getLocationAccessMobile();
     await settle();
     expect(goToHomePage).toHaveBeenCalledWith('35.7', '51.4', 'ونک');

@@ -1,11 +1,11 @@
-import { user as sessionUser } from '../account/session';
-import type { User } from '../account/user';
+import { chosenAddress, noAddressChosen } from '../account/addressBook';
+import { user } from '../account/session';
+import { fastReverse, type PlaceNames } from '../api/map';
 import { Failure } from '../api/request';
 import { getCurrentPosition, hasPositionService } from '../platform/position';
 import { goToHomePage } from '../shell/navigation';
 import { refreshApp } from '../shell/restart';
 import { nowSeconds, readKey, StoreKey, writeKey } from '../shell/storeKeys';
-import { recordOr, type Rec } from '../shell/values';
 
 export type LocationTriple = [lat: string | null, lng: string | null, name: string];
 export type TripleCallback = (lat: string | null, lng: string | null, name: string) => void;
@@ -24,27 +24,24 @@ export const FULL_NAME_MEMBERS = ['address_compact', 'neighbourhood', 'primary',
 export const SHORT_NAME_MEMBERS = ['neighbourhood', 'name', 'address_compact', 'primary', 'postal_address'] as const;
 
 /**
- * The first member that holds more than the empty text; an absent or null member ends the search
+ * The first member that holds more than the empty text; a member without a name ends the search
  * with no name (null), and the last member is taken whatever text it holds.
  */
-export function pickPlaceName(answer: Rec, members: readonly string[]): string | null {
+export function pickPlaceName(answer: PlaceNames, members: readonly (keyof PlaceNames)[]): string | null {
   for (const [i, member] of members.entries()) {
     const value = answer[member];
-    if (value === undefined || value === null) return null;
-    if (value === '' && i < members.length - 1) continue;
-    if (typeof value === 'string') return value;
-    return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+    if (value !== '' || i === members.length - 1) return value;
   }
   return null;
 }
 
 /** The full place name: the new address's automatic line. */
-export function getLocationName(answer: Rec): string | null {
+export function getLocationName(answer: PlaceNames): string | null {
   return pickPlaceName(answer, FULL_NAME_MEMBERS);
 }
 
 /** The short place name shown in the home navbar. */
-export function getLocationNameForNavbar(answer: Rec): string | null {
+export function getLocationNameForNavbar(answer: PlaceNames): string | null {
   return pickPlaceName(answer, SHORT_NAME_MEMBERS);
 }
 
@@ -52,21 +49,14 @@ function present(value: string | null): value is string {
   return value !== null && value !== '';
 }
 
-/** The title of the saved address under that index, when there is one. */
-function addressTitle(user: User, index: string): string | null {
-  const title = recordOr(user.addresses()[index]).title;
-  if (typeof title === 'string') return title;
-  return typeof title === 'number' ? String(title) : null;
-}
-
-async function resolveTriple(user: User): Promise<LocationTriple> {
-  const { lat, lng, selectedAddress } = user.loadUserLocation();
-  if (present(selectedAddress) && selectedAddress !== 'no') {
+async function resolveTriple(): Promise<LocationTriple> {
+  const [lat, lng, selectedAddress] = [readKey(StoreKey.lat), readKey(StoreKey.lng), readKey(StoreKey.selectedAddress)];
+  if (!noAddressChosen(selectedAddress)) {
     // The saved address names the place; the coordinates stay the stored ones, not the address's own.
-    return [lat, lng, addressTitle(user, selectedAddress) ?? DEFAULT_LOCATION_NAME];
+    return [lat, lng, chosenAddress(user.addresses(), selectedAddress)?.title ?? DEFAULT_LOCATION_NAME];
   }
   if (present(lat) && present(lng)) {
-    const answer = await user.getUserLocationName(lat, lng);
+    const answer = await fastReverse(lat, lng);
     if (answer instanceof Failure) return [lat, lng, DEFAULT_LOCATION_NAME];
     // No short name in the answer gives the empty name: the home screen then leaves its field empty.
     return [lat, lng, getLocationNameForNavbar(answer) ?? ''];
@@ -75,10 +65,10 @@ async function resolveTriple(user: User): Promise<LocationTriple> {
 }
 
 /** The delivery location for the home screen: as the result, or handed to the callback when `usingCallback`. */
-export function locationForHomePageInit(user: User, usingCallback?: false): Promise<LocationTriple>;
-export function locationForHomePageInit(user: User, usingCallback: true, callback: TripleCallback): Promise<void>;
-export async function locationForHomePageInit(user: User, usingCallback = false, callback?: TripleCallback): Promise<LocationTriple | void> {
-  const triple = await resolveTriple(user);
+export function locationForHomePageInit(usingCallback?: false): Promise<LocationTriple>;
+export function locationForHomePageInit(usingCallback: true, callback: TripleCallback): Promise<void>;
+export async function locationForHomePageInit(usingCallback = false, callback?: TripleCallback): Promise<LocationTriple | void> {
+  const triple = await resolveTriple();
   if (!usingCallback) return triple;
   callback?.(...triple);
 }
@@ -95,12 +85,12 @@ function storePosition(lat: number, lng: number): void {
   writeKey(StoreKey.lng, String(lng));
 }
 
-async function openHome(user: User): Promise<void> {
-  const [lat, lng, name] = await locationForHomePageInit(user);
+async function openHome(): Promise<void> {
+  const [lat, lng, name] = await locationForHomePageInit();
   await goToHomePage(lat, lng, name);
 }
 
-async function mobileLocationStep(user: User): Promise<void> {
+async function mobileLocationStep(): Promise<void> {
   if (!isChoiceFresh(readKey(StoreKey.locationUpdateTimestamp), nowSeconds())) {
     try {
       if (!hasPositionService()) throw new Error('no position service');
@@ -111,7 +101,7 @@ async function mobileLocationStep(user: User): Promise<void> {
       // Refused, unavailable or too slow: the stored location stands, without a word to the customer.
     }
   }
-  await openHome(user);
+  await openHome();
 }
 
 /**
@@ -119,7 +109,7 @@ async function mobileLocationStep(user: User): Promise<void> {
  * waits for. The argument changes nothing.
  */
 export function getLocationAccessMobile(_isFromLocationPage = false): Promise<void> {
-  return mobileLocationStep(sessionUser).catch(() => undefined);
+  return mobileLocationStep().catch(() => undefined);
 }
 
 /**

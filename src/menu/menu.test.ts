@@ -7,7 +7,7 @@ vi.mock('../platform/http', async (importOriginal) => ({ ...(await importOrigina
 const notices: string[] = [];
 vi.mock('../shell/notices/notifications', () => ({ showNotice: (name: string) => notices.push(name) }));
 
-const { findMenuFood, Menu, menuForNavigation, MenuUnavailable } = await import('./menu');
+const { fetchMenu, findMenuFood, isDrawableMenu, isNavigationMenuMissing, isSideCartMenuMissing, menuForNavigation } = await import('./menu');
 const { readMenu, visitingOrder } = await import('../api/menu');
 const { user } = await import('../account/session');
 const { shell } = await import('../shell/config');
@@ -39,6 +39,27 @@ describe('the visiting order of the menu', () => {
   });
 });
 
+// What the side cart, a navigation that needs a menu and the home screen each make of an odd answer.
+describe('whether a menu is there, for each of its three uses', () => {
+  it.each([
+    ['absent', undefined, { sideCartMissing: true, navigationMissing: true, drawable: false }],
+    ['null', null, { sideCartMissing: true, navigationMissing: true, drawable: false }],
+    ['the empty text', '', { sideCartMissing: true, navigationMissing: true, drawable: false }],
+    ['the text "null"', 'null', { sideCartMissing: false, navigationMissing: true, drawable: false }],
+    ['false', false, { sideCartMissing: false, navigationMissing: true, drawable: false }],
+    ['true', true, { sideCartMissing: false, navigationMissing: false, drawable: false }],
+    ['a bare number', 7, { sideCartMissing: false, navigationMissing: false, drawable: false }],
+    ['zero', 0, { sideCartMissing: false, navigationMissing: false, drawable: false }],
+    ['another text', 'menu', { sideCartMissing: false, navigationMissing: false, drawable: false }],
+    ['an empty list', [], { sideCartMissing: true, navigationMissing: true, drawable: false }],
+    ['a list with members', [[{ id: 1 }]], { sideCartMissing: false, navigationMissing: false, drawable: true }],
+    ['a record without members', {}, { sideCartMissing: false, navigationMissing: false, drawable: true }],
+    ['a record with foods', { 1: [{ id: 1 }] }, { sideCartMissing: false, navigationMissing: false, drawable: true }],
+  ])('%s', (_name, raw, outcome) => {
+    expect({ sideCartMissing: isSideCartMenuMissing(readMenu(raw)), navigationMissing: isNavigationMenuMissing(readMenu(raw)), drawable: isDrawableMenu(readMenu(raw)) }).toEqual(outcome);
+  });
+});
+
 describe('the food-menu request', () => {
   beforeEach(() => {
     request.mockReset();
@@ -54,7 +75,7 @@ describe('the food-menu request', () => {
     ['one given', '35.7', '', ['35.7', '51.467841']],
   ])('sends the point: %s', async (_name, lat, lng, point) => {
     request.mockResolvedValue({});
-    await new Menu(user).getMenuData(lat, lng);
+    await fetchMenu(user, lat, lng);
     expect(sent().url).toBe('https://api.test/api/v1/food-menu');
     expect(sent().multipart).toEqual([['lat', point[0]], ['lon', point[1]], ['platform', 'browser'], ['version', '1.7.0']]);
     expect(sent().headers).toMatchObject({ 'X-AUTH-TOKEN': 'tok', 'X-AUTH-MOBILE': '9121234567' });
@@ -67,16 +88,14 @@ describe('the food-menu request', () => {
   ])('sends the stored pre-order choice %j only when it matches a period: %s', async (choice, sentIt) => {
     localStorage.setItem('preorderId', choice);
     request.mockResolvedValue({});
-    await new Menu(user).getMenuData('1', '2');
+    await fetchMenu(user, '1', '2');
     expect(sent().multipart.some(([n, v]) => n === 'preorder' && v === choice)).toBe(sentIt);
   });
 
   it('keeps the answer as the menu', async () => {
     const answer = { 1: [{ id: 1 }] };
     request.mockResolvedValue(answer);
-    const menu = new Menu(user);
-    await menu.getMenuData('1', '2');
-    expect(menu.menuList.raw).toBe(answer);
+    expect(await fetchMenu(user, '1', '2')).toMatchObject({ menu: { raw: answer }, failure: null });
   });
 
   // Through the real request over a stubbed fetch, so that a time-out and an answer cut off mid-way are what the app meets.
@@ -102,10 +121,9 @@ describe('the food-menu request', () => {
     localStorage.setItem('lat', '35.7');
     localStorage.setItem('lng', '51.4');
     try {
-      const failure = await new Menu(user).getMenuData('35.7', '51.4').catch((e: unknown) => e);
-      expect(failure).toBeInstanceOf(MenuUnavailable);
-      expect((failure as InstanceType<typeof MenuUnavailable>).reason).toBe(reason);
-      expect((failure as InstanceType<typeof MenuUnavailable>).noRestaurant).toBe(reason === 'no-restaurant');
+      const fetched = await fetchMenu(user, '35.7', '51.4');
+      expect(fetched.failure).toBe(reason);
+      expect(isNavigationMenuMissing(fetched.menu)).toBe(true);
       expect([localStorage.getItem('lat'), localStorage.getItem('lng')]).toEqual(reason === 'refused' ? ['', ''] : ['35.7', '51.4']);
       expect(notices).toEqual(reason === 'no-restaurant' ? [] : ['noInternet']);
     } finally {
@@ -119,7 +137,7 @@ describe('the food-menu request', () => {
     localStorage.setItem('lng', '51.4');
     request.mockRejectedValue(new HttpError({ kind: 'no-connection' }));
     window.dispatchEvent(new Event('beforeunload'));
-    await expect(new Menu(user).getMenuData('35.7', '51.4')).rejects.toBeInstanceOf(MenuUnavailable);
+    expect((await fetchMenu(user, '35.7', '51.4')).failure).toBe('no-answer');
     window.dispatchEvent(new Event('pageshow'));
     expect([localStorage.getItem('lat'), localStorage.getItem('lng')]).toEqual(['35.7', '51.4']);
     expect(notices).toEqual([]);
@@ -138,14 +156,13 @@ describe('the food-menu request', () => {
 
   describe('sent ahead of the home screen', () => {
     // Once per start: each case gets the module as a fresh start has it.
-    let Menu: typeof import('./menu').Menu;
-    let MenuUnavailable: typeof import('./menu').MenuUnavailable;
+    let fetchMenu: typeof import('./menu').fetchMenu;
     let startMenuRequest: typeof import('./menu').startMenuRequest;
     let dropMenuRequest: typeof import('./menu').dropMenuRequest;
     let session: typeof import('../account/session').user;
     beforeEach(async () => {
       vi.resetModules();
-      ({ Menu, MenuUnavailable, startMenuRequest, dropMenuRequest } = await import('./menu'));
+      ({ fetchMenu, startMenuRequest, dropMenuRequest } = await import('./menu'));
       Object.assign((await import('../shell/config')).shell, { baseUrl: 'https://api.test', platform: 'browser', appVersion: '1.7.0' });
       session = (await import('../account/session')).user;
       Object.assign(session, { mobile: '9121234567', confirmationToken: 'tok', preorderTimes: readPeriods([{ id: 4, capacity: 1 }]) });
@@ -156,22 +173,21 @@ describe('the food-menu request', () => {
       request.mockResolvedValue(answer);
       startMenuRequest(session, '35.7', '51.4');
       expect(request).toHaveBeenCalledTimes(1);
-      const menu = new Menu(session);
-      await menu.getMenuData('35.7', '51.4');
+      const { menu } = await fetchMenu(session, '35.7', '51.4');
       expect(request).toHaveBeenCalledTimes(1);
-      expect(menu.menuList.raw).toBe(answer);
+      expect(menu.raw).toBe(answer);
     });
 
     it.each([
-      ['another point', () => new Menu(session).getMenuData('35.1', '51.4')],
-      ['another pre-order choice', () => (localStorage.setItem('preorderId', '4'), new Menu(session).getMenuData('35.7', '51.4'))],
+      ['another point', () => fetchMenu(session, '35.1', '51.4')],
+      ['another pre-order choice', () => (localStorage.setItem('preorderId', '4'), fetchMenu(session, '35.7', '51.4'))],
     ])('is dropped by a fetch that asks otherwise: %s', async (_name, fetch) => {
       request.mockResolvedValueOnce({ stale: [{ id: 9 }] }).mockResolvedValue({ 1: [{ id: 1 }] });
       startMenuRequest(session, '35.7', '51.4');
       await fetch();
       expect(request).toHaveBeenCalledTimes(2);
       // Only the first fetch after it could take it up.
-      await new Menu(session).getMenuData('35.7', '51.4');
+      await fetchMenu(session, '35.7', '51.4');
       expect(request).toHaveBeenCalledTimes(3);
     });
 
@@ -179,15 +195,14 @@ describe('the food-menu request', () => {
       request.mockResolvedValueOnce({ stale: [{ id: 9 }] }).mockResolvedValue({ 1: [{ id: 1 }] });
       startMenuRequest(session, '35.7', '51.4');
       dropMenuRequest();
-      const menu = new Menu(session);
-      await menu.getMenuData('35.7', '51.4');
+      const { menu } = await fetchMenu(session, '35.7', '51.4');
       expect(request).toHaveBeenCalledTimes(2);
-      expect(menu.menuList.raw).toEqual({ 1: [{ id: 1 }] });
+      expect(menu.raw).toEqual({ 1: [{ id: 1 }] });
     });
 
     it('is not sent at all once the screen has asked for its menu', async () => {
       request.mockResolvedValue({ 1: [{ id: 1 }] });
-      await new Menu(session).getMenuData('35.7', '51.4');
+      await fetchMenu(session, '35.7', '51.4');
       startMenuRequest(session, '35.7', '51.4');
       expect(request).toHaveBeenCalledTimes(1);
     });
@@ -200,7 +215,7 @@ describe('the food-menu request', () => {
       await Promise.resolve();
       expect(notices).toEqual([]);
       expect(localStorage.getItem('lat')).toBe('35.7');
-      await expect(new Menu(session).getMenuData('35.7', '51.4')).rejects.toBeInstanceOf(MenuUnavailable);
+      expect((await fetchMenu(session, '35.7', '51.4')).failure).toBe('refused');
       expect(notices).toEqual(['noInternet']);
       expect(localStorage.getItem('lat')).toBe('');
     });

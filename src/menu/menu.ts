@@ -56,21 +56,17 @@ export function menuFailureOf(answer: Failure): MenuFailure {
   return failureBodyCode(answer) === 101 ? 'no-restaurant' : 'refused';
 }
 
+/** Thrown where a caller needs a menu and the fetch has already told the customer why there is none. */
 export class MenuUnavailable extends Error {
   constructor(readonly reason: MenuFailure) {
     super(reason === 'no-restaurant' ? 'no restaurant serves the location' : 'the food menu could not be fetched');
-  }
-
-  /** True when no restaurant serves the point (code 101); the location then stays. */
-  get noRestaurant(): boolean {
-    return this.reason === 'no-restaurant';
   }
 }
 
 /** The request a menu fetch sends for a point: its fields, and a key that tells two such requests apart. */
 function menuRequest(session: User, lat: string | null | undefined, lng: string | null | undefined) {
   const auth = session.credentials();
-  const fields = [orDefault(lat, DEFAULT_LAT), orDefault(lng, DEFAULT_LON), preorderField(session)] as const;
+  const fields = [orDefault(lat, DEFAULT_LAT), orDefault(lng, DEFAULT_LON), preorderField()] as const;
   const send = (): Promise<FoodMenu | Failure> => foodMenu(auth, ...fields);
   return { key: JSON.stringify([...fields, auth.mobile, auth.confirmationToken]), send };
 }
@@ -108,48 +104,32 @@ function answerFor(session: User, lat: string | null | undefined, lng: string | 
   return ahead && ahead.key === key ? ahead.answer : send();
 }
 
-export class Menu {
-  /** The session whose sign-in and pre-order choice the menu is asked with. */
-  constructor(private readonly session: User) {}
+/** A menu fetch's outcome: the menu that came, or why none came (the menu then reads as missing). */
+export type MenuFetch = { menu: FoodMenu; failure: null } | { menu: FoodMenu; failure: MenuFailure };
 
-  /** The last food menu received; an empty record before any. */
-  menuList: FoodMenu = readMenu({});
-
-  /**
-   * Fetches the menu for a point (the default point when either is missing) and the chosen
-   * pre-order period. On failure rejects with MenuUnavailable: with no answer at all it shows
-   * `noInternet` and keeps the stored location; with any answer but 101 it also clears the location.
-   */
-  async getMenuData(lat: string | null | undefined, lng: string | null | undefined): Promise<void> {
-    const answer = await answerFor(this.session, lat, lng);
-    if (answer instanceof Failure) {
-      const reason = menuFailureOf(answer);
-      if (reason !== 'no-restaurant' && !pageLeaving) {
-        // A weak network says nothing about the point: clearing it would lose the customer's place.
-        if (reason === 'refused') {
-          writeKey(StoreKey.lat, '');
-          writeKey(StoreKey.lng, '');
-        }
-        showNotice('noInternet');
-      }
-      throw new MenuUnavailable(reason);
+/**
+ * Fetches the menu for a point (the default point when either is missing) and the chosen
+ * pre-order period. On failure says why: with no answer at all it shows `noInternet` and keeps
+ * the stored location; with any answer but 101 it also clears the location.
+ */
+export async function fetchMenu(session: User, lat: string | null | undefined, lng: string | null | undefined): Promise<MenuFetch> {
+  const answer = await answerFor(session, lat, lng);
+  if (!(answer instanceof Failure)) return { menu: answer, failure: null };
+  const reason = menuFailureOf(answer);
+  if (reason !== 'no-restaurant' && !pageLeaving) {
+    // A weak network says nothing about the point: clearing it would lose the customer's place.
+    if (reason === 'refused') {
+      writeKey(StoreKey.lat, '');
+      writeKey(StoreKey.lng, '');
     }
-    this.menuList = answer;
+    showNotice('noInternet');
   }
+  return { menu: readMenu(undefined), failure: reason };
 }
 
-/** The menu for the stored point, for navigations that were handed none; ok false when it failed. */
-async function fetchMenuForNavigation(session: User): Promise<{ ok: boolean; menu: FoodMenu }> {
-  const menu = new Menu(session);
-  showPreloader();
-  try {
-    await menu.getMenuData(readKey(StoreKey.lat) ?? '', readKey(StoreKey.lng) ?? '');
-  } catch {
-    // The navigation does not happen; the screen that asked for it stays usable.
-    hidePreloader();
-    return { ok: false, menu: readMenu(null) };
-  }
-  return { ok: true, menu: menu.menuList };
+/** The menu for the stored point. */
+export function fetchStoredPointMenu(session: User): Promise<MenuFetch> {
+  return fetchMenu(session, readKey(StoreKey.lat) ?? '', readKey(StoreKey.lng) ?? '');
 }
 
 /**
@@ -159,8 +139,9 @@ async function fetchMenuForNavigation(session: User): Promise<{ ok: boolean; men
 export async function menuForNavigation(session: User, handed: FoodMenu | undefined): Promise<{ ok: boolean; menu: FoodMenu }> {
   const menu = handed ?? readMenu(undefined);
   if (!isNavigationMenuMissing(menu)) return { ok: true, menu };
-  const fetched = await fetchMenuForNavigation(session);
-  if (!fetched.ok) return { ok: false, menu };
+  showPreloader();
+  const fetched = await fetchStoredPointMenu(session);
+  // On a failure the navigation does not happen; the screen that asked for it stays usable.
   hidePreloader();
-  return fetched;
+  return fetched.failure === null ? { ok: true, menu: fetched.menu } : { ok: false, menu };
 }

@@ -11,13 +11,13 @@ import { createNotice } from '../platform/overlays/notice';
 import { hidePreloader, showPreloader } from '../platform/ui/preloader';
 import { shell } from '../shell/config';
 import { showNotice } from '../shell/notices/notifications';
-import { readKey, StoreKey } from '../shell/storeKeys';
+import { StoreKey } from '../shell/storeKeys';
 import { toPersianDigit } from '../shell/text';
 import { createAppetizerItem, type AppetizerItem } from '../order/appetizerItem';
 import { Cart, writeStoredList } from '../order/cart';
 import { createFood, type Food } from '../order/food';
 import type { KeptLine } from '../order/keptOrders';
-import { findMenuFood, Menu, MenuUnavailable } from './menu';
+import { fetchStoredPointMenu, findMenuFood, MenuUnavailable } from './menu';
 import { parseWhole } from '../order/money';
 
 export interface Rebuilt<T> {
@@ -95,15 +95,11 @@ export interface RebuildSources {
 
 /** Today's menu for the stored point and pre-order choice, as the home screen asks for it; `{}` when no restaurant serves the point. */
 async function todaysMenu(): Promise<FoodMenu> {
-  const menu = new Menu(user);
-  try {
-    await menu.getMenuData(readKey(StoreKey.lat) ?? '', readKey(StoreKey.lng) ?? '');
-  } catch (error) {
-    // No restaurant around: every line is left out, which the notice then says.
-    if (error instanceof MenuUnavailable && error.noRestaurant) return readMenu({});
-    throw error;
-  }
-  return menu.menuList;
+  const { menu, failure } = await fetchStoredPointMenu(user);
+  // No restaurant around: every line is left out, which the notice then says.
+  if (failure === 'no-restaurant') return readMenu({});
+  if (failure !== null) throw new MenuUnavailable(failure);
+  return menu;
 }
 
 const appSources = (): RebuildSources => ({

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { foldForSearch, matchesQuery } from './searchText';
+import { foldForSearch, matchesWords, queryWords } from './searchText';
+
+// As the search box matches a card: its name and description folded together, against the query's words.
+const matchesQuery = (query: string, ...fields: string[]): boolean => matchesWords(foldForSearch(fields.join(' ')), queryWords(query));
 
 describe('menu search matching', () => {
   it.each([

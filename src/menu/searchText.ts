@@ -51,7 +51,3 @@ export function matchesWords(foldedText: string, words: readonly string[]): bool
   return words.every((w) => foldedText.includes(w));
 }
 
-/** Whether a food's name or description matches what the customer typed. */
-export function matchesQuery(query: string, ...fields: readonly string[]): boolean {
-  return matchesWords(foldForSearch(fields.join(' ')), queryWords(query));
-}

@@ -55,7 +55,7 @@ describe('requests that carry the cart', () => {
   it('available-addresses sends the stored lines at the moment of the call', async () => {
     localStorage.setItem('cart', JSON.stringify([{ id: '3', count: 2 }, { id: '1', count: '1' }]));
     localStorage.setItem('appetizer', JSON.stringify([{ id: '9', count: 1 }]));
-    await checkAvailableAddresses(user);
+    await checkAvailableAddresses();
     expect(names()).toEqual([['platform', 'browser'], ['version', '1.7.0'], ['foods[3]', '2'], ['foods[1]', '1'], ['appetizers[9]', '1']]);
   });
 

@@ -2,30 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TraceNodes } from '../shell/text';
 import { readInvoices } from '../api/invoices';
 import { renderInvoicesList } from './invoicesPage';
-import { paymentText } from './payment';
 import type { KeptOrder, OrderDetails } from '../order/keptOrders';
-
-describe('payment date', () => {
-  it.each([
-    // The service's own form: Tehran wall-clock time, no zone.
-    [{ date: '2020-03-20 10:00:00.000000', timezone_type: 3, timezone: 'Asia/Tehran' }, '1399/01/01'],
-    [{ date: '2020-03-21 10:00:00.000000' }, '1399/01/02'],
-    // Late in the evening is still that day, whatever zone the device is in.
-    [{ date: '2020-03-20 23:59:59' }, '1399/01/01'],
-    [{ date: '2020-03-21' }, '1399/01/02'],
-    // With a zone it is an instant, dated in Tehran: 21:00 UTC is 00:30 the next day there.
-    [{ date: '2020-03-20T21:00:00Z' }, '1399/01/02'],
-    [{ date: '2020-03-20T12:00:00+03:30' }, '1399/01/01'],
-    [null, 'پرداخت نشده'],
-    [undefined, 'پرداخت نشده'],
-    ['', 'پرداخت نشده'],
-    ['null', 'پرداخت نشده'],
-    [{ date: '2020-02-31 10:00:00' }, '-'],
-    [{}, '-'],
-  ])('%j shows %s', (paymentDoneAt, expected) => {
-    expect(paymentText(paymentDoneAt)).toBe(expected);
-  });
-});
 
 describe('order list', () => {
   const area = () => {

@@ -113,7 +113,7 @@ export function renderInvoicesList(list: readonly Invoice[], area: HTMLElement, 
 }
 
 export function invoicesPageInit(page: HTMLElement, again?: OrderAgain): void {
-  renderSidebarData(user, page);
+  renderSidebarData(page);
   const area = page.querySelector<HTMLElement>('[data-invoices]');
   if (area) renderInvoicesList(user.invoices, area, again, readKeptOrders());
   page.querySelector('[data-back]')?.addEventListener('click', refreshApp);

@@ -1,4 +1,3 @@
-import { paymentTime } from '../api/invoices';
 import { clockTime, solarHijriDate } from '../platform/calendar';
 
 const NOT_PAID = 'پرداخت نشده';
@@ -23,12 +22,7 @@ export function paymentDate(text: string): string {
   return Number.isNaN(instant.getTime()) ? '' : solarHijriDate(instant, 'Asia/Tehran');
 }
 
-/** What stands beside the order code: "پرداخت نشده", or the payment's Solar Hijri date ("-" when unreadable). */
-export function paymentText(paymentDoneAt: unknown): string {
-  return paidOnText(paymentTime(paymentDoneAt));
-}
-
-/** The same for an order already read: its payment time, or null when unpaid. */
+/** What stands beside the order code for its payment time (null when unpaid): "پرداخت نشده", or the payment's Solar Hijri date ("-" when unreadable). */
 export function paidOnText(paidAt: string | null): string {
   return paidAt === null ? NOT_PAID : paymentDate(paidAt) || '-';
 }

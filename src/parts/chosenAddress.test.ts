@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { chosenAddress, renderChosenAddress } from './chosenAddress';
+import { chosenAddress } from '../account/addressBook';
+import { readAddressBook } from '../api/account';
+import { renderChosenAddress, shownAddress } from './chosenAddress';
 
 const HOME = { title: 'خانه', address: 'ونک، خیابان ملاصدرا، پلاک 12', lat: '35.75', lon: '51.41' };
 
@@ -16,12 +18,12 @@ describe('the address the order goes to', () => {
     ['an entry with neither text', { 0: { title: ' ', address: { a: 1 } } }, '0', null],
     ['a name of the prototype', {}, '__proto__', null],
   ])('%s', (_case, addresses, index, expected) => {
-    expect(chosenAddress(addresses as Record<string, unknown>, index)).toEqual(expected);
+    expect(shownAddress(chosenAddress(readAddressBook(addresses), index))).toEqual(expected);
   });
 
   it('draws title and text as text, and hides the card when there is none', () => {
     const area = document.createElement('section');
-    renderChosenAddress(area, { title: '<img src=x onerror=alert(1)>', text: '<b>ونک</b>' });
+    renderChosenAddress(area, { title: '<img src=x onerror=alert(1)>', address: '<b>ونک</b>', phone: '', lat: '', lon: '' });
     expect(area.hidden).toBe(false);
     expect(area.querySelector('img, b')).toBeNull();
     expect(area.querySelector('.chosen-address-title')?.textContent).toBe('<img src=x onerror=alert(1)>');

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import mobileHome from '../pagesmobile/home.html?raw';
 import desktopHome from '../pages/home.html?raw';
+import { user } from '../account/session';
 import { User } from '../account/user';
 import { parseTemplate } from '../platform/dom';
 import { orderTimeStatus, readPeriods } from '../preorder/preorder';
@@ -11,10 +12,9 @@ const open = { id: 1, start: '12:00', end: '13:00', capacity: 3, timePassed: fal
 const MORNING = new Date(2026, 0, 1, 9, 0);
 const full = { id: 2, start: '13:00', end: '14:00', capacity: 0, timePassed: false };
 
-function session(periods: unknown): User {
-  const u = new User();
-  u.preorderTimes = readPeriods(periods);
-  return u;
+/** The session signed in afresh, offering `periods`. */
+function session(periods: unknown): void {
+  Object.assign(user, new User(), { preorderTimes: readPeriods(periods) });
 }
 
 /** The name a screen reader gives the control: its text, less what is hidden from it. */
@@ -45,9 +45,9 @@ describe('the name of the home screen’s pre-order control', () => {
     for (const template of [mobileHome, desktopHome]) {
       localStorage.setItem('preorderId', stored);
       const page = home(template);
-      const user = session(periods);
-      orderTimeStatus(user, page, MORNING);
-      namePreorderControl(user, page, undefined, MORNING);
+      session(periods);
+      orderTimeStatus(page, MORNING);
+      namePreorderControl(page, undefined, MORNING);
       expect(spokenName(control(page)).trim()).toBe(name);
       expect(page.querySelector('[data-preorder-label]')?.textContent).toBe(shown);
     }
@@ -55,14 +55,14 @@ describe('the name of the home screen’s pre-order control', () => {
 
   it('named again for another choice, it keeps one name and gives the label back when it names no slot', () => {
     const page = home(mobileHome);
-    const user = session([open]);
+    session([open]);
     localStorage.setItem('preorderId', '1');
-    namePreorderControl(user, page);
-    namePreorderControl(user, page);
+    namePreorderControl(page);
+    namePreorderControl(page);
     expect(control(page).querySelectorAll('[data-preorder-name]')).toHaveLength(1);
     localStorage.setItem('preorderId', '');
-    orderTimeStatus(user, page);
-    namePreorderControl(user, page);
+    orderTimeStatus(page);
+    namePreorderControl(page);
     expect(spokenName(control(page)).trim()).toBe('پیش‌سفارش');
     expect(control(page).querySelector('[data-preorder-name]')).toBeNull();
   });

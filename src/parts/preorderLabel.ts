@@ -1,4 +1,4 @@
-import type { User } from '../account/user';
+import { user } from '../account/session';
 import { clear, el } from '../platform/dom';
 import { matchedPeriod, openChoice, PREORDER_LABEL, type PreorderPeriod } from '../preorder/preorder';
 import { slotText } from '../preorder/slotDay';
@@ -13,7 +13,7 @@ const slotWords = (period: PreorderPeriod, now: Date): string => `${PREORDER_LAB
  * `now`, where the screen `page` has a hint area ([data-preorder-hint]); hides it when the choice
  * names no period. Capacity and time do not matter.
  */
-export function renderPreorderText(user: User, page: ParentNode, choice = readKey(StoreKey.preorderId) ?? '', now: Date = new Date()): void {
+export function renderPreorderText(page: ParentNode, choice = readKey(StoreKey.preorderId) ?? '', now: Date = new Date()): void {
   const period = matchedPeriod(user.preorderTimes, choice);
   page.querySelectorAll<HTMLElement>('[data-preorder-hint]').forEach((area) => {
     area.hidden = period === null;
@@ -28,7 +28,7 @@ export function renderPreorderText(user: User, page: ParentNode, choice = readKe
  * what they are for. The label itself stays as drawn, out of the name; without such a slot the
  * label is the name.
  */
-export function namePreorderControl(user: User, page: ParentNode, choice = readKey(StoreKey.preorderId) ?? '', now: Date = new Date()): void {
+export function namePreorderControl(page: ParentNode, choice = readKey(StoreKey.preorderId) ?? '', now: Date = new Date()): void {
   const period = openChoice(user.preorderTimes, choice);
   page.querySelectorAll<HTMLElement>('[data-preorder-control]').forEach((control) => {
     const label = control.querySelector('[data-preorder-label]');

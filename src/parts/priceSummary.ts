@@ -1,7 +1,7 @@
 import '../styles/priceSummary.css';
 import { el } from '../platform/dom';
 import { runState } from '../shell/runState';
-import { handleLastSubmit } from '../shell/guard';
+import { refuseReentry } from '../shell/guard';
 import { formatPrice, TraceNodes } from '../shell/text';
 import type { AppetizerItem } from '../order/appetizerItem';
 import type { Food } from '../order/food';
@@ -99,7 +99,7 @@ export function handleReciept(root: ParentNode): void {
   for (const panel of summariesIn(root)) {
     const toggle = panel.querySelector<HTMLButtonElement>('[data-summary-toggle]');
     toggle?.addEventListener('click', () => {
-      if (handleLastSubmit()) return;
+      if (refuseReentry()) return;
       const collapsed = panel.dataset.collapsed === 'true';
       panel.dataset.collapsed = collapsed ? 'false' : 'true';
       toggle.setAttribute('aria-expanded', collapsed ? 'true' : 'false');

@@ -101,7 +101,7 @@ describe('the drawn purchase summary', () => {
   });
 
   it('has a sixth row with what the wallet pays, shown only while it pays some', () => {
-    setOrderTerms({ shipmentPrice: '12000', packagingPrice: '9500', canOrderNow: true });
+    setOrderTerms({ shipmentPrice: '12000', packagingPrice: '9500' });
     const page = document.createElement('div');
     page.append(renderPriceSummary({ hint: true, wallet: true }));
     document.body.replaceChildren(page);

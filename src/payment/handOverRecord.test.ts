@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readAddressBook } from '../api/account';
 import { readInvoices } from '../api/invoices';
 import { readPeriods } from '../api/periods';
 import { afterStart, answeredText, HAND_OVER_MAX_AGE, handOverOf, handOverRecord, newOrder, readHandOver, type HandOverRecord, type SessionBook } from './handOverRecord';
@@ -26,7 +27,7 @@ function record(over: Partial<HandOverRecord> = {}): string {
 const listed = (order: Record<string, unknown>) => [order, ...before];
 /** The session's address book and periods, as the fixture customer has them. */
 const BOOK: SessionBook = {
-  addresses: { '0': { title: 'خانه', address: 'تهران، ونک' }, '1': { title: '', address: '' }, '2': 'x' },
+  addresses: readAddressBook({ '0': { title: 'خانه', address: 'تهران، ونک' }, '1': { title: '', address: '' }, '2': 'x' }),
   periods: readPeriods([{ id: 1, start: '12:00', end: '13:00', capacity: 3, timePassed: false }, { id: '2', start: '13:00', end: '14:00', capacity: 0, timePassed: false }]),
 };
 const decide = (stored: string | null, invoices: unknown, opts: { session?: 'failed' | 'signed-out' | 'signed-in'; mobile?: string; now?: number; book?: SessionBook } = {}) =>

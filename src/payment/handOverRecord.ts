@@ -8,9 +8,11 @@ import type { PreorderPeriod } from '../api/periods';
 import { paidOnText, paymentMoment } from '../orders/payment';
 import { keptLinesOf, orderLinesOf, type KeptLine, type KeptOrder, type OrderDetails, type OrderSlot } from '../order/keptOrders';
 import { matchedPeriod } from '../preorder/preorder';
-import { isRecord, type Rec } from '../shell/values';
+import { isRecord } from '../shell/values';
 import type { ReceiptDetails } from '../shell/navigation';
-import { chosenAddress, type ChosenAddress } from '../parts/chosenAddress';
+import { shownAddress, type ChosenAddress } from '../parts/chosenAddress';
+import { chosenAddress } from '../account/addressBook';
+import type { AddressBook } from '../api/account';
 
 /** A record is acted on for two hours after the hand-over. */
 export const HAND_OVER_MAX_AGE = 7200;
@@ -144,7 +146,7 @@ export type AfterStart =
 
 /** What the session holds that the record names by index or id: the address book and the pre-order periods. */
 export interface SessionBook {
-  addresses: Readonly<Rec>;
+  addresses: AddressBook;
   periods: readonly PreorderPeriod[] | null;
 }
 
@@ -166,7 +168,7 @@ interface OrderFacts {
 function factsOf(record: HandOver, book: SessionBook): OrderFacts {
   const { preorderId } = record;
   return {
-    address: chosenAddress(book.addresses, record.selectedAddress),
+    address: shownAddress(chosenAddress(book.addresses, record.selectedAddress)),
     period: preorderId === null ? undefined : matchedPeriod(book.periods, preorderId),
   };
 }

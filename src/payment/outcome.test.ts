@@ -9,17 +9,20 @@ vi.mock('../shell/navigation', () => ({ goToCartPage: (...a: unknown[]) => goToC
 const { createUnpaidSheet, restoreCart, showPaymentOutcome } = await import('./outcome');
 const { handOverRecord, handOverOf } = await import('./handOverRecord');
 const { User } = await import('../account/user');
+const { user: session } = await import('../account/session');
 const { readPeriods } = await import('../api/periods');
 const { readInvoices } = await import('../api/invoices');
+const { readAddressBook } = await import('../api/account');
 
+/** The session signed in afresh, with its periods and addresses. */
 function customer(): InstanceType<typeof User> {
-  const user = new User();
+  const user = Object.assign(session, new User());
   user.preorderTimes = readPeriods([
     { id: 2, start: '12:00', end: '13:00', capacity: 3, timePassed: false },
     { id: 3, start: '13:00', end: '14:00', capacity: 0, timePassed: false },
     { id: 4, start: '08:00', end: '09:00', capacity: 5, timePassed: true },
   ]);
-  user.addressBook = { '0': { title: 'خانه' }, '2': { title: 'کار' } };
+  user.addressBook = readAddressBook({ '0': { title: 'خانه' }, '2': { title: 'کار' } });
   return user;
 }
 
@@ -53,7 +56,8 @@ describe('giving the cart of an unpaid order back', () => {
   ])('%s', async (_name, preorderId, address, storedSlot, storedAddress) => {
     const r = record(address, preorderId);
     localStorage.setItem('handOver', JSON.stringify(r));
-    expect(await restoreCart(customer(), held(r))).toBe(true);
+    customer();
+    expect(await restoreCart(held(r))).toBe(true);
     expect([localStorage.getItem('preorderId'), localStorage.getItem('selectedAddress')]).toEqual([storedSlot, storedAddress]);
     expect(rebuildCart).toHaveBeenCalledWith({ foods: [{ id: '10', count: 2 }], appetizers: [] });
     expect(goToCartPage).toHaveBeenCalledWith({ m: 1 }, [{ id: '101' }]);
@@ -66,7 +70,8 @@ describe('giving the cart of an unpaid order back', () => {
       expect(localStorage.getItem('preorderId')).toBe('2');
       return { menu: {}, foods: [], appetizers: [], dropped: 0 };
     });
-    await restoreCart(customer(), held(record('0', '2')));
+    customer();
+    await restoreCart(held(record('0', '2')));
     expect(rebuildCart).toHaveBeenCalledTimes(1);
   });
 
@@ -74,7 +79,8 @@ describe('giving the cart of an unpaid order back', () => {
     rebuildCart.mockImplementation(async () => null);
     const r = record('2', '2');
     localStorage.setItem('handOver', JSON.stringify(r));
-    expect(await restoreCart(customer(), held(r))).toBe(false);
+    customer();
+    expect(await restoreCart(held(r))).toBe(false);
     expect(localStorage.getItem('selectedAddress')).toBe('');
     expect(localStorage.getItem('handOver')).toBe(JSON.stringify(r));
     expect(goToCartPage).not.toHaveBeenCalled();
@@ -83,7 +89,8 @@ describe('giving the cart of an unpaid order back', () => {
   it('a newer record, written meanwhile in another tab, is left alone', async () => {
     const newer = { ...record('0', ''), at: 2000 };
     localStorage.setItem('handOver', JSON.stringify(newer));
-    await restoreCart(customer(), held(record('0', '')));
+    customer();
+    await restoreCart(held(record('0', '')));
     expect(localStorage.getItem('handOver')).toBe(JSON.stringify(newer));
   });
 });
@@ -98,7 +105,8 @@ describe('the sheet about an unpaid order', () => {
   });
 
   it('is created hidden with the order code in Persian digits, opens, closes and is taken out by destroy', () => {
-    const sheet = createUnpaidSheet(customer(), held(record('0', '')), '1002');
+    customer();
+    const sheet = createUnpaidSheet(held(record('0', '')), '1002');
     expect(sheets().map((s) => s.hidden)).toEqual([true]);
     expect(sheets()[0]?.querySelector('.unpaid-code')?.textContent).toBe('کد سفارش: ۱۰۰۲');
     sheet.open();
@@ -115,8 +123,8 @@ describe('the sheet about an unpaid order', () => {
     user.mobile = '9121234567';
     user.invoices = readInvoices([{ code: 1002, sumPrice: 98000, paymentDoneAt: null }]);
     localStorage.setItem('handOver', JSON.stringify(handOverRecord(Math.floor(Date.now() / 1000), user.mobile, [], { cart: CART, appetizer: '[]', selectedAddress: '0', preorderId: '' })));
-    await showPaymentOutcome(user, 'signed-in');
-    await showPaymentOutcome(user, 'signed-in');
+    await showPaymentOutcome('signed-in');
+    await showPaymentOutcome('signed-in');
     expect(sheets().map((s) => s.hidden)).toEqual([false]);
   });
 
@@ -124,7 +132,8 @@ describe('the sheet about an unpaid order', () => {
     ['the web build, back from the bank page', 'failed', 'پرداخت انجام نشد', null],
     ['a phone, while the bank page may be open', 'pending', 'پرداخت هنوز کامل نشده', 'بررسی نتیجه'],
   ] as const)('%s: worded %s', (_name, wording, heading, check) => {
-    const sheet = createUnpaidSheet(customer(), held(record('0', '')), '1002', { wording });
+    customer();
+    const sheet = createUnpaidSheet(held(record('0', '')), '1002', { wording });
     sheet.open();
     expect(sheets()[0]?.querySelector('.popup-heading')?.textContent).toBe(heading);
     expect(sheets()[0]?.querySelector('[data-unpaid-check]')?.textContent ?? null).toBe(check);
@@ -135,7 +144,8 @@ describe('the sheet about an unpaid order', () => {
   it('"بستن" keeps the record, marked as answered', () => {
     const r = record('0', '');
     localStorage.setItem('handOver', JSON.stringify(r));
-    const sheet = createUnpaidSheet(customer(), held(r), '1002');
+    customer();
+    const sheet = createUnpaidSheet(held(r), '1002');
     sheet.open();
     document.querySelector<HTMLButtonElement>('[data-unpaid-close]')?.click();
     expect(sheet.isOpen()).toBe(false);
@@ -157,7 +167,7 @@ describe('a paid order', () => {
     const cart = JSON.stringify([{ id: '10', name: 'دیزی سنگی', price: '220000', priceWithOff: '198000', count: 2 }]);
     const r = handOverRecord(Math.floor(Date.now() / 1000), user.mobile, [], { cart, appetizer: '[]', selectedAddress: '2', preorderId: '2' });
     localStorage.setItem('handOver', JSON.stringify(r));
-    await showPaymentOutcome(user, 'signed-in');
+    await showPaymentOutcome('signed-in');
     const lines = [{ name: 'دیزی سنگی', count: 2, amount: 396000 }];
     expect(goToReceiptPage).toHaveBeenCalledWith(
       expect.objectContaining({ code: '1002', paidClock: '12:30', lines, address: { title: 'کار', text: '' }, slot: { start: '12:00', end: '13:00', day: expect.stringMatching(/^(امروز|فردا)$/) } }),
@@ -190,14 +200,14 @@ describe('an order paid after its cart was given back', () => {
     localStorage.setItem('handOver', JSON.stringify(r));
     localStorage.setItem('cart', JSON.stringify(cart));
     localStorage.setItem('appetizer', JSON.stringify(appetizer));
-    await showPaymentOutcome(user, 'signed-in');
+    await showPaymentOutcome('signed-in');
     expect(goToReceiptPage).toHaveBeenCalledWith(expect.objectContaining({ code: '1002', cartEmptied: emptied }));
     expect(localStorage.getItem('handOver')).toBeNull();
     expect(localStorage.getItem('cart')).toBe(emptied ? '[]' : JSON.stringify(cart));
     const question = document.querySelector('.dialog');
     expect(question !== null).toBe(asked);
     if (!question) return;
-    question.querySelector<HTMLButtonElement>('.dialog-ok')?.click();
+    question.querySelector<HTMLButtonElement>('[data-dialog-ok]')?.click();
     expect([localStorage.getItem('cart'), localStorage.getItem('appetizer')]).toEqual(['[]', '[]']);
   });
 });

@@ -3,7 +3,9 @@
  * the offer to give the cart back when it was not paid.
  */
 import '../styles/paymentOutcome.css';
-import type { User } from '../account/user';
+import { chosenAddress } from '../account/addressBook';
+import { user } from '../account/session';
+import { refreshOrders } from '../account/sessionRequest';
 import { keepOrder, keptLinesOf } from '../order/keptOrders';
 import { writeStoredList } from '../order/cart';
 import { preorderEntries } from '../preorder/preorder';
@@ -55,15 +57,15 @@ function markAnswered(record: HandOver, givenBack: GivenBack | null): void {
 }
 
 /** The pre-order choice of the order, when the session's periods still offer it; right now always stands. */
-function restorePreorder(user: User, choice: string | null): void {
+function restorePreorder(choice: string | null): void {
   if (choice === null) return;
   const selectable = choice === '' || preorderEntries(user.preorderTimes, choice).some((e) => e.kind === 'open' && e.current);
   if (selectable) writeKey(StoreKey.preorderId, choice);
 }
 
 /** The address choice of the order, when the address is still in the session's list. */
-function restoreAddress(user: User, index: string | null): void {
-  if (index !== null && index !== '' && Object.hasOwn(user.addresses(), index)) writeKey(StoreKey.selectedAddress, index);
+function restoreAddress(index: string | null): void {
+  if (index !== null && chosenAddress(user.addresses(), index)) writeKey(StoreKey.selectedAddress, index);
 }
 
 /**
@@ -71,11 +73,11 @@ function restoreAddress(user: User, index: string | null): void {
  * then the lines from today's menu, then the address. The record stays, marked with the lines given
  * back. False when a menu could not be had; the record then stays unmarked for another try.
  */
-export async function restoreCart(user: User, record: HandOver): Promise<boolean> {
-  restorePreorder(user, record.preorderId);
+export async function restoreCart(record: HandOver): Promise<boolean> {
+  restorePreorder(record.preorderId);
   const rebuilt = await rebuildCart({ foods: record.foods, appetizers: record.appetizers });
   if (!rebuilt) return false;
-  restoreAddress(user, record.selectedAddress);
+  restoreAddress(record.selectedAddress);
   markAnswered(record, { foods: keptLinesOf(rebuilt.foods), appetizers: keptLinesOf(rebuilt.appetizers) });
   announceDropped(rebuilt.dropped);
   await goToCartPage(rebuilt.menu, rebuilt.appetizers);
@@ -105,7 +107,7 @@ function setBusy(parts: SheetParts, busy: boolean): void {
   for (const control of [parts.restore, parts.dismiss, parts.check]) if (control) control.disabled = busy;
 }
 
-function bindSheet(user: User, record: HandOver, parts: SheetParts, close: () => void, onCheck: () => void): void {
+function bindSheet(record: HandOver, parts: SheetParts, close: () => void, onCheck: () => void): void {
   const { restore, dismiss, check } = parts;
   restore.addEventListener('click', async () => {
     if (restore.disabled) return;
@@ -117,7 +119,7 @@ function bindSheet(user: User, record: HandOver, parts: SheetParts, close: () =>
     }
     setBusy(parts, true);
     restore.textContent = WAIT_LABEL;
-    const done = await restoreCart(user, record);
+    const done = await restoreCart(record);
     setBusy(parts, false);
     restore.textContent = RESTORE_LABEL;
     if (done) close();
@@ -129,7 +131,7 @@ function bindSheet(user: User, record: HandOver, parts: SheetParts, close: () =>
   check?.addEventListener('click', onCheck);
 }
 
-function renderUnpaid(record: HandOver, code: string | null, wording: UnpaidWording, parts: SheetParts): HTMLElement {
+function renderUnpaid(code: string | null, wording: UnpaidWording, parts: SheetParts): HTMLElement {
   return el(
     'div',
     { class: 'unpaid', 'data-unpaid': '', 'data-unpaid-wording': wording },
@@ -158,13 +160,13 @@ export interface SheetOptions {
 }
 
 /** Creates the sheet, hidden, with its digits drawn. */
-export function createUnpaidSheet(user: User, record: HandOver, code: string | null, opts: SheetOptions = { wording: 'failed' }): UnpaidSheet {
+export function createUnpaidSheet(record: HandOver, code: string | null, opts: SheetOptions = { wording: 'failed' }): UnpaidSheet {
   const body = el('div');
   const heading = opts.wording === 'pending' ? PENDING_HEADING : UNPAID_HEADING;
   const popup = createPopup({ name: 'unpaidOrder', heading, body, closable: false });
   const parts = sheetParts(opts.wording);
-  bindSheet(user, record, parts, () => popup.close(), () => opts.onCheck?.());
-  body.append(renderUnpaid(record, code, opts.wording, parts));
+  bindSheet(record, parts, () => popup.close(), () => opts.onCheck?.());
+  body.append(renderUnpaid(code, opts.wording, parts));
   TraceNodes(popup.el);
   return {
     open: () => popup.open(),
@@ -184,8 +186,8 @@ export function createUnpaidSheet(user: User, record: HandOver, code: string | n
 }
 
 /** Opens the sheet about an unpaid order over the screen start-up opened, and gives it to its opener. */
-export function openUnpaidPopup(user: User, record: HandOver, code: string | null, opts?: SheetOptions): UnpaidSheet {
-  const sheet = createUnpaidSheet(user, record, code, opts);
+export function openUnpaidPopup(record: HandOver, code: string | null, opts?: SheetOptions): UnpaidSheet {
+  const sheet = createUnpaidSheet(record, code, opts);
   hidePreloader();
   sheet.open();
   return sheet;
@@ -247,7 +249,6 @@ function showWaitLine(onCheck: () => void): WaitLine {
  * listener and the sheet its last look opened.
  */
 interface PaymentWatch {
-  user: User;
   line: WaitLine | null;
   checking: boolean;
   sheet: UnpaidSheet | null;
@@ -257,13 +258,13 @@ interface PaymentWatch {
 /** The watch of this run; one record, one watch. */
 let watching: PaymentWatch | null = null;
 
-function watchFor(user: User): PaymentWatch {
+function watchFor(): PaymentWatch {
   if (watching) {
     // A look of its own takes the place of an earlier one, with its sheet.
     watching.sheet?.destroy();
     stopWatching(watching);
   }
-  const watch: PaymentWatch = { user, line: null, checking: false, sheet: null, stopListening: () => undefined };
+  const watch: PaymentWatch = { line: null, checking: false, sheet: null, stopListening: () => undefined };
   watch.stopListening = whenBack(() => void judgeNow(watch, false));
   watching = watch;
   return watch;
@@ -315,14 +316,14 @@ async function actOn(watch: PaymentWatch, decision: AfterStart, asked: boolean):
       // The customer has answered already: nothing more is said while the order stays unpaid.
       if (decision.quiet) return;
       watch.sheet?.destroy();
-      watch.sheet = openUnpaidPopup(watch.user, decision.record, decision.code, { wording: wordingHere(), onCheck: () => void judgeNow(watch, true) });
+      watch.sheet = openUnpaidPopup(decision.record, decision.code, { wording: wordingHere(), onCheck: () => void judgeNow(watch, true) });
   }
 }
 
 /** The address book and periods of the session, which the record names by index and id. */
-const bookOf = (user: User): SessionBook => ({ addresses: user.addresses(), periods: user.preorderTimes });
+const bookOf = (): SessionBook => ({ addresses: user.addresses(), periods: user.preorderTimes });
 
-const decideNow = (user: User): AfterStart => afterStart(readKey(StoreKey.handOver), 'signed-in', user.mobile, user.invoices, nowSeconds(), bookOf(user));
+const decideNow = (): AfterStart => afterStart(readKey(StoreKey.handOver), 'signed-in', user.mobile, user.invoices, nowSeconds(), bookOf());
 
 /**
  * The customer is back, or asks: the orders are asked of the service again and the outcome shown
@@ -337,13 +338,13 @@ async function judgeNow(watch: PaymentWatch, asked: boolean): Promise<void> {
     return;
   }
   setChecking(watch, true);
-  const fresh = await watch.user.refreshOrders();
+  const fresh = await refreshOrders();
   setChecking(watch, false);
   if (!fresh) {
     if (asked || watch.line) showNotice('noInternet');
     return;
   }
-  await actOn(watch, decideNow(watch.user), asked);
+  await actOn(watch, decideNow(), asked);
 }
 
 /**
@@ -351,10 +352,10 @@ async function judgeNow(watch: PaymentWatch, asked: boolean): Promise<void> {
  * tell. A paid order opens the receipt, an unpaid one the sheet (unless the customer has answered
  * it already); while the record stands, every return looks again.
  */
-export async function showPaymentOutcome(user: User, session: SessionState): Promise<void> {
-  const decision = afterStart(readKey(StoreKey.handOver), session, user.mobile, user.invoices, nowSeconds(), bookOf(user));
+export async function showPaymentOutcome(session: SessionState): Promise<void> {
+  const decision = afterStart(readKey(StoreKey.handOver), session, user.mobile, user.invoices, nowSeconds(), bookOf());
   if (decision.kind === 'none' || decision.kind === 'keep') return;
-  await actOn(watchFor(user), decision, false);
+  await actOn(watchFor(), decision, false);
 }
 
 /**
@@ -362,11 +363,11 @@ export async function showPaymentOutcome(user: User, session: SessionState): Pro
  * judged yet. The record stays, a quiet line says the result is awaited, and the order is judged
  * when the customer is back or asks.
  */
-export function awaitPaymentOutcome(user: User): void {
-  const decision = decideNow(user);
+export function awaitPaymentOutcome(): void {
+  const decision = decideNow();
   if (decision.kind === 'drop') removeKey(StoreKey.handOver);
   if (decision.kind !== 'paid' && decision.kind !== 'unpaid') return;
-  const watch = watchFor(user);
+  const watch = watchFor();
   if (decision.kind === 'unpaid' && decision.quiet) return;
   watch.line = showWaitLine(() => void judgeNow(watch, true));
 }
@@ -376,14 +377,14 @@ export function awaitPaymentOutcome(user: User): void {
  * order is asked of the service once. Paid meanwhile, its receipt opens (the cart settled as at a
  * return) and nothing new is sent; true when the new order may go.
  */
-export async function mayOrderAgain(user: User): Promise<boolean> {
+export async function mayOrderAgain(): Promise<boolean> {
   if (!handOverOf(readKey(StoreKey.handOver))?.givenBack) return true;
-  if (!(await user.refreshOrders())) {
+  if (!(await refreshOrders())) {
     showNotice('noInternet');
     return false;
   }
-  const decision = decideNow(user);
+  const decision = decideNow();
   if (decision.kind !== 'paid') return true;
-  await actOn(watching ?? watchFor(user), decision, true);
+  await actOn(watching ?? watchFor(), decision, true);
   return false;
 }

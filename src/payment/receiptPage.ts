@@ -1,6 +1,5 @@
 import '../styles/checkout.css';
 import '../styles/paymentOutcome.css';
-import { user } from '../account/session';
 import { locationForHomePageInit } from '../location/location';
 import { el } from '../platform/dom';
 import { hidePreloader } from '../platform/ui/preloader';
@@ -68,7 +67,7 @@ function renderAddress(address: { title: string; text: string }): HTMLElement {
   return el(
     'dd',
     { class: 'receipt-address', 'data-receipt-address': '' },
-    address.title ? el('span', { class: 'receipt-address-title' }, address.title) : null,
+    address.title ? el('span', { 'data-receipt-address-title': true }, address.title) : null,
     address.text ? el('span', { class: 'receipt-address-text' }, address.text) : null,
   );
 }
@@ -100,7 +99,7 @@ export function renderReceiptDetails(details: ReceiptDetails): DocumentFragment 
 }
 
 async function backHome(): Promise<void> {
-  const [lat, lng, name] = await locationForHomePageInit(user);
+  const [lat, lng, name] = await locationForHomePageInit();
   await goToHomePage(lat, lng, name);
 }
 

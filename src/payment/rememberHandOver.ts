@@ -1,4 +1,4 @@
-import type { User } from '../account/user';
+import { user } from '../account/session';
 import { nowSeconds, readKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { handOverRecord } from './handOverRecord';
 
@@ -7,7 +7,7 @@ import { handOverRecord } from './handOverRecord';
  * it, so that the next start can tell what became of the order. Kept apart from the screens that
  * read it, so the purchase page loads no more than this.
  */
-export function rememberHandOver(user: User): void {
+export function rememberHandOver(): void {
   const record = handOverRecord(nowSeconds(), user.mobile, user.invoices, {
     cart: readKey(StoreKey.cart),
     appetizer: readKey(StoreKey.appetizer),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clear, el, parentLang, parseTemplate, setText, walkText } from './dom';
+import { clear, el, parentLang, parseTemplate, walkText } from './dom';
 
 const upper = (t: string) => t.toUpperCase();
 
@@ -136,13 +136,10 @@ describe('parseTemplate', () => {
   });
 });
 
-describe('clear and setText', () => {
-  it('empties a node and sets markup-looking text as text', () => {
+describe('clear', () => {
+  it('empties a node', () => {
     const node = el('div', null, el('b', null, 'x'), 'y');
     clear(node);
     expect(node.childNodes).toHaveLength(0);
-    setText(node, '<i>z</i>');
-    expect(node.querySelector('i')).toBeNull();
-    expect(node.textContent).toBe('<i>z</i>');
   });
 });

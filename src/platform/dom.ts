@@ -115,6 +115,3 @@ export function clear(node: Node): void {
   while (node.lastChild) node.removeChild(node.lastChild);
 }
 
-export function setText(node: Node, text: string): void {
-  node.textContent = text;
-}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpError, request, setDefaultTimeout, type HttpFailure, type RequestOptions } from './http';
+import { HttpError, request, type HttpFailure, type RequestOptions } from './http';
 
 type Call = { url: string; init: RequestInit };
 let calls: Call[];
@@ -40,7 +40,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
-  setDefaultTimeout(30000);
 });
 
 describe('request bodies and addresses', () => {
@@ -137,20 +136,18 @@ describe('time-out', () => {
     expect(calls[0]!.init.signal?.aborted).toBe(true);
   });
 
-  it("keeps the call's own time-out, and the default set for all", async () => {
+  it("keeps the call's own time-out, and 30 seconds for a call that gives none", async () => {
     silent();
     const own = failureOf(post({ timeoutMs: 500 }));
     await vi.advanceTimersByTimeAsync(500);
     expect(await own).toEqual({ kind: 'no-connection' });
 
-    setDefaultTimeout(2000);
     const byDefault = failureOf(post());
-    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(30000);
     expect(await byDefault).toEqual({ kind: 'no-connection' });
   });
 
   it.each([0, -1, Number.NaN])('a time-out of %s still ends the call after the default', async (timeoutMs) => {
-    setDefaultTimeout(timeoutMs);
     silent();
     const outcome = failureOf(post({ timeoutMs }));
     await vi.advanceTimersByTimeAsync(30000);

@@ -36,15 +36,10 @@ export interface RequestOptions {
 
 // Larger delays overflow the timer and fire at once.
 const MAX_TIMER_MS = 2 ** 31 - 1;
-let defaultTimeoutMs = 30000;
+const DEFAULT_TIMEOUT_MS = 30000;
 
 function validTimeout(ms: number | undefined): ms is number {
   return typeof ms === 'number' && ms > 0 && !Number.isNaN(ms);
-}
-
-/** The time-out of calls that give none; a call never waits forever, so only positive values count. */
-export function setDefaultTimeout(ms: number): void {
-  if (validTimeout(ms)) defaultTimeoutMs = Math.min(ms, MAX_TIMER_MS);
 }
 
 function params(fields: FormFields): URLSearchParams {
@@ -101,7 +96,7 @@ export function request(opts: RequestOptions): Promise<Json>;
 export async function request(opts: RequestOptions): Promise<Json> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const ms = validTimeout(opts.timeoutMs) ? Math.min(opts.timeoutMs, MAX_TIMER_MS) : defaultTimeoutMs;
+  const ms = validTimeout(opts.timeoutMs) ? Math.min(opts.timeoutMs, MAX_TIMER_MS) : DEFAULT_TIMEOUT_MS;
   // Racing the timer as well as aborting keeps the promise honest where a fetch ignores its signal.
   const timedOut = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {

@@ -7,6 +7,7 @@ const { addressWord, slotWord } = await import('./greyedWords');
 const { createPreorderPopup, preorderEntries, readPeriods } = await import('./preorder');
 const openPreorderPopup = (...args: Parameters<ReturnType<typeof createPreorderPopup>['open']>) => createPreorderPopup().open(...args);
 const { User } = await import('../account/user');
+const { user } = await import('../account/session');
 
 const periods = readPeriods([
   { id: 1, start: '12:00', end: '13:00', capacity: 3, timePassed: false },
@@ -38,11 +39,10 @@ describe('why a greyed entry cannot be chosen', () => {
   });
 
   it('the word stands in its own element, the slot text stays as it was', () => {
-    const user = new User();
-    user.preorderTimes = periods;
-    openPreorderPopup(user, () => undefined);
+    Object.assign(user, new User(), { preorderTimes: periods });
+    openPreorderPopup(() => undefined);
     const greyed = [...document.querySelectorAll<HTMLElement>('[data-preorder-entry="full"], [data-preorder-entry="passed"]')];
-    expect(greyed.map((n) => [n.querySelector('.preorder-entry-text')?.textContent, n.querySelector('[data-preorder-word]')?.textContent])).toEqual([
+    expect(greyed.map((n) => [n.querySelector('[data-preorder-entry-text]')?.textContent, n.querySelector('[data-preorder-word]')?.textContent])).toEqual([
       ['۱۳:۰۰-۱۴:۰۰ ', 'تکمیل'],
       ['۱۰:۰۰-۱۱:۰۰ ', 'گذشته'],
       ['۰۹:۰۰-۱۰:۰۰ ', 'گذشته'],

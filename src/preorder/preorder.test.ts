@@ -10,13 +10,13 @@ let shared: import('./preorder').PreorderPopup | null = null;
 const openPreorderPopup = (...args: Parameters<import('./preorder').PreorderPopup['open']>) => (shared ??= pre.createPreorderPopup()).open(...args);
 const { renderPreorderText } = await import('../parts/preorderLabel');
 const { User } = await import('../account/user');
+const { user } = await import('../account/session');
 
 const LABEL = 'پیش\u200Cسفارش';
 
-function session(periods: unknown): InstanceType<typeof User> {
-  const u = new User();
-  u.preorderTimes = pre.readPeriods(periods);
-  return u;
+/** The session signed in afresh, offering `periods`. */
+function session(periods: unknown): void {
+  Object.assign(user, new User(), { preorderTimes: pre.readPeriods(periods) });
 }
 
 const open = { id: 1, start: '12:00', end: '13:00', capacity: 3, timePassed: false };
@@ -120,7 +120,8 @@ describe('the home navbar label', () => {
   ])('%s', (_name, periods, stored, label, kept) => {
     if (stored !== null) localStorage.setItem('preorderId', stored);
     const page = homeNavbar();
-    pre.orderTimeStatus(session(periods), page, MORNING);
+    session(periods);
+    pre.orderTimeStatus(page, MORNING);
     expect(page.querySelector('[data-preorder-label]')?.textContent).toBe(label);
     expect(localStorage.getItem('preorderId')).toBe(kept);
   });
@@ -143,7 +144,8 @@ describe('the pre-order hint', () => {
     const other = document.createElement('div');
     document.body.replaceChildren(page, other);
     const elsewhere = hintArea(other);
-    renderPreorderText(session([{ id: 12, start: '<b>12:00</b>', end: '13:00', capacity: 0, timePassed: true }]), page, undefined, NIGHT);
+    session([{ id: 12, start: '<b>12:00</b>', end: '13:00', capacity: 0, timePassed: true }]);
+    renderPreorderText(page, undefined, NIGHT);
     expect(elsewhere.hidden).toBe(true);
     expect(area.hidden).toBe(false);
     expect(area.textContent).toBe('پیش\u200Cسفارش برای امروز <b>12:00</b> الی 13:00 ');
@@ -153,7 +155,8 @@ describe('the pre-order hint', () => {
   it.each([['', [open]], ['7', [open]]])('choice %j leaves the area hidden', (stored, periods) => {
     localStorage.setItem('preorderId', stored);
     const area = hintArea();
-    renderPreorderText(session(periods), page);
+    session(periods);
+    renderPreorderText(page);
     expect(area.hidden).toBe(true);
     expect(area.textContent).toBe('');
   });
@@ -168,7 +171,8 @@ describe('the "preorder" field', () => {
     ['no periods', null, '12', null],
   ])('%s', (_name, periods, stored, field) => {
     localStorage.setItem('preorderId', stored);
-    expect(pre.preorderField(session(periods))).toBe(field);
+    session(periods);
+    expect(pre.preorderField()).toBe(field);
   });
 });
 
@@ -188,7 +192,8 @@ describe('choosing in the popup', () => {
     ['right now', 'now', ''],
   ])('%s hands its id to the choice, once per tap', (_name, kind, id) => {
     localStorage.setItem('preorderId', '1');
-    openPreorderPopup(session([open]), choose);
+    session([open]);
+    openPreorderPopup(choose);
     entry(kind).click();
     expect(choose.mock.calls).toEqual([[id]]);
   });
@@ -198,8 +203,9 @@ describe('choosing in the popup', () => {
     ['passed', 'preorderTimeNotif', '۱۰:۰۰-۱۱:۰۰ '],
   ])('a %s slot reads its times and shows %s; nothing is stored', (kind, notice, text) => {
     localStorage.setItem('preorderId', '');
-    openPreorderPopup(session([full, passed]), choose);
-    expect(entry(kind).querySelector('.preorder-entry-text')?.textContent).toBe(text);
+    session([full, passed]);
+    openPreorderPopup(choose);
+    expect(entry(kind).querySelector('[data-preorder-entry-text]')?.textContent).toBe(text);
     entry(kind).click();
     expect(showNotice).toHaveBeenCalledWith(notice);
     expect([localStorage.getItem('preorderId'), localStorage.getItem('cart')]).toEqual(['', '[{"id":5,"count":2}]']);
@@ -210,9 +216,9 @@ describe('choosing in the popup', () => {
   it('is rebuilt on every opening: each entry once, digits Persian, the current one checked', () => {
     vi.useFakeTimers({ now: MORNING, toFake: ['Date'] });
     localStorage.setItem('preorderId', '1');
-    const u = session([open]);
-    openPreorderPopup(u, choose);
-    openPreorderPopup(u, choose);
+    session([open]);
+    openPreorderPopup(choose);
+    openPreorderPopup(choose);
     vi.useRealTimers();
     const entries = [...document.querySelectorAll('.popup[data-name="preorder"] [data-preorder-entry]')];
     expect(entries.map((e) => e.textContent)).toEqual(['همین الان', 'امروز ۱۲:۰۰ الی ۱۳:۰۰']);
@@ -229,17 +235,17 @@ describe('the day a slot is named with, by the device clock at 23:00', () => {
     try {
       localStorage.setItem('preorderId', '5');
       const late = { id: 6, start: '23:30', end: '23:59', capacity: 1, timePassed: false };
-      const u = session([{ ...open, id: 5, start: '07:00', end: '08:00' }, full, passed, late]);
-      openPreorderPopup(u, choose);
+      session([{ ...open, id: 5, start: '07:00', end: '08:00' }, full, passed, late]);
+      openPreorderPopup(choose);
       const entries = [...document.querySelectorAll('.popup[data-name="preorder"] [data-preorder-entry]')].map((e) => e.textContent);
       expect(entries).toEqual(['همین الان', 'فردا ۰۷:۰۰ الی ۰۸:۰۰', 'فردا ۱۳:۰۰-۱۴:۰۰ تکمیل', 'امروز ۱۰:۰۰-۱۱:۰۰ گذشته', 'امروز ۲۳:۳۰ الی ۲۳:۵۹']);
       const page = homeNavbar();
-      pre.orderTimeStatus(u, page);
+      pre.orderTimeStatus(page);
       expect(page.querySelector('[data-preorder-label]')?.textContent).toBe('فردا ۰۷:۰۰ - ۰۸:۰۰');
       const hint = document.createElement('span');
       hint.setAttribute('data-preorder-hint', '');
       page.append(hint);
-      renderPreorderText(u, page);
+      renderPreorderText(page);
       expect(hint.textContent).toBe('پیش\u200Cسفارش برای فردا 07:00 الی 08:00 ');
     } finally {
       vi.useRealTimers();
@@ -256,15 +262,16 @@ describe('a pre-order popup of a page', () => {
     const popup = pre.createPreorderPopup(leave.signal);
     const sheet = sheets()[before];
     expect(sheet?.hasAttribute('hidden')).toBe(true);
-    popup.open(session([open]), choose);
+    session([open]);
+    popup.open(choose);
     expect(sheet?.hasAttribute('hidden')).toBe(false);
     expect(sheet?.querySelectorAll('[data-preorder-entry]')).toHaveLength(2);
     popup.close();
     expect(sheet?.hasAttribute('hidden')).toBe(true);
-    popup.open(session([open]), choose);
+    popup.open(choose);
     leave.abort();
     expect(sheets()).toHaveLength(before);
-    popup.open(session([open]), choose);
+    popup.open(choose);
     expect(sheets()).toHaveLength(before);
   });
 

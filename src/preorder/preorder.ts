@@ -1,5 +1,5 @@
 import '../styles/preorder.css';
-import type { User } from '../account/user';
+import { user } from '../account/session';
 import { clear, el, type Child } from '../platform/dom';
 import { icon } from '../platform/ui/icons';
 import { createPopup, type Popup } from '../platform/overlays/popup';
@@ -33,7 +33,7 @@ export function matchedPeriod(periods: readonly PreorderPeriod[] | null, choice:
 }
 
 /** The "preorder" field of the food-menu and new-invoice requests: only a non-empty, matched choice (the stored one unless given) is sent. */
-export function preorderField(user: User, choice = readKey(StoreKey.preorderId) ?? ''): string | null {
+export function preorderField(choice = readKey(StoreKey.preorderId) ?? ''): string | null {
   return matchedPeriod(user.preorderTimes, choice) ? choice : null;
 }
 
@@ -74,7 +74,7 @@ export function preorderLabel(periods: readonly PreorderPeriod[] | null, choice:
 }
 
 /** Labels the home navbar's pre-order control ([data-preorder-label]) and drops a choice that cannot stand. */
-export function orderTimeStatus(user: User, page: HTMLElement, now: Date = new Date()): void {
+export function orderTimeStatus(page: HTMLElement, now: Date = new Date()): void {
   const choice = readKey(StoreKey.preorderId) ?? '';
   let label = PREORDER_LABEL;
   if (choice !== '' && user.preorderTimes !== null) {
@@ -109,7 +109,7 @@ function renderEntry(entry: PreorderEntry, choose: (id: string) => void): HTMLEl
         { type: 'button', class: 'preorder-entry is-greyed', 'aria-disabled': 'true', 'data-preorder-entry': entry.kind, onclick: () => showNotice(notice) },
         dayWord(entry.day),
         // The same text, but with each time isolated: joined by a bare hyphen, two times would read as one left-to-right run.
-        el('span', { class: 'preorder-entry-text' }, el('bdi', {}, entry.start), '-', el('bdi', {}, entry.end), ' '),
+        el('span', { 'data-preorder-entry-text': true }, el('bdi', {}, entry.start), '-', el('bdi', {}, entry.end), ' '),
         el('span', { class: 'preorder-entry-word', 'data-preorder-word': true }, slotWord(entry.kind)),
       ),
     );
@@ -129,7 +129,7 @@ function renderEntry(entry: PreorderEntry, choose: (id: string) => void): HTMLEl
       },
       entry.current ? checkMark() : null,
       entry.kind === 'now' ? null : dayWord(entry.day),
-      el('span', { class: 'preorder-entry-text' }, entry.text),
+      el('span', { 'data-preorder-entry-text': true }, entry.text),
     ),
   );
 }
@@ -139,7 +139,7 @@ export type PreorderChoice = (id: string) => void;
 
 export interface PreorderPopup {
   /** Opens the sheet with its slot list built afresh for the session and the stored choice. */
-  open(user: User, choose: PreorderChoice): void;
+  open(choose: PreorderChoice): void;
   close(): void;
   /** Closes the sheet and takes it out of the document; it cannot be opened again. */
   destroy(): void;
@@ -149,10 +149,10 @@ export interface PreorderPopup {
 export function createPreorderPopup(signal?: AbortSignal): PreorderPopup {
   const textArea = el('p', { class: 'preorder-text' });
   const list = el('ul', { class: 'preorder-list' });
-  const sheet: Popup = createPopup({ name: 'preorder', heading: POPUP_HEADING, body: el('div', { class: 'preorder-body' }, textArea, list), closable: true });
+  const sheet: Popup = createPopup({ name: 'preorder', heading: POPUP_HEADING, body: el('div', {}, textArea, list), closable: true });
   let destroyed = false;
   const popup: PreorderPopup = {
-    open(user, choose) {
+    open(choose) {
       if (destroyed) return;
       sheet.open();
       textArea.textContent = POPUP_TEXT;

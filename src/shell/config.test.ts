@@ -43,7 +43,7 @@ describe('reading the settings file', () => {
     const { runState } = await import('./runState');
     await config.loadEnv();
     expect([config.shell.baseUrl, config.shell.appVersion, config.shell.mapBaseUrl, config.shell.requestTimeoutMs]).toEqual(['https://api.example.com', '1.7.0', 'https://maps.example.com', 30000]);
-    expect(runState).toEqual({ lastSubmitTimestamp: 42, firstMap: false, shipmentPrice: '12000', packagingPrice: 9500, canOrderNow: false, iosLook: false });
+    expect(runState).toEqual({ lastSubmitTimestamp: 42, shipmentPrice: '12000', packagingPrice: 9500, iosLook: false });
     expect('shippmentPrice' in config.shell).toBe(false);
     vi.doUnmock('../platform/http');
   });

@@ -1,4 +1,4 @@
-import { runState, setLastSubmit, setMapCreated, setOrderTerms } from './runState';
+import { runState, setLastSubmit, setOrderTerms } from './runState';
 import { isRecord } from './values';
 import { setOutsideRules } from '../platform/bridge';
 import { request } from '../platform/http';
@@ -67,12 +67,10 @@ function applySettings(file: Json): void {
 
 /** The file also gives the run-time state its first values, which the session and the screens change later. */
 function seedRunState(s: JsonRecord): void {
-  if (typeof s.firstMap === 'boolean' && !s.firstMap) setMapCreated();
   if (typeof s.lastSubmitTimestamp === 'number' && Number.isFinite(s.lastSubmitTimestamp)) setLastSubmit(s.lastSubmitTimestamp);
   setOrderTerms({
     shipmentPrice: isPrice(s.shippmentPrice) ? s.shippmentPrice : runState.shipmentPrice,
     packagingPrice: isPrice(s.packagingPrice) ? s.packagingPrice : runState.packagingPrice,
-    canOrderNow: typeof s.canOrderNow === 'boolean' ? s.canOrderNow : runState.canOrderNow,
   });
 }
 

@@ -268,7 +268,7 @@ export async function handleBackButton(): Promise<void> {
  * Opening the app through its own address scheme: the app starts or goes on as usual. The address
  * itself decides nothing; work waiting for the customer's return (the bank's result) looks again.
  */
-export function handleOpenURL(_url?: string): void {
+export function handleOpenURL(): void {
   cameBack();
 }
 

@@ -5,22 +5,17 @@
 export interface RunState {
   /** Unix seconds of the last guarded action (the re-entry guard). */
   readonly lastSubmitTimestamp: number;
-  /** True until the address map has been created once in this run. */
-  readonly firstMap: boolean;
   /** The fees as the session (or, before it, the settings file) gave them; anything else reads as no price. */
   readonly shipmentPrice: string | number;
   readonly packagingPrice: string | number;
-  readonly canOrderNow: boolean;
   /** The device detection reports iOS. */
   readonly iosLook: boolean;
 }
 
 const state: { -readonly [K in keyof RunState]: RunState[K] } = {
   lastSubmitTimestamp: 0,
-  firstMap: true,
   shipmentPrice: '',
   packagingPrice: '',
-  canOrderNow: false,
   iosLook: false,
 };
 
@@ -30,15 +25,10 @@ export function setLastSubmit(seconds: number): void {
   state.lastSubmitTimestamp = seconds;
 }
 
-export function setMapCreated(): void {
-  state.firstMap = false;
-}
-
-/** The fees and the order-now flag, from the settings file at start and from the session after it. */
-export function setOrderTerms(terms: Pick<RunState, 'shipmentPrice' | 'packagingPrice' | 'canOrderNow'>): void {
+/** The fees, from the settings file at start and from the session after it. */
+export function setOrderTerms(terms: Pick<RunState, 'shipmentPrice' | 'packagingPrice'>): void {
   state.shipmentPrice = terms.shipmentPrice;
   state.packagingPrice = terms.packagingPrice;
-  state.canOrderNow = terms.canOrderNow;
 }
 
 export function setIosLook(ios: boolean): void {

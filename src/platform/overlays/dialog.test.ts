@@ -41,8 +41,8 @@ describe('confirm', () => {
   });
 
   it.each([
-    ['the confirming button', (el: HTMLElement) => el.querySelector<HTMLButtonElement>('.dialog-ok')?.click(), 1, 0],
-    ['the cancelling button', (el: HTMLElement) => el.querySelector<HTMLButtonElement>('.dialog-cancel')?.click(), 0, 1],
+    ['the confirming button', (el: HTMLElement) => el.querySelector<HTMLButtonElement>('[data-dialog-ok]')?.click(), 1, 0],
+    ['the cancelling button', (el: HTMLElement) => el.querySelector<HTMLButtonElement>('[data-dialog-cancel]')?.click(), 0, 1],
     ['Escape', () => escape(), 0, 1],
   ])('answered by %s runs yes %i times and no %i times, then closes and gives focus back', (_how, answer, yes, no) => {
     const onYes = vi.fn();
@@ -58,7 +58,7 @@ describe('confirm', () => {
 
   it('runs the action once however often its button is pressed', () => {
     const onYes = vi.fn();
-    const ok = confirm('?', onYes).el.querySelector<HTMLButtonElement>('.dialog-ok');
+    const ok = confirm('?', onYes).el.querySelector<HTMLButtonElement>('[data-dialog-ok]');
     ok?.click();
     ok?.click();
     escape();

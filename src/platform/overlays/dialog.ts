@@ -22,8 +22,8 @@ export interface ConfirmDialog {
 export function confirm(question: string, onYes: () => void, onNo?: () => void): ConfirmDialog {
   const defaults = dialogDefaults();
   const id = `dialog-${++counter}`;
-  const cancel = el('button', { type: 'button', class: 'dialog-button dialog-cancel' }, defaults.cancel);
-  const ok = el('button', { type: 'button', class: 'dialog-button dialog-ok' }, defaults.ok);
+  const cancel = el('button', { type: 'button', class: 'dialog-button', 'data-dialog-cancel': true }, defaults.cancel);
+  const ok = el('button', { type: 'button', class: 'dialog-button', 'data-dialog-ok': true }, defaults.ok);
   const box = el(
     'div',
     {

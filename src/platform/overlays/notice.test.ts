@@ -86,7 +86,7 @@ describe('notices', () => {
     const link = Object.assign(document.createElement('a'), { href: 'https://example.com/', textContent: 'go' });
     const popup = createPopup({ name: 'p', heading: 'h', body: link, closable: true });
     popup.open();
-    const popupClose = popup.el.querySelector('.popup-close');
+    const popupClose = popup.el.querySelector('[data-popup-close-button]');
     const notice = createNotice({ title: 'mistake', closeTimeout: 5000 });
     notice.open();
     const noticeClose = notice.el.querySelector('.notice-close');

@@ -38,7 +38,7 @@ describe('popups', () => {
     const onClose = vi.fn();
     const popup = createPopup({ name: 'forced', heading: 'h', body: body(), closable: false, onClose });
     popup.open();
-    expect(popup.el.querySelector('.popup-close')).toBeNull();
+    expect(popup.el.querySelector('[data-popup-close-button]')).toBeNull();
     escape();
     opener.focus();
     expect(popup.isOpen()).toBe(true);
@@ -47,7 +47,7 @@ describe('popups', () => {
   });
 
   it.each([
-    ['its close button', (el: HTMLElement) => el.querySelector<HTMLButtonElement>('.popup-close')?.click()],
+    ['its close button', (el: HTMLElement) => el.querySelector<HTMLButtonElement>('[data-popup-close-button]')?.click()],
     ['Escape', () => escape()],
     ['a [data-popup-close] control in its body', (el: HTMLElement) => el.querySelector<HTMLButtonElement>('[data-popup-close]')?.click()],
   ])('with a close control close by %s, report it once and give focus back', (_how, close) => {
@@ -58,7 +58,7 @@ describe('popups', () => {
     content.append(extra);
     const popup = createPopup({ name: 'optional', heading: 'h', body: content, closable: true, onClose });
     popup.open();
-    expect(popup.el.querySelector('.popup-close')?.getAttribute('aria-label')).toBe('بستن');
+    expect(popup.el.querySelector('[data-popup-close-button]')?.getAttribute('aria-label')).toBe('بستن');
     close(popup.el);
     escape();
     expect(popup.isOpen()).toBe(false);

@@ -28,7 +28,8 @@ let counter = 0;
 /** A full-screen sheet, created hidden. `[data-popup-close]` controls in its body close it too. */
 export function createPopup(opts: PopupOptions): Popup {
   const headingId = `popup-${++counter}-heading`;
-  const closeButton = opts.closable ? iconButton(CLOSE_ICON, uiLabel('close'), 'popup-close') : null;
+  const closeButton = opts.closable ? iconButton(CLOSE_ICON, uiLabel('close')) : null;
+  closeButton?.setAttribute('data-popup-close-button', '');
   const sheet = el(
     'div',
     { class: 'popup', role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': headingId, 'data-name': opts.name, hidden: true },

@@ -21,7 +21,7 @@ describe('createApp', () => {
   it('keeps the shell page’s status bar and main view, adds the layers once, and marks the theme', () => {
     const root = document.createElement('div');
     root.append(Object.assign(document.createElement('div'), { className: 'statusbar' }));
-    root.append(Object.assign(document.createElement('div'), { className: 'view view-main' }));
+    root.append(Object.assign(document.createElement('div'), { className: 'view-main' }));
     document.body.append(root);
     const app = createApp({ root, name: 'Navako', id: 'ir.test', theme: 'ios' });
     expect(root.querySelectorAll('.statusbar')).toHaveLength(1);

@@ -39,13 +39,13 @@ export function detectIOS(ua: string = navigator.userAgent, touchPoints: number 
 }
 
 // The shell page may already hold the status bar and the main view; those are kept, not doubled.
-function part(root: HTMLElement, key: string, className = key): HTMLElement {
-  return root.querySelector<HTMLElement>(`:scope > .${key}`) ?? root.appendChild(el('div', { class: className }));
+function part(root: HTMLElement, key: string): HTMLElement {
+  return root.querySelector<HTMLElement>(`:scope > .${key}`) ?? root.appendChild(el('div', { class: key }));
 }
 
 /** One layer element per name, made (or found) in this order, which is their order in the document. */
 function makeLayers(root: HTMLElement): Record<LayerName, HTMLElement> {
-  const make = (name: LayerName) => part(root, `layer-${name}`, `layer layer-${name}`);
+  const make = (name: LayerName) => part(root, `layer-${name}`);
   return { panels: make('panels'), popovers: make('popovers'), popups: make('popups'), dialogs: make('dialogs'), preloader: make('preloader'), notices: make('notices') };
 }
 
@@ -56,7 +56,7 @@ export function createApp(opts: AppOptions): App {
   root.classList.toggle('theme-md', theme === 'md');
   labels = { ...labels, ...opts.labels };
   const statusbar = part(root, 'statusbar');
-  const viewMain = part(root, 'view-main', 'view view-main');
+  const viewMain = part(root, 'view-main');
   const layers = makeLayers(root);
   // Notices are news, read as each comes in: only the new one, not the whole stack again.
   layers.notices.setAttribute('role', 'status');

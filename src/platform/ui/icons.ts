@@ -49,6 +49,6 @@ export function icon(drawing: IconDrawing, label?: string, className?: string): 
 }
 
 /** A real button that shows only an icon and is named by `label`. */
-export function iconButton(drawing: IconDrawing, label: string, className: string): HTMLButtonElement {
-  return el('button', { type: 'button', class: `icon-button ${className}`, 'aria-label': label }, icon(drawing));
+export function iconButton(drawing: IconDrawing, label: string, className?: string): HTMLButtonElement {
+  return el('button', { type: 'button', class: className ? `icon-button ${className}` : 'icon-button', 'aria-label': label }, icon(drawing));
 }

@@ -15,7 +15,7 @@ describe('the shell sheets', () => {
     sheets.availableUpdate.close();
     sheets.availableUpdate.open('javascript:alert(1)', second);
     expect([link()?.hasAttribute('href'), link()?.getAttribute('aria-disabled')]).toEqual([false, 'true']);
-    sheet?.querySelector<HTMLButtonElement>('.popup-close')?.click();
+    sheet?.querySelector<HTMLButtonElement>('[data-popup-close-button]')?.click();
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
   });
 

@@ -7,13 +7,13 @@ const UPDATE_HEADING = 'به\u200Cروزرسانی جدید';
 const UPDATE_BUTTON = 'به\u200Cروزرسانی ناواکو';
 
 function updateBody(text: string): { body: HTMLElement; link: HTMLAnchorElement } {
-  const link = el('a', { class: 'button button-fill update-link', rel: 'noopener noreferrer' }, UPDATE_BUTTON);
+  const link = el('a', { class: 'button button-fill', 'data-update-link': true, rel: 'noopener noreferrer' }, UPDATE_BUTTON);
   // Handed to the system rather than routed: on the phone builds the bridge opens it outside the app.
   link.addEventListener('click', (event) => {
     event.preventDefault();
     if (link.href) getBridge().openExternal(link.href);
   });
-  const body = el('div', { class: 'update-body' }, el('p', {}, text), link);
+  const body = el('div', {}, el('p', {}, text), link);
   return { body, link };
 }
 
@@ -32,16 +32,16 @@ function pointUpdateLink(link: HTMLAnchorElement, address: unknown): void {
 function helpBody(): HTMLElement {
   return el(
     'div',
-    { class: 'help-body' },
+    {},
     '۱. در نوار پایین دکمه ',
-    el('img', { src: 'img/share-icon.svg', alt: 'اشتراک\u200Cگذاری', class: 'help-share', loading: 'lazy' }),
+    el('img', { src: 'img/share-icon.svg', alt: 'اشتراک\u200Cگذاری', loading: 'lazy' }),
     ' را انتخاب کنید.',
     el('br'),
     '۲. منوی بازشده را به چپ بکشید و گزینه ',
     el('b', { lang: 'en' }, 'Add to home screen '),
     'را انتخاب کنید.',
     el('br'),
-    el('img', { src: 'img/add-to-home.svg', alt: 'Add to Home Screen', class: 'help-menu', loading: 'lazy' }),
+    el('img', { src: 'img/add-to-home.svg', alt: 'Add to Home Screen', loading: 'lazy' }),
     el('br'),
     '۳. در قسمت بعد روی ',
     el('b', { lang: 'en' }, 'Add '),

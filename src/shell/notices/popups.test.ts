@@ -27,7 +27,7 @@ describe('shell overlays made at their first use', () => {
     await loadShellPopups();
     const sheet = app.layers.popups.querySelector<HTMLElement>('[data-name="availableUpdatePopUp"]');
     expect(app.layers.popups.querySelectorAll('[data-name="availableUpdatePopUp"]')).toHaveLength(1);
-    sheet?.querySelector<HTMLButtonElement>('.popup-close')?.click();
+    sheet?.querySelector<HTMLButtonElement>('[data-popup-close-button]')?.click();
     expect(closed).toHaveBeenCalledTimes(1);
   });
 });

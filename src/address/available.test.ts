@@ -5,9 +5,8 @@ vi.mock('../shell/notices/notifications', () => ({ showNotice }));
 
 const { shell } = await import('../shell/config');
 const { User } = await import('../account/user');
-const { readAddressBook } = await import('../api/account');
+const { user } = await import('../account/session');
 const { checkAvailableAddresses } = await import('./available');
-const { searchAutocomplete } = await import('../api/search');
 const { Failure } = await import('../api/request');
 
 type Call = { url: string; init: RequestInit };
@@ -20,18 +19,15 @@ function answerWith(body: string, status = 200): void {
   }));
 }
 
-function signedIn(): InstanceType<typeof User> {
-  const u = new User();
-  u.mobile = '9121234567';
-  u.confirmationToken = 'tok-1';
-  return u;
+function signedIn(): void {
+  Object.assign(user, new User(), { mobile: '9121234567', confirmationToken: 'tok-1' });
 }
 
 beforeEach(() => {
   calls = [];
   localStorage.clear();
   showNotice.mockClear();
-  Object.assign(shell, { baseUrl: 'https://api.test', platform: 'browser', appVersion: '1.7.0', crossDomainParam: true, mapBaseUrl: 'https://map.test', mapApiKey: 'map-key' });
+  Object.assign(shell, { baseUrl: 'https://api.test', platform: 'browser', appVersion: '1.7.0', crossDomainParam: true });
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -40,7 +36,8 @@ describe('the available-addresses check', () => {
     localStorage.setItem('cart', JSON.stringify([{ id: '12', count: 2 }, { id: '7', count: '1' }]));
     localStorage.setItem('appetizer', '[]');
     answerWith('{"code":100,"availableAddresses":[{"address":0,"delivery":9000}]}');
-    const answer = await checkAvailableAddresses(signedIn());
+    signedIn();
+    const answer = await checkAvailableAddresses();
     expect(answer).toEqual({ servable: true, availableAddresses: [{ address: 0, delivery: 9000 }] });
     const { url, init } = calls[0] ?? { url: '', init: {} };
     expect(url).toBe('https://api.test/api/v1/available-addresses');
@@ -53,7 +50,8 @@ describe('the available-addresses check', () => {
     localStorage.setItem('cart', JSON.stringify([{ id: '3', count: 1 }]));
     localStorage.setItem('appetizer', JSON.stringify([{ id: '9', count: 4 }]));
     answerWith('{"code":100}');
-    await checkAvailableAddresses(signedIn());
+    signedIn();
+    await checkAvailableAddresses();
     expect([...(calls[0]?.init.body as FormData).keys()]).toEqual(['platform', 'version', 'foods[3]', 'appetizers[9]']);
   });
 
@@ -63,42 +61,15 @@ describe('the available-addresses check', () => {
     ['an answer that is not JSON', () => answerWith('<html>')],
   ])('%s: shows noInternet and gives the failure, so that the caller stops', async (_name, arrange) => {
     arrange();
-    expect(await checkAvailableAddresses(signedIn())).toBeInstanceOf(Failure);
+    signedIn();
+    expect(await checkAvailableAddresses()).toBeInstanceOf(Failure);
     expect(showNotice).toHaveBeenCalledWith('noInternet');
   });
 
   it.each([['{"code":101}'], ['{"code":"100x","availableAddresses":[]}']])('gives any other code %s to the caller as not servable, without a notice', async (body) => {
     answerWith(body);
-    expect(await checkAvailableAddresses(signedIn())).toMatchObject({ servable: false });
+    signedIn();
+    expect(await checkAvailableAddresses()).toMatchObject({ servable: false });
     expect(showNotice).not.toHaveBeenCalled();
-  });
-});
-
-describe('the place search', () => {
-  it('posts text, filter and the bracketed point, form-encoded, with the map key and nothing of the ordering service', async () => {
-    answerWith('{"value":[]}');
-    await searchAutocomplete('ونک & co');
-    const { url, init } = calls[0] ?? { url: '', init: {} };
-    expect(url).toBe('https://map.test/search/autocomplete');
-    expect(init.method).toBe('POST');
-    expect(init.body).toBeInstanceOf(URLSearchParams);
-    expect(String(init.body)).toBe(
-      'text=%D9%88%D9%86%DA%A9+%26+co&%24filter=province+eq+%D8%AA%D9%87%D8%B1%D8%A7%D9%86' +
-        '&location%5Btype%5D=Point&location%5Bcoordinates%5D%5B%5D=51.3361930847168&location%5Bcoordinates%5D%5B%5D=35.7006311416626',
-    );
-    expect(init.headers).toEqual({ 'x-api-key': 'map-key' });
-  });
-});
-
-describe('the session address list', () => {
-  it.each([
-    [[{ title: 'a' }, { title: 'b' }], ['0', '1']],
-    [{ 3: { title: 'a' }, 5: { title: 'b' } }, ['3', '5']],
-    ['', []],
-    [null, []],
-  ])('%j is keyed by index %j', (addresses, keys) => {
-    const u = new User();
-    u.addressBook = readAddressBook(addresses);
-    expect(Object.keys(u.addresses())).toEqual(keys);
   });
 });
