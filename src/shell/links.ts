@@ -6,7 +6,7 @@ import { localEnv, shell } from './config';
  * An outside address the app may hand the customer to: https only, or, in a development build,
  * http to a loopback host. Anything else (javascript:, data:, relative paths) gives null.
  */
-export function safeOutsideUrl(raw: unknown, env: string = localEnv): string | null {
+export function safeOutsideUrl(raw: Json | undefined, env: string = localEnv): string | null {
   if (typeof raw !== 'string' || raw.trim() === '') return null;
   let url: URL;
   try {
