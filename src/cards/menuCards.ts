@@ -150,6 +150,9 @@ function pathFrom(root: Node, part: Node): Path {
 const isElement = (node: Node): node is Element => node.nodeType === 1;
 const isText = (node: Node): node is Text => node.nodeType === 3;
 
+/** Thrown only where the blank and the code that fills its clones disagree. */
+const BLANK_CHANGED = 'the card blank and its parts disagree';
+
 /** The node at `path` below `root`, of the kind the blank has there. */
 function partAt<T extends Node>(root: Node, path: Path, is: (node: Node) => node is T): T {
   let node: Node | null = root;
@@ -158,67 +161,45 @@ function partAt<T extends Node>(root: Node, path: Path, is: (node: Node) => node
     for (let i = 0; i < at && node; i++) node = node.nextSibling;
     if (!node) break;
   }
-  if (!node || !is(node)) throw new Error('a card part is not where the blank has it');
+  if (!node || !is(node)) throw new Error(BLANK_CHANGED);
   return node;
 }
 
 /**
  * A card stands in a cell of its own beside the control that must not add a portion: a control
  * inside the card's button would be no control of its own. Blanks with and without the picture
- * box are cloned for each card and then filled; each part is found in the blank by its `data-`
- * hook once, and in every clone by the same path, without a search. The blanks between the parts
- * are never drawn (they stand between flex items) but keep the words of the card's name apart.
+ * box are cloned for each card and then filled. Each part carries its `data-` hook; where it sits
+ * in the blank is worked out once, and every clone reaches it by that path, without a search. The
+ * blanks between the parts are never drawn (they stand between flex items) but keep the words of
+ * the card's name apart.
  */
 const blanks = new Map<string, { cell: HTMLElement; paths: PartPaths }>();
 
 function blankCard(kind: Kind, compact: boolean): { cell: HTMLElement; paths: PartPaths } {
-  const button = el(
-    'button',
-    { type: 'button', class: 'menu-card' },
-    compact ? null : el('span', { class: 'menu-card-picture', 'data-card-picture': true }, el('img', { class: 'menu-card-img', alt: '', loading: 'lazy', decoding: 'async' })),
-    el(
-      'span',
-      { class: 'menu-card-body', 'data-card-body': true },
-      el('span', { class: 'menu-card-name', 'data-card-name': true }, ''),
-      ' ',
-      el('span', { class: 'menu-card-content', 'data-card-content': true }, ''),
-      ' ',
-      el(
-        'span',
-        { class: 'menu-card-foot' },
-        el('span', { class: 'menu-card-prices', 'data-card-prices': true }, el('span', { class: 'menu-card-price', 'data-card-price': true }, '')),
-        ' ',
-        el('span', { class: 'menu-card-add', 'data-card-add': true }, icon(PLUS_ICON)),
-      ),
-    ),
-  );
-  const cell = el(
-    'div',
-    { class: 'menu-cell' },
-    button,
-    kind === 'food' ? el('button', { type: 'button', class: 'menu-card-details', 'data-card-details': true }, el('span', { class: 'menu-card-details-text' }, DETAILS)) : null,
-  );
-  const hook = (name: string): Element => {
-    const part = cell.querySelector(`[${name}]`);
-    if (!part) throw new Error(`the blank card has no ${name}`);
-    return part;
-  };
-  const body = hook('data-card-body');
-  const prices = hook('data-card-prices');
+  const picture = compact ? null : el('span', { class: 'menu-card-picture', 'data-card-picture': true }, el('img', { class: 'menu-card-img', alt: '', loading: 'lazy', decoding: 'async' }));
+  const name = el('span', { class: 'menu-card-name', 'data-card-name': true }, '');
+  const content = el('span', { class: 'menu-card-content', 'data-card-content': true }, '');
+  const price = el('span', { class: 'menu-card-price', 'data-card-price': true }, '');
+  const prices = el('span', { class: 'menu-card-prices', 'data-card-prices': true }, price);
+  const add = el('span', { class: 'menu-card-add', 'data-card-add': true }, icon(PLUS_ICON));
+  const body = el('span', { class: 'menu-card-body', 'data-card-body': true }, name, ' ', content, ' ', el('span', { class: 'menu-card-foot' }, prices, ' ', add));
+  const button = el('button', { type: 'button', class: 'menu-card' }, picture, body);
+  const details = kind === 'food' ? el('button', { type: 'button', class: 'menu-card-details', 'data-card-details': true }, el('span', { class: 'menu-card-details-text' }, DETAILS)) : null;
+  const cell = el('div', { class: 'menu-cell' }, button, details);
   // A text part is the only child of its element.
   const TEXT: Path = [0];
   const paths: PartPaths = {
     card: pathFrom(cell, button),
-    image: compact ? null : [...pathFrom(button, hook('data-card-picture')), 0],
+    image: picture && [...pathFrom(button, picture), 0],
     body: pathFrom(button, body),
-    name: [...pathFrom(body, hook('data-card-name')), 0],
-    content: pathFrom(body, hook('data-card-content')),
+    name: [...pathFrom(body, name), 0],
+    content: pathFrom(body, content),
     contentText: TEXT,
     prices: pathFrom(body, prices),
-    price: pathFrom(prices, hook('data-card-price')),
+    price: pathFrom(prices, price),
     priceText: TEXT,
-    add: pathFrom(body, hook('data-card-add')),
-    details: kind === 'food' ? pathFrom(cell, hook('data-card-details')) : null,
+    add: pathFrom(body, add),
+    details: details && pathFrom(cell, details),
   };
   return { cell, paths };
 }
@@ -229,7 +210,7 @@ function cloneCard(kind: Kind, compact: boolean): CardParts {
   if (!blank) blanks.set(key, (blank = blankCard(kind, compact)));
   const { paths } = blank;
   const cell = blank.cell.cloneNode(true);
-  if (!(cell instanceof HTMLElement)) throw new Error('a card blank is no element');
+  if (!(cell instanceof HTMLElement)) throw new Error(BLANK_CHANGED);
   const card = partAt(cell, paths.card, isElement);
   const body = partAt(card, paths.body, isElement);
   const content = partAt(body, paths.content, isElement);
