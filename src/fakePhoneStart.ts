@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import settings from '../public/env.json';
+import type { Json } from './platform/json';
 
 /** For tests of the phone app's start: the shell page's frame, as `index.html` has it. */
 export function shellPage(): void {
@@ -10,7 +11,7 @@ export function shellPage(): void {
 }
 
 /** A session answer of the ordering service listing the given orders. */
-export function sessionAnswer(invoices: unknown[] = []) {
+export function sessionAnswer(invoices: Json[] = []) {
   return {
     versionStatus: { status: 'ok', required: false, link: '' },
     shipment_price: 12000,
@@ -21,14 +22,14 @@ export function sessionAnswer(invoices: unknown[] = []) {
   };
 }
 
-const json = (body: unknown) => Promise.resolve(new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } }));
+const json = (body: Json) => Promise.resolve(new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } }));
 
 /**
  * The Android app's surroundings: Capacitor says native, the settings name android, each session
  * request is answered by `session` (given the request) and every other request fails as offline;
  * the phone's reload is held.
  */
-export function stubAndroid(session: (init: RequestInit | undefined) => unknown): void {
+export function stubAndroid(session: (init: RequestInit | undefined) => Json): void {
   vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
   vi.stubGlobal(
     'fetch',

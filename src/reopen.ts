@@ -19,7 +19,7 @@ export type Reopenable = 'cart' | 'choose-address' | 'purchase';
 export async function reopen(screen: Reopenable): Promise<boolean> {
   const order = readStoredOrder();
   if (order.foods.length === 0) return false;
-  const stored = readMenu(readJSONKey<unknown>(StoreKey.foodMenu));
+  const stored = readMenu(readJSONKey(StoreKey.foodMenu));
   if (screen === 'purchase') {
     if (noAddressChosen(order.address)) return false;
     await goToPurchasePage(order.foods, stored, order.appetizers);

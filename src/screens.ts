@@ -29,8 +29,8 @@ const signedIn = async () => (await signedInScreens()).signedInCode;
 // bundler sees the branch is dead and leaves the templates out of the build altogether.
 const desktopTemplates: Record<string, () => Promise<string>> =
   __DEVICE__ === 'mobile' ? {} : import.meta.glob<string>('./pages/*.html', { query: '?raw', import: 'default' });
-const desktopParts: () => Promise<Readonly<Record<string, string>>> =
-  __DEVICE__ === 'mobile' ? async () => ({}) : lazy(async () => (await import('./desktopParts')).desktopParts, { fresh: (file) => file.desktopParts });
+const desktopPartsCode = __DEVICE__ === 'mobile' ? null : lazy(() => import('./desktopParts'), { fresh: holding('desktopParts') });
+const desktopParts = async (): Promise<Readonly<Record<string, string>>> => (desktopPartsCode ? (await desktopPartsCode()).desktopParts : {});
 
 // Each template file is had again after a failed load, like each screen's code.
 const templateLoaders = new Map<string, () => Promise<string>>();
@@ -71,7 +71,7 @@ export function loadTemplate(name: string): Promise<string> {
 }
 
 /** One entry of the table as written here: the module's type flows from `load` into the hooks. */
-interface ScreenDef<N extends ScreenName, M> {
+interface ScreenDef<N extends ScreenName, M extends object | null> {
   path?: string;
   template?: string;
   pageName?: string;
@@ -85,7 +85,7 @@ interface ScreenDef<N extends ScreenName, M> {
 }
 
 // A module that has loaded once is had again at once, so the hooks may ask for it each time.
-function screen<N extends ScreenName, M>(def: ScreenDef<N, M>): Screen<N> {
+function screen<N extends ScreenName, M extends object | null>(def: ScreenDef<N, M>): Screen<N> {
   const { load, init, leaving, back, ...rest } = def;
   const entry: Screen<N> = { ...rest, load, enter: async (page, signal, ...args) => init(await load(), page, signal, ...args) };
   if (leaving) entry.leaving = async (page, to) => leaving(await load(), page, to);

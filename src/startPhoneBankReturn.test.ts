@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionAnswer, shellPage, stubAndroid } from './fakePhoneStart';
+import type { Json } from './platform/json';
 
 // Capacitor's App plugin as the phone app has it, faked where our code meets it.
 const phone = await vi.hoisted(async () => (await import('./platform/fakeCapacitor')).fakeCapacitorApp());
@@ -17,7 +18,7 @@ const RECEIPT = '.page[data-name="receipt"]';
 const LINE = '[data-payment-wait]';
 
 /** What the ordering service lists as the customer's orders right now. */
-let listed: unknown[] = [];
+let listed: Json[] = [];
 let sessionRequests = 0;
 
 /** A signed-in customer on the Android app, with an order handed to the bank a minute ago. */

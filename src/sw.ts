@@ -22,7 +22,7 @@ export function routeOf(url: URL, method: string, mode: string, scope: URL, file
   return files.has(url.pathname.slice(scope.pathname.length)) ? 'precache' : 'network';
 }
 
-type ExtendableEvent = Event & { waitUntil(promise: Promise<unknown>): void };
+type ExtendableEvent = Event & { waitUntil(promise: Promise<void>): void };
 type FetchEvent = ExtendableEvent & { request: Request; respondWith(answer: Promise<Response>): void };
 
 /** What the worker needs of its global scope; tests hand in a fake. */
@@ -62,18 +62,17 @@ export function installWorker(sw: WorkerScope, files: readonly string[], cacheNa
         sw.caches.open(cacheName).then(async (cache) => (await cache.match(request)) ?? sw.fetch(request)),
       );
     } else if (route === 'shell') {
-      event.respondWith(
-        sw.fetch(request).catch(async (error: unknown) => {
-          const shell = await (await sw.caches.open(cacheName)).match(shellUrl);
-          if (shell) return shell;
-          throw error;
-        }),
-      );
+      // Without a cached shell the page load fails as the network failed it.
+      const network = sw.fetch(request);
+      event.respondWith(network.catch(async () => (await (await sw.caches.open(cacheName)).match(shellUrl)) ?? network));
     }
   });
 }
 
+// The built file runs as the worker, whose global scope is one.
+declare const self: WorkerScope;
+
 // Only the built worker has the file list; importing this module elsewhere (tests) installs nothing.
 if (typeof __PRECACHE__ !== 'undefined') {
-  installWorker(self as unknown as WorkerScope, __PRECACHE__, __CACHE_NAME__);
+  installWorker(self, __PRECACHE__, __CACHE_NAME__);
 }

@@ -70,7 +70,7 @@ async function checkAgain(screen: LivePage, again: SetUpAgain, onOtherCode: () =
     onOtherCode();
     return;
   }
-  const foodMenu = readMenu(readJSONKey<unknown>(StoreKey.foodMenu));
+  const foodMenu = readMenu(readJSONKey(StoreKey.foodMenu));
   screen.popup.close();
   again(foodMenu, answer.availableAddresses);
 }

@@ -1,6 +1,7 @@
 import type { FoodMenu, MenuFood } from '../api/menu';
 import { readJSONKey, StoreKey, writeKey } from '../shell/storeKeys';
-import { recordsOf } from '../shell/values';
+import { isRecord } from '../shell/values';
+import type { Json } from '../platform/json';
 import { parseWhole } from '../order/money';
 import { hasCard, sortIntoCategories } from './menuCards';
 import { foldForSearch } from '../menu/searchText';
@@ -14,7 +15,7 @@ export interface Favourite {
 /** The most dishes kept; the oldest goes first. */
 export const MOST_FAVOURITES = 50;
 
-const idTextOf = (id: unknown): string => (typeof id === 'string' ? id.trim() : typeof id === 'number' && Number.isFinite(id) ? String(id) : '');
+const idTextOf = (id: Json | undefined): string => (typeof id === 'string' ? id.trim() : typeof id === 'number' && Number.isFinite(id) ? String(id) : '');
 
 /**
  * The stored favourites, read at the door: a list of records each with a name, newest first.
@@ -22,10 +23,11 @@ const idTextOf = (id: unknown): string => (typeof id === 'string' ? id.trim() : 
  * bad stored value leaves fewer favourites, never a broken screen. A name alone still finds its dish;
  * an id alone does not, since ids differ between restaurants.
  */
-export function readFavourites(raw: unknown): Favourite[] {
+export function readFavourites(raw: Json | undefined): Favourite[] {
   const kept: Favourite[] = [];
   const seen = new Set<string>();
-  for (const record of recordsOf(raw)) {
+  for (const record of Array.isArray(raw) ? raw : []) {
+    if (!isRecord(record)) continue;
     const name = typeof record.name === 'string' ? foldForSearch(record.name) : '';
     if (name === '') continue;
     const id = idTextOf(record.id);
@@ -39,7 +41,7 @@ export function readFavourites(raw: unknown): Favourite[] {
 }
 
 export function storedFavourites(): Favourite[] {
-  return readFavourites(readJSONKey<unknown>(StoreKey.favourites));
+  return readFavourites(readJSONKey(StoreKey.favourites));
 }
 
 /** The same dish is the same folded name: ids differ between restaurants, and one id may name another dish elsewhere. */

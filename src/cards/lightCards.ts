@@ -21,8 +21,8 @@ export function setCardsCompact(root: ParentNode, compact: boolean): void {
 
 /** Follows the data-saving switch while this home page is shown. */
 export function handleLightModeSwitch(areas: { foods: HTMLElement; appetizers: HTMLElement }, signal: AbortSignal): void {
-  const onChange = (event: Event): void => {
-    const on = event instanceof CustomEvent && event.detail === true;
+  const onChange = (event: CustomEvent<boolean>): void => {
+    const on = event.detail === true;
     setCardsCompact(areas.foods, on);
     setCardsCompact(areas.appetizers, on);
   };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseWhole, wholePercentOff } from '../order/money';
-import { cardFood, cardPrice, cellOf, detailsCard, FIRST_SCREENFUL, firstScreenPictures, handleCardNames, handleCardPictures, labelCardCount, renderAppetizersInMenu, renderFoodMenu, sortIntoCategories } from './menuCards';
+import { cardFood, cardPrice, cellOf, detailsCard, FIRST_SCREENFUL, firstScreenPictures, handleCardNames, handleCardPictures, labelCardCount, renderAppetizerCard, renderAppetizersInMenu, renderFoodCell, renderFoodMenu, sortIntoCategories } from './menuCards';
 import { readAppetizers, readMenu } from '../api/menu';
 import { renderCardCounts } from './cardCounts';
 import { readStoredCart } from '../order/storedCart';
@@ -159,6 +159,41 @@ describe('prices and discounts on a card', () => {
     expect([...card.querySelectorAll('.menu-card-name, .menu-card-content, .menu-card-price, .menu-card-sold-out')].map((n) => n.textContent)).toEqual(['ناموجود', 'آش ۷ رنگ', '۲ نفره', '۱۲,۰۰۰ تومان']);
     expect(card.getAttribute('data-food-card')).toBe('1');
     expect(cardFood(card)).toMatchObject({ name: 'آش 7 رنگ', content: '2 نفره', price: '12000' });
+  });
+});
+
+describe('cards cloned from one blank', () => {
+  // Cards with and without pictures come from two blanks whose parts sit at different places.
+  const DISHES = ['آش رشته', 'حلیم', 'عدسی', 'دیزی'];
+  const foodCell = (i: number, compact: boolean) =>
+    renderFoodCell(readMenu({ [i + 1]: food(i + 1, 'آش', { name: DISHES[i], ingredients: `با ${DISHES[i]}`, price: 2000, priceWithOff: 2000, picture: `https://cdn.test/${i}.jpg` }) }).foods[0]!, compact);
+  const appetizerCell = (i: number, compact: boolean) =>
+    renderAppetizerCard(listed([{ id: i + 1, title: DISHES[i], price: 500, stock: 1, picture: `img/${i}.svg` }]).appetizers[0]!, 'https://api.test', compact);
+  const parts = (cell: HTMLElement) => ({
+    name: cell.querySelector('[data-card-name]')?.textContent,
+    content: cell.querySelector('[data-card-content]')?.textContent,
+    price: cell.querySelector('[data-card-price]')?.textContent,
+    picture: cell.querySelector('[data-card-picture] img')?.getAttribute('src') ?? null,
+    details: cell.querySelector('[data-card-details]')?.getAttribute('aria-label') ?? null,
+  });
+
+  it.each([
+    ['food', foodCell, [
+      { name: 'آش رشته', content: 'با آش رشته', price: '۲,۰۰۰ تومان', picture: null, details: 'جزئیات آش رشته' },
+      { name: 'حلیم', content: 'با حلیم', price: '۲,۰۰۰ تومان', picture: 'https://cdn.test/1.jpg', details: 'جزئیات حلیم' },
+      { name: 'عدسی', content: 'با عدسی', price: '۲,۰۰۰ تومان', picture: null, details: 'جزئیات عدسی' },
+      { name: 'دیزی', content: 'با دیزی', price: '۲,۰۰۰ تومان', picture: 'https://cdn.test/3.jpg', details: 'جزئیات دیزی' },
+    ]],
+    ['appetizer', appetizerCell, [
+      { name: 'آش رشته', content: '-', price: '500 تومان', picture: null, details: null },
+      { name: 'حلیم', content: '-', price: '500 تومان', picture: 'https://api.test/img/1.svg', details: null },
+      { name: 'عدسی', content: '-', price: '500 تومان', picture: null, details: null },
+      { name: 'دیزی', content: '-', price: '500 تومان', picture: 'https://api.test/img/3.svg', details: null },
+    ]],
+  ] as const)('%s cards drawn in turn with and without pictures each hold their own values in each named part', (_kind, drawCell, want) => {
+    const cells = want.map((_, i) => drawCell(i, i % 2 === 0));
+    expect(cells.map(parts)).toEqual(want);
+    expect(cells.map((cell) => cell.classList.contains('is-compact'))).toEqual([true, false, true, false]);
   });
 });
 

@@ -79,7 +79,7 @@ export function cardAppetizer(card: Element): AppetizerItem | undefined {
 
 /** A card's picture box; the data-saving mode draws cards without one. */
 export function cardPicture(image: string): HTMLElement {
-  return el('span', { class: 'menu-card-picture' }, cardImage(image));
+  return el('span', { class: 'menu-card-picture', 'data-card-picture': true }, cardImage(image));
 }
 
 /**
@@ -102,40 +102,133 @@ export function handleCardPictures(area: HTMLElement, signal: AbortSignal): void
 
 type Kind = 'food' | 'appetizer';
 
+declare global {
+  interface HTMLElementEventMap {
+    /** An element of `content-visibility: auto` is skipped, or drawn again; Chromium's and Firefox's. */
+    contentvisibilityautostatechange: ContentVisibilityAutoStateChangeEvent;
+  }
+}
+
+/** The parts of a card that its values fill, named once for every card cloned from a blank. */
+interface CardParts {
+  cell: HTMLElement;
+  card: Element;
+  body: Element;
+  name: Text;
+  content: Element;
+  contentText: Text;
+  prices: Element;
+  price: Element;
+  priceText: Text;
+  add: Element;
+  /** Absent from a compact card. */
+  image: Element | null;
+  /** The "جزئیات" control beside a food card; an appetizer card has none. */
+  details: Element | null;
+}
+
+/**
+ * Where a part sits below the part it stands in (the card in the cell, the name in the body): the
+ * position among the child nodes at each step down.
+ */
+type Path = readonly number[];
+
+type PartPaths = { readonly [P in Exclude<keyof CardParts, 'cell'>]: null extends CardParts[P] ? Path | null : Path };
+
+function pathFrom(root: Node, part: Node): Path {
+  const path: number[] = [];
+  for (let node: Node | null = part; node && node !== root; node = node.parentNode) {
+    let at = 0;
+    for (let before = node.previousSibling; before; before = before.previousSibling) at++;
+    path.unshift(at);
+  }
+  return path;
+}
+
+// Told apart by their type number, which costs less than instanceof for every part of every card.
+const isElement = (node: Node): node is Element => node.nodeType === 1;
+const isText = (node: Node): node is Text => node.nodeType === 3;
+
+/** Thrown only where the blank and the code that fills its clones disagree. */
+const BLANK_CHANGED = 'the card blank and its parts disagree';
+
+/** The node at `path` below `root`, of the kind the blank has there. */
+function partAt<T extends Node>(root: Node, path: Path, is: (node: Node) => node is T): T {
+  let node: Node | null = root;
+  for (const at of path) {
+    node = node.firstChild;
+    for (let i = 0; i < at && node; i++) node = node.nextSibling;
+    if (!node) break;
+  }
+  if (!node || !is(node)) throw new Error(BLANK_CHANGED);
+  return node;
+}
+
 /**
  * A card stands in a cell of its own beside the control that must not add a portion: a control
  * inside the card's button would be no control of its own. Blanks with and without the picture
- * box are cloned for each card and then filled. The blanks between the parts are never drawn (they
- * stand between flex items) but keep the words of the card's name apart.
+ * box are cloned for each card and then filled. Each part carries its `data-` hook; where it sits
+ * in the blank is worked out once, and every clone reaches it by that path, without a search. The
+ * blanks between the parts are never drawn (they stand between flex items) but keep the words of
+ * the card's name apart.
  */
-const blanks = new Map<string, HTMLElement>();
+const blanks = new Map<string, { cell: HTMLElement; paths: PartPaths }>();
 
-function blankCell(kind: Kind, compact: boolean): HTMLElement {
+function blankCard(kind: Kind, compact: boolean): { cell: HTMLElement; paths: PartPaths } {
+  const picture = compact ? null : el('span', { class: 'menu-card-picture', 'data-card-picture': true }, el('img', { class: 'menu-card-img', alt: '', loading: 'lazy', decoding: 'async' }));
+  const name = el('span', { class: 'menu-card-name', 'data-card-name': true }, '');
+  const content = el('span', { class: 'menu-card-content', 'data-card-content': true }, '');
+  const price = el('span', { class: 'menu-card-price', 'data-card-price': true }, '');
+  const prices = el('span', { class: 'menu-card-prices', 'data-card-prices': true }, price);
+  const add = el('span', { class: 'menu-card-add', 'data-card-add': true }, icon(PLUS_ICON));
+  const body = el('span', { class: 'menu-card-body', 'data-card-body': true }, name, ' ', content, ' ', el('span', { class: 'menu-card-foot' }, prices, ' ', add));
+  const button = el('button', { type: 'button', class: 'menu-card' }, picture, body);
+  const details = kind === 'food' ? el('button', { type: 'button', class: 'menu-card-details', 'data-card-details': true }, el('span', { class: 'menu-card-details-text' }, DETAILS)) : null;
+  const cell = el('div', { class: 'menu-cell' }, button, details);
+  // A text part is the only child of its element.
+  const TEXT: Path = [0];
+  const paths: PartPaths = {
+    card: pathFrom(cell, button),
+    image: picture && [...pathFrom(button, picture), 0],
+    body: pathFrom(button, body),
+    name: [...pathFrom(body, name), 0],
+    content: pathFrom(body, content),
+    contentText: TEXT,
+    prices: pathFrom(body, prices),
+    price: pathFrom(prices, price),
+    priceText: TEXT,
+    add: pathFrom(body, add),
+    details: details && pathFrom(cell, details),
+  };
+  return { cell, paths };
+}
+
+function cloneCard(kind: Kind, compact: boolean): CardParts {
   const key = compact ? `${kind} compact` : kind;
   let blank = blanks.get(key);
-  if (!blank) {
-    blank = el(
-      'div',
-      { class: 'menu-cell' },
-      el(
-        'button',
-        { type: 'button', class: 'menu-card' },
-        compact ? null : el('span', { class: 'menu-card-picture' }, el('img', { class: 'menu-card-img', alt: '', loading: 'lazy', decoding: 'async' })),
-        el(
-          'span',
-          { class: 'menu-card-body' },
-          el('span', { class: 'menu-card-name' }, ''),
-          ' ',
-          el('span', { class: 'menu-card-content' }, ''),
-          ' ',
-          el('span', { class: 'menu-card-foot' }, el('span', { class: 'menu-card-prices' }, el('span', { class: 'menu-card-price' }, '')), ' ', el('span', { class: 'menu-card-add' }, icon(PLUS_ICON))),
-        ),
-      ),
-      kind === 'food' ? el('button', { type: 'button', class: 'menu-card-details', 'data-card-details': true }, el('span', { class: 'menu-card-details-text' }, DETAILS)) : null,
-    );
-    blanks.set(key, blank);
-  }
-  return blank.cloneNode(true) as HTMLElement;
+  if (!blank) blanks.set(key, (blank = blankCard(kind, compact)));
+  const { paths } = blank;
+  const cell = blank.cell.cloneNode(true);
+  if (!(cell instanceof HTMLElement)) throw new Error(BLANK_CHANGED);
+  const card = partAt(cell, paths.card, isElement);
+  const body = partAt(card, paths.body, isElement);
+  const content = partAt(body, paths.content, isElement);
+  const prices = partAt(body, paths.prices, isElement);
+  const price = partAt(prices, paths.price, isElement);
+  return {
+    cell,
+    card,
+    body,
+    name: partAt(body, paths.name, isText),
+    content,
+    contentText: partAt(content, paths.contentText, isText),
+    prices,
+    price,
+    priceText: partAt(price, paths.priceText, isText),
+    add: partAt(body, paths.add, isElement),
+    image: paths.image && partAt(card, paths.image, isElement),
+    details: paths.details && partAt(cell, paths.details, isElement),
+  };
 }
 
 /** The cell a drawn card stands in, beside its "جزئیات" control. */
@@ -149,20 +242,15 @@ export function detailsCard(details: Element): HTMLElement | null {
   return details.parentElement?.querySelector<HTMLElement>(':scope > [data-food-card]') ?? null;
 }
 
-interface Drawn {
-  cell: HTMLElement;
-  card: HTMLButtonElement;
-}
-
 /**
  * A card as shown, in its cell. The texts of the menu cards carry Persian digits as they are drawn,
  * so the digit walk after drawing can pass the menu by; the line the card adds keeps the texts as
  * received. What is only heard (the old price's word, the discount in words, the sold-out word) is
  * in the card, so that the card's name is its content, in the order it is read.
  */
-function card(kind: Kind, line: Food | AppetizerItem, price: CardPrice, soldOut: boolean, compact: boolean, digits: (text: string) => string = keep): Drawn {
-  const cell = blankCell(kind, compact);
-  const node = cell.firstElementChild as HTMLButtonElement;
+function card(kind: Kind, line: Food | AppetizerItem, price: CardPrice, soldOut: boolean, compact: boolean, digits: (text: string) => string = keep): CardParts {
+  const parts = cloneCard(kind, compact);
+  const { cell, card: node } = parts;
   let classes = `menu-card ${kind}-card`;
   if (price.kind === 'discount') classes += ' is-discounted';
   if (soldOut) classes += ' is-sold-out';
@@ -172,33 +260,27 @@ function card(kind: Kind, line: Food | AppetizerItem, price: CardPrice, soldOut:
   }
   node.className = classes;
   node.setAttribute(`data-${kind}-card`, line.id);
-  const body = node.lastElementChild as HTMLElement;
-  const name = body.firstElementChild as HTMLElement;
-  const content = name.nextElementSibling as HTMLElement;
-  const foot = content.nextElementSibling as HTMLElement;
-  const prices = foot.firstElementChild as HTMLElement;
-  const shown = prices.firstElementChild as HTMLElement;
   const nameText = digits(line.name);
-  (name.firstChild as Text).data = nameText;
-  (content.firstChild as Text).data = digits(line.content);
+  parts.name.data = nameText;
+  parts.contentText.data = digits(line.content);
   // A description that is only the dash of a missing one is not read out.
-  if (!hasContent(line)) content.setAttribute('aria-hidden', 'true');
-  (shown.firstChild as Text).data = digits(price.text);
-  if (price.kind === 'unknown') shown.className = 'menu-card-price is-unknown';
+  if (!hasContent(line)) parts.content.setAttribute('aria-hidden', 'true');
+  parts.priceText.data = digits(price.text);
+  if (price.kind === 'unknown') parts.price.className = 'menu-card-price is-unknown';
   if (price.kind === 'discount') {
-    prices.prepend(el('span', { class: 'menu-card-off' }, oldPrice('menu-card-list-price', digits(price.struck)), ' ', el('span', { class: 'menu-card-percent', role: 'img', 'aria-label': price.name }, digits(price.percent))), ' ');
+    parts.prices.prepend(el('span', { class: 'menu-card-off' }, oldPrice('menu-card-list-price', digits(price.struck)), ' ', el('span', { class: 'menu-card-percent', role: 'img', 'aria-label': price.name }, digits(price.percent))), ' ');
   }
   // Seen on the card, heard once: the add control carries the word for a screen reader.
   if (soldOut) {
-    (foot.lastElementChild as HTMLElement).append(el('span', { class: 'sr-text' }, SOLD_OUT));
-    body.before(el('span', { class: 'menu-card-sold-out', 'aria-hidden': 'true' }, SOLD_OUT));
+    parts.add.append(el('span', { class: 'sr-text' }, SOLD_OUT));
+    parts.body.before(el('span', { class: 'menu-card-sold-out', 'aria-hidden': 'true' }, SOLD_OUT));
   }
-  if (!compact) (node.firstElementChild?.firstElementChild as HTMLImageElement).setAttribute('src', safePictureSrc(line.image) ?? DEFAULT_PICTURE);
+  parts.image?.setAttribute('src', safePictureSrc(line.image) ?? DEFAULT_PICTURE);
   const label = cardLabel(line, price, soldOut);
   labelOfCard.set(node, { label, portions: '' });
   node.setAttribute('aria-label', label);
-  if (kind === 'food') (cell.lastElementChild as HTMLElement).setAttribute('aria-label', `${DETAILS} ${nameText}`);
-  return { cell, card: node };
+  parts.details?.setAttribute('aria-label', `${DETAILS} ${nameText}`);
+  return parts;
 }
 
 const hasContent = (line: Food | AppetizerItem): boolean => line.content !== '' && line.content !== '-';
@@ -244,7 +326,7 @@ export function handleCardNames(area: HTMLElement, signal: AbortSignal): void {
     const card = event.target;
     const named = card instanceof Element ? labelOfCard.get(card) : undefined;
     if (!named || !(card instanceof Element)) return;
-    if ((event as ContentVisibilityAutoStateChangeEvent).skipped) card.setAttribute('aria-label', fullLabel(named));
+    if (event.skipped) card.setAttribute('aria-label', fullLabel(named));
     else card.removeAttribute('aria-label');
   }, { capture: true, signal });
 }
@@ -254,7 +336,7 @@ const keep = (text: string): string => text;
 /** Food cards in the first screenful of a phone: three rows of two. */
 export const FIRST_SCREENFUL = 6;
 
-function foodCard(food: MenuFood, compact: boolean, digits?: (text: string) => string): Drawn {
+function foodCard(food: MenuFood, compact: boolean, digits?: (text: string) => string): CardParts {
   const line = createFood(food);
   const drawn = card('food', line, cardPrice(food.price, food.priceWithOff, chargeOf(food)), !(food.stockCount > 0), compact, digits);
   foodOfCard.set(drawn.card, line);
@@ -324,13 +406,12 @@ export function renderFoodMenu(foodMenu: FoodMenu, area: HTMLElement): void {
     const grid = el('div', { class: 'menu-grid' });
     for (const food of foods) {
       if (!hasCard(food)) continue;
-      const { cell, card: node } = foodCard(food, compact, toPersianDigit);
+      const { cell, image } = foodCard(food, compact, toPersianDigit);
       // The cards a phone shows before any scroll: their pictures load at once and first, not once laid out.
       if (eager > 0) {
         eager--;
-        const img = node.querySelector('.menu-card-img');
-        img?.setAttribute('loading', 'eager');
-        img?.setAttribute('fetchpriority', 'high');
+        image?.setAttribute('loading', 'eager');
+        image?.setAttribute('fetchpriority', 'high');
       }
       grid.append(cell);
     }

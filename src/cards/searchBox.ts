@@ -14,7 +14,7 @@ interface AreaIndex {
   /** What the area held when indexed: a redrawn area starts with other nodes. */
   first: Element | null;
   count: number;
-  groups: Array<{ section: HTMLElement; cards: HTMLElement[]; folded: string[] }>;
+  groups: Array<{ section: HTMLElement; cards: Array<{ card: HTMLElement; folded: string }> }>;
 }
 
 const indexOfArea = new WeakMap<HTMLElement, AreaIndex>();
@@ -32,13 +32,12 @@ function areaIndex(area: HTMLElement, groupOf: (card: HTMLElement) => HTMLElemen
   for (const card of area.querySelectorAll<HTMLElement>(CARDS)) {
     const section = groupOf(card);
     let group = groups.at(-1);
-    if (!group || group.section !== section) groups.push((group = { section, cards: [], folded: [] }));
-    group.cards.push(card);
-    group.folded.push(foldedCard(card));
+    if (!group || group.section !== section) groups.push((group = { section, cards: [] }));
+    group.cards.push({ card, folded: foldedCard(card) });
   }
   // A category whose foods all lack a card still has its title, which a search hides.
   for (const section of area.querySelectorAll<HTMLElement>('.menu-category')) {
-    if (!groups.some((g) => g.section === section)) groups.push({ section, cards: [], folded: [] });
+    if (!groups.some((g) => g.section === section)) groups.push({ section, cards: [] });
   }
   const index = { first: area.firstElementChild, count: area.childElementCount, groups };
   indexOfArea.set(area, index);
@@ -104,9 +103,8 @@ export function filterMenuCards(areas: SearchAreas, query: string): number {
   for (const index of [food, appetizer]) {
     for (const group of index.groups) {
       let any = false;
-      for (let i = 0; i < group.cards.length; i++) {
-        const card = group.cards[i] as HTMLElement;
-        const match = all || matchesWords(group.folded[i] ?? '', words);
+      for (const { card, folded } of group.cards) {
+        const match = all || matchesWords(folded, words);
         if (!match) showCard(card, false);
         else {
           if (card.hidden) back.push(card);

@@ -44,7 +44,7 @@ function present(value: string | null | undefined): value is string {
  */
 export function renderNoFood(
   area: HTMLElement,
-  noFoodImage: unknown,
+  noFoodImage: string,
   pickOtherPlace: (() => void) | null = null,
   retry: ((control: HTMLButtonElement) => void) | null = null,
 ): void {

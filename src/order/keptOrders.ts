@@ -117,7 +117,7 @@ export function readOrderDetails(value: unknown): OrderDetails | undefined {
 
 /** The kept orders, newest first; anything unreadable counts as none. */
 export function readKeptOrders(): KeptOrder[] {
-  const stored = readJSONKey<unknown>(StoreKey.keptOrders);
+  const stored = readJSONKey(StoreKey.keptOrders);
   if (!Array.isArray(stored)) return [];
   const orders: KeptOrder[] = [];
   for (const entry of stored) {

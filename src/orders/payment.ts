@@ -9,8 +9,7 @@ const WALL_CLOCK = /^\s*(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})
  * wall-clock time, so a text without a zone is taken as that day there, whatever the device's zone;
  * a text with a zone is read as an instant and dated in Tehran. Empty when it cannot be read.
  */
-export function paymentDate(text: unknown): string {
-  if (typeof text !== 'string') return '';
+export function paymentDate(text: string): string {
   const wall = WALL_CLOCK.exec(text);
   if (wall) {
     const [y, m, d] = [Number(wall[1]), Number(wall[2]), Number(wall[3])];

@@ -5,14 +5,15 @@ export type AttrValue = string | number | boolean | null | undefined | Listener;
 export type Attrs = Readonly<Record<string, AttrValue>>;
 export type Child = Node | string | number | null | undefined | false | readonly Child[];
 
+
 function append(parent: Node, child: Child): void {
   if (child === null || child === undefined || child === false) return;
   if (typeof child === 'string' || typeof child === 'number') {
     parent.appendChild(document.createTextNode(String(child)));
-  } else if (Array.isArray(child)) {
-    for (const c of child as readonly Child[]) append(parent, c);
+  } else if ('nodeType' in child) {
+    parent.appendChild(child);
   } else {
-    parent.appendChild(child as Node);
+    for (const c of child) append(parent, c);
   }
 }
 
@@ -43,16 +44,19 @@ export function el(tag: string, attrs?: Attrs | null, ...children: Child[]): HTM
 
 const SKIPPED = new Set(['script', 'style', 'textarea', 'input', 'select']);
 
-function ownLang(node: Node): string | null {
-  if (node.nodeType !== 1) return null;
-  const lang = (node as Element).getAttribute('lang');
+// Told apart by their type number, which costs less than instanceof in a walk over every node.
+const isText = (node: Node): node is Text => node.nodeType === 3;
+const isElement = (node: Node): node is Element => node.nodeType === 1;
+
+function ownLang(element: Element): string | null {
+  const lang = element.getAttribute('lang');
   return lang && lang.trim() ? lang.trim() : null;
 }
 
 /** The language of a node: the nearest element, itself included, with a non-empty lang; else "fa". */
 export function parentLang(node: Node): string {
   for (let n: Node | null = node; n; n = n.parentNode) {
-    const lang = ownLang(n);
+    const lang = isElement(n) && ownLang(n);
     if (lang) return lang;
   }
   return 'fa';
@@ -65,7 +69,7 @@ function isPersian(lang: string): boolean {
 
 function insideSkipped(node: Node): boolean {
   for (let n: Node | null = node; n; n = n.parentNode) {
-    if (n.nodeType === 1 && SKIPPED.has((n as Element).localName)) return true;
+    if (isElement(n) && SKIPPED.has(n.localName)) return true;
   }
   return false;
 }
@@ -80,17 +84,15 @@ export function walkText(root: Node, change: (text: string) => string, langOf?: 
 
   const visit = (parent: Node, persian: boolean): void => {
     for (let n = parent.firstChild; n; n = n.nextSibling) {
-      const type = n.nodeType;
-      if (type === 3) {
-        const text = n as Text;
-        if (langOf ? isPersian(langOf(text)) : persian) {
-          const data = text.data;
+      if (isText(n)) {
+        if (langOf ? isPersian(langOf(n)) : persian) {
+          const data = n.data;
           const next = change(data);
           // Writing only real changes spares observers, selections and layout.
-          if (next !== data) text.data = next;
+          if (next !== data) n.data = next;
         }
-      } else if (type === 1) {
-        if (SKIPPED.has((n as Element).localName) || passedBy?.has(n)) continue;
+      } else if (isElement(n)) {
+        if (SKIPPED.has(n.localName) || passedBy?.has(n)) continue;
         const lang = ownLang(n);
         visit(n, lang ? isPersian(lang) : persian);
       }

@@ -1,18 +1,22 @@
+import type { AppState, BackButtonListenerEvent, URLOpenListenerEvent } from '@capacitor/app';
 import { vi } from 'vitest';
+
+/** What the App plugin's events carry, each event its own part ("resume" nothing). */
+export type AppEvent = Partial<AppState & BackButtonListenerEvent & URLOpenListenerEvent>;
 
 /** For tests: Capacitor's App plugin faked where our code meets it, its events fired as the phone would. */
 export function fakeCapacitorApp() {
-  const listeners = new Map<string, Array<(event: unknown) => void>>();
+  const listeners = new Map<string, Array<(event: AppEvent) => void>>();
   return {
     listeners,
     App: {
-      addListener: vi.fn((name: string, fn: (event: unknown) => void) => {
+      addListener: vi.fn((name: string, fn: (event: AppEvent) => void) => {
         listeners.set(name, [...(listeners.get(name) ?? []), fn]);
         return Promise.resolve({ remove: () => Promise.resolve() });
       }),
       exitApp: vi.fn(() => Promise.resolve()),
     },
-    fire(name: string, event: unknown = {}): void {
+    fire(name: string, event: AppEvent = {}): void {
       for (const fn of listeners.get(name) ?? []) fn(event);
     },
   };
@@ -33,7 +37,7 @@ export function fakeSecureStorage() {
     SecureStorage: {
       setKeyPrefix: () => Promise.resolve(),
       get: (key: string) => (state.mode === 'failing' ? refused() : Promise.resolve(data.get(key) ?? null)),
-      set: (key: string, value: unknown) => writing(() => void data.set(key, String(value))),
+      set: (key: string, value: string) => writing(() => void data.set(key, value)),
       remove: (key: string) => writing(() => void data.delete(key)),
     },
   };

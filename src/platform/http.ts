@@ -1,3 +1,5 @@
+import { parseJson, type Json } from './json';
+
 /** Ordered form fields; a name may repeat and may carry brackets ("restaurants[]", "address[lat]"). */
 export type FormFields = ReadonlyArray<readonly [string, string]>;
 
@@ -84,8 +86,14 @@ async function exchange(opts: RequestOptions, signal: AbortSignal): Promise<{ st
   }
 }
 
-/** One call; rejects with an HttpError on no connection or time-out, a non-2xx status, or an answer that is not JSON. */
-export async function request<T = unknown>(opts: RequestOptions): Promise<T> {
+/**
+ * One call; rejects with an HttpError on no connection or time-out, a non-2xx status, or an answer
+ * that is not JSON. The answer is JSON as parsed, or with `json: false` the body text; what it
+ * means is for its reader to say.
+ */
+export function request(opts: RequestOptions & { json: false }): Promise<string>;
+export function request(opts: RequestOptions): Promise<Json>;
+export async function request(opts: RequestOptions): Promise<Json> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const ms = validTimeout(opts.timeoutMs) ? Math.min(opts.timeoutMs, MAX_TIMER_MS) : DEFAULT_TIMEOUT_MS;
@@ -99,9 +107,9 @@ export async function request<T = unknown>(opts: RequestOptions): Promise<T> {
   try {
     const { status, ok, text } = await Promise.race([exchange(opts, controller.signal), timedOut]);
     if (!ok) throw new HttpError({ kind: 'status', status, body: text });
-    if (opts.json === false) return text as T;
+    if (opts.json === false) return text;
     try {
-      return JSON.parse(text) as T;
+      return parseJson(text);
     } catch {
       throw new HttpError({ kind: 'not-json', status, body: text });
     }

@@ -28,7 +28,7 @@ describe('code loaded on demand', () => {
     });
     const importUrl = vi.fn(async (url: string) => ({ from: url }));
     const retryStyles = vi.fn(async () => undefined);
-    return { load, importUrl, retryStyles, get: lazy(load, { importUrl, retryStyles }) };
+    return { load, importUrl, retryStyles, get: lazy(load, { importUrl, retryStyles, fresh: holding('from') }) };
   };
 
   it('after a failure the next attempt imports the same file at a fresh address, and keeps what it got', async () => {
@@ -61,13 +61,13 @@ describe('code loaded on demand', () => {
     const link = document.createElement('link');
     link.rel = 'modulepreload';
     link.href = CHUNK;
-    const load = vi.fn(async () => {
+    const load = vi.fn(async (): Promise<{ from: string }> => {
       link.dispatchEvent(new Event('error'));
       throw new TypeError('Importing a module script failed.');
     });
     const importUrl = vi.fn(async (url: string) => ({ from: url }));
     document.head.append(link);
-    const get = lazy(load, { importUrl, retryStyles: async () => undefined });
+    const get = lazy(load, { importUrl, retryStyles: async () => undefined, fresh: holding('from') });
     await expect(get()).rejects.toThrow();
     expect(await get()).toEqual({ from: `${CHUNK}?retry=1` });
     link.remove();
@@ -87,13 +87,20 @@ describe('code loaded on demand', () => {
     ['a file shared with other modules', holding('cartPageInit'), { a: { other: 1 }, _: cartPage }, cartPage],
     ['a template', defaultExport, { default: '<div></div>' }, '<div></div>'],
   ])('a module had again from %s is the one asked for', async (_layout, fresh, file, want) => {
-    const get = lazy(async () => Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}`)), { importUrl: async () => file, retryStyles: async () => undefined, fresh });
+    const get = lazy(async (): Promise<unknown> => Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}`)), { importUrl: async () => file, retryStyles: async () => undefined, fresh });
     await expect(get()).rejects.toThrow(TypeError);
     expect(await get()).toBe(want);
   });
 
+  it('the export a module is found again by must be one it has, or the loader does not compile', () => {
+    // A misspelt name would only show after a failed load, as a module never found again.
+    // @ts-expect-error cartPage exports no cartPageInt
+    lazy(async () => cartPage, { fresh: holding('cartPageInt') });
+    lazy(async () => cartPage, { fresh: holding('cartPageInit') });
+  });
+
   it('a file fetched again that does not hold the module (one it imports had failed) fails that attempt too', async () => {
-    const get = lazy(async () => Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}`)), { importUrl: async () => ({ a: 1 }), retryStyles: async () => undefined, fresh: holding('cartPageInit') });
+    const get = lazy(async (): Promise<typeof cartPage> => Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}`)), { importUrl: async () => ({ a: 1 }), retryStyles: async () => undefined, fresh: holding('cartPageInit') });
     await expect(get()).rejects.toThrow(TypeError);
     await expect(get()).rejects.toThrow(/does not hold/);
   });

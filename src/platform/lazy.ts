@@ -10,9 +10,15 @@
  * runs again, which WebKit fetches anew.
  */
 
-export interface LazyOptions {
+/**
+ * A file as `import()` gives it: its exports by name. What each export is only the module itself
+ * knows, so a module taken out of a file fetched again is recognised by the name it exports.
+ */
+export type ModuleFile = Readonly<Record<string, unknown>>;
+
+export interface LazyOptions<M> {
   /** Imports a module by its address; replaceable in tests. */
-  importUrl?: (url: string) => Promise<unknown>;
+  importUrl?: (url: string) => Promise<ModuleFile>;
   /** Puts failed stylesheets back before a new attempt; replaceable in tests. */
   retryStyles?: () => Promise<void>;
   /**
@@ -20,23 +26,26 @@ export interface LazyOptions {
    * file it shares with others, or `load` may take one member. Undefined when the file does not
    * hold it (the file that failed was one the module imports): that attempt fails too.
    */
-  fresh?: (file: Record<string, unknown>) => unknown;
+  fresh: (file: ModuleFile) => M | undefined;
 }
 
-const isModule = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
-
-/** The module that exports `name`: the file itself, or a module the file holds among others. */
-export function holding(name: string): (file: Record<string, unknown>) => unknown {
-  return (file) => (name in file ? file : Object.values(file).find((member) => isModule(member) && name in member));
+/**
+ * The module that exports `name`: the file itself, or a module the file holds among others. The
+ * name must be one the module loaded exports, so the module is known by it.
+ */
+export function holding<K extends string>(name: K): <M extends Readonly<Record<K, ModuleFile[string]>>>(file: ModuleFile) => M | undefined {
+  return <M extends Readonly<Record<K, ModuleFile[string]>>>(file: ModuleFile): M | undefined => {
+    const exportsName = (value: ModuleFile[string]): value is M => typeof value === 'object' && value !== null && name in value;
+    return exportsName(file) ? file : Object.values(file).find(exportsName);
+  };
 }
 
-/** A file's default export, as a template's text is had. */
-export const defaultExport = (file: Record<string, unknown>): unknown => file.default;
+/** A file's default export when it is a text, as a template's text is had. */
+export const defaultExport = (file: ModuleFile): string | undefined => (typeof file.default === 'string' ? file.default : undefined);
 
 /** The address of the module a failed dynamic import names, as Chromium and Firefox word it. */
-export function failedModuleUrl(error: unknown): string | null {
-  const message = error instanceof Error ? error.message : String(error);
-  const found = /(https?:\/\/[^\s'"]+?\.js)(?:\?[^\s'"]*)?(?=$|[\s'"])/.exec(message);
+export function failedModuleUrl(error: Error): string | null {
+  const found = /(https?:\/\/[^\s'"]+?\.js)(?:\?[^\s'"]*)?(?=$|[\s'"])/.exec(error.message);
   return found?.[1] ?? null;
 }
 
@@ -66,7 +75,7 @@ function onlyFailedPreload(mark: number): string | null {
   return failed.size === 1 ? [...failed][0] ?? null : null;
 }
 
-const importUrlNative = (url: string): Promise<unknown> => import(/* @vite-ignore */ url);
+const importUrlNative = (url: string): Promise<ModuleFile> => import(/* @vite-ignore */ url);
 
 /**
  * Stylesheets whose load failed have no sheet; each is replaced by a new link to the same file,
@@ -94,12 +103,10 @@ export async function retryFailedStylesheets(doc: Document = document): Promise<
  * Wraps `load` (a dynamic import) so that a module had once is had again at once, concurrent
  * callers share one attempt, and an attempt after a failure fetches the file again.
  */
-export function lazy<M>(load: () => Promise<M>, options: LazyOptions = {}): () => Promise<NoInfer<M>> {
+export function lazy<M>(load: () => Promise<M>, options: LazyOptions<NoInfer<M>>): () => Promise<NoInfer<M>> {
   const importUrl = options.importUrl ?? importUrlNative;
-  const fresh = options.fresh ?? ((file: Record<string, unknown>) => file);
   const retryStyles = options.retryStyles ?? (() => retryFailedStylesheets());
-  let loaded: M | undefined;
-  let done = false;
+  let had: Promise<M> | null = null;
   let pending: Promise<M> | null = null;
   let failedUrl: string | null = null;
   let failures = 0;
@@ -108,31 +115,26 @@ export function lazy<M>(load: () => Promise<M>, options: LazyOptions = {}): () =
     if (failures === 0) return load();
     await retryStyles();
     if (!failedUrl) return load();
-    const file = await importUrl(freshUrl(failedUrl, failures));
-    const mod = isModule(file) ? fresh(file) : undefined;
+    const mod = options.fresh(await importUrl(freshUrl(failedUrl, failures)));
     if (mod === undefined) throw new Error(`${failedUrl} fetched again does not hold the module asked for`);
-    return mod as M;
+    return mod;
   };
 
-  return () => {
-    if (done) return Promise.resolve(loaded as M);
-    const mark = failedPreloads.length;
-    pending ??= attempt().then(
-      (mod) => {
-        loaded = mod;
-        done = true;
-        pending = null;
-        return mod;
-      },
-      async (error: unknown) => {
-        // WebKit rejects the import before the failed link's error event has run.
-        await new Promise((wait) => setTimeout(wait, 0));
-        failures += 1;
-        failedUrl = failedModuleUrl(error) ?? onlyFailedPreload(mark) ?? failedUrl;
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
+  const settle = async (mark: number): Promise<M> => {
+    try {
+      const mod = await attempt();
+      had = Promise.resolve(mod);
+      return mod;
+    } catch (error) {
+      // WebKit rejects the import before the failed link's error event has run.
+      await new Promise((wait) => setTimeout(wait, 0));
+      failures += 1;
+      failedUrl = (error instanceof Error ? failedModuleUrl(error) : null) ?? onlyFailedPreload(mark) ?? failedUrl;
+      throw error;
+    } finally {
+      pending = null;
+    }
   };
+
+  return () => had ?? (pending ??= settle(failedPreloads.length));
 }

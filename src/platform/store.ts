@@ -1,3 +1,5 @@
+import { parseJson, type Json } from './json';
+
 // Reading window.localStorage itself throws where storage is disabled (sandboxed frames, some private modes).
 function storage(): Storage | null {
   try {
@@ -42,11 +44,11 @@ export function clear(): void {
 }
 
 /** The parsed value, or null for an absent key or a text that is not JSON. */
-export function getJSON<T>(key: string): T | null {
+export function getJSON(key: string): Json {
   const text = getItem(key);
   if (text === null) return null;
   try {
-    return JSON.parse(text) as T;
+    return parseJson(text);
   } catch {
     return null;
   }

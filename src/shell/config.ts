@@ -1,7 +1,8 @@
 import { runState, setLastSubmit, setOrderTerms } from './runState';
-import { isRecord, type Rec } from './values';
+import { isRecord } from './values';
 import { setOutsideRules } from '../platform/bridge';
 import { request } from '../platform/http';
+import type { Json, JsonRecord } from '../platform/json';
 
 /** Build constants, fixed when the app is packaged. */
 export const localEnv: string = __LOCAL_ENV__;
@@ -48,10 +49,10 @@ const textKeys = [
   'mapBaseUrl', 'mapApiKey', 'mapTileUrl', 'supportPhone', 'bundleId',
 ] as const;
 
-const isPrice = (value: unknown): value is string | number => typeof value === 'string' || typeof value === 'number';
+const isPrice = (value: Json | undefined): value is string | number => typeof value === 'string' || typeof value === 'number';
 
 /** Takes every known key of a parsed settings file; values of the wrong type are ignored. */
-function applySettings(file: unknown): void {
+function applySettings(file: Json): void {
   if (!isRecord(file)) throw new Error('settings file is not an object');
   const s = file;
   for (const key of textKeys) {
@@ -65,7 +66,7 @@ function applySettings(file: unknown): void {
 }
 
 /** The file also gives the run-time state its first values, which the session and the screens change later. */
-function seedRunState(s: Rec): void {
+function seedRunState(s: JsonRecord): void {
   if (typeof s.lastSubmitTimestamp === 'number' && Number.isFinite(s.lastSubmitTimestamp)) setLastSubmit(s.lastSubmitTimestamp);
   setOrderTerms({
     shipmentPrice: isPrice(s.shippmentPrice) ? s.shippmentPrice : runState.shipmentPrice,

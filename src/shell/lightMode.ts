@@ -8,8 +8,19 @@ interface Connection {
   effectiveType?: string;
 }
 
+declare global {
+  interface Navigator {
+    /** Chromium's Network Information; Safari and Firefox have none. */
+    readonly connection?: Connection;
+  }
+  interface DocumentEventMap {
+    /** The mode was turned on (true) or off. */
+    [LIGHT_MODE_EVENT]: CustomEvent<boolean>;
+  }
+}
+
 /** What the browser says of the connection: Save-Data asked for, or a 2G link. */
-export function weakNetwork(connection: Connection | undefined = (globalThis.navigator as { connection?: Connection } | undefined)?.connection): boolean {
+export function weakNetwork(connection: Connection | undefined = globalThis.navigator?.connection): boolean {
   if (!connection) return false;
   return connection.saveData === true || connection.effectiveType === 'slow-2g' || connection.effectiveType === '2g';
 }
@@ -32,5 +43,5 @@ export function lightModeByDefault(stored: string | null = readKey(StoreKey.save
 /** Stores the customer's choice and tells the screen on show. */
 export function setLightMode(on: boolean): void {
   writeKey(StoreKey.saveData, on ? 'true' : 'false');
-  document.dispatchEvent(new CustomEvent(LIGHT_MODE_EVENT, { detail: on }));
+  document.dispatchEvent(new CustomEvent<boolean>(LIGHT_MODE_EVENT, { detail: on }));
 }

@@ -1,11 +1,12 @@
 import { getBridge, isLoopbackHost } from '../platform/bridge';
+import type { Json } from '../platform/json';
 import { localEnv, shell } from './config';
 
 /**
  * An outside address the app may hand the customer to: https only, or, in a development build,
  * http to a loopback host. Anything else (javascript:, data:, relative paths) gives null.
  */
-export function safeOutsideUrl(raw: unknown, env: string = localEnv): string | null {
+export function safeOutsideUrl(raw: Json | undefined, env: string = localEnv): string | null {
   if (typeof raw !== 'string' || raw.trim() === '') return null;
   let url: URL;
   try {
@@ -56,7 +57,7 @@ function pageOrigin(pageHref: string): string {
  * scheme, since a local or staging service may serve its pictures over http. The text is kept as
  * given. Null for other schemes and hosts (javascript:, data:, http elsewhere).
  */
-export function safePictureSrc(raw: unknown, pageHref: string = globalThis.location?.href ?? '', serviceBase: string = shell.baseUrl): string | null {
+export function safePictureSrc(raw: Json | undefined, pageHref: string = globalThis.location?.href ?? '', serviceBase: string = shell.baseUrl): string | null {
   if (typeof raw !== 'string' || raw.trim() === '') return null;
   try {
     const url = new URL(raw.trim(), pageHref);

@@ -73,8 +73,8 @@ export interface Screen<N extends ScreenName> {
   address?: (...args: ScreenArgs[N]) => string;
   /** Runs first, before any code loads: the arguments to go on with, or null to stay where we are. */
   before?: (...args: ScreenArgs[N]) => Promise<ScreenArgs[N] | null>;
-  /** Loads the screen's code; a rejection means the files could not be had. */
-  load(): Promise<unknown>;
+  /** Loads the screen's code (null for a screen without); a rejection means the files could not be had. */
+  load(): Promise<object | null>;
   /** Fills the page once it is on screen; `signal` is aborted when the page leaves. */
   enter(page: HTMLElement, signal: AbortSignal, ...args: ScreenArgs[N]): void | Promise<void>;
   /** Called on the screen on show when a navigation away from it starts, before anything else of it. */
@@ -91,9 +91,9 @@ export interface NavigationOptions {
 }
 
 let table: ScreenTable | null = null;
-let routes: RouteDef[] = [];
+let routes: RouteDef<ScreenName>[] = [];
 let loadTemplate: (template: string) => Promise<string> = async () => '';
-let mainView: View | null = null;
+let mainView: View<ScreenName> | null = null;
 /**
  * One per page entry, aborted when the page leaves (the next page is shown or the browser steps
  * back): listeners that must outlive one element hang on its signal, and work that ends late asks
@@ -105,25 +105,26 @@ let entry = new AbortController();
 export function registerScreens(screens: ScreenTable, opts: NavigationOptions): void {
   table = screens;
   loadTemplate = opts.loadTemplate;
-  const defs = (Object.keys(screens) as ScreenName[]).map((name): RouteDef => {
+  // Object.keys is typed for an object that may hold more than its type names; the table holds its route names only.
+  const defs = (Object.keys(screens) as ScreenName[]).map((name): RouteDef<ScreenName> => {
     const { path = `/${name}/`, template = name, pageName } = screens[name];
     return { name, path, template, pageName };
   });
   // Key order is not table order for a name like "404"; the catch-all goes last either way.
-  const last = (r: RouteDef) => Number(r.path.includes('(.*)'));
+  const last = (r: RouteDef<ScreenName>) => Number(r.path.includes('(.*)'));
   routes = defs.sort((a, b) => last(a) - last(b));
 }
 
 /** The route names and paths, in matching order. */
-export function routeTable(): readonly RouteDef[] {
+export function routeTable(): readonly RouteDef<ScreenName>[] {
   return routes;
 }
 
-function screenOf<N extends ScreenName>(name: N): { screen: Screen<N>; route: RouteDef } {
+function screenOf<N extends ScreenName>(name: N): { screen: Screen<N>; route: RouteDef<ScreenName> } {
   const screen = table?.[name];
   const route = routes.find((r) => r.name === name);
   if (!screen || !route) throw new Error(`no screen registered for ${name}`);
-  return { screen: screen as Screen<N>, route };
+  return { screen, route };
 }
 
 function container(): HTMLElement {
@@ -133,7 +134,7 @@ function container(): HTMLElement {
 }
 
 /** The route's template, unless the shell page drew its page already and the view will take that over. */
-function templateFor(route: RouteDef): Promise<string> | undefined {
+function templateFor(route: RouteDef<ScreenName>): Promise<string> | undefined {
   return drawnAhead(container(), route) ? undefined : loadTemplate(route.template);
 }
 
@@ -205,7 +206,7 @@ export function afterFailedLoad(name: ScreenName, failedBefore: number, online: 
 }
 
 /** Starts loading a screen's code and template ahead of its navigation, which then finds them loaded. */
-export function preloadScreen(name: ScreenName): Array<Promise<unknown>> {
+export function preloadScreen(name: ScreenName): Array<Promise<object | string | null | void>> {
   const { screen, route } = screenOf(name);
   return [screen.load(), templateFor(route) ?? Promise.resolve()];
 }
@@ -217,7 +218,7 @@ export function preloadScreen(name: ScreenName): Array<Promise<unknown>> {
 export async function go<N extends ScreenName>(name: N, ...args: ScreenArgs[N]): Promise<void> {
   const { screen, route } = screenOf(name);
   const here = mainView?.current;
-  if (here) await table?.[here.route.name as ScreenName]?.leaving?.(here.el, name);
+  if (here) await table?.[here.route.name]?.leaving?.(here.el, name);
   let given = args;
   if (screen.before) {
     const ready = await screen.before(...given);
@@ -245,10 +246,9 @@ export async function go<N extends ScreenName>(name: N, ...args: ScreenArgs[N]):
 }
 
 /** The route the back step is about: on the phone the one shown, in the browser the one just left. */
-function screenLookedAt(): string {
-  if (!mainView) return '';
-  if (shell.platform === 'browser') return mainView.previous?.name ?? '';
-  return mainView.current?.route.name ?? '';
+function screenLookedAt(): ScreenName | undefined {
+  if (shell.platform === 'browser') return mainView?.previous?.name;
+  return mainView?.current?.route.name;
 }
 
 /** Hardware back button and every browser back step. */
@@ -259,7 +259,7 @@ export async function handleBackButton(): Promise<void> {
     exitApp();
     return;
   }
-  const back = table?.[screen as ScreenName]?.back;
+  const back = screen && table?.[screen]?.back;
   if (back) await back();
   else refreshApp();
 }

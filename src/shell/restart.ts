@@ -1,4 +1,5 @@
 import { getBridge } from '../platform/bridge';
+import { parseJson, type Json } from '../platform/json';
 import { shell } from './config';
 import { nowSeconds, protectedWritesDone, StoreKey, writeKey } from './storeKeys';
 import { isRecord } from './values';
@@ -34,9 +35,9 @@ export function restartInto(screen: string): void {
 
 /** The screen a restart remembered (the stored `text`), when within a minute of `now`; null for anything else. */
 export function restartScreen(text: string | null, now: number): string | null {
-  let record: unknown;
+  let record: Json;
   try {
-    record = JSON.parse(text ?? '');
+    record = parseJson(text ?? '');
   } catch {
     return null;
   }

@@ -1,4 +1,5 @@
 import { getBridge, type SecretStore } from '../platform/bridge';
+import type { Json } from '../platform/json';
 import * as store from '../platform/store';
 
 /**
@@ -184,9 +185,9 @@ export function removeKey(key: StoreKeyName): void {
   protectedWrite((secrets) => secrets.remove(key), () => undefined);
 }
 
-/** Parsed JSON of a key; null when absent or not JSON. */
-export function readJSONKey<T>(key: StoreKeyName): T | null {
-  return store.getJSON<T>(key);
+/** Parsed JSON of a key; null when absent or not JSON. What it holds is for the key's reader to say. */
+export function readJSONKey(key: StoreKeyName): Json {
+  return store.getJSON(key);
 }
 
 /** Clears every key, the protected ones too: sign-out, a refused session and a forced update. */

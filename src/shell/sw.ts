@@ -9,7 +9,7 @@ type Host = {
  * The web app keeps its own files for starts without a network; the phone builds carry them inside
  * the app and get no worker. Registered once the page has loaded, so it never competes with start-up.
  */
-export function registerServiceWorker(platform: string, host: Host = window as unknown as Host, scriptUrl: string = import.meta.url): void {
+export function registerServiceWorker(platform: string, host: Host = window, scriptUrl: string = import.meta.url): void {
   if (platform !== 'browser' || !('serviceWorker' in host.navigator) || host.Capacitor?.isNativePlatform?.()) return;
   // The worker sits beside index.html, one folder above the built scripts.
   const workerUrl = new URL('../sw.js', scriptUrl).href;

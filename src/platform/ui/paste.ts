@@ -14,7 +14,9 @@ function fit(text: string, room: number): string {
  * event follows. A paste whose text cannot be read is left to the browser.
  */
 export function cleanPaste(field: HTMLInputElement | HTMLTextAreaElement, clean: (text: string) => string): void {
-  (field as HTMLElement).addEventListener('paste', (event) => {
+  // Either field's own listener list is typed for one element kind; as an HTMLElement the paste event is named.
+  const target: HTMLElement = field;
+  target.addEventListener('paste', (event) => {
     const pasted = event.clipboardData?.getData('text');
     if (pasted === undefined || pasted === '') return;
     event.preventDefault();

@@ -5,39 +5,40 @@ import { holdTaps, watchPresses } from './tapHold';
 
 const panelCode = lazy(() => import('../overlays/panel'), { fresh: holding('openPanel') });
 
-export interface RouteDef {
-  name: string;
+/** A route; `Name` is the set of route names the view's owner knows. */
+export interface RouteDef<Name extends string = string> {
+  name: Name;
   path: string;
   template: string;
   /** The page's name when it differs from the route's. */
   pageName?: string;
 }
 
-export interface Page {
+export interface Page<Name extends string = string> {
   name: string;
-  route: RouteDef;
+  route: RouteDef<Name>;
   el: HTMLElement;
 }
 
-export interface ViewOptions {
+export interface ViewOptions<Name extends string = string> {
   container: HTMLElement;
-  routes: readonly RouteDef[];
+  routes: readonly RouteDef<Name>[];
   /** The markup of a template by name: static text of our own, or a ready node. */
-  loadTemplate: (template: string, route: RouteDef) => Promise<string | Node> | string | Node;
+  loadTemplate: (template: string, route: RouteDef<Name>) => Promise<string | Node> | string | Node;
   /** After the browser has stepped through the history and the view has followed it. */
-  onBack?: (view: View) => void;
+  onBack?: (view: View<Name>) => void;
   /** Code that opens a part of the view (a side panel) could not be had. */
   onLoadFailed?: () => void;
   /** The document's title for the heading of the page shown; the heading itself when absent. */
   title?: TitleOf;
 }
 
-export interface View {
+export interface View<Name extends string = string> {
   /** Shows the route named, or the first one whose path matches; `path` is the address recorded. */
-  navigate(path: string, route?: RouteDef): Promise<Page>;
-  readonly current: Page | null;
+  navigate(path: string, route?: RouteDef<Name>): Promise<Page<Name>>;
+  readonly current: Page<Name> | null;
   /** The route of the page that was left last, by navigating or by stepping back. */
-  readonly previous: RouteDef | null;
+  readonly previous: RouteDef<Name> | null;
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -48,7 +49,7 @@ function pattern(path: string): RegExp {
 }
 
 /** The first route, in table order, whose path matches; a query is not part of the match. */
-export function matchRoute(routes: readonly RouteDef[], path: string): RouteDef | null {
+export function matchRoute<Name extends string>(routes: readonly RouteDef<Name>[], path: string): RouteDef<Name> | null {
   const bare = path.split('?')[0] ?? '';
   return routes.find((r) => pattern(r.path).test(bare)) ?? null;
 }
@@ -56,8 +57,8 @@ export function matchRoute(routes: readonly RouteDef[], path: string): RouteDef 
 // Marks the history entries of this page load; entries from before a reload are not ours.
 const LOAD = Math.random().toString(36).slice(2);
 
-interface Step {
-  route: RouteDef;
+interface Step<Name extends string> {
+  route: RouteDef<Name>;
   path: string;
 }
 
@@ -92,16 +93,16 @@ export function dropDrawnAhead(container: ParentNode): void {
 }
 
 /** Templates by name, loaded once and parsed once; each page gets its own copy. */
-function templateCache(load: ViewOptions['loadTemplate']) {
+function templateCache<Name extends string>(load: ViewOptions<Name>['loadTemplate']) {
   const templates = new Map<string, Node>();
   return {
     /** A template had from a page drawn from it, before anything has changed that page. */
-    keep(route: RouteDef, page: HTMLElement): void {
+    keep(route: RouteDef<Name>, page: HTMLElement): void {
       const markup = document.createDocumentFragment();
       for (const child of page.childNodes) markup.append(child.cloneNode(true));
       templates.set(route.template, markup);
     },
-    async get(route: RouteDef): Promise<Node> {
+    async get(route: RouteDef<Name>): Promise<Node> {
       let node = templates.get(route.template);
       if (!node) {
         const source = await load(route.template, route);
@@ -111,25 +112,25 @@ function templateCache(load: ViewOptions['loadTemplate']) {
       return node;
     },
     /** The template when it has been loaded already. */
-    loaded: (route: RouteDef): Node | undefined => templates.get(route.template),
+    loaded: (route: RouteDef<Name>): Node | undefined => templates.get(route.template),
   };
 }
 
-function build(route: RouteDef, markup: Node): Page {
+function build<Name extends string>(route: RouteDef<Name>, markup: Node): Page<Name> {
   const name = route.pageName ?? route.name;
   const page = el('div', { class: 'page', 'data-name': name }, markup.cloneNode(true));
   return { name, route, el: page };
 }
 
 /** The steps of this view in the browser's history, each entry marked with its index. */
-function stepHistory(viewKey: string) {
-  const steps: Step[] = [];
+function stepHistory<Name extends string>(viewKey: string) {
+  const steps: Step<Name>[] = [];
   let position = -1;
   return {
     get position() {
       return position;
     },
-    record(step: Step): void {
+    record(step: Step<Name>): void {
       steps.length = position + 1;
       steps.push(step);
       position = steps.length - 1;
@@ -141,7 +142,7 @@ function stepHistory(viewKey: string) {
       }
     },
     /** The step an entry's state marks; moving to none (an entry not ours) leaves the position at -1. */
-    moveTo(index: number): Step | undefined {
+    moveTo(index: number): Step<Name> | undefined {
       const step = steps[index];
       position = step ? index : -1;
       return step;
@@ -162,15 +163,15 @@ function openPanelFrom(event: Event, onLoadFailed: (() => void) | undefined): vo
 }
 
 /** The main view: one page at a time, each step recorded in the address after "#". */
-export function createView(opts: ViewOptions): View {
+export function createView<Name extends string>(opts: ViewOptions<Name>): View<Name> {
   const viewKey = `${LOAD}:${++views}`;
-  const templates = templateCache(opts.loadTemplate);
-  const steps = stepHistory(viewKey);
-  let current: Page | null = null;
-  let previous: RouteDef | null = null;
-  let queue: Promise<unknown> = Promise.resolve();
+  const templates = templateCache<Name>(opts.loadTemplate);
+  const steps = stepHistory<Name>(viewKey);
+  let current: Page<Name> | null = null;
+  let previous: RouteDef<Name> | null = null;
+  let queue: Promise<Page<Name> | void> = Promise.resolve();
 
-  function show(page: Page): void {
+  function show(page: Page<Name>): void {
     // The tap that brought this page in may have a second one close behind it at the same place.
     holdTaps(page.el);
     // A page taken over stays where it is: moving it would take the focus from a field being typed in.
@@ -182,7 +183,7 @@ export function createView(opts: ViewOptions): View {
   }
 
   /** The page drawn ahead for the route, as the view's own: its template is had from it. */
-  function takeOver(route: RouteDef): Page | null {
+  function takeOver(route: RouteDef<Name>): Page<Name> | null {
     const el = current ? null : drawnAhead(opts.container, route);
     if (!el) return null;
     el.removeAttribute(DRAWN_AHEAD);
@@ -190,7 +191,7 @@ export function createView(opts: ViewOptions): View {
     return { name: route.pageName ?? route.name, route, el };
   }
 
-  async function go(path: string, named?: RouteDef): Promise<Page> {
+  async function go(path: string, named?: RouteDef<Name>): Promise<Page<Name>> {
     const route = named ?? matchRoute(opts.routes, path);
     if (!route) throw new Error(`no route for ${path}`);
     const page = takeOver(route) ?? build(route, await templates.get(route));
@@ -218,7 +219,7 @@ export function createView(opts: ViewOptions): View {
   window.addEventListener('popstate', onPopState);
   opts.container.addEventListener('click', (event) => openPanelFrom(event, opts.onLoadFailed));
 
-  const view: View = {
+  const view: View<Name> = {
     navigate(path, route) {
       // One step at a time, in the order asked, whatever each template costs to load.
       const next = queue.then(() => go(path, route));

@@ -18,7 +18,7 @@ function updateBody(text: string): { body: HTMLElement; link: HTMLAnchorElement 
 }
 
 // The update button leaves the app; only an https address (in development builds also http to a loopback host) is followed.
-function pointUpdateLink(link: HTMLAnchorElement, address: unknown): void {
+function pointUpdateLink(link: HTMLAnchorElement, address: string): void {
   const href = safeOutsideUrl(address);
   if (href) {
     link.href = href;
@@ -56,7 +56,7 @@ export type Sheet = Pick<Popup, 'open' | 'close' | 'destroy'>;
 
 /** An update sheet: each opening points its button at the address given, and may say whom to tell of its close. */
 export interface UpdateSheet extends Omit<Sheet, 'open'> {
-  open(link: unknown, onClosed?: () => void): void;
+  open(link: string, onClosed?: () => void): void;
 }
 
 function createUpdateSheet(name: string, text: string, closable: boolean): UpdateSheet {

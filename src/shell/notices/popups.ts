@@ -24,12 +24,12 @@ function withSheets(open: (sheets: ShellSheets) => void): void {
   loadShellPopups().then(open, () => showNotice('noInternet'));
 }
 
-export function openForceUpdate(link: unknown): void {
+export function openForceUpdate(link: string): void {
   withSheets((s) => s.forceUpdate.open(link));
 }
 
 /** The optional update; `onClosed` runs when the customer closes it. */
-export function openAvailableUpdate(link: unknown, onClosed: () => void): void {
+export function openAvailableUpdate(link: string, onClosed: () => void): void {
   withSheets((s) => s.availableUpdate.open(link, onClosed));
 }
 
