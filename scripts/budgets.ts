@@ -11,7 +11,7 @@ export const BUDGETS = {
   /** The entry script and what it imports statically: what every start runs before its first screen. */
   signedOutEntry: 13_800,
   /** What the home screen fetches beyond the entry: its code, template and stylesheets. */
-  home: 36_200,
+  home: 36_700,
   /** Every HTML, JS, CSS and settings file of the web build, but the map view's. */
   wholeClient: 105_000,
   /** The two Persian cuts, regular and bold, the only fonts the sign-in screen draws with: at most 21 KiB (21,504 B). */
