@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readMenu } from './api/menu';
 import { Failure } from './api/request';
 
-vi.mock('./account/session', () => ({ user: {} }));
+vi.mock('./account/session', () => ({ user: { credentials: () => ({ mobile: '', confirmationToken: '' }) } }));
 const opened: unknown[][] = [];
 vi.mock('./shell/navigation', () => ({
   goToCartPage: async (...args: unknown[]) => void opened.push(['cart', ...args]),
@@ -27,7 +27,7 @@ beforeEach(() => {
   localStorage.clear();
   opened.length = 0;
   // The menu handed on when there is one, else the one fetched for the stored point.
-  menuForNavigation.mockImplementation(async (_user: unknown, handed: ReturnType<typeof readMenu>) =>
+  menuForNavigation.mockImplementation(async (_auth: unknown, handed: ReturnType<typeof readMenu>) =>
     handed.kind === 'menu' ? { ok: true, menu: handed } : { ok: true, menu: fetchedMenu });
   checkAvailableAddresses.mockResolvedValue(servable);
 });

@@ -25,7 +25,7 @@ export async function reopen(screen: Reopenable): Promise<boolean> {
     await goToPurchasePage(order.foods, stored, order.appetizers);
     return true;
   }
-  const ready = await menuForNavigation(user, stored);
+  const ready = await menuForNavigation(user.credentials(), stored);
   if (!ready.ok) return false;
   if (screen === 'cart') {
     await goToCartPage(ready.menu, order.appetizers);

@@ -35,6 +35,6 @@ export const signedInTemplates: Readonly<Record<string, () => Promise<string>>> 
 /** The menu a navigation was handed, or the stored point's; null (stay) when it could not be had. */
 export async function withMenu(menu: FoodMenu | undefined): Promise<{ menu: FoodMenu } | null> {
   const { menuForNavigation } = await menuCode();
-  const ready = await menuForNavigation(user, menu);
+  const ready = await menuForNavigation(user.credentials(), menu);
   return ready.ok ? { menu: ready.menu } : null;
 }

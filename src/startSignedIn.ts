@@ -1,7 +1,6 @@
 import { storedCredentials } from './account/credentials';
 import { user } from './account/session';
 import { fetchSession } from './account/sessionRequest';
-import { User } from './account/user';
 import { homeMenuPoint, likelyFirstScreen, screenToReopen, signedInRoute, storedSignedInRoute } from './firstScreen';
 import { afterHandOver } from './handOver';
 import { holding, lazy } from './platform/lazy';
@@ -78,8 +77,7 @@ async function askMenuEarly(session: Promise<SessionOutcome>): Promise<boolean> 
   const point = homeMenuPoint(shell.platform, readKey(StoreKey.locationAccess), readKey(StoreKey.lat), readKey(StoreKey.lng), choiceFresh);
   if (!point || (known.outcome !== null && known.outcome !== 'signed-in')) return false;
   // The session is not had yet: the menu goes with the sign-in as stored.
-  const stored = Object.assign(new User(), storedCredentials());
-  menu.startMenuRequest(stored, ...point, (got) => {
+  menu.startMenuRequest(storedCredentials(), ...point, (got) => {
     void session.then((outcome) => outcome === 'signed-in' && cards.warmFirstPictures(got));
   });
   void session.then((outcome) => outcome !== 'signed-in' && menu.dropMenuRequest());
@@ -143,7 +141,7 @@ async function startHomeMenu(choiceFresh: boolean): Promise<void> {
   if (!point) return;
   try {
     const [menu, cards] = await Promise.all([menuCode(), cardsCode()]);
-    menu.startMenuRequest(user, ...point, (got) => cards.warmFirstPictures(got));
+    menu.startMenuRequest(user.credentials(), ...point, (got) => cards.warmFirstPictures(got));
   } catch {
     // The home screen's own files failed too; its navigation meets that and says so.
   }

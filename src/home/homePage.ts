@@ -178,7 +178,7 @@ function renderHomeMenu(home: HomeMenu, failure: MenuFailure | null): void {
 async function retryHomeMenu(home: HomeMenu, control: HTMLButtonElement): Promise<void> {
   control.disabled = true;
   control.textContent = RETRY_WAIT;
-  const fetched = await fetchMenu(user, home.lat, home.lng);
+  const fetched = await fetchMenu(user.credentials(), home.lat, home.lng);
   if (home.signal.aborted) return;
   if (fetched.failure === 'no-answer') {
     control.disabled = false;
@@ -206,7 +206,7 @@ async function drawHome(lat: string, lng: string, locationName: string, page: HT
   clear(areas.foods);
   areas.foods.append(el('div', { class: 'home-loading', role: 'status', 'aria-label': 'در حال بارگذاری' }));
 
-  const fetched = await fetchMenu(user, lat, lng);
+  const fetched = await fetchMenu(user.credentials(), lat, lng);
   const side: SideCart = { areas, menu: fetched.menu, cart: tidyStoredCart('drop') };
   const home: HomeMenu = { side, lat, lng, page, signal, operations: false, browsing: false };
   // Every change of the cart, from here or from a sheet over it, is drawn from what it tells.

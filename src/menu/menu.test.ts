@@ -75,7 +75,7 @@ describe('the food-menu request', () => {
     ['one given', '35.7', '', ['35.7', '51.467841']],
   ])('sends the point: %s', async (_name, lat, lng, point) => {
     request.mockResolvedValue({});
-    await fetchMenu(user, lat, lng);
+    await fetchMenu(user.credentials(), lat, lng);
     expect(sent().url).toBe('https://api.test/api/v1/food-menu');
     expect(sent().multipart).toEqual([['lat', point[0]], ['lon', point[1]], ['platform', 'browser'], ['version', '1.7.0']]);
     expect(sent().headers).toMatchObject({ 'X-AUTH-TOKEN': 'tok', 'X-AUTH-MOBILE': '9121234567' });
@@ -88,14 +88,14 @@ describe('the food-menu request', () => {
   ])('sends the stored pre-order choice %j only when it matches a period: %s', async (choice, sentIt) => {
     localStorage.setItem('preorderId', choice);
     request.mockResolvedValue({});
-    await fetchMenu(user, '1', '2');
+    await fetchMenu(user.credentials(), '1', '2');
     expect(sent().multipart.some(([n, v]) => n === 'preorder' && v === choice)).toBe(sentIt);
   });
 
   it('keeps the answer as the menu', async () => {
     const answer = { 1: [{ id: 1 }] };
     request.mockResolvedValue(answer);
-    expect(await fetchMenu(user, '1', '2')).toMatchObject({ menu: { raw: answer }, failure: null });
+    expect(await fetchMenu(user.credentials(), '1', '2')).toMatchObject({ menu: { raw: answer }, failure: null });
   });
 
   // Through the real request over a stubbed fetch, so that a time-out and an answer cut off mid-way are what the app meets.
@@ -121,7 +121,7 @@ describe('the food-menu request', () => {
     localStorage.setItem('lat', '35.7');
     localStorage.setItem('lng', '51.4');
     try {
-      const fetched = await fetchMenu(user, '35.7', '51.4');
+      const fetched = await fetchMenu(user.credentials(), '35.7', '51.4');
       expect(fetched.failure).toBe(reason);
       expect(isNavigationMenuMissing(fetched.menu)).toBe(true);
       expect([localStorage.getItem('lat'), localStorage.getItem('lng')]).toEqual(reason === 'refused' ? ['', ''] : ['35.7', '51.4']);
@@ -137,7 +137,7 @@ describe('the food-menu request', () => {
     localStorage.setItem('lng', '51.4');
     request.mockRejectedValue(new HttpError({ kind: 'no-connection' }));
     window.dispatchEvent(new Event('beforeunload'));
-    expect((await fetchMenu(user, '35.7', '51.4')).failure).toBe('no-answer');
+    expect((await fetchMenu(user.credentials(), '35.7', '51.4')).failure).toBe('no-answer');
     window.dispatchEvent(new Event('pageshow'));
     expect([localStorage.getItem('lat'), localStorage.getItem('lng')]).toEqual(['35.7', '51.4']);
     expect(notices).toEqual([]);
@@ -147,10 +147,10 @@ describe('the food-menu request', () => {
     localStorage.setItem('lat', '35.1');
     localStorage.setItem('lng', '51.1');
     request.mockResolvedValueOnce({ 3: [{ id: 3 }] });
-    expect(await menuForNavigation(user, undefined)).toMatchObject({ ok: true, menu: { raw: { 3: [{ id: 3 }] } } });
+    expect(await menuForNavigation(user.credentials(), undefined)).toMatchObject({ ok: true, menu: { raw: { 3: [{ id: 3 }] } } });
     expect(sent().multipart.slice(0, 2)).toEqual([['lat', '35.1'], ['lon', '51.1']]);
     request.mockRejectedValueOnce(new HttpError({ kind: 'no-connection' }));
-    expect((await menuForNavigation(user, readMenu('null'))).ok).toBe(false);
+    expect((await menuForNavigation(user.credentials(), readMenu('null'))).ok).toBe(false);
     expect(notices).toEqual(['noInternet']);
   });
 
@@ -171,39 +171,39 @@ describe('the food-menu request', () => {
     it('is taken up by the next fetch for the same point, which sends nothing more', async () => {
       const answer = { 1: [{ id: 1 }] };
       request.mockResolvedValue(answer);
-      startMenuRequest(session, '35.7', '51.4');
+      startMenuRequest(session.credentials(), '35.7', '51.4');
       expect(request).toHaveBeenCalledTimes(1);
-      const { menu } = await fetchMenu(session, '35.7', '51.4');
+      const { menu } = await fetchMenu(session.credentials(), '35.7', '51.4');
       expect(request).toHaveBeenCalledTimes(1);
       expect(menu.raw).toBe(answer);
     });
 
     it.each([
-      ['another point', () => fetchMenu(session, '35.1', '51.4')],
-      ['another pre-order choice', () => (localStorage.setItem('preorderId', '4'), fetchMenu(session, '35.7', '51.4'))],
+      ['another point', () => fetchMenu(session.credentials(), '35.1', '51.4')],
+      ['another pre-order choice', () => (localStorage.setItem('preorderId', '4'), fetchMenu(session.credentials(), '35.7', '51.4'))],
     ])('is dropped by a fetch that asks otherwise: %s', async (_name, fetch) => {
       request.mockResolvedValueOnce({ stale: [{ id: 9 }] }).mockResolvedValue({ 1: [{ id: 1 }] });
-      startMenuRequest(session, '35.7', '51.4');
+      startMenuRequest(session.credentials(), '35.7', '51.4');
       await fetch();
       expect(request).toHaveBeenCalledTimes(2);
       // Only the first fetch after it could take it up.
-      await fetchMenu(session, '35.7', '51.4');
+      await fetchMenu(session.credentials(), '35.7', '51.4');
       expect(request).toHaveBeenCalledTimes(3);
     });
 
     it('once dropped (its session refused), is taken up by nobody: the next fetch asks afresh', async () => {
       request.mockResolvedValueOnce({ stale: [{ id: 9 }] }).mockResolvedValue({ 1: [{ id: 1 }] });
-      startMenuRequest(session, '35.7', '51.4');
+      startMenuRequest(session.credentials(), '35.7', '51.4');
       dropMenuRequest();
-      const { menu } = await fetchMenu(session, '35.7', '51.4');
+      const { menu } = await fetchMenu(session.credentials(), '35.7', '51.4');
       expect(request).toHaveBeenCalledTimes(2);
       expect(menu.raw).toEqual({ 1: [{ id: 1 }] });
     });
 
     it('is not sent at all once the screen has asked for its menu', async () => {
       request.mockResolvedValue({ 1: [{ id: 1 }] });
-      await fetchMenu(session, '35.7', '51.4');
-      startMenuRequest(session, '35.7', '51.4');
+      await fetchMenu(session.credentials(), '35.7', '51.4');
+      startMenuRequest(session.credentials(), '35.7', '51.4');
       expect(request).toHaveBeenCalledTimes(1);
     });
 
@@ -211,11 +211,11 @@ describe('the food-menu request', () => {
       localStorage.setItem('lat', '35.7');
       localStorage.setItem('lng', '51.4');
       request.mockRejectedValue(new HttpError({ kind: 'status', status: 500, body: '{"code":500}' }));
-      startMenuRequest(session, '35.7', '51.4');
+      startMenuRequest(session.credentials(), '35.7', '51.4');
       await Promise.resolve();
       expect(notices).toEqual([]);
       expect(localStorage.getItem('lat')).toBe('35.7');
-      expect((await fetchMenu(session, '35.7', '51.4')).failure).toBe('refused');
+      expect((await fetchMenu(session.credentials(), '35.7', '51.4')).failure).toBe('refused');
       expect(notices).toEqual(['noInternet']);
       expect(localStorage.getItem('lat')).toBe('');
     });

@@ -1,6 +1,5 @@
-import type { User } from '../account/user';
 import { failureBodyCode, foodMenu, readMenu, type FoodMenu, type MenuFood } from '../api/menu';
-import { Failure } from '../api/request';
+import { Failure, type Credentials } from '../api/request';
 import { hidePreloader, showPreloader } from '../platform/ui/preloader';
 import { preorderField } from '../preorder/preorder';
 import { showNotice } from '../shell/notices/notifications';
@@ -64,8 +63,7 @@ export class MenuUnavailable extends Error {
 }
 
 /** The request a menu fetch sends for a point: its fields, and a key that tells two such requests apart. */
-function menuRequest(session: User, lat: string | null | undefined, lng: string | null | undefined) {
-  const auth = session.credentials();
+function menuRequest(auth: Credentials, lat: string | null | undefined, lng: string | null | undefined) {
   const fields = [orDefault(lat, DEFAULT_LAT), orDefault(lng, DEFAULT_LON), preorderField()] as const;
   const send = (): Promise<FoodMenu | Failure> => foodMenu(auth, ...fields);
   return { key: JSON.stringify([...fields, auth.mobile, auth.confirmationToken]), send };
@@ -80,10 +78,10 @@ let fetched = false;
  * exactly the same, and handles it as its own; any other fetch drops it and asks afresh.
  * `onMenu` gets a menu that came, for work that need not wait for the screen.
  */
-export function startMenuRequest(session: User, lat: string | null | undefined, lng: string | null | undefined, onMenu?: (menu: FoodMenu) => void): void {
+export function startMenuRequest(auth: Credentials, lat: string | null | undefined, lng: string | null | undefined, onMenu?: (menu: FoodMenu) => void): void {
   // Too late: the screen has asked for its menu already, and an answer sent now would be nobody's.
   if (fetched) return;
-  const { key, send } = menuRequest(session, lat, lng);
+  const { key, send } = menuRequest(auth, lat, lng);
   const answer = send();
   started = { key, answer };
   if (!onMenu) return;
@@ -96,8 +94,8 @@ export function dropMenuRequest(): void {
   started = null;
 }
 
-function answerFor(session: User, lat: string | null | undefined, lng: string | null | undefined): Promise<FoodMenu | Failure> {
-  const { key, send } = menuRequest(session, lat, lng);
+function answerFor(auth: Credentials, lat: string | null | undefined, lng: string | null | undefined): Promise<FoodMenu | Failure> {
+  const { key, send } = menuRequest(auth, lat, lng);
   const ahead = started;
   started = null;
   fetched = true;
@@ -112,8 +110,8 @@ export type MenuFetch = { menu: FoodMenu; failure: null } | { menu: FoodMenu; fa
  * pre-order period. On failure says why: with no answer at all it shows `noInternet` and keeps
  * the stored location; with any answer but 101 it also clears the location.
  */
-export async function fetchMenu(session: User, lat: string | null | undefined, lng: string | null | undefined): Promise<MenuFetch> {
-  const answer = await answerFor(session, lat, lng);
+export async function fetchMenu(auth: Credentials, lat: string | null | undefined, lng: string | null | undefined): Promise<MenuFetch> {
+  const answer = await answerFor(auth, lat, lng);
   if (!(answer instanceof Failure)) return { menu: answer, failure: null };
   const reason = menuFailureOf(answer);
   if (reason !== 'no-restaurant' && !pageLeaving) {
@@ -128,19 +126,19 @@ export async function fetchMenu(session: User, lat: string | null | undefined, l
 }
 
 /** The menu for the stored point. */
-export function fetchStoredPointMenu(session: User): Promise<MenuFetch> {
-  return fetchMenu(session, readKey(StoreKey.lat) ?? '', readKey(StoreKey.lng) ?? '');
+export function fetchStoredPointMenu(auth: Credentials): Promise<MenuFetch> {
+  return fetchMenu(auth, readKey(StoreKey.lat) ?? '', readKey(StoreKey.lng) ?? '');
 }
 
 /**
  * The cart and address screens need a menu: the one handed over, or else the menu for the stored
  * point. ok false when it could not be had; the screen that asked stays usable.
  */
-export async function menuForNavigation(session: User, handed: FoodMenu | undefined): Promise<{ ok: boolean; menu: FoodMenu }> {
+export async function menuForNavigation(auth: Credentials, handed: FoodMenu | undefined): Promise<{ ok: boolean; menu: FoodMenu }> {
   const menu = handed ?? readMenu(undefined);
   if (!isNavigationMenuMissing(menu)) return { ok: true, menu };
   showPreloader();
-  const fetched = await fetchStoredPointMenu(session);
+  const fetched = await fetchStoredPointMenu(auth);
   // On a failure the navigation does not happen; the screen that asked for it stays usable.
   hidePreloader();
   return fetched.failure === null ? { ok: true, menu: fetched.menu } : { ok: false, menu };

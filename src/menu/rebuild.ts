@@ -95,7 +95,7 @@ export interface RebuildSources {
 
 /** Today's menu for the stored point and pre-order choice, as the home screen asks for it; `{}` when no restaurant serves the point. */
 async function todaysMenu(): Promise<FoodMenu> {
-  const { menu, failure } = await fetchStoredPointMenu(user);
+  const { menu, failure } = await fetchStoredPointMenu(user.credentials());
   // No restaurant around: every line is left out, which the notice then says.
   if (failure === 'no-restaurant') return readMenu({});
   if (failure !== null) throw new MenuUnavailable(failure);
