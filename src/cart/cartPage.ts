@@ -163,6 +163,14 @@ function showCount(line: LineState, count: number): void {
   TraceNodes(line.countNode);
 }
 
+/** Asks before the pressed line goes; on yes it goes and the page follows. */
+function offerRemoval(question: string, lists: PageLists, foodMenu: FoodMenu, page: HTMLElement, area: HTMLElement, restartWhenEmpty: boolean, hit: Pressed): void {
+  confirm(question, () => {
+    removeLine(hit.line.id, lists);
+    afterRemoval(lists, foodMenu, page, area, restartWhenEmpty, hit);
+  });
+}
+
 /** The plus of every line: one more within the line's stock; on a food that is no longer offered, an offer to remove it. */
 export function increaseFoodCartPage(lists: PageLists, foodMenu: FoodMenu, page: HTMLElement, area: HTMLElement): void {
   area.addEventListener('click', (event) => {
@@ -170,10 +178,7 @@ export function increaseFoodCartPage(lists: PageLists, foodMenu: FoodMenu, page:
     if (!hit || refuseReentry()) return;
     const { line } = hit;
     if (line.kind === 'unavailable') {
-      confirm(UNAVAILABLE_QUESTION, () => {
-        removeLine(line.id, lists);
-        afterRemoval(lists, foodMenu, page, area, false, hit);
-      });
+      offerRemoval(UNAVAILABLE_QUESTION, lists, foodMenu, page, area, false, hit);
       return;
     }
     const next = line.count + 1;
@@ -194,10 +199,7 @@ export function decreaseFoodCartPage(lists: PageLists, foodMenu: FoodMenu, page:
     if (!hit || refuseReentry()) return;
     const { line } = hit;
     if (line.kind === 'unavailable') {
-      confirm(UNAVAILABLE_QUESTION, () => {
-        removeLine(line.id, lists);
-        afterRemoval(lists, foodMenu, page, area, true, hit);
-      });
+      offerRemoval(UNAVAILABLE_QUESTION, lists, foodMenu, page, area, true, hit);
       return;
     }
     const next = line.count - 1;
@@ -210,10 +212,7 @@ export function decreaseFoodCartPage(lists: PageLists, foodMenu: FoodMenu, page:
         announceLine(line.name, next);
       }
     } else {
-      confirm(REMOVE_QUESTION, () => {
-        removeLine(line.id, lists);
-        afterRemoval(lists, foodMenu, page, area, true, hit);
-      });
+      offerRemoval(REMOVE_QUESTION, lists, foodMenu, page, area, true, hit);
     }
   });
 }
