@@ -138,8 +138,7 @@ export const screens: ScreenTable = {
   }),
   address: screen({
     load: async () => (await signedIn()).address(),
-    // The route carries the point the home screen asked for; the page has no use for it.
-    init: (m, page, signal, ...[, , opening]) => m.addressPageInit(page, signal, opening),
+    init: (m, page, signal, opening) => m.addressPageInit(page, signal, opening),
   }),
   'choose-address': screen({
     before: async (foodMenu, availableAddresses) => {

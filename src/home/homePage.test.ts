@@ -63,7 +63,7 @@ describe('entering the home screen', () => {
     await enter('35.7', '', '', page);
     expect(menuCalls()[0]?.multipart.slice(0, 2)).toEqual([['lat', '35.797342'], ['lon', '51.467841']]);
     (page.querySelector('[data-location-field]') as HTMLElement).click();
-    expect(nav.goToAddressPage).toHaveBeenCalledWith('', '');
+    expect(nav.goToAddressPage).toHaveBeenCalledWith();
   });
 
   it.each([
@@ -98,7 +98,7 @@ describe('entering the home screen', () => {
     const other = shown?.querySelector<HTMLElement>('[data-other-place]');
     expect(other?.textContent).toBe(unserved ? 'انتخاب مکان دیگر' : undefined);
     other?.click();
-    expect(nav.goToAddressPage.mock.calls).toEqual(unserved ? [['35.7', '51.4', 'search']] : []);
+    expect(nav.goToAddressPage.mock.calls).toEqual(unserved ? [['search']] : []);
   });
 
   describe('"تلاش دوباره" after a menu request that got no answer', () => {

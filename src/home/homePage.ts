@@ -105,8 +105,8 @@ function handleOrderButton(areas: SideCartAreas, foodMenu: () => FoodMenu): void
   });
 }
 
-function handleLocationField(page: HTMLElement, lat: string, lng: string): void {
-  page.querySelector('[data-location-field]')?.addEventListener('click', () => void goToAddressPage(lat, lng));
+function handleLocationField(page: HTMLElement): void {
+  page.querySelector('[data-location-field]')?.addEventListener('click', () => void goToAddressPage());
 }
 
 /** The navbar's pre-order control and the no-food message's button both open the pre-order popup. */
@@ -151,7 +151,7 @@ function browse(home: HomeMenu): void {
 
 /** The foods area and the side cart for the menu and the cart the page has, or the no-food message for why it has no menu. */
 function renderHomeMenu(home: HomeMenu, failure: MenuFailure | null): void {
-  const { side, lat, lng } = home;
+  const { side } = home;
   const { areas, menu } = side;
 
   if (isDrawableMenu(menu)) {
@@ -162,7 +162,7 @@ function renderHomeMenu(home: HomeMenu, failure: MenuFailure | null): void {
     // No cards, nothing to move through: the bar stands empty until a menu comes.
     const bar = home.page.querySelector<HTMLElement>('[data-category-bar]');
     if (bar) bar.hidden = true;
-    const otherPlace = failure === 'no-restaurant' ? () => void goToAddressPage(lat, lng, 'search') : null;
+    const otherPlace = failure === 'no-restaurant' ? () => void goToAddressPage('search') : null;
     renderNoFood(areas.foods, user.noFoodImage, otherPlace, failure === 'no-answer' ? (control) => void retryHomeMenu(home, control) : null);
   }
 
@@ -214,7 +214,7 @@ async function drawHome(lat: string, lng: string, locationName: string, page: HT
   onCartChange((cart) => renderCardCounts(areas, cart), signal);
   renderHomeMenu(home, fetched.failure);
   handleOrderButton(areas, () => side.menu);
-  handleLocationField(page, lat, lng);
+  handleLocationField(page);
   handleMenuSearch(page, areas, signal);
   handleLightModeSwitch(areas, signal);
 

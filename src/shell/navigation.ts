@@ -49,7 +49,7 @@ export interface ScreenArgs {
   about: [];
   'location-access': [];
   /** `opening`: the tab shown first, the stored addresses unless the place search is asked for. */
-  address: [storageLat: string | null, storageLng: string | null, opening?: 'mine' | 'search'];
+  address: [opening?: 'mine' | 'search'];
   receipt: [details?: ReceiptDetails];
   invoices: [];
   'invoice-status': [];
