@@ -146,7 +146,7 @@ describe('the orders asked for again', () => {
     getUser.mockResolvedValue(answer({ noFoodImage: 'https://x.test/none.png' }, { fullName: 'دیگری', invoices, data: { wallet: 1, addresses: { 3: { title: 'کار' } } } }));
     expect(await refreshOrders()).toBe(true);
     expect(getUser).toHaveBeenCalledWith({ mobile: '9121234567', confirmationToken: 'tok-1' });
-    expect([u.invoices.map((i) => i.code), Object.keys(u.addresses()), u.noFoodImage]).toEqual([['1002'], ['3'], 'https://x.test/none.png']);
+    expect([u.invoices.map((i) => i.code), Object.keys(u.addressBook), u.noFoodImage]).toEqual([['1002'], ['3'], 'https://x.test/none.png']);
     expect([u.name, u.wallet, u.isLoggedIn]).toEqual(['سارا', '5000', true]);
   });
 

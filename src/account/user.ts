@@ -26,11 +26,6 @@ export class User {
     return { mobile: this.mobile, confirmationToken: this.confirmationToken };
   }
 
-  /** The stored delivery addresses, keyed by address index; a plain list is keyed by position. */
-  addresses(): AddressBook {
-    return this.addressBook;
-  }
-
   /** A session answer for this sign-in taken over whole: the customer is signed in. */
   signIn({ mobile, confirmationToken }: Credentials, session: Session): void {
     this.mobile = mobile;

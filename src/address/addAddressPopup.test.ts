@@ -5,7 +5,7 @@ vi.mock('leaflet/dist/leaflet.css', () => ({}));
 vi.mock('../platform/map/map.css', () => ({}));
 const naming = vi.hoisted(() => vi.fn((_lat: string, _lng: string): Promise<unknown> => new Promise(() => undefined)));
 vi.mock('../api/map', () => ({ fastReverse: naming }));
-vi.mock('../account/session', () => ({ user: { addresses: () => ({}) } }));
+vi.mock('../account/session', () => ({ user: { addressBook: {} } }));
 
 const { createAddAddressPopup } = await import('./addAddressPopup');
 

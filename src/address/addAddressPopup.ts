@@ -353,7 +353,7 @@ async function saveAddress(sheet: Sheet): Promise<void> {
     setSave(p, true, SAVE_AGAIN);
     return;
   }
-  const known = Object.keys(user.addresses());
+  const known = Object.keys(user.addressBook);
   const saved = await addAddress(user.credentials(), {
     lat: point.lat,
     lon: point.lng,
@@ -372,7 +372,7 @@ async function saveAddress(sheet: Sheet): Promise<void> {
     // The session request has reported itself and restarts the app.
     return;
   }
-  await then?.(point, newAddressIndex(known, user.addresses()));
+  await then?.(point, newAddressIndex(known, user.addressBook));
   if (!sheet.destroyed) afterSaved(sheet, p);
 }
 

@@ -86,12 +86,12 @@ function renderMyAddresses(page: HTMLElement, popup: AddAddressPopup, signal: Ab
     onTap: (entry) => {
       if (refuseReentry()) return;
       // The record is taken from the session as it is now, not as it was drawn.
-      const record = addressAt(user.addresses(), entry.index);
+      const record = addressAt(user.addressBook, entry.index);
       storeLocationAndRestart(record?.lat ?? '', record?.lon ?? '', entry.index);
     },
     onNew: () => openPopup(page, popup, signal),
   };
-  renderAddresses(user.addresses(), null, true, page, hooks);
+  renderAddresses(user.addressBook, null, true, page, hooks);
   page.querySelectorAll('[data-address-message], [data-address-list]').forEach((part) => TraceNodes(part));
 }
 

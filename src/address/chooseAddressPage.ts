@@ -155,7 +155,7 @@ function drawAddresses(setUp: SetUp, servable: ServableList, justSaved: string |
     },
     onNew: () => openPopup(setUp),
   };
-  renderAddresses(user.addresses(), servable, false, page, hooks);
+  renderAddresses(user.addressBook, servable, false, page, hooks);
   const saved = justSaved === null ? null : page.querySelector<HTMLElement>(`[data-index="${CSS.escape(justSaved)}"]`);
   if (saved) chooseEntry(page, saved);
 }

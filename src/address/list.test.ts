@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const steps: string[] = [];
 const SIGNED_IN = { mobile: '9121234567', confirmationToken: 'tok-1' };
-const user = { addresses: (): unknown => three, credentials: () => SIGNED_IN };
+const user: { addressBook: unknown; credentials: () => typeof SIGNED_IN } = { addressBook: {}, credentials: () => SIGNED_IN };
 const deleteAddress = vi.fn(async (_auth: unknown, index: string): Promise<object> => {
   steps.push(`delete ${index}`);
   return { deleted: true };
@@ -60,6 +60,7 @@ const kinds = (page: HTMLElement) =>
   [...page.querySelectorAll<HTMLElement>('[data-index]')].map((li) => [li.dataset.index, li.dataset.kind, li.querySelector('[data-address-choose]')?.getAttribute('aria-pressed') ?? null]);
 
 beforeEach(() => {
+  user.addressBook = three;
   localStorage.clear();
   steps.length = 0;
   questions.length = 0;
@@ -214,7 +215,7 @@ describe('after an address is deleted', () => {
     const heading = document.createElement('h1');
     heading.tabIndex = -1;
     page.prepend(heading);
-    vi.spyOn(user, 'addresses').mockReturnValue(addresses);
+    user.addressBook = addresses;
     renderAddresses(addresses, null, true, page, hooks());
     handleAddressDelete(page, () => void renderAddresses(without(addresses, index), null, true, page, hooks()), new AbortController().signal);
     const control = page.querySelector<HTMLButtonElement>(`[data-index="${index}"] [data-address-delete]`);

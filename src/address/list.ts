@@ -151,7 +151,7 @@ export function handleAddressDelete(page: HTMLElement, afterDelete: (index: stri
       if (!item || index === undefined) return;
       const deleted: Deleted = {
         index,
-        record: addressAt(user.addresses(), index),
+        record: addressAt(user.addressBook, index),
         position: [...page.querySelectorAll('[data-address-list] [data-index]')].indexOf(item),
       };
       confirm(DELETE_QUESTION, () => void deleteFlow(page, deleted, afterDelete, signal));

@@ -240,7 +240,7 @@ function handleNextButton(page: HTMLElement, lists: PageLists, foodMenu: FoodMen
       return;
     }
     setNext(button, false);
-    if (Object.keys(user.addresses()).length === 0) {
+    if (Object.keys(user.addressBook).length === 0) {
       setNext(button, true);
       await goToChooseAddressPage(foodMenu);
       return;

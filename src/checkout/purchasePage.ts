@@ -155,7 +155,7 @@ function payLock(pay: HTMLButtonElement): PayLock {
 /** The card of the chosen address, drawn again whenever the order on show changes. */
 function addressCard(page: HTMLElement): (index: string) => void {
   const area = need<HTMLElement>(page, '[data-chosen-address]');
-  return (index) => renderChosenAddress(area, chosenAddress(user.addresses(), index));
+  return (index) => renderChosenAddress(area, chosenAddress(user.addressBook, index));
 }
 
 /** Makes the tapped gateway the only active one; gives the name of the active one. */

@@ -53,7 +53,7 @@ async function resolveTriple(): Promise<LocationTriple> {
   const [lat, lng, selectedAddress] = [readKey(StoreKey.lat), readKey(StoreKey.lng), readKey(StoreKey.selectedAddress)];
   if (!noAddressChosen(selectedAddress)) {
     // The saved address names the place; the coordinates stay the stored ones, not the address's own.
-    return [lat, lng, chosenAddress(user.addresses(), selectedAddress)?.title ?? DEFAULT_LOCATION_NAME];
+    return [lat, lng, chosenAddress(user.addressBook, selectedAddress)?.title ?? DEFAULT_LOCATION_NAME];
   }
   if (present(lat) && present(lng)) {
     const answer = await fastReverse(lat, lng);

@@ -50,16 +50,9 @@ function orDefault(value: string | null | undefined, fallback: string): string {
 export type MenuFailure = 'no-restaurant' | 'no-answer' | 'refused';
 
 /** How a failed food-menu request stands; only an answer the service sent can say the point is wrong. */
-export function menuFailureOf(answer: Failure): MenuFailure {
+function menuFailureOf(answer: Failure): MenuFailure {
   if (answer.failure.kind === 'no-connection') return 'no-answer';
   return failureBodyCode(answer) === 101 ? 'no-restaurant' : 'refused';
-}
-
-/** Thrown where a caller needs a menu and the fetch has already told the customer why there is none. */
-export class MenuUnavailable extends Error {
-  constructor(readonly reason: MenuFailure) {
-    super(reason === 'no-restaurant' ? 'no restaurant serves the location' : 'the food menu could not be fetched');
-  }
 }
 
 /** The request a menu fetch sends for a point: its fields, and a key that tells two such requests apart. */
@@ -103,7 +96,10 @@ function answerFor(auth: Credentials, lat: string | null | undefined, lng: strin
 }
 
 /** A menu fetch's outcome: the menu that came, or why none came (the menu then reads as missing). */
-export type MenuFetch = { menu: FoodMenu; failure: null } | { menu: FoodMenu; failure: MenuFailure };
+export interface MenuFetch {
+  menu: FoodMenu;
+  failure: MenuFailure | null;
+}
 
 /**
  * Fetches the menu for a point (the default point when either is missing) and the chosen

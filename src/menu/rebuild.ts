@@ -17,7 +17,7 @@ import { createFood, type Food } from '../order/food';
 import type { KeptLine } from '../order/keptOrders';
 import { readAppetizerLine, readFoodLine, type AppetizerLine, type FoodLine } from '../order/lines';
 import { changeCart } from '../order/storedCart';
-import { fetchStoredPointMenu, findMenuFood, MenuUnavailable } from './menu';
+import { fetchStoredPointMenu, findMenuFood } from './menu';
 import { parseWhole } from '../order/money';
 
 export interface Rebuilt<T> {
@@ -93,12 +93,15 @@ export interface RebuildSources {
   baseUrl: string;
 }
 
+/** Thrown where the menu fetch has already told the customer why there is no menu. */
+class MenuUnavailable extends Error {}
+
 /** Today's menu for the stored point and pre-order choice, as the home screen asks for it; `{}` when no restaurant serves the point. */
 async function todaysMenu(): Promise<FoodMenu> {
   const { menu, failure } = await fetchStoredPointMenu(user.credentials());
   // No restaurant around: every line is left out, which the notice then says.
   if (failure === 'no-restaurant') return readMenu({});
-  if (failure !== null) throw new MenuUnavailable(failure);
+  if (failure !== null) throw new MenuUnavailable();
   return menu;
 }
 

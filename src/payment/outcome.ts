@@ -65,7 +65,7 @@ function restorePreorder(choice: string | null): void {
 
 /** The address choice of the order, when the address is still in the session's list. */
 function restoreAddress(index: string | null): void {
-  if (index !== null && chosenAddress(user.addresses(), index)) writeKey(StoreKey.selectedAddress, index);
+  if (index !== null && chosenAddress(user.addressBook, index)) writeKey(StoreKey.selectedAddress, index);
 }
 
 /**
@@ -323,7 +323,7 @@ async function actOn(watch: PaymentWatch, decision: AfterStart, asked: boolean):
 }
 
 /** The address book and periods of the session, which the record names by index and id. */
-const bookOf = (): SessionBook => ({ addresses: user.addresses(), periods: user.preorderTimes });
+const bookOf = (): SessionBook => ({ addresses: user.addressBook, periods: user.preorderTimes });
 
 const decideNow = (): AfterStart => afterStart(readKey(StoreKey.handOver), 'signed-in', user.mobile, user.invoices, nowSeconds(), bookOf());
 
