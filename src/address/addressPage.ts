@@ -5,10 +5,9 @@ import { addressAt } from '../api/account';
 import { wholeNumber } from '../api/available';
 import { searchAutocomplete } from '../api/search';
 import { Failure } from '../api/request';
-import { locationForHomePageInit } from '../location/location';
+import { openHome } from '../location/location';
 import { showPreloader } from '../platform/ui/preloader';
 import { refuseReentry } from '../shell/guard';
-import { goToHomePage } from '../shell/navigation';
 import { currentPageSet } from '../shell/pageSet';
 import { refreshApp } from '../shell/restart';
 import { nowSeconds, readKey, StoreKey, writeKey } from '../shell/storeKeys';
@@ -123,8 +122,7 @@ function openPopup(page: HTMLElement, popup: AddAddressPopup, signal: AbortSigna
 /** Wide screens: back to the home screen for the stored delivery location and its name; the home screen lifts the preloader. */
 async function backToHome(): Promise<void> {
   showPreloader();
-  const [lat, lng, name] = await locationForHomePageInit();
-  await goToHomePage(lat, lng, name);
+  await openHome();
 }
 
 /**

@@ -5,7 +5,7 @@ import { checkAvailableAddresses } from '../address/available';
 import { readMenu, type FoodMenu } from '../api/menu';
 import { Failure } from '../api/request';
 import { renderPreorderText } from '../parts/preorderLabel';
-import { locationForHomePageInit } from '../location/location';
+import { openHome } from '../location/location';
 import { clear, el } from '../platform/dom';
 import { confirm } from '../platform/overlays/dialog';
 import { refocusInList } from '../platform/ui/focus';
@@ -13,7 +13,7 @@ import { icon } from '../platform/ui/icons';
 import { MINUS_ICON, PLUS_ICON, TRASH_ICON } from '../platform/ui/iconSet';
 import { showNotice } from '../shell/notices/notifications';
 import { refuseReentry } from '../shell/guard';
-import { goToChooseAddressPage, goToHomePage } from '../shell/navigation';
+import { goToChooseAddressPage } from '../shell/navigation';
 import { refreshApp } from '../shell/restart';
 import { removeKey, StoreKey } from '../shell/storeKeys';
 import { formatPrice, TraceNodes } from '../shell/text';
@@ -267,8 +267,7 @@ function handleBackControl(page: HTMLElement): void {
     if (going) return;
     going = true;
     try {
-      const [lat, lng, name] = await locationForHomePageInit();
-      await goToHomePage(lat, lng, name);
+      await openHome();
     } finally {
       going = false;
     }

@@ -85,7 +85,8 @@ function storePosition(lat: number, lng: number): void {
   writeKey(StoreKey.lng, String(lng));
 }
 
-async function openHome(): Promise<void> {
+/** Home at the stored delivery location, named as the location field names it. */
+export async function openHome(): Promise<void> {
   const [lat, lng, name] = await locationForHomePageInit();
   await goToHomePage(lat, lng, name);
 }

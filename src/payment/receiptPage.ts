@@ -1,9 +1,9 @@
 import '../styles/checkout.css';
 import '../styles/paymentOutcome.css';
-import { locationForHomePageInit } from '../location/location';
+import { openHome } from '../location/location';
 import { el } from '../platform/dom';
 import { hidePreloader } from '../platform/ui/preloader';
-import { goToAboutPage, goToHomePage, goToInvoicesPage, goToPrivacyPage, goToTermsPage, type ReceiptDetails } from '../shell/navigation';
+import { goToAboutPage, goToInvoicesPage, goToPrivacyPage, goToTermsPage, type ReceiptDetails } from '../shell/navigation';
 import { shell } from '../shell/config';
 import { callSupport, telUrl } from '../shell/links';
 import { refreshApp } from '../shell/restart';
@@ -98,11 +98,6 @@ export function renderReceiptDetails(details: ReceiptDetails): DocumentFragment 
   return shown;
 }
 
-async function backHome(): Promise<void> {
-  const [lat, lng, name] = await locationForHomePageInit();
-  await goToHomePage(lat, lng, name);
-}
-
 /** The support control dials the support number; without a number to dial it is not offered. */
 function bindSupport(page: HTMLElement): void {
   const support = page.querySelector<HTMLButtonElement>('[data-receipt-support]');
@@ -115,7 +110,7 @@ function bindSupport(page: HTMLElement): void {
 export function receiptPageInit(page: HTMLElement, details?: ReceiptDetails): void {
   const area = page.querySelector<HTMLElement>('[data-receipt-details]');
   if (area && details) area.replaceChildren(renderReceiptDetails(details));
-  page.querySelector('[data-back]')?.addEventListener('click', () => void backHome());
+  page.querySelector('[data-back]')?.addEventListener('click', () => void openHome());
   bindSupport(page);
   page.querySelectorAll<HTMLElement>('[data-go]').forEach((link) => {
     const go = LINKS[link.dataset.go ?? ''];
