@@ -7,7 +7,7 @@ import { goToLoginPage } from '../shell/navigation';
 import { refreshApp } from '../shell/restart';
 import { runState } from '../shell/runState';
 import { StoreKey, writeKey } from '../shell/storeKeys';
-import { convertToEnglish, toPersianDigit, TraceNodes } from '../shell/text';
+import { convertToEnglish, LOCAL_DIGITS, toPersianDigit, TraceNodes } from '../shell/text';
 import { askForCode, focusSoon, handleLoginState } from './loginPage';
 
 const CODE_LENGTH = 5;
@@ -27,7 +27,7 @@ function stopCountdown(): void {
 }
 
 /** The resend countdown: 60 one-second ticks, then the resend link and `onDone`; it stops when the page leaves. */
-export function sendAgainCodeTimer(page: HTMLElement, signal: AbortSignal, onDone: () => void = () => undefined): void {
+function sendAgainCodeTimer(page: HTMLElement, signal: AbortSignal, onDone: () => void): void {
   if (signal.aborted) return;
   stopCountdown();
   const line = page.querySelector<HTMLElement>('[data-countdown]');
@@ -57,7 +57,7 @@ export function sendAgainCodeTimer(page: HTMLElement, signal: AbortSignal, onDon
   signal.addEventListener('abort', () => countdown === tick && stopCountdown(), { once: true });
 }
 
-const DIGIT = /[0-9\u06F0-\u06F9\u0660-\u0669\uFF10-\uFF19]/g;
+const DIGIT = new RegExp(`[0-9${LOCAL_DIGITS}]`, 'g');
 
 /** The digits of a typed, pasted or autofilled text; a code has nothing else in it. */
 export function codeDigits(text: string): string {
@@ -212,7 +212,7 @@ function bindBox(code: CodeEntry, box: HTMLInputElement, i: number, confirm: () 
 }
 
 /** The code entry: five boxes (one on iOS); a whole code is confirmed as soon as it is there. */
-export function handleConfirmCodeInputs(mobile: string, page: HTMLElement, onRefused: RefusedCode = () => 'confirmCodeError'): void {
+function handleConfirmCodeInputs(mobile: string, page: HTMLElement, onRefused: RefusedCode): void {
   const code = showCodeEntry(page);
   if (!code) return;
   const confirm = codeConfirmation(code, mobile, onRefused);

@@ -1,6 +1,7 @@
 import { request } from '../platform/http';
 import { shell } from '../shell/config';
 import { recordOr } from '../shell/values';
+import { textOrNull } from './numbers';
 import { callForAnswer, type Failure } from './request';
 
 // Map-service calls carry only the map key: none of the ordering service's fields or headers.
@@ -20,20 +21,15 @@ export interface PlaceNames {
   postal_address: string | null;
 }
 
-function nameText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
-}
-
 /** The answer read once; every member is read by name, so an answer that is no record names nothing. */
 export function readPlaceNames(answer: unknown): PlaceNames {
   const r = recordOr(answer);
   return {
-    address_compact: nameText(r.address_compact),
-    neighbourhood: nameText(r.neighbourhood),
-    primary: nameText(r.primary),
-    name: nameText(r.name),
-    postal_address: nameText(r.postal_address),
+    address_compact: textOrNull(r.address_compact),
+    neighbourhood: textOrNull(r.neighbourhood),
+    primary: textOrNull(r.primary),
+    name: textOrNull(r.name),
+    postal_address: textOrNull(r.postal_address),
   };
 }
 

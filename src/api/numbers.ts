@@ -1,10 +1,14 @@
 /** How the service's number texts are read: whole numbers, decimal amounts, and texts that may come as numbers. */
 
+/** Texts and numbers as text; anything else (absent, null, records) as null. */
+export function textOrNull(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+}
+
 /** Texts and numbers as text; anything else (absent, null, records) as the empty text. */
 export function plainText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return textOrNull(value) ?? '';
 }
 
 /** An optional sign and the leading decimal digits, as the service's texts are read; NaN when there are none. */

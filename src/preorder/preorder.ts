@@ -62,12 +62,12 @@ export function preorderEntries(periods: readonly PreorderPeriod[] | null, store
   return entries;
 }
 
-/** The home navbar's label for a choice: the day and times of the first open period with that id, else the plain label. */
 /** The period a choice names that can still take orders: the first open one with that id. */
 export function openChoice(periods: readonly PreorderPeriod[] | null, choice: string): PreorderPeriod | undefined {
   return choice === '' ? undefined : periodList(periods).find((p) => p.capacity === 'open' && sameId(p, choice));
 }
 
+/** The home navbar's label for a choice: the day and times of the first open period with that id, else the plain label. */
 export function preorderLabel(periods: readonly PreorderPeriod[] | null, choice: string, now: Date = new Date()): string {
   const period = openChoice(periods, choice);
   return period ? slotText(period, now, ' - ') : PREORDER_LABEL;
