@@ -27,7 +27,7 @@ import { renderChosenAddress } from '../parts/chosenAddress';
 import { checkCoupon, pastedCouponCode, readCouponCode } from './coupon';
 import { handOver, Invoice, invoiceCoupon, paymentAddress, type HandOverEnv } from './invoice';
 import { rememberHandOver } from '../payment/rememberHandOver';
-import { readHandOver } from '../payment/handOverRecord';
+import { givenBackStands } from '../payment/handOverRecord';
 import { holding, lazy } from '../platform/lazy';
 import { renderPreorderText } from '../parts/preorderLabel';
 import { preorderField } from '../preorder/preorder';
@@ -401,8 +401,6 @@ function takeAnswer(answer: InvoiceAnswer, sent: StoredOrder): void {
 
 const outcomeCode = lazy(() => import('../payment/outcome'), { fresh: holding('mayOrderAgain') });
 
-const givenBackStands = (): boolean => Boolean(readHandOver(readKey(StoreKey.handOver))?.givenBack);
-
 /**
  * The cart on show came back from an order handed to the bank, which may have been paid since (its
  * bank page left open): that order is asked of the service once before a second one is sent.
@@ -429,7 +427,7 @@ function payControl(page: HTMLElement, parts: PayParts): void {
     pay.textContent = PAY_WAIT;
     let answer: InvoiceAnswer | null;
     try {
-      if (givenBackStands()) {
+      if (givenBackStands(readKey(StoreKey.handOver))) {
         if (!(await earlierOrderLeftOpen())) return;
         // The check asks the service and so lets another tab act meanwhile: the order is compared again after it.
         sent = readyToSend(page, parts);

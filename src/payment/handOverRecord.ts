@@ -82,6 +82,11 @@ export function readHandOver(text: string | null): HandOverRecord | null {
   return record;
 }
 
+/** True while the stored record is of an order whose cart the customer has given back. */
+export function givenBackStands(text: string | null): boolean {
+  return Boolean(readHandOver(text)?.givenBack);
+}
+
 /** The stored record's text with the customer's answer marked; the rest stays as it was stored. */
 export function answeredText(record: HandOverRecord, givenBack: GivenBack | null): string {
   const marked: HandOverRecord = { ...record, answered: true };

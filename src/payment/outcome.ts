@@ -21,7 +21,7 @@ import { goToCartPage, goToReceiptPage } from '../shell/navigation';
 import { showNotice } from '../shell/notices/notifications';
 import { nowSeconds, readKey, removeKey, StoreKey, writeKey } from '../shell/storeKeys';
 import { TraceNodes } from '../shell/text';
-import { afterStart, answeredText, handOverOf, readHandOver, sameLines, type AfterStart, type GivenBack, type HandOver, type HandOverRecord, type SessionBook, type SessionState } from './handOverRecord';
+import { afterStart, answeredText, givenBackStands, readHandOver, sameLines, type AfterStart, type GivenBack, type HandOver, type HandOverRecord, type SessionBook, type SessionState } from './handOverRecord';
 
 export const UNPAID_HEADING = 'پرداخت انجام نشد';
 export const UNPAID_TEXT = 'پرداخت سفارش شما کامل نشد و این سفارش پرداخت نشده است.';
@@ -325,7 +325,7 @@ async function actOn(watch: PaymentWatch, decision: AfterStart, asked: boolean):
 /** The address book and periods of the session, which the record names by index and id. */
 const bookOf = (): SessionBook => ({ addresses: user.addressBook, periods: user.preorderTimes });
 
-const decideNow = (): AfterStart => afterStart(readKey(StoreKey.handOver), 'signed-in', user.mobile, user.invoices, nowSeconds(), bookOf());
+const decideNow = (session: SessionState = 'signed-in'): AfterStart => afterStart(readKey(StoreKey.handOver), session, user.mobile, user.invoices, nowSeconds(), bookOf());
 
 /**
  * The customer is back, or asks: the orders are asked of the service again and the outcome shown
@@ -355,7 +355,7 @@ async function judgeNow(watch: PaymentWatch, asked: boolean): Promise<void> {
  * it already); while the record stands, every return looks again.
  */
 export async function showPaymentOutcome(session: SessionState): Promise<void> {
-  const decision = afterStart(readKey(StoreKey.handOver), session, user.mobile, user.invoices, nowSeconds(), bookOf());
+  const decision = decideNow(session);
   if (decision.kind === 'none' || decision.kind === 'keep') return;
   await actOn(watchFor(), decision, false);
 }
@@ -380,7 +380,7 @@ export function awaitPaymentOutcome(): void {
  * return) and nothing new is sent; true when the new order may go.
  */
 export async function mayOrderAgain(): Promise<boolean> {
-  if (!handOverOf(readKey(StoreKey.handOver))?.givenBack) return true;
+  if (!givenBackStands(readKey(StoreKey.handOver))) return true;
   if (!(await refreshOrders())) {
     showNotice('noInternet');
     return false;
