@@ -104,6 +104,30 @@ describe('the first screen comes with the page', () => {
     expect(sent.map((r) => r.fields)).toEqual([[['mobile', MOBILE], ['version', '1.7.0'], ['platform', 'browser']]]);
   });
 
+  it('a field typed in while the app\'s code is on its way keeps the focus and the text: no spinner covers the drawn screen', async () => {
+    const { page, context } = await openApp(browser());
+    await context.addInitScript(() => {
+      const seen = { preloader: false };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('.preloader-backdrop')) seen.preloader = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 400_000, uploadThroughput: 400_000 });
+    await page.goto(baseUrl(), { waitUntil: 'commit' });
+    const input = page.locator(`${LOGIN} [data-login-mobile]`);
+    await input.focus();
+    await input.pressSequentially('0912');
+    // The app has taken the drawn screen over once its mark is gone.
+    await page.waitForFunction(() => document.querySelector('.page[data-name="login"]:not([data-predrawn])') !== null, undefined, { timeout: 20_000 });
+    await input.pressSequentially('1234567');
+    expect(await page.evaluate(() => (window as unknown as { seen: { preloader: boolean } }).seen.preloader)).toBe(false);
+    expect(await input.evaluate((field) => field === document.activeElement)).toBe(true);
+    expect(await input.inputValue()).toContain('09121234567'.slice(0, 4));
+  });
+
   it('the web build carries no phone bridge and none of Capacitor\'s packages', () => {
     const files = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
     expect(files.filter((f) => /bridgeNative/.test(f))).toEqual([]);

@@ -155,7 +155,9 @@ async function signedInHalf(): Promise<SignedInHalf | null | undefined> {
 
 /** The session start-up without a stored sign-in: nothing to ask the service, so nobody is signed in. */
 function signedOut(): 'signed-out' {
-  showPreloader();
+  // The sign-in screen the shell page drew stays usable while its code comes: no spinner over it,
+  // which would take the focus from a field being typed in.
+  if (!document.querySelector(`.view-main > .page[${DRAWN_AHEAD}]`)) showPreloader();
   return 'signed-out';
 }
 
