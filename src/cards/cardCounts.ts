@@ -1,7 +1,7 @@
 import { el } from '../platform/dom';
 import { toPersianDigit } from '../shell/text';
 import { portionsById } from '../order/lines';
-import type { StoredCart } from '../order/storedCart';
+import type { Changed, StoredCart } from '../order/storedCart';
 import { parseWhole } from '../order/money';
 import { cardAppetizer, cardFood, IN_CART, labelCardCount } from './menuCards';
 
@@ -28,13 +28,17 @@ function setBadge(card: HTMLElement, count: number): void {
 }
 
 /** Shows on each food and appetizer card of the home page how many portions of it the cart holds. */
-export function renderCardCounts(areas: { foods: HTMLElement; appetizers: HTMLElement }, cart: StoredCart): void {
-  const foods = portionsById(cart.foods.lines);
-  const appetizers = portionsById(cart.appetizers.lines);
-  for (const card of areas.foods.querySelectorAll<HTMLElement>('[data-food-card]')) {
-    setBadge(card, foods.get(parseWhole(cardFood(card)?.id ?? card.dataset.foodCard)) ?? 0);
+export function renderCardCounts(areas: { foods: HTMLElement; appetizers: HTMLElement }, cart: StoredCart, which: Changed = { foods: true, appetizers: true }): void {
+  if (which.foods) {
+    const foods = portionsById(cart.foods.lines);
+    for (const card of areas.foods.querySelectorAll<HTMLElement>('[data-food-card]')) {
+      setBadge(card, foods.get(parseWhole(cardFood(card)?.id ?? card.dataset.foodCard)) ?? 0);
+    }
   }
-  for (const card of areas.appetizers.querySelectorAll<HTMLElement>('[data-appetizer-card]')) {
-    setBadge(card, appetizers.get(parseWhole(cardAppetizer(card)?.id ?? card.dataset.appetizerCard)) ?? 0);
+  if (which.appetizers) {
+    const appetizers = portionsById(cart.appetizers.lines);
+    for (const card of areas.appetizers.querySelectorAll<HTMLElement>('[data-appetizer-card]')) {
+      setBadge(card, appetizers.get(parseWhole(cardAppetizer(card)?.id ?? card.dataset.appetizerCard)) ?? 0);
+    }
   }
 }

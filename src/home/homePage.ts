@@ -211,7 +211,7 @@ async function drawHome(lat: string, lng: string, locationName: string, page: HT
   const home: HomeMenu = { side, lat, lng, page, signal, operations: false, browsing: false };
   // Every change of the cart, from here or from a sheet over it, is drawn from what it tells.
   followCart(side, signal);
-  onCartChange((cart) => renderCardCounts(areas, cart), signal);
+  onCartChange((cart, changed) => renderCardCounts(areas, cart, changed), signal);
   renderHomeMenu(home, fetched.failure);
   handleOrderButton(areas, () => side.menu);
   handleLocationField(page);

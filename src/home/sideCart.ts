@@ -30,6 +30,10 @@ export interface SideCartAreas {
   appetizerLines: HTMLElement;
   /** The empty-cart picture of the layout, put back when the cart has no food line. */
   empty: HTMLElement;
+  /** The totals, the note on unreadable prices and the portion counts, in the cart bar and the side cart. */
+  totals: HTMLElement[];
+  notes: HTMLElement[];
+  counts: HTMLElement[];
 }
 
 function need(page: HTMLElement, hook: string): HTMLElement {
@@ -50,6 +54,9 @@ export function useSideCart(page: HTMLElement): SideCartAreas {
     foodLines: need(page, 'data-cart-lines'),
     appetizerLines: need(page, 'data-appetizer-lines'),
     empty: need(page, 'data-cart-empty'),
+    totals: [...page.querySelectorAll<HTMLElement>('[data-cart-total]')],
+    notes: [...page.querySelectorAll<HTMLElement>('[data-cart-note]')],
+    counts: [...page.querySelectorAll<HTMLElement>('[data-cart-count]')],
   };
 }
 
@@ -123,13 +130,13 @@ export function calculateSideCartPrice(a: SideCartAreas, cart: StoredCart): void
   const appetizers = cart.appetizers.lines;
   const sum = cartTotal(foods, appetizers);
   const portions = [...foods, ...appetizers].reduce((n, { count }) => (Number.isFinite(count) && count > 0 ? n + count : n), 0);
-  a.page.querySelectorAll<HTMLElement>('[data-cart-total]').forEach((n) => (n.textContent = priceText(sum.total)));
-  a.page.querySelectorAll<HTMLElement>('[data-cart-note]').forEach((n) => (n.hidden = !sum.incomplete));
-  a.page.querySelectorAll<HTMLElement>('[data-cart-count]').forEach((n) => {
+  a.totals.forEach((n) => (n.textContent = priceText(sum.total)));
+  a.notes.forEach((n) => (n.hidden = !sum.incomplete));
+  a.counts.forEach((n) => {
     n.textContent = String(portions);
     n.hidden = portions === 0;
   });
-  a.page.querySelectorAll('[data-cart-total], [data-cart-count]').forEach((n) => TraceNodes(n));
+  [...a.totals, ...a.counts].forEach((n) => TraceNodes(n));
 }
 
 /** The food lines the side cart shows: none without a food menu. */
@@ -147,7 +154,7 @@ export function renderAppetizerList(side: SideCart): void {
 /** Draws the appetizer cards of an appetizer-menu answer into its home page. */
 export function renderAppetizersInMenu(answer: AppetizerAnswer, side: SideCart): void {
   drawAppetizerCards(answer, side.areas.appetizers, shell.baseUrl);
-  renderCardCounts(side.areas, side.cart);
+  renderCardCounts(side.areas, side.cart, { foods: false, appetizers: true });
 }
 
 /** Draws the food lines against the menu, or the empty cart; an empty cart shows no appetizer line either. */
