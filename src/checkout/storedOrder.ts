@@ -2,6 +2,7 @@ import { storedCredentials } from '../account/credentials';
 import type { Credentials } from '../api/request';
 import type { AppetizerLine, CartLine, FoodLine } from '../order/lines';
 import { readStoredCart } from '../order/storedCart';
+import type { OrderTexts } from '../payment/handOverRecord';
 import { preorderField } from '../preorder/preorder';
 import { readKey, StoreKey } from '../shell/storeKeys';
 
@@ -18,14 +19,6 @@ export interface ShownOrder {
   preorder: string | null;
   /** Who the order is sent for. */
   credentials: Credentials;
-}
-
-/** The stored texts an order was read from, null where a key was absent: the record of a hand-over keeps them. */
-export interface OrderTexts {
-  cart: string | null;
-  appetizer: string | null;
-  selectedAddress: string | null;
-  preorderId: string | null;
 }
 
 /** Everything the new order takes from the store; another tab may change any of it. */

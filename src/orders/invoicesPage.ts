@@ -3,7 +3,7 @@ import { renderSidebarData } from '../account/sidebar';
 import { user } from '../account/session';
 import type { Invoice } from '../api/invoices';
 import { readKeptOrders, type KeptOrder, type OrderDetails } from '../order/keptOrders';
-import { renderOrderLines, slotText } from '../parts/orderLines';
+import { DELIVERY, renderOrderLines, SENT_TO, slotText } from '../parts/orderLines';
 import { paidOnText } from './payment';
 import { el } from '../platform/dom';
 import { refreshApp } from '../shell/restart';
@@ -14,8 +14,6 @@ const ORDER_CODE = 'کد سفارش: ';
 export const ORDER_AGAIN = 'سفارش دوباره';
 export const ORDER_DETAILS = 'جزئیات سفارش';
 const WAIT = 'صبر کنید';
-const SENT_TO = 'ارسال به';
-const DELIVERY = 'زمان تحویل';
 
 /** Ordering an entry again; given by the composition root, since the cart lies outside this folder. */
 export interface OrderAgain {

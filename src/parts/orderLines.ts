@@ -4,6 +4,9 @@ import { el } from '../platform/dom';
 import { priceText } from './priceSummary';
 
 export const NOW_TEXT = 'همین الان';
+/** The headings of where an order goes and when. */
+export const SENT_TO = 'ارسال به';
+export const DELIVERY = 'زمان تحویل';
 const PORTIONS = 'عدد';
 
 /** A slot by its times, with the day word when one is known. */

@@ -20,18 +20,22 @@ export const HAND_OVER_MAX_AGE = 7200;
 const CLOCK_SLACK = 300;
 
 /** The record as stored: the lists stay the texts they were stored as, since older versions read them so. */
-export interface HandOverRecord {
+/** The stored texts an order was read from, null where a key was absent: the record of a hand-over keeps them. */
+export interface OrderTexts {
+  cart: string | null;
+  appetizer: string | null;
+  selectedAddress: string | null;
+  preorderId: string | null;
+}
+
+/** The record of a hand-over; its texts are the stored ones as they were when the order was sent. */
+export interface HandOverRecord extends OrderTexts {
   /** Unix seconds of the hand-over. */
   at: number;
   /** The customer the order was sent for. */
   mobile: string;
   /** The order codes the session listed before this order, as texts. */
   known: string[];
-  /** The stored texts as they were when the order was sent (null where the key was absent). */
-  cart: string | null;
-  appetizer: string | null;
-  selectedAddress: string | null;
-  preorderId: string | null;
   /**
    * Set once the customer answered the sheet about the unpaid order ("بازگرداندن سبد خرید" or
    * "بستن"): while the order stays unpaid nothing more is said of it. Absent in older records.
@@ -54,7 +58,7 @@ export interface HandOver extends Omit<HandOverRecord, 'cart' | 'appetizer'> {
 }
 
 /** The record for an order being handed over now. */
-export function handOverRecord(at: number, mobile: string, invoices: readonly Invoice[], stored: Pick<HandOverRecord, 'cart' | 'appetizer' | 'selectedAddress' | 'preorderId'>): HandOverRecord {
+export function handOverRecord(at: number, mobile: string, invoices: readonly Invoice[], stored: OrderTexts): HandOverRecord {
   const known = invoices.map((inv) => inv.code).filter((c) => c !== '');
   return { at, mobile, known, ...stored };
 }

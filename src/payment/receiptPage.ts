@@ -12,7 +12,7 @@ import { showNotice } from '../shell/notices/notifications';
 import { copyText } from '../platform/clipboard';
 import { parseAmount } from '../order/money';
 import { spokenClock, spokenDate } from '../orders/payment';
-import { renderOrderLines, slotText } from '../parts/orderLines';
+import { DELIVERY, renderOrderLines, SENT_TO, slotText } from '../parts/orderLines';
 import { summaryAmountText } from '../parts/purchasePrices';
 
 const LINKS: Record<string, () => void | Promise<void>> = {
@@ -86,8 +86,8 @@ export function renderReceiptDetails(details: ReceiptDetails): DocumentFragment 
     ...fact('کد سفارش', el('dd', { class: 'receipt-code' }, ...renderCode(details.code, status))),
     ...fact('مبلغ', sum ? el('dd', { 'data-receipt-sum': '' }, sum) : null),
     ...fact('تاریخ پرداخت', el('dd', {}, renderPaidAt(details))),
-    ...fact('ارسال به', details.address ? renderAddress(details.address) : null),
-    ...fact('زمان تحویل', details.slot ? el('dd', { 'data-receipt-slot': '' }, slotText(details.slot)) : null),
+    ...fact(SENT_TO, details.address ? renderAddress(details.address) : null),
+    ...fact(DELIVERY, details.slot ? el('dd', { 'data-receipt-slot': '' }, slotText(details.slot)) : null),
   );
   const shown = document.createDocumentFragment();
   shown.append(facts, status);
