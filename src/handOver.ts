@@ -1,9 +1,8 @@
-import { holding, lazy } from './platform/lazy';
+import { outcomeCode } from './payment/outcomeCode';
 import { whenBack } from './shell/comeBack';
 import { showNotice } from './shell/notices/notifications';
 import { readKey, removeKey, StoreKey } from './shell/storeKeys';
 
-const outcomeCode = lazy(() => import('./payment/outcome'), { fresh: holding('showPaymentOutcome') });
 
 /**
  * What became of an order handed to the bank, once the first screen is open; its code loads only

@@ -28,7 +28,7 @@ import { checkCoupon, pastedCouponCode, readCouponCode } from './coupon';
 import { handOver, Invoice, invoiceCoupon, paymentAddress, type HandOverEnv } from './invoice';
 import { rememberHandOver } from '../payment/rememberHandOver';
 import { givenBackStands } from '../payment/handOverRecord';
-import { holding, lazy } from '../platform/lazy';
+import { outcomeCode } from '../payment/outcomeCode';
 import { renderPreorderText } from '../parts/preorderLabel';
 import { preorderField } from '../preorder/preorder';
 import { calculateReceipt, summaryAmountText } from '../parts/purchasePrices';
@@ -399,7 +399,6 @@ function takeAnswer(answer: InvoiceAnswer, sent: StoredOrder): void {
   handOver(address, browserHandOver());
 }
 
-const outcomeCode = lazy(() => import('../payment/outcome'), { fresh: holding('mayOrderAgain') });
 
 /**
  * The cart on show came back from an order handed to the bank, which may have been paid since (its
