@@ -7,7 +7,7 @@ import { goToLoginPage } from '../shell/navigation';
 import { refreshApp } from '../shell/restart';
 import { runState } from '../shell/runState';
 import { StoreKey, writeKey } from '../shell/storeKeys';
-import { convertToEnglish, LOCAL_DIGITS, toPersianDigit, TraceNodes } from '../shell/text';
+import { convertToEnglish, toPersianDigit, TraceNodes } from '../shell/text';
 import { askForCode, focusSoon, handleLoginState } from './loginPage';
 
 const CODE_LENGTH = 5;
@@ -57,7 +57,7 @@ function sendAgainCodeTimer(page: HTMLElement, signal: AbortSignal, onDone: () =
   signal.addEventListener('abort', () => countdown === tick && stopCountdown(), { once: true });
 }
 
-const DIGIT = new RegExp(`[0-9${LOCAL_DIGITS}]`, 'g');
+const DIGIT = /[0-9\u06F0-\u06F9\u0660-\u0669\uFF10-\uFF19]/g;
 
 /** The digits of a typed, pasted or autofilled text; a code has nothing else in it. */
 export function codeDigits(text: string): string {

@@ -10,15 +10,11 @@ type NotText = number | boolean | bigint | symbol | object | null | undefined;
  * Persian, Arabic-Indic and full-width digits (the last from East Asian keyboards and pasted texts)
  * become ASCII digits; anything that is not a text is returned as is.
  */
-/** Persian, Arabic-Indic and full-width digits, as a character class's contents. */
-export const LOCAL_DIGITS = '\u06F0-\u06F9\u0660-\u0669\uFF10-\uFF19';
-const LOCAL_DIGIT = new RegExp(`[${LOCAL_DIGITS}]`, 'g');
-
 export function convertToEnglish(value: string): string;
 export function convertToEnglish<T extends NotText>(value: T): T;
 export function convertToEnglish(value: string | NotText): string | NotText {
   if (typeof value !== 'string') return value;
-  return value.replace(LOCAL_DIGIT, (d) => {
+  return value.replace(/[\u06F0-\u06F9\u0660-\u0669\uFF10-\uFF19]/g, (d) => {
     const code = d.charCodeAt(0);
     const zero = code >= FULL_WIDTH_ZERO ? FULL_WIDTH_ZERO : code >= PERSIAN_ZERO ? PERSIAN_ZERO : ARABIC_ZERO;
     return String(code - zero);
